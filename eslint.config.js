@@ -1,0 +1,26 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Screens reach native modules only through our adapters, so tests and the web build swap one file.
+const adapted = [
+  { name: 'expo-secure-store', message: 'Use @/service/secureStore.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use @/service/keyValueStore.' },
+  { name: 'expo-haptics', message: 'Use @/controls/haptics.' },
+  { name: 'expo-web-browser', message: 'Use @/service/inAppBrowser.' },
+  { name: 'expo-linking', message: 'Use @/service/links.' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/service/**', 'src/controls/haptics.ts', 'src/test/**', 'src/app/auth/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: adapted }],
+    },
+  },
+]);

@@ -1,0 +1,98 @@
+import axios, { AxiosError, type AxiosInstance } from 'axios';
+
+import { API_BASE_URL } from './settings';
+import { secureStore } from './secureStore';
+
+export const AUTH_TOKEN_KEY = 'auth-token';
+export const REQUEST_TIMEOUT_MS = 15000;
+
+/** The service's error body, when it sent one. */
+export interface ErrorBody {
+  error?: string;
+  message?: string;
+  [key: string]: unknown;
+}
+
+/** A request that did not succeed: status and body when the service answered, always a message. */
+export class RequestFailure extends Error {
+  readonly status?: number;
+  readonly body?: ErrorBody;
+
+  constructor(message: string, status?: number, body?: ErrorBody) {
+    super(message);
+    this.name = 'RequestFailure';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+function toFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  if (error instanceof AxiosError) {
+    const response = error.response;
+    if (response) {
+      const body = typeof response.data === 'object' && response.data !== null ? (response.data as ErrorBody) : undefined;
+      return new RequestFailure(error.message, response.status, body);
+    }
+    return new RequestFailure(error.message || 'Network Error');
+  }
+  return new RequestFailure(error instanceof Error ? error.message : String(error));
+}
+
+/** The service's own `error` (or `message`) text of a failure, else the failure's message. */
+export function failureText(error: unknown): string {
+  const failure = error as Partial<RequestFailure> | undefined;
+  const bodyText = failure?.body?.error || failure?.body?.message;
+  if (typeof bodyText === 'string' && bodyText) return bodyText;
+  return (error instanceof Error && error.message) || '';
+}
+
+let unauthorizedHandler: (() => void) | undefined;
+
+export function setUnauthorizedHandler(handler?: () => void): void {
+  unauthorizedHandler = handler;
+}
+
+export async function clearAuth(): Promise<void> {
+  await secureStore.deleteItem(AUTH_TOKEN_KEY);
+}
+
+export function readToken(): Promise<string | null> {
+  return secureStore.getItem(AUTH_TOKEN_KEY);
+}
+
+export function createClient(baseURL: string): AxiosInstance {
+  const instance = axios.create({
+    baseURL,
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+
+  instance.interceptors.request.use(async (config) => {
+    const token = await readToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  });
+
+  instance.interceptors.response.use(undefined, async (error: unknown) => {
+    const failure = toFailure(error);
+    if (failure.status === 401) {
+      try {
+        await clearAuth();
+      } catch {
+        // The caller still learns of the 401 itself.
+      }
+      try {
+        unauthorizedHandler?.();
+      } catch {
+        // A failing handler must not hide the request's own failure from its caller.
+      }
+    }
+    throw failure;
+  });
+
+  return instance;
+}
+
+/** The one HTTP client of the app. */
+export const apiClient = createClient(API_BASE_URL);

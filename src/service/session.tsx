@@ -1,0 +1,132 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { API } from './api';
+import { currentAppState, onAppStateChange, type AppStateName } from './appState';
+import { apiClient, AUTH_TOKEN_KEY, clearAuth, setUnauthorizedHandler, type RequestFailure } from './client';
+import { secureStore } from './secureStore';
+
+export interface User {
+  id: string;
+  name?: string | null;
+  email: string;
+}
+
+export interface AuthResult {
+  success: boolean;
+  error?: string;
+}
+
+export interface SessionState {
+  user: User | null;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  login: (email: string, password: string) => Promise<AuthResult>;
+  register: (name: string, email: string, password: string) => Promise<AuthResult>;
+  logout: () => Promise<void>;
+  refreshSession: () => Promise<void>;
+}
+
+const outsideProvider: SessionState = {
+  user: null,
+  isLoading: true,
+  isAuthenticated: false,
+  login: async () => ({ success: false }),
+  register: async () => ({ success: false }),
+  logout: async () => {},
+  refreshSession: async () => {},
+};
+
+function bodyErrorOrMessage(error: unknown): string {
+  const failure = error as Partial<RequestFailure> | undefined;
+  const text = failure?.body?.error;
+  if (typeof text === 'string' && text) return text;
+  return (error instanceof Error && error.message) || '';
+}
+
+const SessionContext = createContext<SessionState>(outsideProvider);
+
+export function useAuth(): SessionState {
+  return useContext(SessionContext);
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const [user, setUser] = useState<User | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+
+  const refreshSession = useCallback(async () => {
+    try {
+      const token = await secureStore.getItem(AUTH_TOKEN_KEY);
+      if (!token) {
+        setUser(null);
+        return;
+      }
+      const { data } = await apiClient.get<{ user?: User | null }>(API.AUTH.SESSION);
+      if (data?.user) {
+        setUser(data.user);
+      } else {
+        setUser(null);
+        await clearAuth();
+      }
+    } catch {
+      // Offline or refused: the token stays (a 401 was already cleared by the client), so a later refresh can succeed.
+      setUser(null);
+    }
+  }, []);
+
+  const login = useCallback(async (email: string, password: string): Promise<AuthResult> => {
+    try {
+      const { data } = await apiClient.post<{ token?: string; user?: User }>(API.AUTH.LOGIN, { email, password });
+      if (!data?.token || !data.user) return { success: false, error: 'Invalid email or password' };
+      await secureStore.setItem(AUTH_TOKEN_KEY, data.token);
+      setUser(data.user);
+      return { success: true };
+    } catch (error) {
+      return { success: false, error: bodyErrorOrMessage(error) || 'Login failed' };
+    }
+  }, []);
+
+  const register = useCallback(async (name: string, email: string, password: string): Promise<AuthResult> => {
+    try {
+      await apiClient.post(API.AUTH.REGISTER, { name, email, password });
+      return { success: true };
+    } catch (error) {
+      return { success: false, error: bodyErrorOrMessage(error) || 'Registration failed' };
+    }
+  }, []);
+
+  const logout = useCallback(async () => {
+    await secureStore.deleteItem(AUTH_TOKEN_KEY);
+    setUser(null);
+    queryClient.clear();
+  }, [queryClient]);
+
+  useEffect(() => {
+    let alive = true;
+    refreshSession().finally(() => {
+      if (alive) setIsLoading(false);
+    });
+    setUnauthorizedHandler(() => setUser(null));
+    return () => {
+      alive = false;
+      setUnauthorizedHandler(undefined);
+    };
+  }, [refreshSession]);
+
+  const lastAppState = useRef<AppStateName>(currentAppState());
+  useEffect(() => {
+    return onAppStateChange((next) => {
+      const last = lastAppState.current;
+      if ((last === 'inactive' || last === 'background') && next === 'active') void refreshSession();
+      lastAppState.current = next;
+    });
+  }, [refreshSession]);
+
+  const value = useMemo<SessionState>(
+    () => ({ user, isLoading, isAuthenticated: !!user, login, register, logout, refreshSession }),
+    [user, isLoading, login, register, logout, refreshSession],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}

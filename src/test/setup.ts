@@ -1,0 +1,56 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The package's automatic mock answers undefined where the real store answers null.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key)! : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock('expo-haptics', () => {
+  const actual = jest.requireActual('expo-haptics');
+  return {
+    ImpactFeedbackStyle: actual.ImpactFeedbackStyle,
+    NotificationFeedbackType: actual.NotificationFeedbackType,
+    impactAsync: jest.fn(async () => undefined),
+    notificationAsync: jest.fn(async () => undefined),
+    selectionAsync: jest.fn(async () => undefined),
+  };
+});
+
+jest.mock('expo-web-browser', () => ({
+  openAuthSessionAsync: jest.fn(async () => ({ type: 'dismiss' })),
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+  maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed' })),
+}));
+
+jest.mock('expo-linking', () => {
+  const listeners = new Set<(e: { url: string }) => void>();
+  return {
+    __listeners: listeners,
+    createURL: jest.fn((path: string) => `orvella://${path}`),
+    getInitialURL: jest.fn(async () => null),
+    addEventListener: jest.fn((_type: string, fn: (e: { url: string }) => void) => {
+      listeners.add(fn);
+      return { remove: () => listeners.delete(fn) };
+    }),
+  };
+});
