@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
+
+export type ButtonVariant = 'default' | 'destructive' | 'outline' | 'secondary' | 'ghost';
+export type ButtonSize = 'default' | 'sm' | 'lg' | 'icon';
+
+export interface ButtonProps {
+  children?: ReactNode;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  disabled?: boolean;
+  loading?: boolean;
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** Needed when the button shows no text of its own (an icon-only button). */
+  accessibilityLabel?: string;
+  hitSlop?: number | Insets;
+  testID?: string;
+}
+
+function variantColors(variant: ButtonVariant, colors: ColorSet) {
+  switch (variant) {
+    case 'destructive':
+      return { background: colors.destructive, label: colors.destructiveForeground, border: undefined };
+    case 'outline':
+      return { background: 'transparent', label: colors.foreground, border: colors.border };
+    case 'secondary':
+      return { background: colors.secondary, label: colors.secondaryForeground, border: undefined };
+    case 'ghost':
+      return { background: 'transparent', label: colors.foreground, border: undefined };
+    default:
+      return { background: colors.primary, label: colors.primaryForeground, border: undefined };
+  }
+}
+
+export function Button({
+  children,
+  onPress,
+  variant = 'default',
+  size = 'default',
+  disabled = false,
+  loading = false,
+  icon,
+  style,
+  textStyle,
+  accessibilityLabel,
+  hitSlop,
+  testID,
+}: ButtonProps) {
+  const { colors } = useTheme();
+  const look = variantColors(variant, colors);
+  const inactive = disabled || loading;
+  const isText = typeof children === 'string' || typeof children === 'number';
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        sizeStyles[size],
+        { backgroundColor: look.background },
+        look.border ? { borderWidth: 1, borderColor: look.border } : null,
+        // Only a disabled button fades; a loading one stays at full strength.
+        { opacity: disabled ? 0.5 : pressed ? 0.7 : 1 },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.label} />
+      ) : (
+        <View style={styles.content}>
+          {icon}
+          {isText ? (
+            <Text
+              style={[
+                styles.label,
+                { color: look.label, fontSize: size === 'lg' ? FontSizes.base : FontSizes.sm },
+                textStyle,
+              ]}
+            >
+              {children}
+            </Text>
+          ) : (
+            children
+          )}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderRadius: BorderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+  },
+  label: {
+    fontWeight: FontWeights.semibold,
+  },
+});
+
+const sizeStyles = StyleSheet.create({
+  default: { height: 40, paddingHorizontal: Spacing.lg },
+  sm: { height: 34, paddingHorizontal: Spacing.md },
+  lg: { height: 46, paddingHorizontal: Spacing.xl },
+  icon: { height: 40, width: 40, paddingHorizontal: 0 },
+});

@@ -1,0 +1,72 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+export interface InputProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  icon?: ReactNode;
+  error?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+}
+
+export function Input({ label, icon, error, containerStyle, style, accessibilityLabel, ref, ...fieldProps }: InputProps) {
+  const { colors } = useTheme();
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={[styles.label, { color: colors.foreground }]}>{label}</Text> : null}
+      <View style={[styles.field, { borderColor: error ? colors.destructive : colors.input }]}>
+        {icon}
+        <TextInput
+          ref={ref}
+          placeholderTextColor={colors.mutedForeground}
+          accessibilityLabel={label || accessibilityLabel}
+          {...fieldProps}
+          style={[styles.text, { color: colors.foreground }, style]}
+        />
+      </View>
+      {error ? <Text style={[styles.error, { color: colors.destructive }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    gap: Spacing.xs,
+  },
+  label: {
+    fontSize: FontSizes.sm,
+    fontWeight: FontWeights.medium,
+  },
+  field: {
+    height: 42,
+    borderRadius: BorderRadius.md,
+    borderWidth: 1,
+    backgroundColor: 'transparent',
+    paddingHorizontal: Spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+  text: {
+    flex: 1,
+    fontSize: FontSizes.base,
+    padding: 0,
+  },
+  error: {
+    fontSize: FontSizes.xs,
+  },
+});

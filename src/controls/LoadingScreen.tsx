@@ -1,0 +1,31 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/theme/ThemeProvider';
+import { FontSizes, Spacing } from '@/theme/tokens';
+
+export interface LoadingScreenProps {
+  message?: string;
+}
+
+export function LoadingScreen({ message }: LoadingScreenProps) {
+  const { colors } = useTheme();
+
+  return (
+    <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <ActivityIndicator size="large" color={colors.primary} />
+      {message ? <Text style={[styles.message, { color: colors.mutedForeground }]}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: {
+    marginTop: Spacing.md,
+    fontSize: FontSizes.sm,
+  },
+});
