@@ -18,7 +18,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/service/**', 'src/controls/haptics.ts', 'src/test/**', 'src/app/auth/**'],
+    ignores: ['src/service/**', 'src/controls/haptics.ts', 'src/test/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: adapted }],
     },

@@ -61,6 +61,10 @@ export function readToken(): Promise<string | null> {
   return secureStore.getItem(AUTH_TOKEN_KEY);
 }
 
+export function saveToken(token: string): Promise<void> {
+  return secureStore.setItem(AUTH_TOKEN_KEY, token);
+}
+
 export function createClient(baseURL: string): AxiosInstance {
   const instance = axios.create({
     baseURL,

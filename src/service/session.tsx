@@ -3,8 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { API } from './api';
 import { currentAppState, onAppStateChange, type AppStateName } from './appState';
-import { apiClient, AUTH_TOKEN_KEY, clearAuth, setUnauthorizedHandler, type RequestFailure } from './client';
-import { secureStore } from './secureStore';
+import { apiClient, clearAuth, readToken, saveToken, setUnauthorizedHandler, type RequestFailure } from './client';
 
 export interface User {
   id: string;
@@ -46,6 +45,9 @@ function bodyErrorOrMessage(error: unknown): string {
 
 const SessionContext = createContext<SessionState>(outsideProvider);
 
+/** For tests that need a fixed session without a service behind it. */
+export const SessionContextForTests = SessionContext;
+
 export function useAuth(): SessionState {
   return useContext(SessionContext);
 }
@@ -57,7 +59,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshSession = useCallback(async () => {
     try {
-      const token = await secureStore.getItem(AUTH_TOKEN_KEY);
+      const token = await readToken();
       if (!token) {
         setUser(null);
         return;
@@ -79,7 +81,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       const { data } = await apiClient.post<{ token?: string; user?: User }>(API.AUTH.LOGIN, { email, password });
       if (!data?.token || !data.user) return { success: false, error: 'Invalid email or password' };
-      await secureStore.setItem(AUTH_TOKEN_KEY, data.token);
+      await saveToken(data.token);
       setUser(data.user);
       return { success: true };
     } catch (error) {
@@ -97,7 +99,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
-    await secureStore.deleteItem(AUTH_TOKEN_KEY);
+    await clearAuth();
     setUser(null);
     queryClient.clear();
   }, [queryClient]);

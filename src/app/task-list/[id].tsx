@@ -1,0 +1,1 @@
+export { TaskListDetailScreen as default } from '@/features/tasks/TaskListDetailScreen';

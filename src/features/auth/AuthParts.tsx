@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Eye, EyeOff, FileText } from '@/controls/icons';
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+const MARK_SIZE = 64;
+const GOOGLE_BUSY_OPACITY = 0.6;
+
+/** The centred, scrolling, keyboard-aware frame of the sign-in screens. */
+export function AuthFrame({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.heading}>
+      <View style={[styles.mark, { backgroundColor: colors.primary }]}>
+        <FileText color={colors.primaryForeground} size={32} />
+      </View>
+      <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
+      <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export function GoogleButton({ busy = false, onPress }: { busy?: boolean; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.google,
+        { backgroundColor: colors.card, borderColor: colors.border },
+        busy && { opacity: GOOGLE_BUSY_OPACITY },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.googleMark, { color: colors.foreground }]}>G</Text>
+      <Text style={[styles.googleLabel, { color: colors.foreground }]}>{busy ? 'Opening...' : 'Continue with Google'}</Text>
+    </Pressable>
+  );
+}
+
+export function OrDivider() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.line, { backgroundColor: colors.border }]} />
+      <Text style={[styles.or, { color: colors.mutedForeground }]}>OR</Text>
+      <View style={[styles.line, { backgroundColor: colors.border }]} />
+    </View>
+  );
+}
+
+export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const { colors } = useTheme();
+  const Icon = shown ? EyeOff : Eye;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+      onPress={onToggle}
+      hitSlop={12}
+      style={styles.toggle}
+    >
+      <Icon color={colors.mutedForeground} size={18} />
+    </Pressable>
+  );
+}
+
+export function FooterLink({ text, link, onPress }: { text: string; link: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.footer}>
+      <Text style={{ color: colors.mutedForeground }}>{text} </Text>
+      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={12}>
+        <Text style={[styles.link, { color: colors.blue }]}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: Spacing['2xl'],
+    gap: Spacing.lg,
+  },
+  heading: { alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.md },
+  mark: {
+    width: MARK_SIZE,
+    height: MARK_SIZE,
+    borderRadius: BorderRadius.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.sm,
+  },
+  title: { fontSize: FontSizes['3xl'], fontWeight: FontWeights.bold },
+  subtitle: { fontSize: FontSizes.base },
+  google: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+    height: 48,
+    borderWidth: 1,
+    borderRadius: BorderRadius.md,
+  },
+  googleMark: { fontSize: FontSizes.xl, fontWeight: FontWeights.bold },
+  googleLabel: { fontSize: FontSizes.base, fontWeight: FontWeights.medium },
+  pressed: { opacity: 0.8 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  line: { flex: 1, height: StyleSheet.hairlineWidth },
+  or: { fontSize: FontSizes.sm },
+  toggle: { position: 'absolute', right: Spacing.md, bottom: 12 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  link: { fontWeight: FontWeights.semibold },
+});

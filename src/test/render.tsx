@@ -1,0 +1,67 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { ConfirmHost } from '@/controls/confirm';
+import { ToastHost } from '@/controls/toast';
+import { AuthProvider, SessionContextForTests, type SessionState } from '@/service/session';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+export function createTestQueryClient(): QueryClient {
+  // Infinite retention: the cache's retention timer otherwise keeps jest alive after a test.
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: 300000 }, mutations: { retry: false } },
+  });
+}
+
+export interface ProviderOptions {
+  queryClient?: QueryClient;
+  /** A fixed session instead of the real AuthProvider. */
+  session?: Partial<SessionState>;
+}
+
+const fixedSession: SessionState = {
+  user: null,
+  isLoading: false,
+  isAuthenticated: false,
+  login: async () => ({ success: false }),
+  register: async () => ({ success: false }),
+  logout: async () => {},
+  refreshSession: async () => {},
+};
+
+export function Providers({ children, queryClient, session }: ProviderOptions & { children: ReactNode }) {
+  const client = queryClient ?? createTestQueryClient();
+  const content = session ? (
+    <SessionContextForTests.Provider
+      value={{ ...fixedSession, ...session, isAuthenticated: session.isAuthenticated ?? !!session.user }}
+    >
+      {children}
+    </SessionContextForTests.Provider>
+  ) : (
+    <AuthProvider>{children}</AuthProvider>
+  );
+  return (
+    <QueryClientProvider client={client}>
+      <ThemeProvider>
+        {content}
+        <ConfirmHost />
+        <ToastHost />
+      </ThemeProvider>
+    </QueryClientProvider>
+  );
+}
+
+/** Renders with the app's real providers and returns a userEvent set up for the test. */
+export function renderWithProviders(ui: ReactElement, options: ProviderOptions & RenderOptions = {}) {
+  const { queryClient, session, ...renderOptions } = options;
+  const client = queryClient ?? createTestQueryClient();
+  const user = userEvent.setup();
+  const result = render(
+    <Providers queryClient={client} session={session}>
+      {ui}
+    </Providers>,
+    renderOptions,
+  );
+  return { ...result, user, queryClient: client };
+}
