@@ -1,6 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { onSystemColorSchemeChange, systemColorScheme, type SystemScheme } from '@/service/colorScheme';
+import { onSystemColorSchemeChange, systemColorScheme } from '@/service/colorScheme';
 import { keyValueStore } from '@/service/keyValueStore';
 
 import { Colors, type ColorSet } from './tokens';
@@ -33,7 +33,7 @@ const ThemeContext = createContext<ThemeState>(defaultTheme);
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [mode, setModeState] = useState<ThemeMode>('system');
-  const [systemScheme, setSystemScheme] = useState<SystemScheme>(systemColorScheme);
+  const systemScheme = useSyncExternalStore(onSystemColorSchemeChange, systemColorScheme, systemColorScheme);
 
   useEffect(() => {
     let active = true;
@@ -48,12 +48,6 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     return () => {
       active = false;
     };
-  }, []);
-
-  useEffect(() => {
-    // The preference may have changed between the first draw and the subscription.
-    setSystemScheme(systemColorScheme());
-    return onSystemColorSchemeChange(setSystemScheme);
   }, []);
 
   const setMode = useCallback((next: ThemeMode) => {

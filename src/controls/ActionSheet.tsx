@@ -1,0 +1,175 @@
+import { useEffect, useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+import { haptic } from './haptics';
+import type { LucideIcon } from './icons';
+
+export interface SheetAction {
+  label: string;
+  icon?: LucideIcon;
+  /** Quiet state text at the row's end, such as "Pinned". */
+  hint?: string;
+  disabled?: boolean;
+  destructive?: boolean;
+  onPress: () => void;
+}
+
+export interface ActionSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  actions: SheetAction[];
+}
+
+/** Gives the sheet time to start fading before the action changes the screen. */
+export const SHEET_ACTION_DELAY_MS = 60;
+const ICON_SIZE = 20;
+
+export function ActionSheet({ visible, onClose, title, actions }: ActionSheetProps) {
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const wasVisible = useRef(false);
+
+  // One bump per opening, not per redraw of an open sheet.
+  useEffect(() => {
+    if (visible && !wasVisible.current) haptic.medium();
+    wasVisible.current = visible;
+  }, [visible]);
+
+  const handleRowPress = (action: SheetAction) => {
+    if (action.destructive) haptic.warning();
+    else haptic.tap();
+    onClose();
+    setTimeout(action.onPress, SHEET_ACTION_DELAY_MS);
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.root}>
+        <Pressable testID="action-sheet-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: colors.card, maxHeight: height * 0.75, paddingBottom: insets.bottom + Spacing.sm },
+          ]}
+        >
+          <View style={[styles.grabBar, { backgroundColor: colors.muted }]} />
+          {title ? (
+            <Text numberOfLines={1} style={[styles.title, { color: colors.mutedForeground }]}>
+              {title}
+            </Text>
+          ) : null}
+          <ScrollView showsVerticalScrollIndicator={false} bounces={false} overScrollMode="never">
+            {actions.map((action, index) => {
+              const tint = action.disabled
+                ? colors.mutedForeground
+                : action.destructive
+                  ? colors.destructive
+                  : colors.foreground;
+              const Icon = action.icon;
+              return (
+                <Pressable
+                  key={`${index}-${action.label}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: !!action.disabled }}
+                  disabled={action.disabled}
+                  onPress={() => handleRowPress(action)}
+                  style={({ pressed }) => [styles.row, pressed && !action.disabled ? styles.pressed : null]}
+                >
+                  {Icon ? <Icon size={ICON_SIZE} strokeWidth={2} color={tint} /> : <View style={styles.iconSpace} />}
+                  <Text style={[styles.rowLabel, { color: tint }]}>{action.label}</Text>
+                  {action.hint ? (
+                    <Text style={[styles.hint, { color: colors.mutedForeground }]}>{action.hint}</Text>
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={({ pressed }) => [
+              styles.cancel,
+              { backgroundColor: colors.secondary },
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            <Text style={[styles.cancelLabel, { color: colors.secondaryForeground }]}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  backdrop: {
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  sheet: {
+    borderTopLeftRadius: BorderRadius['2xl'],
+    borderTopRightRadius: BorderRadius['2xl'],
+    paddingHorizontal: Spacing.lg,
+  },
+  grabBar: {
+    width: 36,
+    height: 4,
+    borderRadius: BorderRadius.full,
+    alignSelf: 'center',
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.md,
+  },
+  title: {
+    fontSize: FontSizes.sm,
+    textAlign: 'center',
+    marginBottom: Spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    minHeight: 48,
+    paddingVertical: Spacing.md,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  iconSpace: {
+    width: ICON_SIZE,
+  },
+  rowLabel: {
+    flex: 1,
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.medium,
+  },
+  hint: {
+    fontSize: FontSizes.sm,
+  },
+  cancel: {
+    marginTop: Spacing.sm,
+    minHeight: 48,
+    borderRadius: BorderRadius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelLabel: {
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.semibold,
+  },
+});

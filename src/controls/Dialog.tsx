@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+import { X } from './icons';
+
+export interface DialogProps {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  description?: string;
+  children?: ReactNode;
+}
+
+export function Dialog({ visible, onClose, title, description, children }: DialogProps) {
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const hasHeader = !!(title || description);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.root}>
+        <Pressable testID="dialog-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: colors.card, maxHeight: height * 0.85, paddingBottom: insets.bottom + Spacing.lg },
+          ]}
+        >
+          <View style={[styles.grabBar, { backgroundColor: colors.muted }]} />
+          {hasHeader ? (
+            <View style={styles.header}>
+              <View style={styles.headerText}>
+                {title ? (
+                  <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+                    {title}
+                  </Text>
+                ) : null}
+                {description ? (
+                  <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
+                ) : null}
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                onPress={onClose}
+                hitSlop={CLOSE_HIT_SLOP}
+                style={styles.close}
+              >
+                <X size={20} color={colors.mutedForeground} />
+              </Pressable>
+            </View>
+          ) : null}
+          {/* "handled" so a tap on a button still lands while the keyboard is up. */}
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+            bounces={false}
+            overScrollMode="never"
+          >
+            {children}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function DialogFooter({ children }: { children?: ReactNode }) {
+  return <View style={styles.footer}>{children}</View>;
+}
+
+// 4 of padding plus 8 of slop around the 20-unit mark gives a 44-unit target.
+const CLOSE_HIT_SLOP = 8;
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  backdrop: {
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  sheet: {
+    width: '100%',
+    borderTopLeftRadius: BorderRadius['2xl'],
+    borderTopRightRadius: BorderRadius['2xl'],
+    paddingHorizontal: Spacing.lg,
+  },
+  grabBar: {
+    width: 36,
+    height: 4,
+    borderRadius: BorderRadius.full,
+    alignSelf: 'center',
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.md,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.md,
+    marginBottom: Spacing.lg,
+  },
+  headerText: {
+    flex: 1,
+    gap: Spacing.xs,
+  },
+  title: {
+    fontSize: FontSizes.lg,
+    fontWeight: FontWeights.semibold,
+  },
+  description: {
+    fontSize: FontSizes.sm,
+  },
+  close: {
+    padding: 4,
+  },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.sm,
+    marginTop: Spacing.lg,
+    paddingTop: Spacing.md,
+  },
+});

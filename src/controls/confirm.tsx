@@ -1,0 +1,129 @@
+import { useSyncExternalStore } from 'react';
+import { Alert, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+import { Button } from './Button';
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  /** The confirming button; drawn destructive unless `destructive` is false. */
+  confirmText?: string;
+  cancelText?: string;
+  destructive?: boolean;
+  onConfirm: () => void;
+  onCancel?: () => void;
+}
+
+type Request = Required<Pick<ConfirmOptions, 'confirmText' | 'cancelText' | 'destructive'>> & ConfirmOptions;
+
+// react-native-web's Alert is a no-op, so the web build answers through an in-app modal instead.
+let queue: Request[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: Request[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function settle(request: Request, confirmed: boolean) {
+  publish(queue.filter((pending) => pending !== request));
+  if (confirmed) request.onConfirm();
+  else request.onCancel?.();
+}
+
+export function confirm(options: ConfirmOptions): void {
+  const request: Request = { confirmText: 'Delete', cancelText: 'Cancel', destructive: true, ...options };
+
+  if (Platform.OS !== 'web') {
+    Alert.alert(request.title, request.message, [
+      { text: request.cancelText, style: 'cancel', onPress: () => request.onCancel?.() },
+      {
+        text: request.confirmText,
+        style: request.destructive ? 'destructive' : 'default',
+        onPress: () => request.onConfirm(),
+      },
+    ]);
+    return;
+  }
+
+  if (listeners.size === 0) {
+    // No host mounted: the browser's own dialog still lets the user answer.
+    const answer = globalThis.confirm?.([request.title, request.message].filter(Boolean).join('\n\n'));
+    settle(request, !!answer);
+    return;
+  }
+  publish([...queue, request]);
+}
+
+/** Mount once in the root layout, next to the toast host; draws the web build's confirmations. */
+export function ConfirmHost() {
+  const pending = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const { colors } = useTheme();
+  const request = pending[0];
+
+  if (!request) return null;
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => settle(request, false)}>
+      <View style={styles.backdrop}>
+        <View accessibilityRole="alert" style={[styles.box, { backgroundColor: colors.card }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            {request.title}
+          </Text>
+          {request.message ? (
+            <Text style={[styles.message, { color: colors.mutedForeground }]}>{request.message}</Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <Button variant="ghost" onPress={() => settle(request, false)}>
+              {request.cancelText}
+            </Button>
+            <Button variant={request.destructive ? 'destructive' : 'default'} onPress={() => settle(request, true)}>
+              {request.confirmText}
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: Spacing['2xl'],
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: BorderRadius.xl,
+    padding: Spacing.xl,
+    gap: Spacing.sm,
+  },
+  title: {
+    fontSize: FontSizes.lg,
+    fontWeight: FontWeights.semibold,
+  },
+  message: {
+    fontSize: FontSizes.sm,
+    lineHeight: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.sm,
+    marginTop: Spacing.md,
+  },
+});
