@@ -1,0 +1,24 @@
+const DUE_LABEL_FORMAT: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+
+interface DueSource {
+  dueDate?: string | null;
+  isCompleted?: boolean | null;
+}
+
+/** The due instant, or null when there is none or the text is not a date-time we can read. */
+export function parseDueDate(dueDate: string | null | undefined): Date | null {
+  if (typeof dueDate !== 'string' || dueDate === '') return null;
+  const date = new Date(dueDate);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "5 Mar" in the phone's own time zone; null when there is nothing to show. */
+export function formatDueDate(dueDate: string | null | undefined): string | null {
+  const date = parseDueDate(dueDate);
+  return date ? date.toLocaleDateString('en-GB', DUE_LABEL_FORMAT) : null;
+}
+
+export function isOverdue(task: DueSource, now: number = Date.now()): boolean {
+  const due = parseDueDate(task.dueDate);
+  return due !== null && due.getTime() < now && task.isCompleted !== true;
+}
