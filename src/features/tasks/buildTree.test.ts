@@ -18,18 +18,38 @@ const t = (id: string, position?: number | null, parentId?: string | null): T =>
 
 describe('buildTree', () => {
   it.each<[string, T[] | null | undefined, unknown[]]>([
-    ['sub-tasks nest under their parent; the top level sorts by position', [t('A', 2), t('B', 1), t('C', 0, 'A')], ['B', ['A', ['C']]]],
+    [
+      'sub-tasks nest under their parent; the top level sorts by position',
+      [t('A', 2), t('B', 1), t('C', 0, 'A')],
+      ['B', ['A', ['C']]],
+    ],
     ['an absent array', undefined, []],
     ['a null array', null, []],
     ['an empty array', [], []],
     ['a parent missing from the array puts the task on top', [t('A', 2), t('X', 1, 'gone')], ['X', 'A']],
     ['an empty parentId counts as none', [t('A', 2), t('B', 1, '')], ['B', 'A']],
-    ['children keep array order against their positions', [t('P', 0), t('c3', 3, 'P'), t('c1', 1, 'P'), t('c2', 2, 'P')], [['P', ['c3', 'c1', 'c2']]]],
+    [
+      'children keep array order against their positions',
+      [t('P', 0), t('c3', 3, 'P'), t('c1', 1, 'P'), t('c2', 2, 'P')],
+      [['P', ['c3', 'c1', 'c2']]],
+    ],
     ['equal positions keep array order', [t('x', 1), t('y', 0), t('z', 1), t('w', 1)], ['y', 'x', 'z', 'w']],
-    ['tasks without a numeric position go last, in array order', [t('n1', null), t('a', 5), t('n2', undefined), t('b', 1)], ['b', 'a', 'n1', 'n2']],
+    [
+      'tasks without a numeric position go last, in array order',
+      [t('n1', null), t('a', 5), t('n2', undefined), t('b', 1)],
+      ['b', 'a', 'n1', 'n2'],
+    ],
     ['a child listed before its parent still nests', [t('C', 0, 'A'), t('A', 1)], [['A', ['C']]]],
-    ['nesting goes to any depth', [t('A', 0), t('B', 0, 'A'), t('C', 0, 'B'), t('D', 0, 'C')], [['A', [['B', [['C', ['D']]]]]]]],
-    ['a parent loop and its descendants are hidden', [t('ok', 0), t('L1', 1, 'L2'), t('L2', 2, 'L1'), t('under', 3, 'L1'), t('self', 4, 'self')], ['ok']],
+    [
+      'nesting goes to any depth',
+      [t('A', 0), t('B', 0, 'A'), t('C', 0, 'B'), t('D', 0, 'C')],
+      [['A', [['B', [['C', ['D']]]]]]],
+    ],
+    [
+      'a parent loop and its descendants are hidden',
+      [t('ok', 0), t('L1', 1, 'L2'), t('L2', 2, 'L1'), t('under', 3, 'L1'), t('self', 4, 'self')],
+      ['ok'],
+    ],
   ])('%s', (_name, tasks, expected) => {
     expect(shape(buildTree(tasks))).toEqual(expected);
   });
@@ -45,7 +65,10 @@ describe('buildTree', () => {
   });
 
   it('replaces children sent by the service and leaves the input untouched', () => {
-    const input: T[] = [{ id: 'A', position: 0, children: [{ id: 'stale' }] }, { id: 'B', parentId: 'A' }];
+    const input: T[] = [
+      { id: 'A', position: 0, children: [{ id: 'stale' }] },
+      { id: 'B', parentId: 'A' },
+    ];
     const before = JSON.stringify(input);
     const tree = buildTree(input);
     expect(tree[0].children.map((c) => c.id)).toEqual(['B']);

@@ -10,7 +10,10 @@ describe('priorities', () => {
     expect(priorityColors(priority)?.text).toBe(text);
   });
 
-  it.each(['urgent', '', undefined, 'toString', 'constructor'])('%p has no colours of its own', (priority) => {
-    expect(priorityColors(priority)).toBeUndefined();
-  });
+  it.each(['urgent', '', undefined, 'toString', 'constructor'])(
+    '%p has no colours of its own',
+    (priority) => {
+      expect(priorityColors(priority)).toBeUndefined();
+    },
+  );
 });

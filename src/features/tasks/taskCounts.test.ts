@@ -5,10 +5,20 @@ const open = { isCompleted: false };
 
 describe('taskListCounts', () => {
   it.each([
-    ['the service count wins over the embedded tasks', { _count: { tasks: 7 }, tasks: [done, done, open] }, 2, 7],
+    [
+      'the service count wins over the embedded tasks',
+      { _count: { tasks: 7 }, tasks: [done, done, open] },
+      2,
+      7,
+    ],
     ['without _count the embedded tasks give the total', { tasks: [done, open, open] }, 1, 3],
     ['neither gives 0/0', {}, 0, 0],
-    ['a present count of 0 wins even over embedded tasks', { _count: { tasks: 0 }, tasks: [done, open] }, 1, 0],
+    [
+      'a present count of 0 wins even over embedded tasks',
+      { _count: { tasks: 0 }, tasks: [done, open] },
+      1,
+      0,
+    ],
     ['_count without its tasks field falls back to the array', { _count: {}, tasks: [open, open] }, 0, 2],
     ['a null count falls back to the array', { _count: { tasks: null }, tasks: [done] }, 1, 1],
     ['only a true flag counts as completed', { tasks: [{ isCompleted: null }, {}, done] }, 1, 3],
