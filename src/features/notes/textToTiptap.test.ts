@@ -1,0 +1,43 @@
+import { extractText } from './extractText';
+import { textToTiptap } from './textToTiptap';
+
+const text = (t: string) => ({ type: 'text', text: t });
+const paragraph = (...content: object[]) => ({ type: 'paragraph', content });
+
+describe('textToTiptap', () => {
+  it.each<[string, string, object[]]>([
+    ['an empty body is one empty paragraph', '', [paragraph()]],
+    ['one line', 'hello', [paragraph(text('hello'))]],
+    ['an empty line between two lines', 'a\n\nb', [paragraph(text('a')), paragraph(), paragraph(text('b'))]],
+    ['a trailing line feed ends with an empty paragraph', 'a\n', [paragraph(text('a')), paragraph()]],
+    ['a carriage return is an ordinary character', 'a\r\nb', [paragraph(text('a\r')), paragraph(text('b'))]],
+  ])('%s', (_case, body, paragraphs) => {
+    expect(textToTiptap(body)).toEqual({ type: 'doc', content: paragraphs });
+  });
+
+  it.each(['', 'a', 'a\n\nb', '\n', '\n\n\n', 'x\n', '\nx', ' lead and trail ', 'tab\there\r\n', 'emoji 😀\nnext'])(
+    'reads back what it wrote: %j',
+    (body) => {
+      expect(extractText(textToTiptap(body))).toBe(body);
+    },
+  );
+});
+
+describe('extractText', () => {
+  it.each<[string, unknown, string]>([
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['an empty text', '', ''],
+    ['a body stored as plain text is shown unchanged', 'plain\nbody', 'plain\nbody'],
+    ['a paragraph of two text nodes gives two lines', { type: 'doc', content: [paragraph(text('plain '), { ...text('bold'), marks: [{ type: 'bold' }] })] }, 'plain \nbold'],
+    ['a line-break node adds an empty piece', paragraph(text('a'), { type: 'hardBreak' }, text('b')), 'a\n\nb'],
+    ['other node kinds are read by the same rule', { type: 'doc', content: [{ type: 'heading', content: [text('Title')] }, { type: 'bulletList', content: [{ type: 'listItem', content: [paragraph(text('one'))] }] }] }, 'Title\none'],
+    ['the node type is not consulted', { type: 'whatever', text: 'kept' }, 'kept'],
+    ['an empty text falls back to the content', { type: 'x', text: '', content: [text('inner')] }, 'inner'],
+    ['a number is nothing', 42, ''],
+    ['a node with neither text nor content', { type: 'doc' }, ''],
+    ['a content that is not a list', { type: 'doc', content: 'nope' }, ''],
+  ])('%s', (_case, body, expected) => {
+    expect(extractText(body)).toBe(expected);
+  });
+});
