@@ -1,0 +1,24 @@
+import { TAG_PALETTE } from './tagPalette';
+import { tagItemCountText, type TagCounts } from './tagItemCount';
+
+describe('tagItemCountText', () => {
+  it.each<[string, TagCounts, string]>([
+    ['two notes and three tasks', { _count: { notes: 2, tasks: 3 } }, '5 items'],
+    ['no _count', {}, '0 items'],
+    ['a null _count', { _count: null }, '0 items'],
+    ['notes only', { _count: { notes: 4 } }, '4 items'],
+    ['tasks only', { _count: { tasks: 1 } }, '1 items'],
+    ['counts that are not numbers', { _count: { notes: '2' as unknown as number, tasks: null } }, '0 items'],
+  ])('counts %s', (_label, tag, text) => {
+    expect(tagItemCountText(tag)).toBe(text);
+  });
+});
+
+describe('TAG_PALETTE', () => {
+  it('offers ten distinct colours, blue first and cyan last', () => {
+    expect(TAG_PALETTE).toHaveLength(10);
+    expect(new Set(TAG_PALETTE).size).toBe(10);
+    expect(TAG_PALETTE[0]).toBe('#3b82f6');
+    expect(TAG_PALETTE[9]).toBe('#06b6d4');
+  });
+});
