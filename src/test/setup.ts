@@ -43,12 +43,12 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 jest.mock('expo-linking', () => {
-  const listeners = new Set<(e: { url: string }) => void>();
+  const listeners = new Set<(mockEvent: { url: string }) => void>();
   return {
     __listeners: listeners,
     createURL: jest.fn((path: string) => `orvella://${path}`),
     getInitialURL: jest.fn(async () => null),
-    addEventListener: jest.fn((_type: string, fn: (e: { url: string }) => void) => {
+    addEventListener: jest.fn((_type: string, fn: (mockEvent: { url: string }) => void) => {
       listeners.add(fn);
       return { remove: () => listeners.delete(fn) };
     }),
