@@ -1,0 +1,95 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { API, formQuery } from '@/service/api';
+
+import { dashboardKeys } from './dashboard';
+import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { deleteBody, getBody, patchBody, postBody, keyRecord, requireId, splitId, textOr } from './request';
+import { trashKeys } from './trash';
+import type { Note, RichTextContent } from './types';
+
+export interface NotesParams {
+  parentId?: string | null;
+  tree?: boolean;
+}
+
+export const noteKeys = {
+  lists: ['notes'] as const,
+  list: (params?: NotesParams | null) => ['notes', keyRecord(params)] as const,
+  details: ['note'] as const,
+  detail: (id: string) => ['note', id] as const,
+};
+
+export function notesPath(params?: NotesParams | null): string {
+  const parentId = params?.parentId ? params.parentId : undefined;
+  return API.NOTES + formQuery([['parentId', parentId], ['tree', params?.tree ? 'true' : undefined]]);
+}
+
+export const notesQuery = (params?: NotesParams | null) =>
+  queryOptions({ queryKey: noteKeys.list(params), queryFn: () => getBody<Note[]>(notesPath(params)) });
+
+export const noteQuery = (id: string) =>
+  queryOptions({ queryKey: noteKeys.detail(id), queryFn: () => getBody<Note>(API.NOTE(id)), enabled: !!id });
+
+export function useNotes(params?: NotesParams | null) {
+  return useQuery(notesQuery(params));
+}
+
+export function useNote(id: string) {
+  return useQuery(noteQuery(id));
+}
+
+export interface CreateNoteInput {
+  title?: string | null;
+  parentId?: string | null;
+  content?: RichTextContent | undefined;
+}
+
+export interface UpdateNoteInput {
+  id: string;
+  title?: string;
+  content?: RichTextContent;
+  isPinned?: boolean;
+  isFavourite?: boolean;
+}
+
+export function createNoteBody(input: CreateNoteInput = {}) {
+  return {
+    title: textOr(input.title, 'Untitled'),
+    // Only absence means "no parent" here: an empty text goes to the service as it is.
+    parentId: input.parentId ?? null,
+    content: input.content ?? null,
+  };
+}
+
+export const createNoteMutation: MutationDefinition<CreateNoteInput | undefined, Note> = {
+  request: (input) => postBody<Note>(API.NOTES, createNoteBody(input)),
+  sync: ['notes', 'created'],
+  invalidates: () => [noteKeys.lists, dashboardKeys.all],
+};
+
+export const updateNoteMutation: MutationDefinition<UpdateNoteInput> = {
+  request: (input) => {
+    const [id, fields] = splitId(input, 'note');
+    return patchBody(API.NOTE(id), fields);
+  },
+  sync: ['notes', 'updated'],
+  invalidates: (input) => [noteKeys.detail(input.id), noteKeys.lists, dashboardKeys.all],
+};
+
+export const deleteNoteMutation: MutationDefinition<string> = {
+  request: (id) => deleteBody(API.NOTE(requireId(id, 'note'))),
+  sync: ['notes', 'deleted'],
+  invalidates: () => [noteKeys.lists, dashboardKeys.all, trashKeys.all],
+};
+
+export const reorderNotesMutation: MutationDefinition<unknown> = {
+  request: (body) => postBody(API.NOTES_REORDER, body),
+  sync: ['notes', 'updated'],
+  invalidates: () => [noteKeys.lists],
+};
+
+export const useCreateNote = () => useDefinedMutation(createNoteMutation);
+export const useUpdateNote = () => useDefinedMutation(updateNoteMutation);
+export const useDeleteNote = () => useDefinedMutation(deleteNoteMutation);
+export const useReorderNotes = () => useDefinedMutation(reorderNotesMutation);

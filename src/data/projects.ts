@@ -1,0 +1,68 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { API } from '@/service/api';
+
+import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { DEFAULT_COLOR, deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
+import type { Project } from './types';
+
+export const projectKeys = {
+  lists: ['projects'] as const,
+  details: ['project'] as const,
+  detail: (id: string) => ['project', id] as const,
+};
+
+export const projectsQuery = () =>
+  queryOptions({ queryKey: projectKeys.lists, queryFn: () => getBody<Project[]>(API.PROJECTS) });
+
+export const projectQuery = (id: string) =>
+  queryOptions({ queryKey: projectKeys.detail(id), queryFn: () => getBody<Project>(API.PROJECT(id)), enabled: !!id });
+
+export function useProjects() {
+  return useQuery(projectsQuery());
+}
+
+export function useProject(id: string) {
+  return useQuery(projectQuery(id));
+}
+
+export interface CreateProjectInput {
+  name?: string | null;
+  color?: string | null;
+}
+
+export interface UpdateProjectInput {
+  id: string;
+  name?: string;
+  color?: string;
+}
+
+export function createProjectBody(input: CreateProjectInput = {}) {
+  return { name: textOr(input.name, 'New Project'), color: textOr(input.color, DEFAULT_COLOR) };
+}
+
+export const createProjectMutation: MutationDefinition<CreateProjectInput | undefined> = {
+  request: (input) => postBody(API.PROJECTS, createProjectBody(input)),
+  sync: ['projects', 'created'],
+  invalidates: () => [projectKeys.lists],
+};
+
+export const updateProjectMutation: MutationDefinition<UpdateProjectInput> = {
+  request: (input) => {
+    const [id, fields] = splitId(input, 'project');
+    return patchBody(API.PROJECT(id), fields);
+  },
+  sync: ['projects', 'updated'],
+  invalidates: (input) => [projectKeys.detail(input.id), projectKeys.lists],
+};
+
+// The project's notes and task lists stay where they are, so trash and dashboard are left alone.
+export const deleteProjectMutation: MutationDefinition<string> = {
+  request: (id) => deleteBody(API.PROJECT(requireId(id, 'project'))),
+  sync: ['projects', 'deleted'],
+  invalidates: () => [projectKeys.lists],
+};
+
+export const useCreateProject = () => useDefinedMutation(createProjectMutation);
+export const useUpdateProject = () => useDefinedMutation(updateProjectMutation);
+export const useDeleteProject = () => useDefinedMutation(deleteProjectMutation);

@@ -1,0 +1,59 @@
+import { apiClient } from '@/service/client';
+
+export const DEFAULT_COLOR = '#6366f1';
+
+export async function getBody<T>(url: string): Promise<T> {
+  const { data } = await apiClient.get<T>(url);
+  return data;
+}
+
+export async function postBody<T = unknown>(url: string, body: unknown): Promise<T> {
+  const { data } = await apiClient.post<T>(url, body);
+  return data;
+}
+
+export async function patchBody<T = unknown>(url: string, body: unknown): Promise<T> {
+  const { data } = await apiClient.patch<T>(url, body);
+  return data;
+}
+
+export async function deleteBody<T = unknown>(url: string): Promise<T> {
+  const { data } = await apiClient.delete<T>(url);
+  return data;
+}
+
+/** An empty identifier would address the listing itself (PATCH or DELETE on a collection); refuse it before sending. */
+export function requireId(id: unknown, what: string): string {
+  if (typeof id !== 'string' || id === '') throw new Error(`Missing ${what} id`);
+  return id;
+}
+
+export function isEmptyOrMissing(value: unknown): value is '' | null | undefined {
+  return value === undefined || value === null || value === '';
+}
+
+/** The given text, or the fallback when it is empty or missing. */
+export function textOr<T>(value: T | '' | null | undefined, fallback: T): T {
+  return isEmptyOrMissing(value) ? fallback : value;
+}
+
+export function valueOrNull<T>(value: T | '' | null | undefined): T | null {
+  return isEmptyOrMissing(value) ? null : value;
+}
+
+/** Splits an update argument into its id (for the path) and the fields to send. */
+export function splitId<T extends { id: string }>(arg: T, what: string): [string, Omit<T, 'id'>] {
+  const { id, ...fields } = arg;
+  return [requireId(id, what), fields];
+}
+
+/** Key records compare by value with absent equal to null: drop null fields, and an empty record is no record. */
+export function keyRecord<T extends object>(record: T | null | undefined): Partial<T> | null {
+  if (!record) return null;
+  const present = Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null));
+  return Object.keys(present).length ? (present as Partial<T>) : null;
+}
+
+export function listOrEmpty<T>(body: unknown): T[] {
+  return Array.isArray(body) ? (body as T[]) : [];
+}

@@ -1,0 +1,48 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { API } from '@/service/api';
+
+import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { getBody, postBody } from './request';
+import type { SharedListing, SharePermission } from './types';
+
+export const sharedKeys = {
+  all: ['shared'] as const,
+};
+
+export const sharedItemsQuery = () =>
+  queryOptions({ queryKey: sharedKeys.all, queryFn: () => getBody<SharedListing>(API.SHARE) });
+
+export function useSharedItems() {
+  return useQuery(sharedItemsQuery());
+}
+
+export interface InviteInput {
+  sharedItemId: string;
+  email: string;
+  permission: SharePermission;
+}
+
+// Sharing announces nothing and reports success only once the shown listing is fresh.
+export const shareItemMutation: MutationDefinition<unknown> = {
+  request: (body) => postBody(API.SHARE, body),
+  invalidates: () => [sharedKeys.all],
+  awaitRefetch: true,
+};
+
+export const inviteCollaboratorMutation: MutationDefinition<InviteInput> = {
+  request: (input) =>
+    postBody(API.SHARE_INVITE, { sharedItemId: input.sharedItemId, email: input.email, permission: input.permission }),
+  invalidates: () => [sharedKeys.all],
+  awaitRefetch: true,
+};
+
+export const revokeAccessMutation: MutationDefinition<unknown> = {
+  request: (body) => postBody(API.SHARE_REVOKE, body),
+  invalidates: () => [sharedKeys.all],
+  awaitRefetch: true,
+};
+
+export const useShareItem = () => useDefinedMutation(shareItemMutation);
+export const useInviteCollaborator = () => useDefinedMutation(inviteCollaboratorMutation);
+export const useRevokeAccess = () => useDefinedMutation(revokeAccessMutation);

@@ -1,0 +1,207 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+
+import { API } from '@/service/api';
+import { currentAppState, onAppStateChange, type AppStateName } from '@/service/appState';
+import { readToken } from '@/service/client';
+
+import { dashboardKeys } from './dashboard';
+import { noteKeys } from './notes';
+import { projectKeys } from './projects';
+import { SOCKET_CONNECTING, SOCKET_OPEN, syncTransport, type SyncSocket } from './syncTransport';
+import { tagKeys } from './tags';
+import { taskListKeys } from './taskLists';
+import { taskKeys } from './tasks';
+
+export type SyncResource = 'notes' | 'taskLists' | 'tasks' | 'projects' | 'tags' | 'templates';
+export type SyncAction = 'created' | 'updated' | 'deleted';
+
+export const SYNC_QUIET_MS = 200;
+export const SYNC_PING_MS = 25000;
+export const RETRY_AFTER_NO_TICKET_MS = 5000;
+export const RETRY_AFTER_CLOSE_MS = 3000;
+
+const PING_MESSAGE = JSON.stringify({ type: 'ping' });
+
+/** Keys refetched by prefix when a "sync" for that resource ends a quiet spell; anything else refetches all. */
+export const SYNC_REFETCH: Record<string, readonly QueryKey[]> = {
+  notes: [noteKeys.lists, noteKeys.details, dashboardKeys.all],
+  taskLists: [taskListKeys.lists, taskListKeys.details, dashboardKeys.all],
+  tasks: [taskKeys.all, taskListKeys.lists, dashboardKeys.all],
+  projects: [projectKeys.lists, projectKeys.details],
+  tags: [tagKeys.all],
+};
+
+// App-wide: the socket emitSync writes to, and the quiet timer with the message that last set it.
+let appSocket: SyncSocket | null = null;
+let quietTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function refetchForResource(queryClient: QueryClient, resource: unknown): Promise<void> {
+  const keys = typeof resource === 'string' && Object.prototype.hasOwnProperty.call(SYNC_REFETCH, resource) ? SYNC_REFETCH[resource] : null;
+  // refetchQueries skips queries that may not run (no id yet) and never rejects.
+  if (!keys) return queryClient.refetchQueries();
+  return Promise.all(keys.map((queryKey) => queryClient.refetchQueries({ queryKey }))).then(() => undefined);
+}
+
+function cancelQuietTimer(): void {
+  if (quietTimer !== null) clearTimeout(quietTimer);
+  quietTimer = null;
+}
+
+function handleIncoming(queryClient: QueryClient, data: unknown): void {
+  if (typeof data !== 'string') return;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return;
+  }
+  if (typeof message !== 'object' || message === null || (message as { type?: unknown }).type !== 'sync') return;
+  // Only the last message of a burst decides what is refetched.
+  const resource = (message as { resource?: unknown }).resource;
+  cancelQuietTimer();
+  quietTimer = setTimeout(() => {
+    quietTimer = null;
+    void refetchForResource(queryClient, resource);
+  }, SYNC_QUIET_MS);
+}
+
+/** Announces a change made here; lost when the socket is not open. Never throws. */
+export function emitSync(resource: SyncResource | string, action: SyncAction | string, data?: unknown): void {
+  const socket = appSocket;
+  if (!socket || socket.readyState !== SOCKET_OPEN) return;
+  try {
+    // JSON.stringify leaves `data` out when it is undefined, keeping the field order otherwise.
+    socket.send(JSON.stringify({ type: 'emit-sync', resource, action, data, timestamp: Date.now() }));
+  } catch {
+    // A socket closing under us: the message is lost, the mutation still succeeded.
+  }
+}
+
+/** A ticket for `room`, or null. Goes straight to fetch: no client timeout, and a 401 here must not end the session. */
+export async function fetchCollabTicket(room: string): Promise<string | null> {
+  try {
+    const token = await readToken();
+    if (!token) return null;
+    const url = `${syncTransport.apiBaseUrl}${API.COLLAB_TICKET}?room=${encodeURIComponent(room)}`;
+    const response = await syncTransport.fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    if (!response.ok) return null;
+    const body = (await response.json()) as { ticket?: unknown } | null;
+    return typeof body?.ticket === 'string' ? body.ticket : null;
+  } catch {
+    return null;
+  }
+}
+
+function closeQuietly(socket: SyncSocket): void {
+  try {
+    socket.close();
+  } catch {
+    // Already closed or never opened: nothing to release.
+  }
+}
+
+/** The foreground state remembered across listeners, so a user change does not forget a pending return. */
+export interface ForegroundMemo {
+  previous: AppStateName;
+}
+
+export function createForegroundMemo(): ForegroundMemo {
+  return { previous: currentAppState() };
+}
+
+/**
+ * Runs the sync channel for one user until the returned stop is called.
+ *
+ * Only the newest connection attempt may open a socket: an attempt started while another waits
+ * for its ticket supersedes it, so a ticket request that never answers cannot wedge the channel,
+ * and an attempt finding a socket open or still opening leaves it be. Whenever a socket is
+ * opened, any earlier one is closed first, so no socket is ever left open without an owner.
+ */
+export function startSyncListener(userId: string, queryClient: QueryClient, foreground: ForegroundMemo): () => void {
+  let active = true;
+  let socket: SyncSocket | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let latestAttempt = 0;
+
+  const scheduleRetry = (delayMs: number) => {
+    if (!active) return;
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void attempt();
+    }, delayMs);
+  };
+
+  const wire = (next: SyncSocket) => {
+    next.onmessage = (event) => {
+      if (active && socket === next) handleIncoming(queryClient, event?.data);
+    };
+    next.onerror = () => closeQuietly(next);
+    next.onclose = () => {
+      // An older socket we replaced or a stopped listener's socket must not trigger a reconnect.
+      if (socket !== next) return;
+      socket = null;
+      if (appSocket === next) appSocket = null;
+      scheduleRetry(RETRY_AFTER_CLOSE_MS);
+    };
+  };
+
+  const attempt = async () => {
+    if (!active) return;
+    if (socket && (socket.readyState === SOCKET_OPEN || socket.readyState === SOCKET_CONNECTING)) return;
+    const attemptId = ++latestAttempt;
+    const ticket = await fetchCollabTicket(`sync-${userId}`);
+    if (!active || attemptId !== latestAttempt) return;
+    if (!ticket) {
+      scheduleRetry(RETRY_AFTER_NO_TICKET_MS);
+      return;
+    }
+    let next: SyncSocket;
+    try {
+      next = syncTransport.createSocket(`${syncTransport.wsUrl}/sync-${userId}?ticket=${encodeURIComponent(ticket)}`);
+    } catch {
+      scheduleRetry(RETRY_AFTER_NO_TICKET_MS);
+      return;
+    }
+    const older = socket;
+    socket = next;
+    appSocket = next;
+    if (older) closeQuietly(older);
+    wire(next);
+  };
+
+  const ping = setInterval(() => {
+    if (socket?.readyState !== SOCKET_OPEN) return;
+    try {
+      socket.send(PING_MESSAGE);
+    } catch {
+      // The close event will follow and schedule the reconnect.
+    }
+  }, SYNC_PING_MS);
+
+  const unwatch = onAppStateChange((state) => {
+    const wasAway = foreground.previous === 'inactive' || foreground.previous === 'background';
+    if (wasAway && state === 'active' && socket?.readyState !== SOCKET_OPEN) void attempt();
+    foreground.previous = state;
+  });
+
+  void attempt();
+
+  return () => {
+    active = false;
+    clearInterval(ping);
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+    cancelQuietTimer();
+    unwatch();
+    const last = socket;
+    socket = null;
+    if (last) closeQuietly(last);
+    appSocket = null;
+  };
+}
+
+/** For tests: whether emitSync has a socket to write to. */
+export function hasSyncSocket(): boolean {
+  return appSocket !== null;
+}

@@ -1,0 +1,54 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { API } from '@/service/api';
+
+import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { DEFAULT_COLOR, deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
+import type { Tag } from './types';
+
+export const tagKeys = {
+  all: ['tags'] as const,
+};
+
+export const tagsQuery = () => queryOptions({ queryKey: tagKeys.all, queryFn: () => getBody<Tag[]>(API.TAGS) });
+
+export function useTags() {
+  return useQuery(tagsQuery());
+}
+
+export interface CreateTagInput {
+  name: string;
+  color?: string | null;
+}
+
+export type UpdateTagInput = { id: string } & Record<string, unknown>;
+
+export function createTagBody(input: CreateTagInput) {
+  // No default name: a nameless tag is the service's to refuse, with its own message.
+  return { name: input.name, color: textOr(input.color, DEFAULT_COLOR) };
+}
+
+export const createTagMutation: MutationDefinition<CreateTagInput> = {
+  request: (input) => postBody(API.TAGS, createTagBody(input)),
+  sync: ['tags', 'created'],
+  invalidates: () => [tagKeys.all],
+};
+
+export const updateTagMutation: MutationDefinition<UpdateTagInput> = {
+  request: (input) => {
+    const [id, fields] = splitId(input, 'tag');
+    return patchBody(API.TAG(id), fields);
+  },
+  sync: ['tags', 'updated'],
+  invalidates: () => [tagKeys.all],
+};
+
+export const deleteTagMutation: MutationDefinition<string> = {
+  request: (id) => deleteBody(API.TAG(requireId(id, 'tag'))),
+  sync: ['tags', 'deleted'],
+  invalidates: () => [tagKeys.all],
+};
+
+export const useCreateTag = () => useDefinedMutation(createTagMutation);
+export const useUpdateTag = () => useDefinedMutation(updateTagMutation);
+export const useDeleteTag = () => useDefinedMutation(deleteTagMutation);

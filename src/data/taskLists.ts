@@ -1,0 +1,84 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { API, formQuery } from '@/service/api';
+
+import { dashboardKeys } from './dashboard';
+import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { deleteBody, getBody, keyRecord, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
+import { trashKeys } from './trash';
+import type { TaskList } from './types';
+
+export interface TaskListsParams {
+  parentId?: string | null;
+}
+
+export const taskListKeys = {
+  lists: ['taskLists'] as const,
+  list: (params?: TaskListsParams | null) => ['taskLists', keyRecord(params)] as const,
+  details: ['taskList'] as const,
+  detail: (id: string) => ['taskList', id] as const,
+};
+
+export function taskListsPath(params?: TaskListsParams | null): string {
+  return API.TASK_LISTS + formQuery([['parentId', params?.parentId ? params.parentId : undefined]]);
+}
+
+export const taskListsQuery = (params?: TaskListsParams | null) =>
+  queryOptions({ queryKey: taskListKeys.list(params), queryFn: () => getBody<TaskList[]>(taskListsPath(params)) });
+
+export const taskListQuery = (id: string) =>
+  queryOptions({ queryKey: taskListKeys.detail(id), queryFn: () => getBody<TaskList>(API.TASK_LIST(id)), enabled: !!id });
+
+export function useTaskLists(params?: TaskListsParams | null) {
+  return useQuery(taskListsQuery(params));
+}
+
+export function useTaskList(id: string) {
+  return useQuery(taskListQuery(id));
+}
+
+export interface CreateTaskListInput {
+  title?: string | null;
+  parentId?: string | null;
+  projectId?: string | null;
+}
+
+export interface UpdateTaskListInput {
+  id: string;
+  isPinned?: boolean;
+  isFavourite?: boolean;
+  title?: string;
+}
+
+export function createTaskListBody(input: CreateTaskListInput = {}) {
+  return {
+    title: textOr(input.title, 'Untitled List'),
+    parentId: valueOrNull(input.parentId),
+    projectId: valueOrNull(input.projectId),
+  };
+}
+
+export const createTaskListMutation: MutationDefinition<CreateTaskListInput | undefined, TaskList> = {
+  request: (input) => postBody<TaskList>(API.TASK_LISTS, createTaskListBody(input)),
+  sync: ['taskLists', 'created'],
+  invalidates: () => [taskListKeys.lists, dashboardKeys.all],
+};
+
+export const updateTaskListMutation: MutationDefinition<UpdateTaskListInput> = {
+  request: (input) => {
+    const [id, fields] = splitId(input, 'task list');
+    return patchBody(API.TASK_LIST(id), fields);
+  },
+  sync: ['taskLists', 'updated'],
+  invalidates: (input) => [taskListKeys.detail(input.id), taskListKeys.lists, dashboardKeys.all],
+};
+
+export const deleteTaskListMutation: MutationDefinition<string> = {
+  request: (id) => deleteBody(API.TASK_LIST(requireId(id, 'task list'))),
+  sync: ['taskLists', 'deleted'],
+  invalidates: () => [taskListKeys.lists, dashboardKeys.all, trashKeys.all],
+};
+
+export const useCreateTaskList = () => useDefinedMutation(createTaskListMutation);
+export const useUpdateTaskList = () => useDefinedMutation(updateTaskListMutation);
+export const useDeleteTaskList = () => useDefinedMutation(deleteTaskListMutation);

@@ -1,0 +1,101 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { API } from '@/service/api';
+
+import { calendarKeys } from './calendar';
+import { dashboardKeys } from './dashboard';
+import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
+import { taskListKeys } from './taskLists';
+import type { Task, TaskPriority, TaskStatus } from './types';
+
+export const taskKeys = {
+  all: ['tasks'] as const,
+  ofList: (taskListId: string) => ['tasks', taskListId] as const,
+  upcoming: ['tasks', 'upcoming'] as const,
+};
+
+export const tasksQuery = (taskListId: string) =>
+  queryOptions({
+    queryKey: taskKeys.ofList(taskListId),
+    // The id goes in as it is, like every identifier the service hands out.
+    queryFn: () => getBody<Task[]>(`${API.TASKS}?taskListId=${taskListId}`),
+    enabled: !!taskListId,
+  });
+
+export const upcomingTasksQuery = () =>
+  queryOptions({ queryKey: taskKeys.upcoming, queryFn: () => getBody<unknown>(API.TASKS_UPCOMING) });
+
+export function useTasks(taskListId: string) {
+  return useQuery(tasksQuery(taskListId));
+}
+
+export function useUpcomingTasks() {
+  return useQuery(upcomingTasksQuery());
+}
+
+export interface CreateTaskInput {
+  taskListId: string;
+  title?: string | null;
+  description?: string | null;
+  priority?: TaskPriority | '' | null;
+  dueDate?: string | null;
+  parentId?: string | null;
+}
+
+export interface UpdateTaskInput {
+  id: string;
+  status?: TaskStatus;
+  title?: string;
+  description?: string | null;
+  priority?: TaskPriority;
+  dueDate?: string | null;
+}
+
+export function createTaskBody(input: CreateTaskInput) {
+  return {
+    taskListId: requireId(input?.taskListId, 'task list'),
+    title: textOr(input.title, 'Untitled Task'),
+    description: valueOrNull(input.description),
+    priority: textOr(input.priority, 'medium'),
+    dueDate: valueOrNull(input.dueDate),
+    parentId: valueOrNull(input.parentId),
+  };
+}
+
+/** `isCompleted` always travels with `status`, so the two can never disagree on the service. */
+export function updateTaskBody(fields: Omit<UpdateTaskInput, 'id'>): Record<string, unknown> {
+  const { status, ...rest } = fields as Omit<UpdateTaskInput, 'id'> & { isCompleted?: boolean };
+  delete rest.isCompleted;
+  return status === undefined ? rest : { ...rest, status, isCompleted: status === 'done' };
+}
+
+export const createTaskMutation: MutationDefinition<CreateTaskInput> = {
+  request: (input) => postBody(API.TASKS, createTaskBody(input)),
+  sync: ['tasks', 'created'],
+  invalidates: (input) => [
+    taskKeys.ofList(input.taskListId),
+    taskListKeys.detail(input.taskListId),
+    taskListKeys.lists,
+    dashboardKeys.all,
+  ],
+};
+
+export const updateTaskMutation: MutationDefinition<UpdateTaskInput> = {
+  request: (input) => {
+    const [id, fields] = splitId(input, 'task');
+    return patchBody(API.TASK(id), updateTaskBody(fields));
+  },
+  sync: ['tasks', 'updated'],
+  invalidates: () => [taskKeys.all, taskListKeys.lists, dashboardKeys.all, calendarKeys.all],
+};
+
+export const deleteTaskMutation: MutationDefinition<string> = {
+  request: (id) => deleteBody(API.TASK(requireId(id, 'task'))),
+  sync: ['tasks', 'deleted'],
+  invalidates: () => [taskKeys.all, taskListKeys.lists, dashboardKeys.all],
+};
+
+export const useCreateTask = () => useDefinedMutation(createTaskMutation);
+export const useUpdateTask = () => useDefinedMutation(updateTaskMutation);
+export const useDeleteTask = () => useDefinedMutation(deleteTaskMutation);

@@ -1,0 +1,55 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { API } from '@/service/api';
+
+import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { deleteBody, getBody, patchBody, postBody, requireId, splitId, valueOrNull } from './request';
+import type { RichTextContent, Template } from './types';
+
+export const templateKeys = {
+  all: ['templates'] as const,
+};
+
+export const templatesQuery = () =>
+  queryOptions({ queryKey: templateKeys.all, queryFn: () => getBody<Template[]>(API.TEMPLATES) });
+
+export function useTemplates() {
+  return useQuery(templatesQuery());
+}
+
+export interface CreateTemplateInput {
+  title: string;
+  content?: RichTextContent | '';
+}
+
+export type UpdateTemplateInput = { id: string } & Record<string, unknown>;
+
+export function createTemplateBody(input: CreateTemplateInput) {
+  return { title: input.title, content: valueOrNull(input.content) };
+}
+
+// Creating a template announces nothing; the caller hears of success once the list is fresh.
+export const createTemplateMutation: MutationDefinition<CreateTemplateInput> = {
+  request: (input) => postBody(API.TEMPLATES, createTemplateBody(input)),
+  invalidates: () => [templateKeys.all],
+  awaitRefetch: true,
+};
+
+export const updateTemplateMutation: MutationDefinition<UpdateTemplateInput> = {
+  request: (input) => {
+    const [id, fields] = splitId(input, 'template');
+    return patchBody(API.TEMPLATE(id), fields);
+  },
+  sync: ['templates', 'updated'],
+  invalidates: () => [templateKeys.all],
+};
+
+export const deleteTemplateMutation: MutationDefinition<string> = {
+  request: (id) => deleteBody(API.TEMPLATE(requireId(id, 'template'))),
+  sync: ['templates', 'deleted'],
+  invalidates: () => [templateKeys.all],
+};
+
+export const useCreateTemplate = () => useDefinedMutation(createTemplateMutation);
+export const useUpdateTemplate = () => useDefinedMutation(updateTemplateMutation);
+export const useDeleteTemplate = () => useDefinedMutation(deleteTemplateMutation);

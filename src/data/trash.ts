@@ -1,0 +1,55 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { API } from '@/service/api';
+
+import { dashboardKeys } from './dashboard';
+import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { noteKeys } from './notes';
+import { projectKeys } from './projects';
+import { getBody, listOrEmpty, patchBody, requireId } from './request';
+import { taskListKeys } from './taskLists';
+import type { Note, Project, TaskList, TrashItemType } from './types';
+
+export interface TrashContents {
+  notes: Note[];
+  taskLists: TaskList[];
+  projects: Project[];
+}
+
+export const trashKeys = {
+  all: ['trash'] as const,
+};
+
+const TRASH_QUERY = '?trash=true';
+
+/** A listing that fails counts as empty, so one broken kind never hides the other two. */
+function trashListing<T>(path: string): Promise<T[]> {
+  return getBody<unknown>(path + TRASH_QUERY).then(listOrEmpty<T>, () => []);
+}
+
+export async function fetchTrash(): Promise<TrashContents> {
+  const [notes, taskLists, projects] = await Promise.all([
+    trashListing<Note>(API.NOTES),
+    trashListing<TaskList>(API.TASK_LISTS),
+    trashListing<Project>(API.PROJECTS),
+  ]);
+  return { notes, taskLists, projects };
+}
+
+export const trashQuery = () => queryOptions({ queryKey: trashKeys.all, queryFn: fetchTrash });
+
+export function useTrash() {
+  return useQuery(trashQuery());
+}
+
+export interface RestoreInput {
+  id: string;
+  type: TrashItemType;
+}
+
+export const restoreFromTrashMutation: MutationDefinition<RestoreInput> = {
+  request: (input) => patchBody(API.TRASH, { id: requireId(input.id, 'trash item'), type: input.type }),
+  invalidates: () => [trashKeys.all, noteKeys.lists, taskListKeys.lists, projectKeys.lists, dashboardKeys.all],
+};
+
+export const useRestoreFromTrash = () => useDefinedMutation(restoreFromTrashMutation);

@@ -1,0 +1,30 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { API } from '@/service/api';
+
+import { dashboardQuery } from './dashboard';
+import { notesQuery } from './notes';
+import { projectsQuery } from './projects';
+import { getBody } from './request';
+import { taskListKeys } from './taskLists';
+import type { TaskList } from './types';
+
+/** Warms the four main tabs; prefetchQuery skips fresh entries and swallows failures. */
+export function prefetchTabData(queryClient: QueryClient): void {
+  void queryClient.prefetchQuery(dashboardQuery());
+  void queryClient.prefetchQuery(notesQuery({ tree: true }));
+  // The bare path, not the lone "?" of the listing hook: same data under the same key.
+  void queryClient.prefetchQuery({
+    queryKey: taskListKeys.list(),
+    queryFn: () => getBody<TaskList[]>(API.TASK_LISTS),
+  });
+  void queryClient.prefetchQuery(projectsQuery());
+}
+
+export function useTabPrefetch(): void {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    prefetchTabData(queryClient);
+  }, [queryClient]);
+}
