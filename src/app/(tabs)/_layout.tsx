@@ -1,6 +1,8 @@
 import { Tabs } from 'expo-router';
 
 import { FileText, FolderKanban, LayoutGrid, ListChecks, Settings } from '@/controls/icons';
+import { useSyncListener } from '@/data/useSyncListener';
+import { useTabPrefetch } from '@/data/useTabPrefetch';
 import { useAuth } from '@/service/session';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights } from '@/theme/tokens';
@@ -8,7 +10,8 @@ import { FontSizes, FontWeights } from '@/theme/tokens';
 export default function TabsLayout() {
   const { colors } = useTheme();
   const { user } = useAuth();
-  void user;
+  useTabPrefetch();
+  useSyncListener(user?.id);
 
   return (
     <Tabs
