@@ -54,6 +54,7 @@ export { default as Star } from 'lucide-react-native/icons/star';
 export { default as StarOff } from 'lucide-react-native/icons/star-off';
 export { default as Sun } from 'lucide-react-native/icons/sun';
 export { default as Tag } from 'lucide-react-native/icons/tag';
+export { default as TrendingUp } from 'lucide-react-native/icons/trending-up';
 export { default as Trash2 } from 'lucide-react-native/icons/trash-2';
 export { default as User } from 'lucide-react-native/icons/user';
 export { default as UserPlus } from 'lucide-react-native/icons/user-plus';
