@@ -1,0 +1,111 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/controls/Button';
+import { Dialog, DialogFooter } from '@/controls/Dialog';
+import { Input } from '@/controls/Input';
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+import { PRIORITIES, PRIORITY_COLORS, priorityLabel, type Priority } from './priorityColors';
+
+export interface AddTaskDialogProps {
+  visible: boolean;
+  title: string;
+  priority: Priority;
+  adding: boolean;
+  onChangeTitle: (title: string) => void;
+  onChangePriority: (priority: Priority) => void;
+  onAdd: () => void;
+  onClose: () => void;
+}
+
+export function AddTaskDialog({
+  visible,
+  title,
+  priority,
+  adding,
+  onChangeTitle,
+  onChangePriority,
+  onAdd,
+  onClose,
+}: AddTaskDialogProps) {
+  const { colors } = useTheme();
+
+  return (
+    <Dialog visible={visible} onClose={onClose} title="Add Task">
+      <View style={styles.form}>
+        {/* No submit on the return key here: a task is added by its button only. */}
+        <Input
+          label="Title"
+          placeholder="What needs to be done?"
+          value={title}
+          onChangeText={onChangeTitle}
+          autoFocus
+        />
+        <View style={styles.field}>
+          <Text style={[styles.label, { color: colors.foreground }]}>Priority</Text>
+          <View accessibilityRole="radiogroup" style={styles.choices}>
+            {PRIORITIES.map((value) => {
+              const chosen = value === priority;
+              const look = PRIORITY_COLORS[value];
+              return (
+                <Pressable
+                  key={value}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  onPress={() => onChangePriority(value)}
+                  style={[
+                    styles.choice,
+                    chosen
+                      ? { backgroundColor: look.background, borderColor: look.text, borderWidth: 1 }
+                      : { backgroundColor: colors.secondary },
+                  ]}
+                >
+                  <Text style={[styles.choiceLabel, { color: chosen ? look.text : colors.mutedForeground }]}>
+                    {priorityLabel(value)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+      <DialogFooter>
+        <Button variant="ghost" onPress={onClose}>
+          Cancel
+        </Button>
+        <Button onPress={onAdd} loading={adding}>
+          Add Task
+        </Button>
+      </DialogFooter>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: {
+    gap: Spacing.lg,
+  },
+  field: {
+    gap: Spacing.sm,
+  },
+  label: {
+    fontSize: FontSizes.sm,
+    fontWeight: FontWeights.medium,
+  },
+  choices: {
+    flexDirection: 'row',
+    gap: Spacing.sm,
+  },
+  choice: {
+    flex: 1,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BorderRadius.md,
+  },
+  choiceLabel: {
+    fontSize: FontSizes.sm,
+    fontWeight: FontWeights.medium,
+  },
+});

@@ -1,0 +1,120 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge } from '@/controls/Badge';
+import { Button } from '@/controls/Button';
+import { Dialog, DialogFooter } from '@/controls/Dialog';
+import type { Task } from '@/data/types';
+import { useTheme } from '@/theme/ThemeProvider';
+import { FontSizes, FontWeights, BorderRadius, Spacing, withAlpha } from '@/theme/tokens';
+
+import { formatDueDate } from './dueDate';
+import { priorityColors } from './priorityColors';
+import { STATUSES, STATUS_LABELS, type TaskStatus } from './taskStatus';
+
+export interface TaskDetailDialogProps {
+  /** The dialog's own copy of the task; null keeps it closed. */
+  task: Task | null;
+  onSetStatus: (task: Task, status: TaskStatus) => void;
+  onDelete: (task: Task) => void;
+  onClose: () => void;
+}
+
+export function TaskDetailDialog({ task, onSetStatus, onDelete, onClose }: TaskDetailDialogProps) {
+  const { colors } = useTheme();
+  const priority = priorityColors(task?.priority);
+  const dueLabel = formatDueDate(task?.dueDate);
+
+  return (
+    <Dialog visible={task !== null} onClose={onClose} title={task?.title || 'Task'}>
+      {task ? (
+        <View style={styles.body}>
+          <View style={styles.field}>
+            <Text style={[styles.label, { color: colors.foreground }]}>Status</Text>
+            <View style={styles.choices}>
+              {STATUSES.map((status) => {
+                const current = task.status === status;
+                return (
+                  <Pressable
+                    key={status}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: current }}
+                    onPress={() => onSetStatus(task, status)}
+                    style={[
+                      styles.choice,
+                      { backgroundColor: current ? withAlpha(colors.blue, '20') : colors.secondary },
+                    ]}
+                  >
+                    <Text
+                      style={[styles.choiceLabel, { color: current ? colors.blue : colors.mutedForeground }]}
+                    >
+                      {STATUS_LABELS[status]}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+          {task.description ? (
+            <View style={styles.field}>
+              <Text style={[styles.label, { color: colors.foreground }]}>Description</Text>
+              <Text numberOfLines={5} style={[styles.description, { color: colors.mutedForeground }]}>
+                {task.description}
+              </Text>
+            </View>
+          ) : null}
+          <View style={styles.badges}>
+            {task.priority ? (
+              <Badge color={priority?.background} textColor={priority?.text}>
+                {`${task.priority} priority`}
+              </Badge>
+            ) : null}
+            {dueLabel ? <Badge variant="outline">{`Due ${dueLabel}`}</Badge> : null}
+          </View>
+        </View>
+      ) : null}
+      <DialogFooter>
+        <Button variant="destructive" size="sm" onPress={() => task && onDelete(task)}>
+          Delete
+        </Button>
+        <Button onPress={onClose}>Close</Button>
+      </DialogFooter>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    gap: Spacing.lg,
+  },
+  field: {
+    gap: Spacing.sm,
+  },
+  label: {
+    fontSize: FontSizes.sm,
+    fontWeight: FontWeights.medium,
+  },
+  choices: {
+    flexDirection: 'row',
+    gap: Spacing.sm,
+  },
+  choice: {
+    flex: 1,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BorderRadius.md,
+  },
+  choiceLabel: {
+    fontSize: FontSizes.sm,
+    fontWeight: FontWeights.medium,
+  },
+  description: {
+    fontSize: FontSizes.sm,
+    lineHeight: 20,
+  },
+  badges: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing.sm,
+  },
+});

@@ -1,0 +1,197 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge } from '@/controls/Badge';
+import { Calendar, CheckCircle2, ChevronDown, ChevronRight, Circle, Clock, Trash2 } from '@/controls/icons';
+import { SwipeRow } from '@/controls/SwipeRow';
+import type { Task } from '@/data/types';
+import { useTheme } from '@/theme/ThemeProvider';
+import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+import type { TreeNode } from './buildTree';
+import { formatDueDate, isOverdue } from './dueDate';
+import { priorityColors } from './priorityColors';
+import { STATUS_LABELS, showsInProgressLabel, statusLook } from './taskStatus';
+
+export type TaskNode = TreeNode<Task>;
+
+/** Each level of nesting sits this much further right. */
+export const DEPTH_INSET = 24;
+const STATUS_ICON_SIZE = 22;
+
+export interface TaskItemProps {
+  task: TaskNode;
+  depth: number;
+  onCycleStatus: (task: TaskNode) => void;
+  onPress: (task: TaskNode) => void;
+  onDelete: (task: TaskNode) => void;
+}
+
+export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: TaskItemProps) {
+  const { colors } = useTheme();
+  // Task rows start open, unlike note rows: sub-tasks are the point of the tree.
+  const [expanded, setExpanded] = useState(true);
+  const look = statusLook(task);
+  const completed = task.isCompleted === true;
+  const dueLabel = formatDueDate(task.dueDate);
+  const overdue = isOverdue(task);
+  const dueColor = overdue ? colors.red : colors.amber;
+  const priority = priorityColors(task.priority);
+  const hasChildren = task.children.length > 0;
+
+  return (
+    <View>
+      <SwipeRow
+        rightAction={{ label: 'Delete', icon: Trash2, destructive: true, onPress: () => onDelete(task) }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onPress(task)}
+          style={({ pressed }) => [
+            styles.row,
+            {
+              paddingLeft: Spacing.lg + DEPTH_INSET * depth,
+              backgroundColor: colors.background,
+              borderBottomColor: colors.border,
+            },
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <View style={[styles.content, completed ? styles.completed : null]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Change status"
+              accessibilityValue={{ text: STATUS_LABELS[look] }}
+              hitSlop={10}
+              onPress={() => onCycleStatus(task)}
+              style={styles.statusButton}
+            >
+              {look === 'done' ? (
+                <CheckCircle2 size={STATUS_ICON_SIZE} color={colors.green} />
+              ) : look === 'in_progress' ? (
+                <Clock size={STATUS_ICON_SIZE} color={colors.blue} />
+              ) : (
+                <Circle size={STATUS_ICON_SIZE} color={colors.mutedForeground} />
+              )}
+            </Pressable>
+            <View style={styles.details}>
+              <Text
+                numberOfLines={2}
+                style={[styles.title, { color: colors.foreground }, completed ? styles.struck : null]}
+              >
+                {task.title}
+              </Text>
+              <View style={styles.meta}>
+                {task.priority ? (
+                  <Badge color={priority?.background} textColor={priority?.text}>
+                    {task.priority}
+                  </Badge>
+                ) : null}
+                {showsInProgressLabel(task) ? (
+                  <View style={styles.metaItem}>
+                    <Clock size={11} color={colors.blue} />
+                    <Text style={[styles.metaText, { color: colors.blue }]}>In Progress</Text>
+                  </View>
+                ) : null}
+                {dueLabel ? (
+                  <View
+                    style={styles.metaItem}
+                    accessible
+                    // Colour alone shouldn't tell a late task from one due later.
+                    accessibilityLabel={overdue ? `Overdue, due ${dueLabel}` : `Due ${dueLabel}`}
+                  >
+                    <Calendar size={11} color={dueColor} />
+                    <Text style={[styles.metaText, { color: dueColor }]}>{dueLabel}</Text>
+                  </View>
+                ) : null}
+              </View>
+              {task.description ? (
+                <Text numberOfLines={1} style={[styles.description, { color: colors.mutedForeground }]}>
+                  {task.description}
+                </Text>
+              ) : null}
+            </View>
+            {hasChildren ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={expanded ? 'Collapse' : 'Expand'}
+                hitSlop={8}
+                onPress={() => setExpanded((open) => !open)}
+              >
+                {expanded ? (
+                  <ChevronDown size={18} color={colors.mutedForeground} />
+                ) : (
+                  <ChevronRight size={18} color={colors.mutedForeground} />
+                )}
+              </Pressable>
+            ) : null}
+          </View>
+        </Pressable>
+      </SwipeRow>
+      {expanded
+        ? task.children.map((child) => (
+            <TaskItem
+              key={child.id}
+              task={child}
+              depth={depth + 1}
+              onCycleStatus={onCycleStatus}
+              onPress={onPress}
+              onDelete={onDelete}
+            />
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingRight: Spacing.lg,
+    paddingVertical: Spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.md,
+  },
+  completed: {
+    opacity: 0.6,
+  },
+  statusButton: {
+    paddingTop: 1,
+  },
+  details: {
+    flex: 1,
+    minWidth: 0,
+    gap: Spacing.xs,
+  },
+  title: {
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.medium,
+  },
+  struck: {
+    textDecorationLine: 'line-through',
+  },
+  meta: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+  metaItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+  },
+  metaText: {
+    fontSize: FontSizes.xs,
+    fontWeight: FontWeights.medium,
+  },
+  description: {
+    fontSize: FontSizes.sm,
+  },
+});

@@ -1,0 +1,129 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge } from '@/controls/Badge';
+import { CheckCircle2, ChevronRight, ListChecks, Pin, Star, Trash2 } from '@/controls/icons';
+import { LONG_PRESS_MS } from '@/controls/longPress';
+import { SwipeRow } from '@/controls/SwipeRow';
+import type { TaskList } from '@/data/types';
+import { useTheme } from '@/theme/ThemeProvider';
+import { FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
+
+import { taskListCounts } from './taskCounts';
+
+export const UNTITLED = 'Untitled';
+
+const SIX_DIGIT_HEX = /^#[0-9a-fA-F]{6}$/;
+
+function isHexColour(color: unknown): color is string {
+  return typeof color === 'string' && SIX_DIGIT_HEX.test(color);
+}
+
+export function taskListTitle(list: Pick<TaskList, 'title'>): string {
+  return list.title || UNTITLED;
+}
+
+export interface TaskListItemProps {
+  list: TaskList;
+  onPress: (list: TaskList) => void;
+  onLongPress: (list: TaskList) => void;
+  onToggleFavourite: (list: TaskList) => void;
+  onDelete: (list: TaskList) => void;
+}
+
+export function TaskListItem({ list, onPress, onLongPress, onToggleFavourite, onDelete }: TaskListItemProps) {
+  const { colors } = useTheme();
+  const { completed, total } = taskListCounts(list);
+
+  return (
+    <SwipeRow
+      leftAction={{
+        label: list.isFavourite ? 'Unfav' : 'Favourite',
+        icon: Star,
+        color: colors.amber,
+        onPress: () => onToggleFavourite(list),
+      }}
+      rightAction={{ label: 'Delete', icon: Trash2, destructive: true, onPress: () => onDelete(list) }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onPress(list)}
+        onLongPress={() => onLongPress(list)}
+        delayLongPress={LONG_PRESS_MS}
+        style={({ pressed }) => [
+          styles.row,
+          { backgroundColor: colors.background, borderBottomColor: colors.border },
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <ListChecks size={20} color={colors.green} />
+        <View style={styles.body}>
+          <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+            {taskListTitle(list)}
+          </Text>
+          <View style={styles.meta}>
+            <CheckCircle2 size={12} color={colors.green} />
+            <Text style={[styles.count, { color: colors.mutedForeground }]}>
+              {completed}/{total}
+            </Text>
+            {list.tags?.map(({ tag }) =>
+              isHexColour(tag.color) ? (
+                <Badge key={tag.id} color={withAlpha(tag.color, '20')} textColor={tag.color}>
+                  {tag.name}
+                </Badge>
+              ) : (
+                // A colour we can't tint would draw its text on itself; fall back to the quiet look.
+                <Badge key={tag.id} variant="secondary">
+                  {tag.name}
+                </Badge>
+              ),
+            )}
+          </View>
+        </View>
+        {list.isPinned ? (
+          <View accessible accessibilityLabel="Pinned">
+            <Pin size={14} color={colors.amber} />
+          </View>
+        ) : null}
+        {list.isFavourite ? (
+          <View accessible accessibilityLabel="Favourite">
+            <Star size={14} color={colors.amber} fill={colors.amber} />
+          </View>
+        ) : null}
+        <ChevronRight size={18} color={colors.mutedForeground} />
+      </Pressable>
+    </SwipeRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  body: {
+    flex: 1,
+    minWidth: 0,
+    gap: Spacing.xs,
+  },
+  title: {
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.medium,
+  },
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    overflow: 'hidden',
+  },
+  count: {
+    fontSize: FontSizes.xs,
+    marginRight: Spacing.xs,
+  },
+});

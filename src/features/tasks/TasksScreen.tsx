@@ -1,0 +1,232 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ActionSheet } from '@/controls/ActionSheet';
+import { Button } from '@/controls/Button';
+import { confirm } from '@/controls/confirm';
+import { EmptyState } from '@/controls/EmptyState';
+import { haptic } from '@/controls/haptics';
+import { ListChecks, Pin, Plus, Search, Star, Trash2 } from '@/controls/icons';
+import { LoadingScreen } from '@/controls/LoadingScreen';
+import { ScreenHeader } from '@/controls/ScreenHeader';
+import { showToast } from '@/controls/toast';
+import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
+import type { TaskList } from '@/data/types';
+import { failureText } from '@/service/client';
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, Spacing } from '@/theme/tokens';
+
+import { filterTaskLists } from './filterTaskLists';
+import { NewTaskListDialog } from './NewTaskListDialog';
+import { TaskListItem, taskListTitle } from './TaskListItem';
+
+const NO_LISTS: TaskList[] = [];
+
+export function TasksScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const taskLists = useTaskLists();
+  const createTaskList = useCreateTaskList();
+  const updateTaskList = useUpdateTaskList();
+  const deleteTaskList = useDeleteTaskList();
+
+  const [search, setSearch] = useState('');
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [newTitle, setNewTitle] = useState('');
+  const [sheetList, setSheetList] = useState<TaskList | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  if (taskLists.isLoading) return <LoadingScreen />;
+
+  // A failed first load has no data: it reads as "no lists yet", not as an error.
+  const lists = Array.isArray(taskLists.data) ? taskLists.data : NO_LISTS;
+  const shown = filterTaskLists(lists, search);
+
+  const handleNew = () => {
+    haptic.tap();
+    setDialogVisible(true);
+  };
+
+  const handleCreate = async () => {
+    const title = newTitle.trim();
+    // The return key stays live while a create is out; one list per press is enough.
+    if (!title || createTaskList.isPending) return;
+    haptic.tap();
+    try {
+      const created = await createTaskList.mutateAsync({ title });
+      setNewTitle('');
+      setDialogVisible(false);
+      router.push(`/task-list/${created.id}`);
+    } catch {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to create task list' });
+    }
+  };
+
+  const handleTogglePin = async (list: TaskList) => {
+    const isPinned = !list.isPinned;
+    haptic.tap();
+    try {
+      await updateTaskList.mutateAsync({ id: list.id, isPinned });
+      showToast({ type: 'success', text1: isPinned ? 'Pinned' : 'Unpinned' });
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to pin', text2: failureText(error) });
+    }
+  };
+
+  const handleToggleFavourite = async (list: TaskList) => {
+    const isFavourite = !list.isFavourite;
+    haptic.tap();
+    try {
+      await updateTaskList.mutateAsync({ id: list.id, isFavourite });
+      showToast({ type: 'success', text1: isFavourite ? 'Added to favourites' : 'Removed from favourites' });
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to update favourite', text2: failureText(error) });
+    }
+  };
+
+  const handleDelete = (list: TaskList) => {
+    confirm({
+      title: 'Delete task list',
+      message: `Move "${taskListTitle(list)}" and its tasks to trash?`,
+      onConfirm: async () => {
+        haptic.warning();
+        try {
+          await deleteTaskList.mutateAsync(list.id);
+          showToast({ type: 'success', text1: 'Moved to trash' });
+        } catch (error) {
+          haptic.error();
+          showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
+        }
+      },
+    });
+  };
+
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    haptic.tap();
+    try {
+      await taskLists.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const handleLongPress = (list: TaskList) => {
+    haptic.medium();
+    setSheetList(list);
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScreenHeader
+        title="Tasks"
+        rightAction={
+          <Button size="sm" icon={<Plus size={16} color={colors.primaryForeground} />} onPress={handleNew}>
+            New
+          </Button>
+        }
+      />
+      <View style={[styles.searchBar, { backgroundColor: colors.secondary }]}>
+        <Search size={16} color={colors.mutedForeground} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search task lists..."
+          placeholderTextColor={colors.mutedForeground}
+          autoCorrect={false}
+          style={[styles.searchField, { color: colors.foreground }]}
+        />
+      </View>
+      {shown.length === 0 ? (
+        search === '' ? (
+          <EmptyState
+            icon={<ListChecks size={48} color={colors.mutedForeground} />}
+            title="No task lists yet"
+            description="Create a task list to start organizing your work. Tip: swipe left to delete, right to favourite."
+            actionLabel="Create Task List"
+            onAction={() => setDialogVisible(true)}
+          />
+        ) : (
+          <EmptyState
+            icon={<ListChecks size={48} color={colors.mutedForeground} />}
+            title="No task lists match"
+            description="Try a different search term."
+          />
+        )
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(list) => list.id}
+          renderItem={({ item }) => (
+            <TaskListItem
+              list={item}
+              onPress={(list) => router.push(`/task-list/${list.id}`)}
+              onLongPress={handleLongPress}
+              onToggleFavourite={handleToggleFavourite}
+              onDelete={handleDelete}
+            />
+          )}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        />
+      )}
+      <NewTaskListDialog
+        visible={dialogVisible}
+        title={newTitle}
+        creating={createTaskList.isPending}
+        onChangeTitle={setNewTitle}
+        onCreate={handleCreate}
+        onClose={() => setDialogVisible(false)}
+      />
+      <ActionSheet
+        visible={sheetList !== null}
+        onClose={() => setSheetList(null)}
+        title={sheetList ? taskListTitle(sheetList) : undefined}
+        actions={
+          sheetList
+            ? [
+                {
+                  label: sheetList.isPinned ? 'Unpin' : 'Pin to top',
+                  icon: Pin,
+                  hint: sheetList.isPinned ? 'Pinned' : undefined,
+                  onPress: () => handleTogglePin(sheetList),
+                },
+                {
+                  label: sheetList.isFavourite ? 'Remove from favourites' : 'Favourite',
+                  icon: Star,
+                  hint: sheetList.isFavourite ? 'Favourite' : undefined,
+                  onPress: () => handleToggleFavourite(sheetList),
+                },
+                { label: 'Delete', icon: Trash2, destructive: true, onPress: () => handleDelete(sheetList) },
+              ]
+            : []
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginHorizontal: Spacing.lg,
+    marginVertical: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    height: 40,
+    borderRadius: BorderRadius.lg,
+  },
+  searchField: {
+    flex: 1,
+    fontSize: FontSizes.sm,
+    padding: 0,
+  },
+});
