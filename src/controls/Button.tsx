@@ -87,7 +87,7 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.label} />
+        <ActivityIndicator accessible accessibilityRole="progressbar" size="small" color={look.label} />
       ) : (
         <View style={styles.content}>
           {icon}

@@ -12,7 +12,7 @@ export function LoadingScreen({ message }: LoadingScreenProps) {
 
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator accessible accessibilityRole="progressbar" size="large" color={colors.primary} />
       {message ? <Text style={[styles.message, { color: colors.mutedForeground }]}>{message}</Text> : null}
     </View>
   );

@@ -1,0 +1,139 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Appearance, Pressable, Text, type ColorSchemeName } from 'react-native';
+
+import { keyValueStore } from '@/service/keyValueStore';
+
+import { ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
+import { Colors } from './tokens';
+
+type AppearanceListener = Parameters<typeof Appearance.addChangeListener>[0];
+
+let phoneScheme: ColorSchemeName;
+let appearanceListeners: Set<AppearanceListener>;
+
+function switchPhoneTo(scheme: ColorSchemeName) {
+  phoneScheme = scheme;
+  act(() => appearanceListeners.forEach((listener) => listener({ colorScheme: scheme })));
+}
+
+function Probe({ next = 'dark' }: { next?: ThemeMode }) {
+  const { mode, isDark, colors, setMode } = useTheme();
+  return (
+    <>
+      <Text>{`mode:${mode}`}</Text>
+      <Text>{`dark:${isDark}`}</Text>
+      <Text>{`background:${colors.background}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => setMode(next)}>
+        <Text>Change mode</Text>
+      </Pressable>
+    </>
+  );
+}
+
+async function renderTheme(stored: string | null, next?: ThemeMode) {
+  jest.spyOn(keyValueStore, 'getItem').mockResolvedValue(stored);
+  render(
+    <ThemeProvider>
+      <Probe next={next} />
+    </ThemeProvider>,
+  );
+  // Let the stored-mode read settle.
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  phoneScheme = null;
+  appearanceListeners = new Set();
+  jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => phoneScheme);
+  jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+    appearanceListeners.add(listener);
+    return { remove: () => appearanceListeners.delete(listener) } as ReturnType<typeof Appearance.addChangeListener>;
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('stored mode', () => {
+  it.each([
+    [null, 'dark', 'system', true],
+    [null, null, 'system', false],
+    ['light', 'dark', 'light', false],
+    ['dark', 'light', 'dark', true],
+    ['system', 'dark', 'system', true],
+    ['Dark', 'light', 'system', false],
+    ['blue', 'light', 'system', false],
+    ['', 'dark', 'system', true],
+  ] as const)('stored %j on a %j phone gives mode %s, dark %s', async (stored, phone, mode, dark) => {
+    phoneScheme = phone;
+    await renderTheme(stored);
+    expect(screen.getByText(`mode:${mode}`)).toBeOnTheScreen();
+    expect(screen.getByText(`dark:${dark}`)).toBeOnTheScreen();
+    expect(screen.getByText(`background:${dark ? Colors.dark.background : Colors.light.background}`)).toBeOnTheScreen();
+  });
+
+  it('stays on system when the read fails', async () => {
+    phoneScheme = 'dark';
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValue(new Error('disk'));
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('mode:system')).toBeOnTheScreen();
+    expect(screen.getByText('dark:true')).toBeOnTheScreen();
+  });
+});
+
+describe('system preference', () => {
+  it('is followed live while the mode is system', async () => {
+    phoneScheme = 'light';
+    await renderTheme(null);
+    switchPhoneTo('dark');
+    expect(screen.getByText('dark:true')).toBeOnTheScreen();
+    switchPhoneTo('light');
+    expect(screen.getByText('dark:false')).toBeOnTheScreen();
+  });
+
+  it('is ignored when the mode is chosen', async () => {
+    phoneScheme = 'dark';
+    await renderTheme('light');
+    switchPhoneTo('light');
+    switchPhoneTo('dark');
+    expect(screen.getByText('dark:false')).toBeOnTheScreen();
+  });
+});
+
+describe('setMode', () => {
+  it('switches at once and stores the mode under "theme-mode"', async () => {
+    const setItem = jest.spyOn(keyValueStore, 'setItem');
+    await renderTheme(null, 'dark');
+    await userEvent.press(screen.getByRole('button', { name: 'Change mode' }));
+    expect(screen.getByText('mode:dark')).toBeOnTheScreen();
+    expect(screen.getByText(`background:${Colors.dark.background}`)).toBeOnTheScreen();
+    expect(setItem).toHaveBeenCalledWith('theme-mode', 'dark');
+  });
+
+  it('keeps the new mode when the write fails', async () => {
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValue(new Error('full'));
+    await renderTheme(null, 'dark');
+    await userEvent.press(screen.getByRole('button', { name: 'Change mode' }));
+    await act(async () => {});
+    expect(screen.getByText('mode:dark')).toBeOnTheScreen();
+  });
+});
+
+describe('outside a ThemeProvider', () => {
+  it('gives the light set and a setMode that does nothing', async () => {
+    phoneScheme = 'dark';
+    const setItem = jest.spyOn(keyValueStore, 'setItem');
+    render(<Probe />);
+    await userEvent.press(screen.getByRole('button', { name: 'Change mode' }));
+    expect(screen.getByText('mode:system')).toBeOnTheScreen();
+    expect(screen.getByText('dark:false')).toBeOnTheScreen();
+    expect(screen.getByText(`background:${Colors.light.background}`)).toBeOnTheScreen();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});
