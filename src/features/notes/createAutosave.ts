@@ -1,0 +1,118 @@
+export const AUTOSAVE_DELAY_MS = 1500;
+
+export type SaveState = 'saved' | 'saving' | 'unsaved';
+
+export interface Draft {
+  title: string;
+  body: string;
+}
+
+export interface AutosaveOptions {
+  /** Sends the whole title and body; rejects when the service did not take them. */
+  send: (draft: Draft) => Promise<unknown>;
+  onStateChange: (state: SaveState) => void;
+  onSaveFailed: () => void;
+  delayMs?: number;
+}
+
+export interface Autosave {
+  /** Something was typed: restart the wait, then send everything. */
+  change: (draft: Draft) => void;
+  /** Sends unsent text now (no second copy of a save already on its way); resolves when every save has ended. */
+  flush: () => Promise<void>;
+  /** True when everything typed has reached the service and nothing waits or travels. */
+  isSettled: () => boolean;
+  /** Stops everything without sending: the caller has already flushed or has nothing worth keeping. */
+  close: () => void;
+  /** Teardown: sends what is unsent without waiting, then goes quiet. */
+  dispose: () => void;
+}
+
+/**
+ * The editor's autosave. Saves go out one at a time, in order: two overlapping requests could
+ * land the wrong way round and leave the older text on the service.
+ */
+export function createAutosave({ send, onStateChange, onSaveFailed, delayMs = AUTOSAVE_DELAY_MS }: AutosaveOptions): Autosave {
+  let latest: Draft = { title: '', body: '' };
+  // Every change gets a number, so we know which text the service holds.
+  let version = 0;
+  let confirmed = 0;
+  let waiting: ReturnType<typeof setTimeout> | null = null;
+  let traveling = 0;
+  let travelingVersion = 0;
+  let chain: Promise<void> = Promise.resolve();
+  let closed = false;
+  let lastState: SaveState = 'saved';
+
+  const report = () => {
+    if (closed) return;
+    let state: SaveState;
+    if (waiting) state = 'unsaved';
+    else if (traveling > 0) state = 'saving';
+    // "Saved" only once nothing typed is left unsent.
+    else state = confirmed >= version ? 'saved' : 'unsaved';
+    if (state !== lastState) {
+      lastState = state;
+      onStateChange(state);
+    }
+  };
+
+  const cancelWaiting = () => {
+    if (waiting) clearTimeout(waiting);
+    waiting = null;
+  };
+
+  const enqueue = () => {
+    const draft = latest;
+    const draftVersion = version;
+    traveling++;
+    travelingVersion = draftVersion;
+    const run = async () => {
+      try {
+        await send(draft);
+        confirmed = Math.max(confirmed, draftVersion);
+      } catch {
+        onSaveFailed();
+      } finally {
+        traveling--;
+        report();
+      }
+    };
+    chain = chain.then(run);
+    report();
+    return chain;
+  };
+
+  const isOnItsWay = () => traveling > 0 && travelingVersion >= version;
+
+  return {
+    change(draft) {
+      if (closed) return;
+      latest = draft;
+      version++;
+      cancelWaiting();
+      waiting = setTimeout(() => {
+        waiting = null;
+        enqueue();
+      }, delayMs);
+      report();
+    },
+    flush() {
+      cancelWaiting();
+      if (!closed && confirmed < version && !isOnItsWay()) return enqueue();
+      report();
+      return chain;
+    },
+    isSettled: () => !waiting && traveling === 0 && confirmed >= version,
+    close() {
+      cancelWaiting();
+      closed = true;
+    },
+    dispose() {
+      if (closed) return;
+      cancelWaiting();
+      closed = true;
+      if (confirmed < version && !isOnItsWay()) enqueue();
+    },
+  };
+}
