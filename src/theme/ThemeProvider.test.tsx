@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { Appearance, Pressable, Text, type ColorSchemeName } from 'react-native';
+import { Appearance, Pressable, Text } from 'react-native';
 
 import { keyValueStore } from '@/service/keyValueStore';
 
@@ -7,11 +7,12 @@ import { ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
 import { Colors } from './tokens';
 
 type AppearanceListener = Parameters<typeof Appearance.addChangeListener>[0];
+type PhoneScheme = ReturnType<typeof Appearance.getColorScheme>;
 
-let phoneScheme: ColorSchemeName;
+let phoneScheme: PhoneScheme;
 let appearanceListeners: Set<AppearanceListener>;
 
-function switchPhoneTo(scheme: ColorSchemeName) {
+function switchPhoneTo(scheme: 'light' | 'dark') {
   phoneScheme = scheme;
   act(() => appearanceListeners.forEach((listener) => listener({ colorScheme: scheme })));
 }
@@ -59,6 +60,7 @@ describe('stored mode', () => {
   it.each([
     [null, 'dark', 'system', true],
     [null, null, 'system', false],
+    [null, 'unspecified', 'system', false],
     ['light', 'dark', 'light', false],
     ['dark', 'light', 'dark', true],
     ['system', 'dark', 'system', true],
