@@ -1,0 +1,152 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import { openDatabase } from './db.ts';
+import { CollabHub, registerCollabSocket, roomFor } from './collab.ts';
+import { LoginLimiter, bearerToken, userForToken } from './auth.ts';
+import { HttpError, badRequest, forbidden } from './errors.ts';
+import { type Ctx, me } from './context.ts';
+import { authRoutes } from './routes/auth.ts';
+import { notesRoutes } from './routes/notes.ts';
+import { taskListRoutes, taskRoutes } from './routes/tasks.ts';
+import { projectRoutes, tagRoutes, templateRoutes } from './routes/organise.ts';
+import { overviewRoutes } from './routes/overview.ts';
+import { shareRoutes } from './routes/share.ts';
+import { DEFAULT_DEMO_PASSWORD, seedDemo } from './demo.ts';
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" (the default). */
+  dbPath?: string;
+  /** Origins allowed for CORS and mobile-token redirects; default: any loopback http origin. */
+  webOrigins?: string[];
+  /** Seed the demo accounts when the database is empty. */
+  demo?: boolean;
+  demoPassword?: string;
+  /** pino log level; logs go to stderr. */
+  logLevel?: string;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+// Query strings can carry tickets and tokens, so logs only ever see the path.
+const pathOnly = (url: string) => url.split('?')[0];
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  const origins = options.webOrigins?.map((o) => o.replace(/\/+$/, ''));
+  const isAllowedOrigin = (origin: string) => (origins ? origins.includes(origin) : LOOPBACK.test(origin));
+  const ctx: Ctx = { db, hub: new CollabHub(), limiter: new LoginLimiter(), isAllowedOrigin };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: {
+      level: options.logLevel ?? 'warn',
+      stream: process.stderr,
+      serializers: { req: (req) => ({ method: req.method, url: pathOnly(req.url) }) },
+    },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  let demoSeeded = false;
+  if (options.demo) {
+    app.addHook('onReady', async () => {
+      demoSeeded = await seedDemo(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    });
+  }
+  app.decorate('demoSeeded', () => demoSeeded);
+
+  // JSON bodies: an empty body counts as none (DELETEs sent with a JSON content type), bad JSON is a 400.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, text, done) => {
+    const s = (text as string).trim();
+    if (!s) return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(s, (key, value) => {
+          if (key === '__proto__') throw new Error('forbidden key');
+          return value;
+        }),
+      );
+    } catch {
+      done(badRequest('Request body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, text, done) => done(null, Object.fromEntries(new URLSearchParams(text as string))),
+  );
+
+  app.decorateRequest('user', null);
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && isAllowedOrigin(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.setErrorHandler((err: FastifyError & { retryAfter?: number }, req, reply) => {
+    if (err instanceof HttpError) {
+      if (err.retryAfter) reply.header('Retry-After', String(err.retryAfter));
+      return reply.code(err.statusCode).send({ error: err.message });
+    }
+    if (err.validation) {
+      return reply.code(400).send({ error: `Invalid request: ${err.message}` });
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'Request body is too large (limit 1 MiB)' });
+    if (status === 415) return reply.code(415).send({ error: 'Send the request body as JSON' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
+    req.log.error({ err: { message: err.message, stack: err.stack }, url: pathOnly(req.url) }, 'request failed');
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  app.register(websocket, { options: { maxPayload: 256 * 1024 } });
+
+  app.register(async (api) => {
+    authRoutes(api, ctx);
+    registerCollabSocket(api, ctx.hub);
+
+    api.get('/health', async () => ({ ok: true }));
+
+    // Everything below needs a valid bearer token.
+    api.register(async (secured) => {
+      secured.addHook('onRequest', async (req) => {
+        const user = userForToken(db, bearerToken(req.headers.authorization));
+        if (!user) throw new HttpError(401, 'Unauthorized');
+        req.user = user;
+      });
+
+      secured.get<{ Querystring: { room?: string } }>('/api/collab/ticket', async (req) => {
+        const user = me(req);
+        const room = req.query.room;
+        if (typeof room !== 'string' || !room) throw badRequest('room is required');
+        if (room !== roomFor(user.id)) throw forbidden('You can only join your own room');
+        return { ticket: ctx.hub.issueTicket(user.id, room) };
+      });
+
+      notesRoutes(secured, ctx);
+      taskListRoutes(secured, ctx);
+      taskRoutes(secured, ctx);
+      projectRoutes(secured, ctx);
+      tagRoutes(secured, ctx);
+      templateRoutes(secured, ctx);
+      overviewRoutes(secured, ctx);
+      shareRoutes(secured, ctx);
+    });
+  });
+
+  app.decorate('collab', ctx.hub);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket, RawData } from 'ws';
+import { randomToken, sha256 } from './util.ts';
+
+export const TICKET_TTL_MS = 60000;
+export const MAX_FRAME_BYTES = 4096;
+const MAX_TICKETS_PER_USER = 20;
+const HEARTBEAT_MS = 30000;
+
+interface Ticket {
+  userId: string;
+  room: string;
+  expires: number;
+}
+
+export const roomFor = (userId: string) => `sync-${userId}`;
+
+export class CollabHub {
+  private rooms = new Map<string, Set<WebSocket>>();
+  // Keyed by the ticket's hash so that a heap dump holds no usable ticket.
+  private tickets = new Map<string, Ticket>();
+
+  issueTicket(userId: string, room: string, now = Date.now()): string {
+    this.sweep(now);
+    const mine = [...this.tickets.entries()].filter(([, t]) => t.userId === userId);
+    if (mine.length >= MAX_TICKETS_PER_USER) this.tickets.delete(mine[0][0]);
+    const ticket = randomToken();
+    this.tickets.set(sha256(ticket), { userId, room, expires: now + TICKET_TTL_MS });
+    return ticket;
+  }
+
+  /** Single use: a ticket is gone after its first presentation, valid or not for the room. */
+  consumeTicket(ticket: string, room: string, now = Date.now()): string | undefined {
+    const key = sha256(ticket);
+    const t = this.tickets.get(key);
+    if (!t) return undefined;
+    this.tickets.delete(key);
+    if (t.expires <= now || t.room !== room) return undefined;
+    return t.userId;
+  }
+
+  join(room: string, socket: WebSocket): void {
+    let set = this.rooms.get(room);
+    if (!set) this.rooms.set(room, (set = new Set()));
+    set.add(socket);
+    socket.on('close', () => {
+      set.delete(socket);
+      if (set.size === 0 && this.rooms.get(room) === set) this.rooms.delete(room);
+    });
+  }
+
+  handleFrame(room: string, from: WebSocket, data: RawData, isBinary: boolean): void {
+    if (isBinary) return;
+    const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
+    if (size > MAX_FRAME_BYTES) return;
+    let msg: unknown;
+    try {
+      msg = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'));
+    } catch {
+      return;
+    }
+    if (!msg || typeof msg !== 'object') return;
+    const { type, resource, action } = msg as Record<string, unknown>;
+    if (type !== 'emit-sync') return; // "ping" and unknown kinds get no answer
+    if (typeof resource !== 'string' || resource.length === 0 || resource.length > 64) return;
+    const out: Record<string, unknown> = { type: 'sync', resource };
+    if (typeof action === 'string' && action.length <= 64) out.action = action;
+    out.timestamp = Date.now();
+    this.broadcast(room, JSON.stringify(out), from);
+  }
+
+  /** Server-side changes: tell every device of these accounts. */
+  notify(userIds: Iterable<string>, resource: string, action?: string): void {
+    const text = JSON.stringify({ type: 'sync', resource, ...(action ? { action } : {}), timestamp: Date.now() });
+    for (const id of new Set(userIds)) this.broadcast(roomFor(id), text);
+  }
+
+  private broadcast(room: string, text: string, except?: WebSocket): void {
+    for (const s of this.rooms.get(room) ?? []) {
+      if (s !== except && s.readyState === s.OPEN) s.send(text);
+    }
+  }
+
+  private sweep(now: number): void {
+    for (const [k, t] of this.tickets) if (t.expires <= now) this.tickets.delete(k);
+  }
+
+  roomSize(room: string): number {
+    return this.rooms.get(room)?.size ?? 0;
+  }
+}
+
+export function registerCollabSocket(app: FastifyInstance, hub: CollabHub): void {
+  app.get<{ Params: { room: string }; Querystring: { ticket?: string } }>(
+    '/collab/:room',
+    {
+      websocket: true,
+      preValidation: async (req, reply) => {
+        const ticket = typeof req.query.ticket === 'string' ? req.query.ticket : '';
+        const userId = ticket ? hub.consumeTicket(ticket, req.params.room) : undefined;
+        if (!userId || req.params.room !== roomFor(userId)) {
+          await reply.code(401).send({ error: 'Invalid or expired ticket' });
+        }
+      },
+    },
+    (socket, req) => {
+      const room = req.params.room;
+      hub.join(room, socket);
+      let alive = true;
+      socket.on('pong', () => (alive = true));
+      socket.on('message', (data, isBinary) => {
+        alive = true;
+        hub.handleFrame(room, socket, data, isBinary);
+      });
+      // Drop connections whose phone vanished without a close frame.
+      const beat = setInterval(() => {
+        if (!alive) return socket.terminate();
+        alive = false;
+        socket.ping();
+      }, HEARTBEAT_MS);
+      beat.unref();
+      socket.on('close', () => clearInterval(beat));
+      socket.on('error', () => socket.terminate());
+    },
+  );
+}

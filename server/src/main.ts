@@ -1,0 +1,55 @@
+import { buildServer } from './app.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, SECOND_EMAIL } from './demo.ts';
+
+const env = process.env;
+const host = env.ORVELLA_HOST || '127.0.0.1';
+const port = env.ORVELLA_PORT === undefined || env.ORVELLA_PORT === '' ? 8787 : Number(env.ORVELLA_PORT);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`ORVELLA_PORT must be a port number, got "${env.ORVELLA_PORT}"`);
+  process.exit(1);
+}
+const dbPath = env.ORVELLA_DB || '.data/orvella.sqlite';
+const webOrigins = env.ORVELLA_WEB_ORIGINS
+  ? env.ORVELLA_WEB_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+  : undefined;
+const demo = process.argv.includes('--demo') || env.ORVELLA_DEMO === '1' || env.ORVELLA_DEMO === 'true';
+const demoPassword = env.ORVELLA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+const app = buildServer({ dbPath, webOrigins, demo, demoPassword, logLevel: env.ORVELLA_LOG_LEVEL });
+
+async function start(): Promise<void> {
+  try {
+    await app.listen({ host, port });
+  } catch (err) {
+    console.error(`Could not start the Orvella service: ${(err as Error).message}`);
+    process.exit(1);
+  }
+
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  // The app's test harness reads this one stdout line; everything else goes to stderr.
+  process.stdout.write(`Orvella service listening on http://${shownHost}:${actualPort}\n`);
+  if (demo) {
+    const seeded = (app as unknown as { demoSeeded: () => boolean }).demoSeeded();
+    console.error(
+      seeded
+        ? `Demo data created. Sign in as ${DEMO_EMAIL} (or ${SECOND_EMAIL}) with password "${demoPassword}".`
+        : `Database is not empty, so no demo data was added. Demo accounts, if present: ${DEMO_EMAIL}, ${SECOND_EMAIL}; demo password setting: "${demoPassword}".`,
+    );
+  }
+
+  let closing = false;
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+void start();

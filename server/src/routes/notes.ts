@@ -1,0 +1,248 @@
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../db.ts';
+import { type Ctx, S, body, me } from '../context.ts';
+import { noteFor, participants } from '../access.ts';
+import { badRequest, forbidden, notFound } from '../errors.ts';
+import { DISPLAY_ORDER, type NoteRow, notesWithTags } from '../records.ts';
+import { newId, nowIso } from '../util.ts';
+import { requireOwnProject, setTags } from './shared.ts';
+
+const flag = (v: unknown) => v === 'true' || v === '1';
+
+export function ownLiveNote(db: DB, userId: string, id: string, what = 'Note not found'): NoteRow {
+  const n = db.prepare('SELECT * FROM notes WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as
+    | NoteRow
+    | undefined;
+  if (!n) throw notFound(what);
+  return n;
+}
+
+// True when `candidate` is `noteId` itself or lies beneath it.
+function wouldCycle(db: DB, noteId: string, candidate: string): boolean {
+  let current: string | null = candidate;
+  for (let i = 0; current && i < 10000; i++) {
+    if (current === noteId) return true;
+    const row = db.prepare('SELECT parent_id FROM notes WHERE id = ?').get(current) as
+      | { parent_id: string | null }
+      | undefined;
+    current = row?.parent_id ?? null;
+  }
+  return false;
+}
+
+function nextPosition(db: DB, table: 'notes' | 'task_lists', userId: string, parentId: string | null): number {
+  const row = db
+    .prepare(`SELECT MAX(position) AS p FROM ${table} WHERE user_id = ? AND parent_id IS ? AND deleted_at IS NULL`)
+    .get(userId, parentId) as { p: number | null };
+  return (row.p ?? 0) + 1;
+}
+export { nextPosition };
+
+export function trashNote(db: DB, root: NoteRow, at = nowIso()): void {
+  // The note and its live descendants leave together and come back together.
+  db.prepare(
+    `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT n.id FROM notes n JOIN sub ON n.parent_id = sub.id
+       WHERE n.deleted_at IS NULL)
+     UPDATE notes SET deleted_at = ?, trash_root = ? WHERE id IN (SELECT id FROM sub) AND deleted_at IS NULL`,
+  ).run(root.id, at, root.id);
+}
+
+const noteFields = {
+  title: S.title,
+  content: S.content,
+  parentId: S.optId,
+  projectId: S.optId,
+  isPinned: S.bool,
+  isFavourite: S.bool,
+  tagIds: S.tagIds,
+  position: S.position,
+};
+
+export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
+  app.get<{ Querystring: { parentId?: string; tree?: string; trash?: string } }>(
+    '/api/mobile/notes',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { parentId: { type: 'string', maxLength: 100 }, tree: { type: 'string' }, trash: { type: 'string' } },
+        },
+      },
+    },
+    async (req) => {
+      const user = me(req);
+      if (flag(req.query.trash)) {
+        const rows = db
+          .prepare(
+            `SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NOT NULL AND trash_root = id
+             ORDER BY deleted_at DESC, id`,
+          )
+          .all(user.id) as NoteRow[];
+        return notesWithTags(db, rows);
+      }
+      const parentId = req.query.parentId || null;
+      if (parentId) ownLiveNote(db, user.id, parentId, 'Parent note not found');
+      const rows = db
+        .prepare(`SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`)
+        .all(user.id) as NoteRow[];
+      const records = notesWithTags(db, rows);
+      if (!flag(req.query.tree)) {
+        return parentId ? records.filter((r) => r.parentId === parentId) : records;
+      }
+      type TreeNode = Record<string, unknown> & { parentId: string | null; children: TreeNode[] };
+      const byId = new Map<string, TreeNode>(
+        records.map((r) => [r.id as string, { ...r, parentId: r.parentId as string | null, children: [] }]),
+      );
+      const roots: TreeNode[] = [];
+      for (const node of byId.values()) {
+        const parent = node.parentId ? byId.get(node.parentId) : undefined;
+        if (parentId ? node.parentId === parentId : !parent) roots.push(node);
+        else if (parent) parent.children.push(node);
+      }
+      return roots;
+    },
+  );
+
+  app.post<{ Body: Record<string, any> }>(
+    '/api/mobile/notes',
+    { schema: { body: body(noteFields) } },
+    async (req, reply) => {
+      const user = me(req);
+      const b = req.body ?? {};
+      const parentId = b.parentId || null;
+      const projectId = b.projectId || null;
+      const id = newId();
+      const now = nowIso();
+      db.transaction(() => {
+        if (parentId) ownLiveNote(db, user.id, parentId, 'Parent note not found');
+        if (projectId) requireOwnProject(db, user.id, projectId);
+        db.prepare(
+          `INSERT INTO notes (id, user_id, parent_id, project_id, title, content, is_pinned, is_favourite, position,
+             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          user.id,
+          parentId,
+          projectId,
+          b.title || 'Untitled',
+          b.content == null ? null : JSON.stringify(b.content),
+          b.isPinned ? 1 : 0,
+          b.isFavourite ? 1 : 0,
+          typeof b.position === 'number' ? b.position : nextPosition(db, 'notes', user.id, parentId),
+          now,
+          now,
+        );
+        if (b.tagIds) setTags(db, user.id, 'note_tags', id, b.tagIds);
+      })();
+      const row = db.prepare('SELECT * FROM notes WHERE id = ?').get(id) as NoteRow;
+      reply.code(201);
+      return { ...notesWithTags(db, [row], true)[0], children: [] };
+    },
+  );
+
+  app.post<{ Body: { items: { id: string; position: number; parentId?: string | null }[] } }>(
+    '/api/mobile/notes/reorder',
+    {
+      schema: {
+        body: body(
+          {
+            items: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 1000,
+              items: body({ id: S.id, position: S.position, parentId: S.optId }, ['id', 'position']),
+            },
+          },
+          ['items'],
+        ),
+      },
+    },
+    async (req) => {
+      const user = me(req);
+      const now = nowIso();
+      db.transaction(() => {
+        for (const item of req.body.items) {
+          const note = ownLiveNote(db, user.id, item.id);
+          let parentId = note.parent_id;
+          if (item.parentId !== undefined) {
+            parentId = item.parentId || null;
+            if (parentId) {
+              ownLiveNote(db, user.id, parentId, 'Parent note not found');
+              if (wouldCycle(db, note.id, parentId)) throw badRequest('A note cannot be moved under itself');
+            }
+          }
+          db.prepare('UPDATE notes SET position = ?, parent_id = ?, updated_at = ? WHERE id = ?').run(
+            item.position,
+            parentId,
+            now,
+            note.id,
+          );
+        }
+      })();
+      return { success: true, updated: req.body.items.length };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/mobile/notes/:id', { schema: { params: S.idParams } }, async (req) => {
+    const { note, role } = noteFor(db, me(req), req.params.id, 'read');
+    return { ...notesWithTags(db, [note], true)[0], permission: role };
+  });
+
+  app.patch<{ Params: { id: string }; Body: Record<string, any> }>(
+    '/api/mobile/notes/:id',
+    { schema: { params: S.idParams, body: body(noteFields) } },
+    async (req) => {
+      const user = me(req);
+      const b = req.body ?? {};
+      const { note, role } = noteFor(db, user, req.params.id, 'write');
+      if (role !== 'owner') {
+        const extra = Object.keys(b).filter((k) => k !== 'title' && k !== 'content' && k in noteFields);
+        if (extra.length) throw forbidden(`Only the owner can change ${extra.join(', ')}`);
+      }
+      const sets: string[] = [];
+      const vals: unknown[] = [];
+      const set = (col: string, v: unknown) => {
+        sets.push(`${col} = ?`);
+        vals.push(v);
+      };
+      db.transaction(() => {
+        if (b.title !== undefined) set('title', b.title);
+        if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
+        if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
+        if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
+        if (b.position !== undefined) set('position', b.position);
+        if (b.parentId !== undefined) {
+          const parentId = b.parentId || null;
+          if (parentId) {
+            ownLiveNote(db, user.id, parentId, 'Parent note not found');
+            if (wouldCycle(db, note.id, parentId)) throw badRequest('A note cannot be moved under itself');
+          }
+          set('parent_id', parentId);
+        }
+        if (b.projectId !== undefined) {
+          if (b.projectId) requireOwnProject(db, user.id, b.projectId);
+          set('project_id', b.projectId || null);
+        }
+        if (b.tagIds !== undefined) setTags(db, user.id, 'note_tags', note.id, b.tagIds);
+        if (sets.length || b.tagIds !== undefined) {
+          set('updated_at', nowIso());
+          db.prepare(`UPDATE notes SET ${sets.join(', ')} WHERE id = ?`).run(...vals, note.id);
+        }
+      })();
+      if (sets.length) hub.notify(others(participants(db, 'note', note.id, note.user_id), user.id), 'notes', 'updated');
+      const row = db.prepare('SELECT * FROM notes WHERE id = ?').get(note.id) as NoteRow;
+      return { ...notesWithTags(db, [row], true)[0], permission: role };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/api/mobile/notes/:id', { schema: { params: S.idParams } }, async (req) => {
+    const user = me(req);
+    const { note } = noteFor(db, user, req.params.id, 'own');
+    const watchers = others(participants(db, 'note', note.id, note.user_id), user.id);
+    db.transaction(() => trashNote(db, note))();
+    hub.notify(watchers, 'notes', 'deleted');
+    return { success: true };
+  });
+}
+
+export const others = (ids: string[], actor: string) => ids.filter((id) => id !== actor);

@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, S, body, me } from '../context.ts';
+import { badRequest, notFound } from '../errors.ts';
+import {
+  DISPLAY_ORDER,
+  type NoteRow,
+  type TagRow,
+  type TaskListRow,
+  type TaskRow,
+  notesWithTags,
+  plainTag,
+  tagLinks,
+  tagRecord,
+  taskRecord,
+} from '../records.ts';
+import { extractText, nowIso, parseJson } from '../util.ts';
+
+const SEARCH_LIMIT = 50;
+const LIST_LIMIT = 10;
+
+function searchKinds(type: string | undefined): { notes: boolean; taskLists: boolean } {
+  if (type === undefined || type === '' || type === 'all') return { notes: true, taskLists: true };
+  const t = type.toLowerCase();
+  if (t === 'note' || t === 'notes') return { notes: true, taskLists: false };
+  if (['tasklist', 'tasklists', 'task-list', 'task-lists'].includes(t)) return { notes: false, taskLists: true };
+  throw badRequest('type must be "note" or "taskList"');
+}
+
+export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
+  app.get<{ Querystring: { q: string; type?: string } }>(
+    '/api/mobile/search',
+    {
+      schema: {
+        querystring: body({ q: { type: 'string', maxLength: 200 }, type: { type: 'string', maxLength: 20 } }, ['q']),
+      },
+    },
+    async (req) => {
+      const user = me(req);
+      const kinds = searchKinds(req.query.type);
+      const q = req.query.q.toLowerCase();
+      const result = { notes: [] as unknown[], taskLists: [] as unknown[] };
+      if (!q) return result;
+      const hit = (s: string | null | undefined) => !!s && s.toLowerCase().includes(q);
+      if (kinds.notes) {
+        const rows = db
+          .prepare('SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id')
+          .all(user.id) as NoteRow[];
+        const tags = tagLinks(
+          db,
+          'note_tags',
+          rows.map((r) => r.id),
+        );
+        for (const n of rows) {
+          const t = tags.get(n.id) ?? [];
+          if (hit(n.title) || t.some((l) => hit(l.tag.name)) || hit(extractText(parseJson(n.content)))) {
+            result.notes.push({ id: n.id, title: n.title, parentId: n.parent_id, tags: t, updatedAt: n.updated_at });
+            if (result.notes.length >= SEARCH_LIMIT) break;
+          }
+        }
+      }
+      if (kinds.taskLists) {
+        const rows = db
+          .prepare('SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id')
+          .all(user.id) as TaskListRow[];
+        const tags = tagLinks(
+          db,
+          'task_list_tags',
+          rows.map((r) => r.id),
+        );
+        for (const l of rows) {
+          const t = tags.get(l.id) ?? [];
+          if (hit(l.title) || t.some((x) => hit(x.tag.name))) {
+            result.taskLists.push({ id: l.id, title: l.title, tags: t, updatedAt: l.updated_at });
+            if (result.taskLists.length >= SEARCH_LIMIT) break;
+          }
+        }
+      }
+      return result;
+    },
+  );
+
+  app.get('/api/mobile/dashboard', async (req) => {
+    const user = me(req);
+    const now = nowIso();
+    const weekAgo = new Date(Date.now() - 7 * 86400000).toISOString();
+    const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const liveTasks = `FROM tasks t JOIN task_lists l ON l.id = t.task_list_id WHERE l.user_id = ? AND l.deleted_at IS NULL`;
+    const notes = (where: string, order = DISPLAY_ORDER, limit = 1000) =>
+      notesWithTags(
+        db,
+        db
+          .prepare(`SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${order} LIMIT ?`)
+          .all(user.id, limit) as NoteRow[],
+      );
+    const lists = (where: string) =>
+      (
+        db
+          .prepare(`SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${DISPLAY_ORDER}`)
+          .all(user.id) as TaskListRow[]
+      ).map((l) => ({ id: l.id, title: l.title, isPinned: !!l.is_pinned, isFavourite: !!l.is_favourite }));
+    const upcoming = db
+      .prepare(
+        `SELECT t.*, l.title AS list_title ${liveTasks} AND t.is_completed = 0 AND t.due_date >= ?
+         ORDER BY t.due_date ASC, t.id LIMIT ?`,
+      )
+      .all(user.id, now, LIST_LIMIT) as (TaskRow & { list_title: string })[];
+    const tags = db.prepare('SELECT * FROM tags WHERE user_id = ? ORDER BY name COLLATE NOCASE, id').all(user.id) as TagRow[];
+    return {
+      totalNotes: count('SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND deleted_at IS NULL', user.id),
+      totalTasks: count(`SELECT COUNT(*) AS n ${liveTasks}`, user.id),
+      completedTasks: count(`SELECT COUNT(*) AS n ${liveTasks} AND t.is_completed = 1`, user.id),
+      overdueTasks: count(`SELECT COUNT(*) AS n ${liveTasks} AND t.is_completed = 0 AND t.due_date < ?`, user.id, now),
+      createdThisWeek:
+        count('SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND deleted_at IS NULL AND created_at >= ?', user.id, weekAgo) +
+        count(`SELECT COUNT(*) AS n ${liveTasks} AND t.created_at >= ?`, user.id, weekAgo),
+      pinnedNotes: notes('is_pinned = 1'),
+      pinnedTaskLists: lists('is_pinned = 1'),
+      recentNotes: notes('1 = 1', 'updated_at DESC, id', LIST_LIMIT),
+      upcomingTasks: upcoming.map((t) => ({ ...taskRecord(t), taskList: { id: t.task_list_id, title: t.list_title } })),
+      tags: tags.map((t) => {
+        const r = tagRecord(db, t);
+        return { ...plainTag(t), _count: r._count };
+      }),
+      favouriteNotes: notes('is_favourite = 1'),
+      favouriteTaskLists: lists('is_favourite = 1'),
+    };
+  });
+
+  app.get<{ Querystring: { month: string } }>(
+    '/api/mobile/calendar',
+    {
+      schema: {
+        querystring: body({ month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } }, ['month']),
+      },
+    },
+    async (req) => {
+      const [y, m] = req.query.month.split('-').map(Number);
+      const start = new Date(Date.UTC(y, m - 1, 1)).toISOString();
+      const end = new Date(Date.UTC(y, m, 1)).toISOString();
+      const rows = db
+        .prepare(
+          `SELECT t.*, l.title AS list_title FROM tasks t JOIN task_lists l ON l.id = t.task_list_id
+           WHERE l.user_id = ? AND l.deleted_at IS NULL AND t.due_date >= ? AND t.due_date < ?
+           ORDER BY t.due_date ASC, t.id`,
+        )
+        .all(me(req).id, start, end) as (TaskRow & { list_title: string })[];
+      return { month: req.query.month, tasks: rows.map((t) => ({ ...taskRecord(t), taskList: { id: t.task_list_id, title: t.list_title } })) };
+    },
+  );
+
+  app.patch<{ Body: { id: string; type: 'note' | 'taskList' | 'project' } }>(
+    '/api/mobile/trash',
+    {
+      schema: {
+        body: body({ id: S.id, type: { type: 'string', enum: ['note', 'taskList', 'project'] } }, ['id', 'type']),
+      },
+    },
+    async (req) => {
+      const user = me(req);
+      const { id, type } = req.body;
+      db.transaction(() => {
+        if (type === 'note') {
+          const n = db
+            .prepare('SELECT * FROM notes WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL AND trash_root = id')
+            .get(id, user.id) as NoteRow | undefined;
+          if (!n) throw notFound('Note not found in trash');
+          db.prepare('UPDATE notes SET deleted_at = NULL, trash_root = NULL WHERE trash_root = ? AND user_id = ?').run(
+            id,
+            user.id,
+          );
+          // A parent that is still in the trash would hide it, so it comes back at the top level.
+          if (n.parent_id && !db.prepare('SELECT 1 FROM notes WHERE id = ? AND deleted_at IS NULL').get(n.parent_id)) {
+            db.prepare('UPDATE notes SET parent_id = NULL WHERE id = ?').run(id);
+          }
+        } else {
+          const table = type === 'taskList' ? 'task_lists' : 'projects';
+          const r = db
+            .prepare(`UPDATE ${table} SET deleted_at = NULL WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL`)
+            .run(id, user.id);
+          if (r.changes === 0) throw notFound(`${type === 'taskList' ? 'Task list' : 'Project'} not found in trash`);
+        }
+      })();
+      return { success: true };
+    },
+  );
+}

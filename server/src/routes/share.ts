@@ -1,0 +1,212 @@
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../db.ts';
+import { type Ctx, S, body, me } from '../context.ts';
+import { badRequest, notFound } from '../errors.ts';
+import { normaliseEmail } from '../auth.ts';
+import { newId, nowIso } from '../util.ts';
+
+interface ShareRow {
+  id: string;
+  owner_id: string;
+  item_type: 'note' | 'taskList';
+  item_id: string;
+  created_at: string;
+}
+interface MemberRow {
+  id: string;
+  share_id: string;
+  email: string;
+  permission: 'view' | 'edit';
+  created_at: string;
+  user_id: string | null;
+  user_name: string | null;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function itemTitle(db: DB, s: ShareRow): string | undefined {
+  const table = s.item_type === 'note' ? 'notes' : 'task_lists';
+  const row = db.prepare(`SELECT title FROM ${table} WHERE id = ? AND deleted_at IS NULL`).get(s.item_id) as
+    | { title: string }
+    | undefined;
+  return row?.title;
+}
+
+function members(db: DB, shareId: string): MemberRow[] {
+  return db
+    .prepare(
+      `SELECT m.*, u.id AS user_id, u.name AS user_name FROM share_members m LEFT JOIN users u ON u.email = m.email
+       WHERE m.share_id = ? ORDER BY m.created_at, m.id`,
+    )
+    .all(shareId) as MemberRow[];
+}
+
+function sharedItem(db: DB, s: ShareRow, title: string) {
+  return {
+    id: s.id,
+    type: s.item_type,
+    itemId: s.item_id,
+    ...(s.item_type === 'note' ? { noteId: s.item_id } : { taskListId: s.item_id }),
+    details: { title },
+    createdAt: s.created_at,
+  };
+}
+
+function collaborators(db: DB, shareId: string) {
+  return members(db, shareId).map((m) => ({
+    id: m.id,
+    email: m.email,
+    permission: m.permission,
+    user: m.user_id ? { id: m.user_id, name: m.user_name, email: m.email } : null,
+    createdAt: m.created_at,
+  }));
+}
+
+export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
+  const ownShare = (userId: string, id: string) => {
+    const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as ShareRow | undefined;
+    if (!s || itemTitle(db, s) === undefined) throw notFound('Shared item not found');
+    return s;
+  };
+  const accountIdFor = (email: string) =>
+    (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined)?.id;
+
+  app.get('/api/mobile/share', async (req) => {
+    const user = me(req);
+    const mine = db.prepare('SELECT * FROM shares WHERE owner_id = ? ORDER BY created_at, id').all(user.id) as ShareRow[];
+    const theirs = db
+      .prepare(
+        `SELECT s.*, m.permission, u.name AS owner_name, u.email AS owner_email FROM shares s
+         JOIN share_members m ON m.share_id = s.id JOIN users u ON u.id = s.owner_id
+         WHERE m.email = ? AND s.owner_id != ? ORDER BY m.created_at, s.id`,
+      )
+      .all(user.email, user.id) as (ShareRow & { permission: string; owner_name: string | null; owner_email: string })[];
+    const myShared = [];
+    for (const s of mine) {
+      const title = itemTitle(db, s);
+      if (title !== undefined) myShared.push({ ...sharedItem(db, s, title), collaborators: collaborators(db, s.id) });
+    }
+    const sharedWithMe = [];
+    for (const s of theirs) {
+      const title = itemTitle(db, s);
+      if (title === undefined) continue;
+      sharedWithMe.push({
+        ...sharedItem(db, s, title),
+        permission: s.permission,
+        owner: { id: s.owner_id, name: s.owner_name, email: s.owner_email },
+      });
+    }
+    return { myShared, sharedWithMe };
+  });
+
+  app.post<{ Body: { type?: string; itemId?: string; noteId?: string; taskListId?: string } }>(
+    '/api/mobile/share',
+    {
+      schema: {
+        body: body({ type: { type: 'string', enum: ['note', 'taskList'] }, itemId: S.id, noteId: S.id, taskListId: S.id }),
+      },
+    },
+    async (req, reply) => {
+      const user = me(req);
+      const b = req.body ?? {};
+      const type = b.type ?? (b.noteId ? 'note' : b.taskListId ? 'taskList' : undefined);
+      const itemId = b.itemId ?? (type === 'note' ? b.noteId : b.taskListId);
+      if (!type || !itemId) throw badRequest('Give the item as type ("note" or "taskList") and itemId');
+      const table = type === 'note' ? 'notes' : 'task_lists';
+      const item = db
+        .prepare(`SELECT title FROM ${table} WHERE id = ? AND user_id = ? AND deleted_at IS NULL`)
+        .get(itemId, user.id) as { title: string } | undefined;
+      if (!item) throw notFound(type === 'note' ? 'Note not found' : 'Task list not found');
+      let s = db.prepare('SELECT * FROM shares WHERE item_type = ? AND item_id = ?').get(type, itemId) as
+        | ShareRow
+        | undefined;
+      if (!s) {
+        s = { id: newId(), owner_id: user.id, item_type: type as ShareRow['item_type'], item_id: itemId, created_at: nowIso() };
+        db.prepare('INSERT INTO shares (id, owner_id, item_type, item_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          s.id,
+          s.owner_id,
+          s.item_type,
+          s.item_id,
+          s.created_at,
+        );
+        reply.code(201);
+      }
+      return { ...sharedItem(db, s, item.title), collaborators: collaborators(db, s.id) };
+    },
+  );
+
+  app.post<{ Body: { sharedItemId: string; email: string; permission: 'view' | 'edit' } }>(
+    '/api/mobile/share/invite',
+    {
+      schema: {
+        body: body(
+          {
+            sharedItemId: S.id,
+            email: { type: 'string', maxLength: 254 },
+            permission: { type: 'string', enum: ['view', 'edit'] },
+          },
+          ['sharedItemId', 'email', 'permission'],
+        ),
+      },
+    },
+    async (req) => {
+      const user = me(req);
+      const s = ownShare(user.id, req.body.sharedItemId);
+      const email = normaliseEmail(req.body.email);
+      if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
+      if (email === normaliseEmail(user.email)) throw badRequest('You cannot invite yourself');
+      const existing = db.prepare('SELECT id FROM share_members WHERE share_id = ? AND email = ?').get(s.id, email) as
+        | { id: string }
+        | undefined;
+      if (existing) {
+        db.prepare('UPDATE share_members SET permission = ? WHERE id = ?').run(req.body.permission, existing.id);
+      } else {
+        db.prepare('INSERT INTO share_members (id, share_id, email, permission, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          newId(),
+          s.id,
+          email,
+          req.body.permission,
+          nowIso(),
+        );
+      }
+      const invitee = accountIdFor(email);
+      if (invitee) hub.notify([invitee], 'shared', 'created');
+      return { success: true, collaborator: collaborators(db, s.id).find((c) => c.email === email) };
+    },
+  );
+
+  app.post<{ Body: { sharedItemId: string; email?: string; collaboratorId?: string } }>(
+    '/api/mobile/share/revoke',
+    {
+      schema: {
+        body: body(
+          { sharedItemId: S.id, email: { type: 'string', maxLength: 254 }, collaboratorId: S.id },
+          ['sharedItemId'],
+        ),
+      },
+    },
+    async (req) => {
+      const user = me(req);
+      const s = ownShare(user.id, req.body.sharedItemId);
+      const { email, collaboratorId } = req.body;
+      const all = members(db, s.id);
+      // Without a collaborator named, the item stops being shared altogether.
+      const gone =
+        email === undefined && collaboratorId === undefined
+          ? all
+          : all.filter((m) => m.id === collaboratorId || (email !== undefined && m.email === normaliseEmail(email)));
+      if (email !== undefined || collaboratorId !== undefined) {
+        if (gone.length === 0) throw notFound('Collaborator not found');
+        for (const m of gone) db.prepare('DELETE FROM share_members WHERE id = ?').run(m.id);
+      } else {
+        db.prepare('DELETE FROM shares WHERE id = ?').run(s.id);
+      }
+      hub.notify(
+        gone.flatMap((m) => (m.user_id ? [m.user_id] : [])),
+        'shared',
+        'deleted',
+      );
+      return { success: true, removed: gone.length };
+    },
+  );
+}
