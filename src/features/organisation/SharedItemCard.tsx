@@ -1,0 +1,120 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge } from '@/controls/Badge';
+import { Button } from '@/controls/Button';
+import { Eye, FileText, ListTodo, Pencil, UserPlus } from '@/controls/icons';
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+import {
+  collaboratorName,
+  isSharedNote,
+  ownerText,
+  sharedItemTitle,
+  sharedTargetId,
+  type ShareGroup,
+  type SharedItem,
+} from './sharedListing';
+
+const ICON_SIZE = 18;
+const PERMISSION_ICON_SIZE = 14;
+
+export interface SharedItemCardProps {
+  item: SharedItem;
+  group: ShareGroup;
+  onOpen: (item: SharedItem) => void;
+  onInvite: (item: SharedItem) => void;
+}
+
+export function SharedItemCard({ item, group, onOpen, onInvite }: SharedItemCardProps) {
+  const { colors } = useTheme();
+  const asNote = isSharedNote(item);
+  const mine = group === 'mine';
+  const collaborators = mine ? (item.collaborators ?? []) : [];
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Pressable
+        accessibilityRole="button"
+        disabled={!sharedTargetId(item)}
+        onPress={() => onOpen(item)}
+        style={({ pressed }) => [styles.titleLine, pressed ? styles.pressed : null]}
+      >
+        {asNote ? (
+          <FileText size={ICON_SIZE} color={colors.blue} />
+        ) : (
+          <ListTodo size={ICON_SIZE} color={colors.green} />
+        )}
+        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+          {sharedItemTitle(item)}
+        </Text>
+        <Badge variant="secondary">{asNote ? 'note' : 'task list'}</Badge>
+      </Pressable>
+
+      {collaborators.map((collaborator) => (
+        <View key={collaborator.id} style={styles.personLine}>
+          {collaborator.permission === 'edit' ? (
+            <Pencil size={PERMISSION_ICON_SIZE} color={colors.green} />
+          ) : (
+            <Eye size={PERMISSION_ICON_SIZE} color={colors.blue} />
+          )}
+          <Text numberOfLines={1} style={[styles.person, { color: colors.mutedForeground }]}>
+            {collaboratorName(collaborator)}
+          </Text>
+        </View>
+      ))}
+
+      {!mine && item.owner ? (
+        <Text numberOfLines={1} style={[styles.person, { color: colors.mutedForeground }]}>
+          {ownerText(item.owner)}
+        </Text>
+      ) : null}
+
+      {mine ? (
+        <View style={styles.actions}>
+          <Button
+            variant="outline"
+            size="sm"
+            icon={<UserPlus size={PERMISSION_ICON_SIZE} color={colors.foreground} />}
+            onPress={() => onInvite(item)}
+          >
+            Invite
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: Spacing.lg,
+    gap: Spacing.sm,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1,
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  title: {
+    flex: 1,
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.semibold,
+  },
+  personLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+  },
+  person: {
+    fontSize: FontSizes.sm,
+  },
+  actions: {
+    flexDirection: 'row',
+  },
+});

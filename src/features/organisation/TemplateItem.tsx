@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FileText, Trash2 } from '@/controls/icons';
+import type { Template } from '@/data/types';
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+const ICON_SIZE = 18;
+const TRASH_HIT_SLOP = 8;
+
+export interface TemplateItemProps {
+  template: Template;
+  onUse: (template: Template) => void;
+  onDelete: (template: Template) => void;
+}
+
+export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onUse(template)}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: colors.card, borderColor: colors.border },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <View style={styles.titleLine}>
+        <FileText size={ICON_SIZE} color={colors.indigo} />
+        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+          {template.title || 'Untitled'}
+        </Text>
+        {/* Its own touch target, so a press here never reaches the card. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete template"
+          hitSlop={TRASH_HIT_SLOP}
+          onPress={() => onDelete(template)}
+        >
+          <Trash2 size={ICON_SIZE} color={colors.destructive} />
+        </Pressable>
+      </View>
+      <Text style={[styles.hint, { color: colors.mutedForeground }]}>Tap to create a note from this template</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: Spacing.lg,
+    gap: Spacing.xs,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+  title: {
+    flex: 1,
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.semibold,
+  },
+  hint: {
+    fontSize: FontSizes.sm,
+  },
+});
