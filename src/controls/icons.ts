@@ -34,6 +34,7 @@ export { default as LayoutGrid } from 'lucide-react-native/icons/layout-grid';
 export { default as LayoutTemplate } from 'lucide-react-native/icons/layout-template';
 export { default as ListChecks } from 'lucide-react-native/icons/list-checks';
 export { default as ListTodo } from 'lucide-react-native/icons/list-todo';
+export { default as Loader } from 'lucide-react-native/icons/loader';
 export { default as Lock } from 'lucide-react-native/icons/lock';
 export { default as LogOut } from 'lucide-react-native/icons/log-out';
 export { default as Mail } from 'lucide-react-native/icons/mail';
