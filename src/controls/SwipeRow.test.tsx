@@ -1,0 +1,69 @@
+import * as Haptics from 'expo-haptics';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { Star, Trash2 } from './icons';
+import { SwipeRow, type SwipeAction } from './SwipeRow';
+
+const native = jest.mocked(Haptics);
+
+// Jest's CommonJS transform strips the worklet marks, which gesture-handler reports on every draw.
+function silenceWorkletNoise() {
+  const original = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('callbacks in the gesture are worklets')) return;
+    original(...args);
+  });
+}
+
+function renderRow(leftAction?: SwipeAction, rightAction?: SwipeAction) {
+  render(
+    <View testID="row">
+      <SwipeRow leftAction={leftAction} rightAction={rightAction}>
+        <Text>Groceries</Text>
+      </SwipeRow>
+    </View>,
+    { wrapper: ThemeProvider },
+  );
+  return within(screen.getByTestId('row'));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  silenceWorkletNoise();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('SwipeRow', () => {
+  it.each([
+    ['a destructive action', true, native.notificationAsync, Haptics.NotificationFeedbackType.Warning],
+    ['a normal action', false, native.impactAsync, Haptics.ImpactFeedbackStyle.Light],
+  ])('runs %s 80 ms after the feedback', (_name, destructive, feedback, kind) => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    const row = renderRow(undefined, { label: 'Delete', icon: Trash2, destructive, onPress });
+
+    fireEvent.press(row.getByRole('button', { name: 'Delete' }));
+    expect(feedback).toHaveBeenCalledTimes(1);
+    expect(feedback).toHaveBeenCalledWith(kind);
+    act(() => jest.advanceTimersByTime(79));
+    expect(onPress).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows each side its own action', () => {
+    const row = renderRow(
+      { label: 'Favourite', icon: Star, onPress: jest.fn() },
+      { label: 'Delete', icon: Trash2, destructive: true, onPress: jest.fn() },
+    );
+    expect(row.getByText('Groceries')).toBeOnTheScreen();
+    expect(row.getByRole('button', { name: 'Favourite' })).toBeOnTheScreen();
+    expect(row.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+  });
+});
