@@ -120,7 +120,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Everything below needs a valid bearer token.
     api.register(async (secured) => {
       secured.addHook('onRequest', async (req) => {
-        const user = userForToken(db, bearerToken(req.headers.authorization));
+        const user = userForToken(db, bearerToken(req.headers.authorization), 'mobile');
         if (!user) throw new HttpError(401, 'Unauthorized');
         req.user = user;
       });

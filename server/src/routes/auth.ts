@@ -114,14 +114,14 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
   );
 
   app.get('/api/auth/mobile-session', async (req) => {
-    const user = userForToken(db, bearerToken(req.headers.authorization));
+    const user = userForToken(db, bearerToken(req.headers.authorization), 'mobile');
     if (!user) throw new HttpError(401, 'Unauthorized');
     return { user: publicUser(user) };
   });
 
   app.post('/api/auth/mobile-logout', async (req) => {
     const token = bearerToken(req.headers.authorization);
-    if (!token || !userForToken(db, token)) throw new HttpError(401, 'Unauthorized');
+    if (!token || !userForToken(db, token, 'mobile')) throw new HttpError(401, 'Unauthorized');
     deleteSession(db, token);
     return { success: true };
   });

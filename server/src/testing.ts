@@ -1,0 +1,83 @@
+// Helpers for tests (this service's and the app's end-to-end tests): a throwaway
+// service on a free port, and accounts made through the public API only.
+import crypto from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { type ServerOptions, buildServer } from './app.ts';
+
+export interface RunningService {
+  url: string;
+  /** Base of the collaboration socket, like the app's COLLAB_WS_URL. */
+  wsUrl: string;
+  close: () => Promise<void>;
+  app: ReturnType<typeof buildServer>;
+}
+
+export async function startService(options: ServerOptions = {}): Promise<RunningService> {
+  const app = buildServer({ dbPath: ':memory:', ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    wsUrl: `ws://127.0.0.1:${port}/collab`,
+    close: () => app.close(),
+    app,
+  };
+}
+
+export interface ApiResult<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export async function call<T = any>(
+  baseUrl: string,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+): Promise<ApiResult<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let payload: string | undefined;
+  if (options.rawBody !== undefined) payload = options.rawBody;
+  else if (options.body !== undefined) payload = JSON.stringify(options.body);
+  if (payload !== undefined && !headers['Content-Type']) headers['Content-Type'] = 'application/json';
+  const res = await fetch(baseUrl + path, { method, headers, body: payload, redirect: 'manual' });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, body: body as T, headers: res.headers };
+}
+
+export interface Account {
+  token: string;
+  user: { id: string; name: string | null; email: string };
+  email: string;
+  password: string;
+  /** Calls the API as this account. */
+  api: <T = any>(method: string, path: string, body?: unknown) => Promise<ApiResult<T>>;
+}
+
+export async function createAccount(
+  baseUrl: string,
+  fields: { name?: string; email?: string; password?: string } = {},
+): Promise<Account> {
+  const email = fields.email ?? `user-${crypto.randomUUID().slice(0, 8)}@example.com`;
+  const password = fields.password ?? 'correct horse battery';
+  const reg = await call(baseUrl, 'POST', '/api/auth/register', { body: { name: fields.name ?? 'Test User', email, password } });
+  if (reg.status !== 201) throw new Error(`register failed: ${reg.status} ${JSON.stringify(reg.body)}`);
+  const login = await call(baseUrl, 'POST', '/api/auth/mobile-login', { body: { email, password } });
+  if (login.status !== 200) throw new Error(`login failed: ${login.status} ${JSON.stringify(login.body)}`);
+  const token = login.body.token as string;
+  return {
+    token,
+    user: login.body.user,
+    email,
+    password,
+    api: (method, path, body) => call(baseUrl, method, path, { token, body }),
+  };
+}
