@@ -1,4 +1,3 @@
-import * as Haptics from 'expo-haptics';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { SwipeableProps } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -33,6 +32,8 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   };
 });
 
+// The native module's mock (see the test setup) is where the feedback requests land.
+const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
 const native = jest.mocked(Haptics);
 const favourite: SwipeAction = { label: 'Favourite', icon: Star, onPress: jest.fn() };
 const remove: SwipeAction = { label: 'Delete', icon: Trash2, destructive: true, onPress: jest.fn() };

@@ -1,4 +1,3 @@
-import * as Haptics from 'expo-haptics';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
@@ -7,6 +6,8 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 import { Star, Trash2 } from './icons';
 import { SwipeRow, type SwipeAction } from './SwipeRow';
 
+// The native module's mock (see the test setup) is where the feedback requests land.
+const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
 const native = jest.mocked(Haptics);
 
 // Jest's CommonJS transform strips the worklet marks, which gesture-handler reports on every draw.

@@ -1,8 +1,9 @@
-import * as Haptics from 'expo-haptics';
 import { Platform } from 'react-native';
 
 import { haptic, type HapticKind } from './haptics';
 
+// The native module's mock (see the test setup) is where the feedback requests land.
+const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
 const native = jest.mocked(Haptics);
 
 beforeEach(() => jest.clearAllMocks());
