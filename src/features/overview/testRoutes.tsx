@@ -1,0 +1,77 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { userEvent } from '@testing-library/react-native';
+import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { createTestQueryClient, Providers, type ProviderOptions } from '@/test/render';
+
+import { CalendarScreen } from './CalendarScreen';
+import { DashboardScreen } from './DashboardScreen';
+import { SearchScreen } from './SearchScreen';
+
+/** Stands in for the screens the overview opens: shows where the user landed. */
+function Destination() {
+  const pathname = usePathname();
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <Text>{`Opened ${pathname}${id ? ` (${id})` : ''}`}</Text>;
+}
+
+export const SIGNED_IN_ADA: ProviderOptions['session'] = {
+  user: { id: 'u1', email: 'ada@example.com', name: 'Ada Lovelace' },
+};
+
+/** The overview screens inside a real stack, with the app's providers around them. */
+export function renderOverviewRoutes(
+  initialUrl: string,
+  options: { queryClient?: QueryClient; session?: ProviderOptions['session'] } = {},
+) {
+  const queryClient = options.queryClient ?? createTestQueryClient();
+  const user = userEvent.setup();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Providers queryClient={queryClient} session={options.session ?? SIGNED_IN_ADA}>
+      {children}
+    </Providers>
+  );
+  const result = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      '(tabs)/index': DashboardScreen,
+      '(tabs)/notes': Destination,
+      '(tabs)/tasks': Destination,
+      'note/[id]': Destination,
+      'task-list/[id]': Destination,
+      calendar: CalendarScreen,
+      search: SearchScreen,
+    },
+    { initialUrl, wrapper },
+  );
+  return { ...result, user, queryClient };
+}
+
+/**
+ * Fixes the clock without faking timers: only `Date` moves to the given moment, so the query
+ * cache, the router and userEvent keep their real timers.
+ */
+export function fixClock(now: Date) {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
