@@ -1,0 +1,97 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { sharedKeys } from '@/data/shared';
+import type { SharedListing } from '@/data/types';
+import { createTestQueryClient } from '@/test/render';
+
+import { renderOrganisationRoutes } from './testRoutes';
+
+function withListing(listing: SharedListing) {
+  const queryClient = createTestQueryClient();
+  queryClient.setQueryData(sharedKeys.all, listing);
+  return queryClient;
+}
+
+const headings = () => screen.queryAllByText(/^Shared (by|with) me$/).map((t) => t.props.children);
+
+describe('SharedScreen listing', () => {
+  it('groups items shared by me before those shared with me', async () => {
+    const queryClient = withListing({
+      myShared: [
+        {
+          id: 's1',
+          type: 'note',
+          noteId: 'n1',
+          details: { title: 'Plans' },
+          collaborators: [
+            { id: 'c1', permission: 'edit', user: { name: 'Bea' }, email: 'bea@example.com' },
+            { id: 'c2', permission: 'view', email: 'cy@example.com' },
+            { id: 'c3', permission: 'view' },
+          ],
+        },
+      ],
+      sharedWithMe: [{ id: 's2', taskListId: 't1', details: { title: 'Chores' }, owner: { name: '', email: 'dan@example.com' } }],
+    });
+    renderOrganisationRoutes('/shared', { queryClient });
+    await screen.findByText('Plans');
+    expect(headings()).toEqual(['Shared by me', 'Shared with me']);
+    expect(screen.getByText('note')).toBeOnTheScreen();
+    expect(screen.getByText('task list')).toBeOnTheScreen();
+    expect(screen.getByText('Bea')).toBeOnTheScreen();
+    expect(screen.getByText('cy@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('Unknown')).toBeOnTheScreen();
+    expect(screen.getByText('Shared by dan@example.com')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Invite' })).toHaveLength(1);
+  });
+
+  it('starts with "Shared with me" when nothing is shared by me, with no invite and no collaborators', async () => {
+    const queryClient = withListing({
+      myShared: [],
+      sharedWithMe: [
+        {
+          id: 's2',
+          type: 'note',
+          noteId: 'n2',
+          details: { title: '' },
+          owner: { name: 'Eve', email: 'eve@example.com' },
+          collaborators: [{ id: 'c9', permission: 'edit', user: { name: 'Hidden Helper' } }],
+        },
+      ],
+    });
+    renderOrganisationRoutes('/shared', { queryClient });
+    expect(await screen.findByText('Untitled')).toBeOnTheScreen();
+    expect(headings()).toEqual(['Shared with me']);
+    expect(screen.getByText('Shared by Eve')).toBeOnTheScreen();
+    expect(screen.queryByText('Hidden Helper')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Invite' })).toBeNull();
+  });
+
+  it.each([
+    ['a note by its type', { id: 's', type: 'note', itemId: 'i1', noteId: 'n1', taskListId: 't1' }, '/note/i1'],
+    ['a note by its noteId', { id: 's', type: 'taskList', noteId: 'n1' }, '/note/n1'],
+    ['a task list', { id: 's', taskListId: 't1' }, '/task-list/t1'],
+  ])('opens %s', async (_label, item, path) => {
+    const queryClient = withListing({ sharedWithMe: [{ ...item, details: { title: 'Open me' } }] });
+    const { user, getPathname } = renderOrganisationRoutes('/shared', { queryClient });
+    await user.press(await screen.findByRole('button', { name: /Open me/ }));
+    await waitFor(() => expect(getPathname()).toBe(path));
+  });
+
+  it('cannot open an item that names nothing to open', async () => {
+    const queryClient = withListing({ sharedWithMe: [{ id: 's', type: 'note', details: { title: 'Lost' } }] });
+    const { user, getPathname } = renderOrganisationRoutes('/shared', { queryClient });
+    const line = await screen.findByRole('button', { name: /Lost/ });
+    expect(line).toBeDisabled();
+    await user.press(line);
+    expect(getPathname()).toBe('/shared');
+  });
+
+  it.each([
+    ['empty groups', { myShared: [], sharedWithMe: [] }],
+    ['no groups', {}],
+  ])('shows the empty state for %s', async (_label, listing) => {
+    renderOrganisationRoutes('/shared', { queryClient: withListing(listing) });
+    expect(await screen.findByText('Nothing shared yet')).toBeOnTheScreen();
+    expect(screen.getByText('Share notes and task lists with others to collaborate')).toBeOnTheScreen();
+  });
+});
