@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as Haptics from 'expo-haptics';
 import { RefreshControl } from 'react-native';
 
 import { dashboardKeys } from '@/data/dashboard';
@@ -9,6 +8,9 @@ import { createTestQueryClient } from '@/test/render';
 import { startScriptedServer, type Reply } from '@/test/scriptedServer';
 
 import { fixClock, renderOverviewRoutes } from './testRoutes';
+
+// The setup file's mock of the haptics module, read through jest so screens keep the adapter.
+const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
 
 // Wednesday 12 March 2025, 10:00 on the phone's clock.
 const WEDNESDAY_10 = new Date(2025, 2, 12, 10, 0);
