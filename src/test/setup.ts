@@ -1,5 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
+import axios from 'axios';
+
+// React Native's test setup stubs XMLHttpRequest; requests go over node's http to real loopback servers.
+axios.defaults.adapter = 'http';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
@@ -54,3 +58,8 @@ jest.mock('expo-linking', () => {
     }),
   };
 });
+
+// React Native's AppState mock hands back no subscription; the app removes its listeners on unmount.
+// eslint-disable-next-line import/first
+import { AppState } from 'react-native';
+AppState.addEventListener = jest.fn(() => ({ remove: jest.fn() })) as unknown as typeof AppState.addEventListener;

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startStack, tabBar, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.stop());
+
+test('a fresh start shows the sign-in screen', async () => {
+  const page = await stack.newPhone();
+  await page.getByText('Welcome back').waitFor();
+  assert.ok(await page.getByRole('button', { name: 'Sign In' }).isVisible());
+  assert.ok(await page.getByRole('button', { name: 'Continue with Google' }).isVisible());
+});
+
+test('registration, then sign-in, lands on the tab bar with its five tabs', async () => {
+  const page = await stack.newPhone();
+  await page.getByText('Sign Up').click();
+  await page.getByPlaceholder('Your full name').fill('Robin Example');
+  const email = `robin-${Date.now()}@example.test`;
+  await page.getByPlaceholder('Your email address').fill(email);
+  await page.getByPlaceholder('Create a password').fill('long-enough-1');
+  await page.getByPlaceholder('Confirm your password').fill('long-enough-1');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByText('Account Created').waitFor();
+  await page.getByText('Welcome back').waitFor();
+
+  await stack.signIn(page, { email, password: 'long-enough-1' });
+  const tabs = await page.getByRole('tab').allInnerTexts();
+  assert.deepEqual(
+    tabs.map((t) => t.trim()),
+    ['Dashboard', 'Notes', 'Tasks', 'Projects', 'More'],
+  );
+});
+
+test('a wrong password shows the service\'s reason and stays on the sign-in screen', async () => {
+  const account = await stack.newAccount();
+  const page = await stack.newPhone();
+  await page.getByPlaceholder('Enter your email').fill(account.email);
+  await page.getByPlaceholder('Enter your password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByText('Login Failed').waitFor();
+  assert.equal(await tabBar(page).count(), 0);
+});
+
+test('web sign-in through the service page returns a token and opens the tab area', async () => {
+  const account = await stack.newAccount();
+  const page = await stack.newPhone();
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Continue with Google' }).click(),
+  ]);
+  await popup.waitForLoadState();
+  await popup.locator('input[type="email"], input[name="email"]').first().fill(account.email);
+  await popup.locator('input[type="password"]').first().fill(account.password);
+  await popup.locator('button[type="submit"], input[type="submit"]').first().click();
+  await tabBar(page).waitFor({ timeout: 15000 });
+});

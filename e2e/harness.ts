@@ -1,0 +1,139 @@
+import { execSync } from 'node:child_process';
+import type { Server } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServiceProcess, type ServiceProcess } from '../scripts/serviceProcess';
+import { serveStatic } from '../scripts/staticServer';
+import { E2E_API_PORT, E2E_API_URL, E2E_DIST, E2E_WEB_PORT, E2E_WEB_URL } from './config';
+
+export interface Account {
+  name: string;
+  email: string;
+  password: string;
+  token: string;
+  userId: string;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+export class Stack {
+  service!: ServiceProcess;
+  web!: Server;
+  browser!: Browser;
+  private contexts: BrowserContext[] = [];
+  private extraEnv: Record<string, string> = {};
+
+  readonly apiUrl = E2E_API_URL;
+  readonly webUrl = E2E_WEB_URL;
+
+  async start(env: Record<string, string> = {}): Promise<void> {
+    this.extraEnv = env;
+    await this.startService();
+    this.web = await serveStatic(E2E_DIST, E2E_WEB_PORT);
+    this.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+
+  /** Starts (or restarts) the service; an in-memory database unless a file is given. */
+  async startService(db = ':memory:'): Promise<void> {
+    this.service = await startServiceProcess({
+      ORVELLA_PORT: String(E2E_API_PORT),
+      ORVELLA_DB: db,
+      ORVELLA_WEB_ORIGINS: E2E_WEB_URL,
+      ...this.extraEnv,
+    });
+  }
+
+  stopService(): Promise<void> {
+    return this.service.stop();
+  }
+
+  /** A phone-sized touch browser context, opened at the app's start page. */
+  async newPhone(): Promise<Page> {
+    const context = await this.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
+    this.contexts.push(context);
+    const page = await context.newPage();
+    page.setDefaultTimeout(10000);
+    await page.goto(this.webUrl);
+    return page;
+  }
+
+  async api<T = any>(token: string | null, method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(this.apiUrl + path, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    const data = text ? JSON.parse(text) : undefined;
+    if (!response.ok) throw new Error(`${method} ${path} → ${response.status}: ${text}`);
+    return data as T;
+  }
+
+  /** Registers a fresh user through the service and signs it in (for its token). */
+  async newAccount(name = 'Alex Tester'): Promise<Account> {
+    const email = `user-${randomUUID().slice(0, 8)}@example.test`;
+    const password = 'correct-horse-9';
+    await this.api(null, 'POST', '/api/auth/register', { name, email, password });
+    const login = await this.api<{ token: string; user: { id: string } }>(null, 'POST', '/api/auth/mobile-login', {
+      email,
+      password,
+    });
+    return { name, email, password, token: login.token, userId: login.user.id };
+  }
+
+  /** Signs in through the sign-in screen and waits for the tab bar. */
+  async signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+    await page.getByPlaceholder('Enter your email').fill(account.email);
+    await page.getByPlaceholder('Enter your password').fill(account.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await tabBar(page).waitFor();
+  }
+
+  async stop(): Promise<void> {
+    for (const context of this.contexts) await context.close().catch(() => {});
+    await this.browser?.close().catch(() => {});
+    await new Promise<void>((done) => (this.web ? this.web.close(() => done()) : done()));
+    await this.service?.stop();
+  }
+}
+
+/** The tab bar's Notes tab: present exactly when the tab area shows. */
+export function tabBar(page: Page) {
+  return page.getByRole('tab', { name: /Notes/ });
+}
+
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  const stack = new Stack();
+  await stack.start(env);
+  return stack;
+}

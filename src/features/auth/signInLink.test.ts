@@ -1,0 +1,47 @@
+import { registrationProblem } from './registrationProblem';
+import { googleSignInPath, signInLinkToken, tokenFromLink } from './signInLink';
+
+describe('sign-in link token', () => {
+  it.each([
+    ['orvella://auth?token=abc', 'abc'],
+    ['orvella://auth?token=abc&next=1', 'abc'],
+    ['orvella://auth?token=a%2Bb', 'a%2Bb'],
+    ['orvella://auth?token=', null],
+    ['orvella://auth?token=&token=&x=1', null],
+    ['orvella://auth?token=&mytoken=xyz', 'xyz'],
+    ['orvella://auth?refreshtoken=first&token=second', 'first'],
+    ['orvella://auth', null],
+    ['orvella://other?token=abc', null],
+    ['https://evil.example/auth?token=abc', null],
+  ])('%s → %s', (link, token) => {
+    expect(signInLinkToken(link)).toBe(token);
+  });
+
+  it('web sign-in results need no prefix', () => {
+    expect(tokenFromLink('http://127.0.0.1:8081/auth/callback?token=t1')).toBe('t1');
+  });
+
+  it('encodes the callback path twice', () => {
+    expect(googleSignInPath()).toBe(
+      '/login?callbackUrl=%2Fapi%2Fauth%2Fmobile-token%3Fredirect%3Dorvella%253A%252F%252Fauth',
+    );
+  });
+});
+
+describe('registration checks, first failure wins', () => {
+  const ok = { name: 'Ann', email: 'ann@example.test', password: 'password', confirmPassword: 'password' };
+  it.each([
+    ['all filled, exactly 8 characters', {}, null],
+    ['e-mail of spaces only', { email: '   ' }, 'Please fill in all fields'],
+    ['blank name', { name: ' ' }, 'Please fill in all fields'],
+    ['password of spaces', { password: '        ', confirmPassword: '        ' }, 'Please fill in all fields'],
+    ['empty confirmation', { confirmPassword: '' }, 'Passwords do not match'],
+    ['short and mismatched', { password: 'short', confirmPassword: 'shorty' }, 'Passwords do not match'],
+    ['trailing space counts in the match', { confirmPassword: 'password ' }, 'Passwords do not match'],
+    ['seven characters', { password: 'seven77', confirmPassword: 'seven77' }, 'Password must be at least 8 characters'],
+    ['an astral character counts twice', { password: '😀😀😀a', confirmPassword: '😀😀😀a' }, 'Password must be at least 8 characters'],
+    ['four astral characters reach eight', { password: '😀😀😀😀', confirmPassword: '😀😀😀😀' }, null],
+  ])('%s', (_, change, problem) => {
+    expect(registrationProblem({ ...ok, ...change })).toBe(problem);
+  });
+});

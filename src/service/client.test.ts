@@ -1,0 +1,84 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { startScriptedServer, type Reply } from '@/test/scriptedServer';
+
+import { apiClient, AUTH_TOKEN_KEY, RequestFailure, setUnauthorizedHandler } from './client';
+
+let reply: Reply = { status: 200, body: { ok: true } };
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+
+beforeAll(async () => {
+  server = await startScriptedServer(() => reply);
+  apiClient.defaults.baseURL = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.seen.length = 0;
+  setUnauthorizedHandler(undefined);
+  await SecureStore.deleteItemAsync(AUTH_TOKEN_KEY);
+});
+
+describe('request step', () => {
+  it.each([
+    ['a stored token', 'tok-123', 'Bearer tok-123'],
+    ['no token', null, undefined],
+    ['an empty token', '', undefined],
+  ])('with %s', async (_, token, header) => {
+    if (token !== null) await SecureStore.setItemAsync(AUTH_TOKEN_KEY, token);
+    reply = { status: 200, body: { ok: true } };
+    await apiClient.get('/api/anything');
+    expect(server.seen[0].headers.authorization).toBe(header);
+    expect(server.seen[0].headers.accept).toBe('application/json');
+  });
+});
+
+describe('failure step', () => {
+  it('on a 401 deletes the token, calls the handler and passes the failure on', async () => {
+    await SecureStore.setItemAsync(AUTH_TOKEN_KEY, 'stale');
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    reply = { status: 401, body: { error: 'Unauthorized' } };
+
+    const failure = await apiClient.get('/api/x').catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ status: 401, body: { error: 'Unauthorized' } });
+    expect(await SecureStore.getItemAsync(AUTH_TOKEN_KEY)).toBeNull();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows a throwing handler and still hands the caller its failure', async () => {
+    setUnauthorizedHandler(() => {
+      throw new Error('handler broke');
+    });
+    reply = { status: 401, body: { error: 'Unauthorized' } };
+    await expect(apiClient.get('/api/x')).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('deletes the token even with no handler registered', async () => {
+    await SecureStore.setItemAsync(AUTH_TOKEN_KEY, 'stale');
+    reply = { status: 401 };
+    await expect(apiClient.get('/api/x')).rejects.toMatchObject({ status: 401 });
+    expect(await SecureStore.getItemAsync(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('leaves the token alone for other failures', async () => {
+    await SecureStore.setItemAsync(AUTH_TOKEN_KEY, 'keep');
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    reply = { status: 500, body: { message: 'boom' } };
+    await expect(apiClient.get('/api/x')).rejects.toMatchObject({ status: 500, body: { message: 'boom' } });
+    expect(await SecureStore.getItemAsync(AUTH_TOKEN_KEY)).toBe('keep');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('reports a network failure without status or body', async () => {
+    const original = apiClient.defaults.baseURL;
+    apiClient.defaults.baseURL = 'http://127.0.0.1:1';
+    const failure = await apiClient.get('/api/x').catch((e: unknown) => e);
+    apiClient.defaults.baseURL = original;
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).status).toBeUndefined();
+    expect((failure as RequestFailure).message).toBeTruthy();
+  });
+});
