@@ -56,7 +56,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('demoSeeded', () => demoSeeded);
 
   // JSON bodies: an empty body counts as none (DELETEs sent with a JSON content type), bad JSON is a 400.
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, text, done) => {
     const s = (text as string).trim();
     if (!s) return done(null, undefined);

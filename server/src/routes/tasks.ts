@@ -45,14 +45,23 @@ function taskCycle(db: DB, taskId: string, candidate: string): boolean {
 }
 
 // Stored as full UTC ISO texts, so the calendar can compare the date part as written.
+const DUE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
 export function normaliseDue(v: unknown): string | null {
   if (v === null || v === undefined || v === '') return null;
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(v)) {
+  const m = typeof v === 'string' ? DUE.exec(v) : null;
+  if (!m) throw badRequest('dueDate must be an ISO 8601 date-time');
+  const [y, mo, d, h = '0', mi = '0', sec = '0'] = m.slice(1).map((x) => x ?? undefined);
+  const daysInMonth = new Date(Date.UTC(Number(y), Number(mo), 0)).getUTCDate();
+  const valid = Number(mo) >= 1 && Number(mo) <= 12 && Number(d) >= 1 && Number(d) <= daysInMonth;
+  if (!valid || Number(h) > 23 || Number(mi) > 59 || Number(sec) > 59) {
     throw badRequest('dueDate must be an ISO 8601 date-time');
   }
-  const d = new Date(v.length === 10 ? `${v}T00:00:00Z` : v);
-  if (Number.isNaN(d.getTime())) throw badRequest('dueDate must be an ISO 8601 date-time');
-  return d.toISOString();
+  // Without a time the date means midnight UTC; without an offset the time is taken as UTC.
+  const text = (v as string).replace(' ', 'T');
+  const date = new Date(m[4] === undefined ? `${text}T00:00:00Z` : m[7] ? text : `${text}Z`);
+  if (Number.isNaN(date.getTime())) throw badRequest('dueDate must be an ISO 8601 date-time');
+  return date.toISOString();
 }
 
 function statusPair(status: unknown, isCompleted: unknown): { status?: string; isCompleted?: boolean } {
@@ -257,9 +266,10 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const pair = statusPair(b.status, b.isCompleted);
       const id = newId();
       const now = nowIso();
-      const pos = db
-        .prepare('SELECT MAX(position) AS p FROM tasks WHERE task_list_id = ? AND parent_id IS ?')
-        .get(list.id, parentId) as { p: number | null };
+      // Positions run across the whole list, so the flat listing keeps the order of creation.
+      const pos = db.prepare('SELECT MAX(position) AS p FROM tasks WHERE task_list_id = ?').get(list.id) as {
+        p: number | null;
+      };
       db.prepare(
         `INSERT INTO tasks (id, task_list_id, parent_id, title, description, priority, status, is_completed, due_date,
            position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
