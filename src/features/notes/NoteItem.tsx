@@ -1,0 +1,172 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge } from '@/controls/Badge';
+import { haptic } from '@/controls/haptics';
+import { ChevronDown, ChevronRight, FileText, Pin, Star, Trash2 } from '@/controls/icons';
+import { LONG_PRESS_MS } from '@/controls/longPress';
+import { SwipeRow } from '@/controls/SwipeRow';
+import type { Note } from '@/data/types';
+import { useTheme } from '@/theme/ThemeProvider';
+import { FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
+
+import { UNTITLED } from './nextCopyTitle';
+
+export const DEPTH_INSET = 20;
+const EXPAND_TOUCH_MARGIN = 8;
+const SIX_DIGIT_HEX = /^#[0-9a-fA-F]{6}$/;
+
+export interface NoteItemProps {
+  note: Note;
+  depth: number;
+  onPress: (id: string) => void;
+  onToggleFavourite: (note: Note) => void;
+  onDelete: (note: Note) => void;
+  onOpenMenu: (note: Note) => void;
+}
+
+function NoteItemRow({ note, depth, onPress, onToggleFavourite, onDelete, onOpenMenu }: NoteItemProps) {
+  const { colors } = useTheme();
+  const [expanded, setExpanded] = useState(false);
+  const children = note.children ?? [];
+  const hasChildren = children.length > 0;
+
+  const handleLongPress = () => {
+    haptic.medium();
+    onOpenMenu(note);
+  };
+
+  const handleToggleExpanded = () => setExpanded((open) => !open);
+
+  return (
+    <>
+      <SwipeRow
+        leftAction={{
+          label: note.isFavourite ? 'Unfav' : 'Favourite',
+          icon: Star,
+          color: colors.amber,
+          onPress: () => onToggleFavourite(note),
+        }}
+        rightAction={{ label: 'Delete', icon: Trash2, destructive: true, onPress: () => onDelete(note) }}
+      >
+        <View
+          style={[
+            styles.row,
+            {
+              paddingLeft: Spacing.lg + DEPTH_INSET * depth,
+              backgroundColor: colors.background,
+              borderBottomColor: colors.border,
+            },
+          ]}
+        >
+          {hasChildren ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={expanded ? 'Collapse' : 'Expand'}
+              hitSlop={EXPAND_TOUCH_MARGIN}
+              onPress={handleToggleExpanded}
+            >
+              {expanded ? (
+                <ChevronDown size={16} color={colors.mutedForeground} />
+              ) : (
+                <ChevronRight size={16} color={colors.mutedForeground} />
+              )}
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onPress(note.id)}
+            onLongPress={handleLongPress}
+            delayLongPress={LONG_PRESS_MS}
+            style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
+          >
+            <FileText size={20} color={colors.blue} />
+            <View style={styles.body}>
+              <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+                {note.title || UNTITLED}
+              </Text>
+              {note.tags && note.tags.length > 0 ? (
+                <View style={styles.tags}>
+                  {note.tags.map(({ tag }) =>
+                    SIX_DIGIT_HEX.test(tag.color ?? '') ? (
+                      <Badge key={tag.id} color={withAlpha(tag.color, '20')} textColor={tag.color}>
+                        {tag.name}
+                      </Badge>
+                    ) : (
+                      // A colour we can't tint would draw its text on itself; fall back to the quiet look.
+                      <Badge key={tag.id} variant="secondary">
+                        {tag.name}
+                      </Badge>
+                    ),
+                  )}
+                </View>
+              ) : null}
+            </View>
+            {note.isPinned ? (
+              <View accessible accessibilityLabel="Pinned">
+                <Pin size={14} color={colors.amber} />
+              </View>
+            ) : null}
+            {note.isFavourite ? (
+              <View accessible accessibilityLabel="Favourite">
+                <Star size={14} color={colors.amber} fill={colors.amber} />
+              </View>
+            ) : null}
+            <ChevronRight size={18} color={colors.mutedForeground} />
+          </Pressable>
+        </View>
+      </SwipeRow>
+      {/* Children are drawn only while open, so a collapsed subtree costs nothing. */}
+      {expanded
+        ? children.map((child) => (
+            <NoteItem
+              key={child.id}
+              note={child}
+              depth={depth + 1}
+              onPress={onPress}
+              onToggleFavourite={onToggleFavourite}
+              onDelete={onDelete}
+              onOpenMenu={onOpenMenu}
+            />
+          ))
+        : null}
+    </>
+  );
+}
+
+/** One note of the tree, drawing its expanded children itself. */
+export const NoteItem = memo(NoteItemRow);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingRight: Spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingVertical: Spacing.md,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  body: {
+    flex: 1,
+    minWidth: 0,
+    gap: Spacing.xs,
+  },
+  title: {
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.medium,
+  },
+  tags: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing.xs,
+  },
+});

@@ -1,0 +1,283 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
+import { Button } from '@/controls/Button';
+import { confirm } from '@/controls/confirm';
+import { EmptyState } from '@/controls/EmptyState';
+import { haptic } from '@/controls/haptics';
+import { Copy, FileText, Pin, Plus, Search, Star, Trash2 } from '@/controls/icons';
+import { LoadingScreen } from '@/controls/LoadingScreen';
+import { ScreenHeader } from '@/controls/ScreenHeader';
+import { showToast } from '@/controls/toast';
+import { noteKeys, useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
+import type { Note } from '@/data/types';
+import { API } from '@/service/api';
+import { apiClient, failureText, type RequestFailure } from '@/service/client';
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, Spacing } from '@/theme/tokens';
+
+import { collectTitles } from './collectTitles';
+import { filterTopLevel } from './filterTopLevel';
+import { nextCopyTitle, UNTITLED } from './nextCopyTitle';
+import { NoteItem } from './NoteItem';
+
+const TREE = { tree: true } as const;
+const NO_NOTES: Note[] = [];
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function NotesScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const notes = useNotes(TREE);
+  const createNote = useCreateNote();
+  const updateNote = useUpdateNote();
+  const deleteNote = useDeleteNote();
+
+  const [search, setSearch] = useState('');
+  const [sheetNote, setSheetNote] = useState<Note | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  // Counted here rather than read from the mutation: a duplicate and a "New" can overlap.
+  const [pendingCreates, setPendingCreates] = useState(0);
+  const pendingCreatesRef = useRef(0);
+
+  const tree = Array.isArray(notes.data) ? notes.data : undefined;
+  const shown = useMemo(() => filterTopLevel(tree ?? NO_NOTES, search), [tree, search]);
+
+  const { mutateAsync: create } = createNote;
+  const { mutateAsync: update } = updateNote;
+  const { mutateAsync: remove } = deleteNote;
+
+  const runCreate = useCallback(
+    async (input: CreateNoteInput) => {
+      pendingCreatesRef.current++;
+      setPendingCreates((n) => n + 1);
+      try {
+        return await create(input);
+      } finally {
+        pendingCreatesRef.current--;
+        setPendingCreates((n) => n - 1);
+      }
+    },
+    [create],
+  );
+
+  const handleCreate = async () => {
+    // "New" and "Create Note" make one note per tap, not one per impatient tap.
+    if (pendingCreatesRef.current > 0) return;
+    haptic.tap();
+    try {
+      const created = await runCreate({ title: UNTITLED });
+      router.push(`/note/${created.id}`);
+    } catch (error) {
+      haptic.error();
+      const status = (error as Partial<RequestFailure>)?.status;
+      showToast({
+        type: 'error',
+        text1: 'Failed to create note',
+        text2: `${status ?? 'Network'}: ${failureText(error)}`,
+      });
+    }
+  };
+
+  const handleOpen = useCallback((id: string) => router.push(`/note/${id}`), [router]);
+
+  const handleTogglePin = async (note: Note) => {
+    const pinned = !note.isPinned;
+    haptic.tap();
+    try {
+      await update({ id: note.id, isPinned: pinned });
+      showToast({ type: 'success', text1: pinned ? 'Pinned' : 'Unpinned' });
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to pin note', text2: messageOf(error) });
+    }
+  };
+
+  const handleToggleFavourite = useCallback(
+    async (note: Note) => {
+      const favourite = !note.isFavourite;
+      haptic.tap();
+      try {
+        await update({ id: note.id, isFavourite: favourite });
+        showToast({ type: 'success', text1: favourite ? 'Added to favourites' : 'Removed from favourites' });
+      } catch (error) {
+        haptic.error();
+        showToast({ type: 'error', text1: 'Failed to update favourite', text2: messageOf(error) });
+      }
+    },
+    [update],
+  );
+
+  const handleDelete = useCallback(
+    (note: Note) => {
+      confirm({
+        title: 'Delete note',
+        message: `Move "${note.title || UNTITLED}" to trash? You can restore it later.`,
+        onConfirm: async () => {
+          haptic.warning();
+          try {
+            await remove(note.id);
+            showToast({ type: 'success', text1: 'Moved to trash' });
+          } catch (error) {
+            haptic.error();
+            showToast({ type: 'error', text1: 'Failed to delete note', text2: messageOf(error) });
+          }
+        },
+      });
+    },
+    [remove],
+  );
+
+  const handleDuplicate = async (note: Note) => {
+    haptic.tap();
+    try {
+      // Straight from the service: the tree carries no bodies, and a cached copy may be old.
+      const { data } = await apiClient.get<Note>(API.NOTE(note.id));
+      const content = data?.content ?? null;
+      // Read the cache now, not at the tap: the tree may have refreshed while the body came.
+      const titles = collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(TREE)));
+      const title = nextCopyTitle(note.title || UNTITLED, titles);
+      const created = await runCreate({ title, parentId: note.parentId ?? null, content });
+      showToast({ type: 'success', text1: 'Duplicated', text2: title });
+      router.push(`/note/${created.id}`);
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to duplicate', text2: messageOf(error) });
+    }
+  };
+
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    haptic.tap();
+    try {
+      await notes.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const handleCloseSheet = () => setSheetNote(null);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Note }) => (
+      <NoteItem
+        note={item}
+        depth={0}
+        onPress={handleOpen}
+        onToggleFavourite={handleToggleFavourite}
+        onDelete={handleDelete}
+        onOpenMenu={setSheetNote}
+      />
+    ),
+    [handleOpen, handleToggleFavourite, handleDelete],
+  );
+
+  if (notes.isLoading) return <LoadingScreen />;
+
+  const sheetActions: SheetAction[] = sheetNote
+    ? [
+        {
+          label: sheetNote.isPinned ? 'Unpin' : 'Pin to top',
+          icon: Pin,
+          hint: sheetNote.isPinned ? 'Pinned' : undefined,
+          onPress: () => handleTogglePin(sheetNote),
+        },
+        {
+          label: sheetNote.isFavourite ? 'Remove from favourites' : 'Favourite',
+          icon: Star,
+          hint: sheetNote.isFavourite ? 'Favourite' : undefined,
+          onPress: () => handleToggleFavourite(sheetNote),
+        },
+        { label: 'Duplicate', icon: Copy, onPress: () => handleDuplicate(sheetNote) },
+        { label: 'Delete', icon: Trash2, destructive: true, onPress: () => handleDelete(sheetNote) },
+      ]
+    : [];
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScreenHeader
+        title="Notes"
+        rightAction={
+          <Button
+            size="sm"
+            loading={pendingCreates > 0}
+            icon={<Plus size={16} color={colors.primaryForeground} />}
+            onPress={handleCreate}
+          >
+            New
+          </Button>
+        }
+      />
+      <View style={[styles.searchBar, { backgroundColor: colors.secondary }]}>
+        <Search size={18} color={colors.mutedForeground} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search notes..."
+          placeholderTextColor={colors.mutedForeground}
+          style={[styles.searchField, { color: colors.foreground }]}
+        />
+      </View>
+      {!tree || shown.length === 0 ? (
+        search === '' ? (
+          <EmptyState
+            icon={<FileText size={48} color={colors.mutedForeground} />}
+            title="No notes yet"
+            description="Create your first note to get started. Tip: swipe a note left to delete, right to favourite."
+            actionLabel="Create Note"
+            onAction={handleCreate}
+          />
+        ) : (
+          <EmptyState
+            icon={<FileText size={48} color={colors.mutedForeground} />}
+            title="No notes match"
+            description="Try a different search term."
+          />
+        )
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(note) => note.id}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        />
+      )}
+      <ActionSheet
+        visible={!!sheetNote}
+        onClose={handleCloseSheet}
+        title={sheetNote ? sheetNote.title || UNTITLED : undefined}
+        actions={sheetActions}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginHorizontal: Spacing.lg,
+    marginVertical: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    height: 40,
+    borderRadius: BorderRadius.lg,
+  },
+  searchField: {
+    flex: 1,
+    fontSize: FontSizes.base,
+    padding: 0,
+  },
+});
