@@ -50,6 +50,7 @@ export function ActionSheet({ visible, onClose, title, actions }: ActionSheetPro
 
   return (
     <Modal
+      testID="action-sheet"
       visible={visible}
       transparent
       animationType="fade"
@@ -58,11 +59,19 @@ export function ActionSheet({ visible, onClose, title, actions }: ActionSheetPro
       onRequestClose={onClose}
     >
       <View style={styles.root}>
-        <Pressable testID="action-sheet-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <Pressable
+          testID="action-sheet-backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+        />
         <View
           style={[
             styles.sheet,
-            { backgroundColor: colors.card, maxHeight: height * 0.75, paddingBottom: insets.bottom + Spacing.sm },
+            {
+              backgroundColor: colors.card,
+              maxHeight: height * 0.75,
+              paddingBottom: insets.bottom + Spacing.sm,
+            },
           ]}
         >
           <View style={[styles.grabBar, { backgroundColor: colors.muted }]} />
@@ -88,7 +97,11 @@ export function ActionSheet({ visible, onClose, title, actions }: ActionSheetPro
                   onPress={() => handleRowPress(action)}
                   style={({ pressed }) => [styles.row, pressed && !action.disabled ? styles.pressed : null]}
                 >
-                  {Icon ? <Icon size={ICON_SIZE} strokeWidth={2} color={tint} /> : <View style={styles.iconSpace} />}
+                  {Icon ? (
+                    <Icon size={ICON_SIZE} strokeWidth={2} color={tint} />
+                  ) : (
+                    <View style={styles.iconSpace} />
+                  )}
                   <Text style={[styles.rowLabel, { color: tint }]}>{action.label}</Text>
                   {action.hint ? (
                     <Text style={[styles.hint, { color: colors.mutedForeground }]}>{action.hint}</Text>

@@ -23,6 +23,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
 
   return (
     <Modal
+      testID="dialog"
       visible={visible}
       transparent
       animationType="fade"
@@ -31,11 +32,19 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
       onRequestClose={onClose}
     >
       <View style={styles.root}>
-        <Pressable testID="dialog-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <Pressable
+          testID="dialog-backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+        />
         <View
           style={[
             styles.sheet,
-            { backgroundColor: colors.card, maxHeight: height * 0.85, paddingBottom: insets.bottom + Spacing.lg },
+            {
+              backgroundColor: colors.card,
+              maxHeight: height * 0.85,
+              paddingBottom: insets.bottom + Spacing.lg,
+            },
           ]}
         >
           <View style={[styles.grabBar, { backgroundColor: colors.muted }]} />
@@ -64,6 +73,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
           ) : null}
           {/* "handled" so a tap on a button still lands while the keyboard is up. */}
           <ScrollView
+            testID="dialog-content"
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
             bounces={false}

@@ -22,7 +22,16 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   ref?: Ref<TextInput>;
 }
 
-export function Input({ label, icon, error, containerStyle, style, accessibilityLabel, ref, ...fieldProps }: InputProps) {
+export function Input({
+  label,
+  icon,
+  error,
+  containerStyle,
+  style,
+  accessibilityLabel,
+  ref,
+  ...fieldProps
+}: InputProps) {
   const { colors } = useTheme();
 
   return (

@@ -19,7 +19,12 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
     SwipeDirection: actual.SwipeDirection,
     default: (props: SwipeableProps) => {
       mockDriver.props = props;
-      const methods = { close: mockDriver.close, openLeft: jest.fn(), openRight: jest.fn(), reset: jest.fn() };
+      const methods = {
+        close: mockDriver.close,
+        openLeft: jest.fn(),
+        openRight: jest.fn(),
+        reset: jest.fn(),
+      };
       const progress = { value: 0 } as never;
       return (
         <View>

@@ -4,7 +4,12 @@ import ReanimatedSwipeable, {
   SwipeDirection,
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights } from '@/theme/tokens';
@@ -111,7 +116,11 @@ function ActionPane({ action, progress, methods }: ActionPaneProps) {
   };
 
   return (
-    <Pressable accessibilityRole="button" onPress={handlePress} style={[styles.pane, { backgroundColor: background }]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={handlePress}
+      style={[styles.pane, { backgroundColor: background }]}
+    >
       <Animated.View style={[styles.paneContent, growStyle]}>
         <Icon size={22} strokeWidth={2.2} color={foreground} />
         <Text style={[styles.label, { color: foreground }]}>{label}</Text>

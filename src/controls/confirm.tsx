@@ -67,7 +67,11 @@ export function confirm(options: ConfirmOptions): void {
 
 /** Mount once in the root layout, next to the toast host; draws the web build's confirmations. */
 export function ConfirmHost() {
-  const pending = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const pending = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
   const { colors } = useTheme();
   const request = pending[0];
 
@@ -87,7 +91,10 @@ export function ConfirmHost() {
             <Button variant="ghost" onPress={() => settle(request, false)}>
               {request.cancelText}
             </Button>
-            <Button variant={request.destructive ? 'destructive' : 'default'} onPress={() => settle(request, true)}>
+            <Button
+              variant={request.destructive ? 'destructive' : 'default'}
+              onPress={() => settle(request, true)}
+            >
               {request.confirmText}
             </Button>
           </View>

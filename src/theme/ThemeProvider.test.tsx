@@ -48,7 +48,9 @@ beforeEach(() => {
   jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => phoneScheme);
   jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
     appearanceListeners.add(listener);
-    return { remove: () => appearanceListeners.delete(listener) } as ReturnType<typeof Appearance.addChangeListener>;
+    return { remove: () => appearanceListeners.delete(listener) } as ReturnType<
+      typeof Appearance.addChangeListener
+    >;
   });
 });
 
@@ -72,7 +74,9 @@ describe('stored mode', () => {
     await renderTheme(stored);
     expect(screen.getByText(`mode:${mode}`)).toBeOnTheScreen();
     expect(screen.getByText(`dark:${dark}`)).toBeOnTheScreen();
-    expect(screen.getByText(`background:${dark ? Colors.dark.background : Colors.light.background}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`background:${dark ? Colors.dark.background : Colors.light.background}`),
+    ).toBeOnTheScreen();
   });
 
   it('stays on system when the read fails', async () => {

@@ -1,0 +1,89 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { Button } from './Button';
+import { Dialog, DialogFooter } from './Dialog';
+import { Input } from './Input';
+
+const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
+
+beforeEach(() => jest.clearAllMocks());
+
+function NewProjectDialog({
+  onClose = jest.fn(),
+  onCreate = jest.fn(),
+  title,
+  description,
+}: {
+  onClose?: () => void;
+  onCreate?: () => void;
+  title?: string;
+  description?: string;
+}) {
+  return (
+    <Dialog visible onClose={onClose} title={title} description={description}>
+      <Input placeholder="Project name" />
+      <DialogFooter>
+        <Button variant="ghost" onPress={onClose}>
+          Cancel
+        </Button>
+        <Button onPress={onCreate}>Create</Button>
+      </DialogFooter>
+    </Dialog>
+  );
+}
+
+describe('Dialog', () => {
+  it.each([
+    ['a title', { title: 'New Project' }],
+    ['a description only', { description: 'Group notes and task lists' }],
+  ])('with %s has a close mark that closes it', async (_name, props) => {
+    const onClose = jest.fn();
+    render(<NewProjectDialog onClose={onClose} {...props} />, { wrapper: ThemeProvider });
+    await userEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows title and description over the form and its footer', async () => {
+    const onCreate = jest.fn();
+    render(
+      <NewProjectDialog title="New Project" description="Group notes and task lists" onCreate={onCreate} />,
+      {
+        wrapper: ThemeProvider,
+      },
+    );
+    expect(screen.getByRole('header', { name: 'New Project' })).toBeOnTheScreen();
+    expect(screen.getByText('Group notes and task lists')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Project name')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(onCreate).toHaveBeenCalled();
+  });
+
+  it('without title and description has no close mark, yet backdrop and back button close it', () => {
+    const onClose = jest.fn();
+    render(<NewProjectDialog onClose={onClose} />, { wrapper: ThemeProvider });
+    expect(screen.queryByRole('button', { name: 'Close' })).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent(screen.getByTestId('dialog'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives no feedback on opening and draws nothing while hidden', () => {
+    const { rerender } = render(<Dialog visible={false} onClose={jest.fn()} title="New Project" />, {
+      wrapper: ThemeProvider,
+    });
+    expect(screen.queryByText('New Project')).not.toBeOnTheScreen();
+    rerender(<Dialog visible onClose={jest.fn()} title="New Project" />);
+    expect(screen.getByText('New Project')).toBeOnTheScreen();
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('keeps taps working while the keyboard is up', () => {
+    render(<NewProjectDialog title="New Project" />, { wrapper: ThemeProvider });
+    expect(screen.getByTestId('dialog-content')).toHaveProp('keyboardShouldPersistTaps', 'handled');
+  });
+});
