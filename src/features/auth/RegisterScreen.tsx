@@ -42,7 +42,9 @@ export function RegisterScreen() {
         text1: 'Account Created',
         text2: 'Please check your email to verify your account',
       });
-      router.replace('/(auth)/login');
+      // Back to the sign-in screen below rather than a second copy of it (which would handle every
+      // sign-in link twice); replaces the screen when there is none below.
+      router.dismissTo('/(auth)/login');
     } else {
       showToast({ type: 'error', text1: 'Registration Failed', text2: result.error });
     }
