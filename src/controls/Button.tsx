@@ -74,7 +74,7 @@ export function Button({
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={onPress}
-      hitSlop={hitSlop}
+      hitSlop={hitSlop ?? sizeHitSlop[size]}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
@@ -109,6 +109,14 @@ export function Button({
     </Pressable>
   );
 }
+
+// Lifts the smaller sizes to a 44-unit touch target.
+const sizeHitSlop: Record<ButtonSize, Insets | undefined> = {
+  default: { top: 2, bottom: 2 },
+  sm: { top: 5, bottom: 5 },
+  lg: undefined,
+  icon: { top: 2, bottom: 2, left: 2, right: 2 },
+};
 
 const styles = StyleSheet.create({
   base: {
