@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/controls/Button';
+import { Dialog, DialogFooter } from '@/controls/Dialog';
+import { Input } from '@/controls/Input';
+import { useTheme } from '@/theme/ThemeProvider';
+import { Spacing } from '@/theme/tokens';
+
+import { ColorPicker } from './ColorPicker';
+import { PROJECT_PALETTE } from './projectPalette';
+
+export interface ProjectFormDialogProps {
+  visible: boolean;
+  title: string;
+  confirmLabel: string;
+  name: string;
+  color: string;
+  busy: boolean;
+  onChangeName: (name: string) => void;
+  onChangeColor: (color: string) => void;
+  onConfirm: () => void;
+  onClose: () => void;
+}
+
+/** The New Project and Edit Project forms; the screen owns the name and colour so both share them. */
+export function ProjectFormDialog({
+  visible,
+  title,
+  confirmLabel,
+  name,
+  color,
+  busy,
+  onChangeName,
+  onChangeColor,
+  onConfirm,
+  onClose,
+}: ProjectFormDialogProps) {
+  const { colors } = useTheme();
+
+  return (
+    <Dialog visible={visible} onClose={onClose} title={title}>
+      <View style={styles.form}>
+        <Input
+          label="Project Name"
+          placeholder="Enter project name"
+          value={name}
+          onChangeText={onChangeName}
+          autoFocus
+          autoCapitalize="sentences"
+        />
+        <ColorPicker colors={PROJECT_PALETTE} selected={color} onSelect={onChangeColor} labelColor={colors.foreground} />
+      </View>
+      <DialogFooter>
+        <Button variant="ghost" onPress={onClose}>
+          Cancel
+        </Button>
+        <Button onPress={onConfirm} loading={busy}>
+          {confirmLabel}
+        </Button>
+      </DialogFooter>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: {
+    gap: Spacing.lg,
+  },
+});

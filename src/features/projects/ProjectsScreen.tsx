@@ -1,0 +1,213 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
+import { Button } from '@/controls/Button';
+import { confirm } from '@/controls/confirm';
+import { EmptyState } from '@/controls/EmptyState';
+import { haptic } from '@/controls/haptics';
+import { Folder, Palette, Pencil, Plus, Trash2 } from '@/controls/icons';
+import { LoadingScreen } from '@/controls/LoadingScreen';
+import { ScreenHeader } from '@/controls/ScreenHeader';
+import { showToast } from '@/controls/toast';
+import { useCreateProject, useDeleteProject, useProjects, useUpdateProject } from '@/data/projects';
+import type { Project } from '@/data/types';
+import { useTheme } from '@/theme/ThemeProvider';
+import { Spacing } from '@/theme/tokens';
+
+import { ProjectFormDialog } from './ProjectFormDialog';
+import { ProjectItem } from './ProjectItem';
+import { DEFAULT_PROJECT_COLOR, projectColor } from './projectPalette';
+
+const EMPTY_ICON_SIZE = 48;
+
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error && error.message ? error.message : undefined;
+}
+
+export function ProjectsScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const projects = useProjects();
+  const createProject = useCreateProject();
+  const updateProject = useUpdateProject();
+  const deleteProject = useDeleteProject();
+
+  const [showNew, setShowNew] = useState(false);
+  const [editing, setEditing] = useState<Project | null>(null);
+  // One name and one colour behind both dialogs, kept when either closes.
+  const [name, setName] = useState('');
+  const [color, setColor] = useState(DEFAULT_PROJECT_COLOR);
+  const [sheetProject, setSheetProject] = useState<Project | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  function handleNew() {
+    haptic.tap();
+    setName('');
+    setColor(DEFAULT_PROJECT_COLOR);
+    setShowNew(true);
+  }
+
+  function handleOpenEdit(project: Project) {
+    setName(project.name ?? '');
+    setColor(projectColor(project.color));
+    setEditing(project);
+  }
+
+  function handleOpen(project: Project) {
+    router.push(`/project/${project.id}`);
+  }
+
+  function handleLongPress(project: Project) {
+    haptic.medium();
+    setSheetProject(project);
+  }
+
+  async function handleCreate() {
+    const trimmed = name.trim();
+    if (!trimmed) return;
+    haptic.tap();
+    try {
+      await createProject.mutateAsync({ name: trimmed, color });
+      setName('');
+      setShowNew(false);
+    } catch {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to create project' });
+    }
+  }
+
+  async function handleRename() {
+    const trimmed = name.trim();
+    if (!editing || !trimmed) return;
+    haptic.tap();
+    try {
+      await updateProject.mutateAsync({ id: editing.id, name: trimmed, color });
+      showToast({ type: 'success', text1: 'Project updated' });
+      setEditing(null);
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to update project', text2: messageOf(error) });
+    }
+  }
+
+  function handleDelete(project: Project) {
+    confirm({
+      title: 'Delete project',
+      message: `Delete "${project.name}"? Notes and task lists inside it will stay intact.`,
+      onConfirm: async () => {
+        haptic.warning();
+        try {
+          await deleteProject.mutateAsync(project.id);
+          showToast({ type: 'success', text1: 'Project deleted' });
+        } catch (error) {
+          haptic.error();
+          showToast({ type: 'error', text1: 'Failed to delete', text2: messageOf(error) });
+        }
+      },
+    });
+  }
+
+  async function handleRefresh() {
+    setRefreshing(true);
+    haptic.tap();
+    try {
+      await projects.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }
+
+  if (projects.isLoading) return <LoadingScreen />;
+
+  const list = Array.isArray(projects.data) ? projects.data : [];
+
+  const sheetActions: SheetAction[] = sheetProject
+    ? [
+        { label: 'Rename / change colour', icon: Pencil, onPress: () => handleOpenEdit(sheetProject) },
+        { label: 'Change colour only', icon: Palette, onPress: () => handleOpenEdit(sheetProject) },
+        { label: 'Delete', icon: Trash2, destructive: true, onPress: () => handleDelete(sheetProject) },
+      ]
+    : [];
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScreenHeader
+        title="Projects"
+        rightAction={
+          <Button size="sm" icon={<Plus size={16} color={colors.primaryForeground} />} onPress={handleNew}>
+            New
+          </Button>
+        }
+      />
+      <FlatList
+        data={list}
+        keyExtractor={(project) => project.id}
+        renderItem={({ item }) => (
+          <ProjectItem
+            project={item}
+            onOpen={handleOpen}
+            onLongPress={handleLongPress}
+            onRename={handleOpenEdit}
+            onDelete={handleDelete}
+          />
+        )}
+        contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+        ListEmptyComponent={
+          <EmptyState
+            icon={<Folder size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+            title="No projects yet"
+            description="Projects help you organize related notes and tasks. Tip: swipe a project left to delete."
+            actionLabel="Create Project"
+            onAction={() => setShowNew(true)}
+          />
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+      />
+      <ActionSheet
+        visible={sheetProject !== null}
+        onClose={() => setSheetProject(null)}
+        title={sheetProject?.name}
+        actions={sheetActions}
+      />
+      <ProjectFormDialog
+        visible={showNew}
+        title="New Project"
+        confirmLabel="Create"
+        name={name}
+        color={color}
+        busy={createProject.isPending}
+        onChangeName={setName}
+        onChangeColor={setColor}
+        onConfirm={handleCreate}
+        onClose={() => setShowNew(false)}
+      />
+      <ProjectFormDialog
+        visible={editing !== null}
+        title="Edit Project"
+        confirmLabel="Save"
+        name={name}
+        color={color}
+        busy={updateProject.isPending}
+        onChangeName={setName}
+        onChangeColor={setColor}
+        onConfirm={handleRename}
+        onClose={() => setEditing(null)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  content: {
+    paddingVertical: Spacing.sm,
+  },
+  emptyContent: {
+    flexGrow: 1,
+  },
+});
