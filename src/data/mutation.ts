@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient, type MutationOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { emitSync, type SyncAction, type SyncResource } from './syncChannel';
+import { emitSync, type SyncAction, type SyncResource } from './emitSync';
 
 /** One mutation operation: its request, its announcement and the keys it makes stale. */
 export interface MutationDefinition<TArg, TData = unknown> {

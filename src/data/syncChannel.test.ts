@@ -6,7 +6,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { secureStore } from '@/service/secureStore';
 import { AUTH_TOKEN_KEY } from '@/service/client';
 
-import { emitSync, fetchCollabTicket, hasSyncSocket, startSyncListener, type ForegroundMemo } from './syncChannel';
+import { emitSync, getAppSocket } from './emitSync';
+import { fetchCollabTicket, startSyncListener, type ForegroundMemo } from './syncChannel';
 import { resetSyncTransport, setSyncTransport, type SyncSocket } from './syncTransport';
 import { useSyncListener } from './useSyncListener';
 
@@ -305,7 +306,7 @@ describe('connection attempts', () => {
     end(socket);
     await flush();
     expect(socket.readyState).toBe(3);
-    expect(hasSyncSocket()).toBe(false);
+    expect(getAppSocket()).toBeNull();
     await jest.advanceTimersByTimeAsync(2999);
     expect(sockets).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -500,7 +501,9 @@ describe('fetchCollabTicket', () => {
 
 describe('useSyncListener', () => {
   function wrapper(queryClient: QueryClient) {
-    return ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client: queryClient }, children);
+    return function Providers({ children }: { children: ReactNode }) {
+      return createElement(QueryClientProvider, { client: queryClient }, children);
+    };
   }
 
   it('sign-out closes the socket, drops a pending refetch and schedules no retry', async () => {

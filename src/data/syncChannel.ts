@@ -5,15 +5,13 @@ import { currentAppState, onAppStateChange, type AppStateName } from '@/service/
 import { readToken } from '@/service/client';
 
 import { dashboardKeys } from './dashboard';
+import { getAppSocket, setAppSocket } from './emitSync';
 import { noteKeys } from './notes';
 import { projectKeys } from './projects';
 import { SOCKET_CONNECTING, SOCKET_OPEN, syncTransport, type SyncSocket } from './syncTransport';
 import { tagKeys } from './tags';
 import { taskListKeys } from './taskLists';
 import { taskKeys } from './tasks';
-
-export type SyncResource = 'notes' | 'taskLists' | 'tasks' | 'projects' | 'tags' | 'templates';
-export type SyncAction = 'created' | 'updated' | 'deleted';
 
 export const SYNC_QUIET_MS = 200;
 export const SYNC_PING_MS = 25000;
@@ -31,8 +29,7 @@ export const SYNC_REFETCH: Record<string, readonly QueryKey[]> = {
   tags: [tagKeys.all],
 };
 
-// App-wide: the socket emitSync writes to, and the quiet timer with the message that last set it.
-let appSocket: SyncSocket | null = null;
+// App-wide: the quiet timer for incoming "sync" messages.
 let quietTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function refetchForResource(queryClient: QueryClient, resource: unknown): Promise<void> {
@@ -63,18 +60,6 @@ function handleIncoming(queryClient: QueryClient, data: unknown): void {
     quietTimer = null;
     void refetchForResource(queryClient, resource);
   }, SYNC_QUIET_MS);
-}
-
-/** Announces a change made here; lost when the socket is not open. Never throws. */
-export function emitSync(resource: SyncResource | string, action: SyncAction | string, data?: unknown): void {
-  const socket = appSocket;
-  if (!socket || socket.readyState !== SOCKET_OPEN) return;
-  try {
-    // JSON.stringify leaves `data` out when it is undefined, keeping the field order otherwise.
-    socket.send(JSON.stringify({ type: 'emit-sync', resource, action, data, timestamp: Date.now() }));
-  } catch {
-    // A socket closing under us: the message is lost, the mutation still succeeded.
-  }
 }
 
 /** A ticket for `room`, or null. Goes straight to fetch: no client timeout, and a 401 here must not end the session. */
@@ -141,7 +126,7 @@ export function startSyncListener(userId: string, queryClient: QueryClient, fore
       // An older socket we replaced or a stopped listener's socket must not trigger a reconnect.
       if (socket !== next) return;
       socket = null;
-      if (appSocket === next) appSocket = null;
+      if (getAppSocket() === next) setAppSocket(null);
       scheduleRetry(RETRY_AFTER_CLOSE_MS);
     };
   };
@@ -165,7 +150,7 @@ export function startSyncListener(userId: string, queryClient: QueryClient, fore
     }
     const older = socket;
     socket = next;
-    appSocket = next;
+    setAppSocket(next);
     if (older) closeQuietly(older);
     wire(next);
   };
@@ -197,11 +182,9 @@ export function startSyncListener(userId: string, queryClient: QueryClient, fore
     const last = socket;
     socket = null;
     if (last) closeQuietly(last);
-    appSocket = null;
+    setAppSocket(null);
   };
 }
 
-/** For tests: whether emitSync has a socket to write to. */
-export function hasSyncSocket(): boolean {
-  return appSocket !== null;
-}
+export { emitSync } from './emitSync';
+export type { SyncAction, SyncResource } from './emitSync';

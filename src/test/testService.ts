@@ -1,0 +1,138 @@
+// A throwaway stand-in service for data-layer tests and the benchmark: its own process on a free
+// port with an in-memory database, and accounts made through the app's own client.
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import WebSocket from 'ws';
+
+import { API } from '@/service/api';
+import { AUTH_TOKEN_KEY, apiClient } from '@/service/client';
+import { secureStore } from '@/service/secureStore';
+import type { User } from '@/service/session';
+import { setSyncTransport, type SyncSocket, type SyncTransport } from '@/data/syncTransport';
+
+export interface TestService {
+  baseUrl: string;
+  wsUrl: string;
+  stop(): Promise<void>;
+}
+
+const ROOT = path.resolve(__dirname, '../..');
+const READY = /Orvella service listening on (http:\/\/\S+)/;
+const START_TIMEOUT_MS = 30000;
+
+export function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ORVELLA_PORT: '0', ORVELLA_DB: ':memory:', ORVELLA_HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+  return new Promise((resolve, reject) => {
+    let stdout = '';
+    let stderr = '';
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`${why}\n${stderr.slice(-2000)}`));
+    };
+    const timer = setTimeout(() => fail('The stand-in service did not start in time'), START_TIMEOUT_MS);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    child.once('exit', (code) => fail(`The stand-in service exited with ${code}`));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const ready = READY.exec(stdout);
+      if (!ready) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      child.stdout!.removeAllListeners('data');
+      child.stdout!.resume();
+      const baseUrl = ready[1];
+      resolve({ baseUrl, wsUrl: baseUrl.replace(/^http/, 'ws') + '/collab', stop: () => stopChild(child) });
+    });
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** A plain GET over node's http, standing in for the phone's fetch (jest replaces the global one). */
+export const nodeFetch: SyncTransport['fetch'] = (url, init) =>
+  new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: init.headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        const status = response.statusCode ?? 0;
+        resolve({ ok: status >= 200 && status < 300, json: async () => JSON.parse(text) });
+      });
+    });
+    request.on('error', reject);
+  });
+
+export const nodeSocket = (url: string): SyncSocket => new WebSocket(url) as unknown as SyncSocket;
+
+/** Points the app's one HTTP client and the sync channel at `service`. */
+export function pointAppAt(service: TestService): void {
+  apiClient.defaults.baseURL = service.baseUrl;
+  apiClient.defaults.adapter = 'http';
+  setSyncTransport({ apiBaseUrl: service.baseUrl, wsUrl: service.wsUrl, fetch: nodeFetch, createSocket: nodeSocket });
+}
+
+export interface TestAccount {
+  user: User;
+  token: string;
+  email: string;
+  password: string;
+}
+
+let accountCount = 0;
+
+/** Registers a new account, signs it in and stores its token where the app reads it. */
+export async function signInFreshUser(name = 'Test User'): Promise<TestAccount> {
+  accountCount += 1;
+  const email = `user-${process.pid}-${Date.now()}-${accountCount}@example.com`;
+  const password = 'correct horse battery';
+  await apiClient.post(API.AUTH.REGISTER, { name, email, password });
+  const account = await signIn(email, password);
+  return { ...account, email, password };
+}
+
+/** Signs an existing account in again, as a second device would, and stores that token. */
+export async function signIn(email: string, password: string): Promise<{ user: User; token: string }> {
+  const { data } = await apiClient.post<{ token: string; user: User }>(API.AUTH.LOGIN, { email, password });
+  await secureStore.setItem(AUTH_TOKEN_KEY, data.token);
+  return { user: data.user, token: data.token };
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  /** The body as it goes on the wire, so fields left undefined are absent. */
+  body?: unknown;
+}
+
+/** Records every request the app's client sends until the returned stop is called. */
+export function recordRequests(): { log: RecordedRequest[]; urls: () => string[]; clear(): void; stop(): void } {
+  const log: RecordedRequest[] = [];
+  const id = apiClient.interceptors.request.use((config) => {
+    const entry: RecordedRequest = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '' };
+    if (config.data !== undefined) entry.body = JSON.parse(JSON.stringify(config.data));
+    log.push(entry);
+    return config;
+  });
+  return {
+    log,
+    urls: () => log.map((r) => `${r.method} ${r.url}`),
+    clear: () => void log.splice(0),
+    stop: () => apiClient.interceptors.request.eject(id),
+  };
+}
