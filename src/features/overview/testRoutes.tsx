@@ -40,6 +40,7 @@ export function renderOverviewRoutes(
       '(tabs)/index': DashboardScreen,
       '(tabs)/notes': Destination,
       '(tabs)/tasks': Destination,
+      '(tabs)/more': Destination,
       'note/[id]': Destination,
       'task-list/[id]': Destination,
       calendar: CalendarScreen,
