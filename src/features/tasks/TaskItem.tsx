@@ -18,6 +18,8 @@ export type TaskNode = TreeNode<Task>;
 /** Each level of nesting sits this much further right. */
 export const DEPTH_INSET = 24;
 const STATUS_ICON_SIZE = 22;
+const COMPLETED_OPACITY = 0.6;
+const PRESSED_OPACITY = 0.7;
 
 export interface TaskItemProps {
   task: TaskNode;
@@ -31,6 +33,7 @@ export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: Task
   const { colors } = useTheme();
   // Task rows start open, unlike note rows: sub-tasks are the point of the tree.
   const [expanded, setExpanded] = useState(true);
+  const [pressed, setPressed] = useState(false);
   const look = statusLook(task);
   const completed = task.isCompleted === true;
   const dueLabel = formatDueDate(task.dueDate);
@@ -39,25 +42,35 @@ export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: Task
   const priority = priorityColors(task.priority);
   const hasChildren = task.children.length > 0;
 
+  const handlePress = () => onPress(task);
+  const pressHandlers = { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
+
   return (
     <View>
       <SwipeRow
         rightAction={{ label: 'Delete', icon: Trash2, destructive: true, onPress: () => onDelete(task) }}
       >
+        {/* The outer press area catches taps on the row's margins; it stays out of the
+            accessibility tree so the row's controls are siblings, never nested buttons. */}
         <Pressable
-          accessibilityRole="button"
-          onPress={() => onPress(task)}
-          style={({ pressed }) => [
+          accessible={false}
+          onPress={handlePress}
+          {...pressHandlers}
+          style={[
             styles.row,
             {
               paddingLeft: Spacing.lg + DEPTH_INSET * depth,
               backgroundColor: colors.background,
               borderBottomColor: colors.border,
             },
-            pressed ? styles.pressed : null,
           ]}
         >
-          <View style={[styles.content, completed ? styles.completed : null]}>
+          <View
+            style={[
+              styles.content,
+              { opacity: (completed ? COMPLETED_OPACITY : 1) * (pressed ? PRESSED_OPACITY : 1) },
+            ]}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Change status"
@@ -74,7 +87,12 @@ export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: Task
                 <Circle size={STATUS_ICON_SIZE} color={colors.mutedForeground} />
               )}
             </Pressable>
-            <View style={styles.details}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={handlePress}
+              {...pressHandlers}
+              style={styles.details}
+            >
               <Text
                 numberOfLines={2}
                 style={[styles.title, { color: colors.foreground }, completed ? styles.struck : null]}
@@ -110,7 +128,7 @@ export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: Task
                   {task.description}
                 </Text>
               ) : null}
-            </View>
+            </Pressable>
             {hasChildren ? (
               <Pressable
                 accessibilityRole="button"
@@ -150,16 +168,10 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  pressed: {
-    opacity: 0.7,
-  },
   content: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: Spacing.md,
-  },
-  completed: {
-    opacity: 0.6,
   },
   statusButton: {
     paddingTop: 1,

@@ -201,6 +201,7 @@ export function TaskListDetailScreen() {
       </View>
       {total > 0 ? (
         <View
+          accessible
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: total, now: completed }}
           style={[styles.track, { backgroundColor: colors.muted }]}
