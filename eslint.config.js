@@ -18,7 +18,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/service/**', 'src/controls/haptics.ts', 'src/test/**'],
+    // Tests may reach the mocked modules to steer and observe them.
+    ignores: ['src/service/**', 'src/controls/haptics.ts', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { paths: adapted }],
     },

@@ -66,6 +66,7 @@ export function saveToken(token: string): Promise<void> {
 }
 
 export function createClient(baseURL: string): AxiosInstance {
+  // eslint-disable-next-line import/no-named-as-default-member
   const instance = axios.create({
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,

@@ -106,6 +106,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
+    // Restoring the session is the provider's subscription to the stored token, not derived state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     refreshSession().finally(() => {
       if (alive) setIsLoading(false);
     });

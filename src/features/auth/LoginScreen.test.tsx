@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { Slot } from 'expo-router';
@@ -8,7 +8,6 @@ import { Text } from 'react-native';
 
 import { AUTH_TOKEN_KEY } from '@/service/client';
 import { Providers, createTestQueryClient } from '@/test/render';
-import { userEvent } from '@testing-library/react-native';
 
 import { LoginScreen } from './LoginScreen';
 import { redirectSystemPath } from './nativeIntent';
@@ -103,12 +102,12 @@ describe('web sign-in', () => {
   });
 
   it('closed by the user: the button reads "Continue with Google" again, no toast', async () => {
-    let finish!: (value: { type: 'dismiss' }) => void;
+    let finish!: (value: WebBrowser.WebBrowserAuthSessionResult) => void;
     jest.mocked(WebBrowser.openAuthSessionAsync).mockReturnValueOnce(new Promise((done) => (finish = done)));
     const user = renderLogin();
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(screen.getByText('Opening...')).toBeTruthy();
-    await act(async () => finish({ type: 'dismiss' }));
+    await act(async () => finish({ type: WebBrowser.WebBrowserResultType.DISMISS }));
     expect(screen.getByText('Continue with Google')).toBeTruthy();
     expect(refreshSession).not.toHaveBeenCalled();
   });
