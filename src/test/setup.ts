@@ -41,6 +41,7 @@ jest.mock('expo-haptics', () => {
 });
 
 jest.mock('expo-web-browser', () => ({
+  WebBrowserResultType: jest.requireActual('expo-web-browser').WebBrowserResultType,
   openAuthSessionAsync: jest.fn(async () => ({ type: 'dismiss' })),
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
   maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed' })),
