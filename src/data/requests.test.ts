@@ -46,29 +46,42 @@ beforeEach(() => {
   requests.clear();
 });
 
-afterEach(() => queryClient.clear());
+const mounted: (() => void)[] = [];
+afterEach(() => {
+  while (mounted.length) mounted.pop()!();
+  queryClient.clear();
+});
 
 function Providers({ children }: { children: ReactNode }) {
   return createElement(QueryClientProvider, { client: queryClient }, children);
 }
 
 function render<T>(hook: () => T) {
-  return renderHook(hook, { wrapper: Providers });
+  const rendered = renderHook(hook, { wrapper: Providers });
+  mounted.push(rendered.unmount);
+  return rendered;
 }
 
+/** Loads a query as a screen would, then leaves the screen. */
 async function loaded<T>(hook: () => UseQueryResult<T>): Promise<T> {
-  const { result } = render(hook);
+  const { result, unmount } = render(hook);
   await waitFor(() => expect(result.current.isSuccess).toBe(true));
-  return result.current.data as T;
+  const data = result.current.data as T;
+  unmount();
+  return data;
 }
 
 /** Runs one mutation through its hook, as a screen would. */
 async function mutate<A, R>(useOperation: () => { mutateAsync: (arg: A) => Promise<R> }, arg: A): Promise<R> {
-  const { result } = render(useOperation);
+  const { result, unmount } = render(useOperation);
   let value: R | undefined;
-  await act(async () => {
-    value = await result.current.mutateAsync(arg);
-  });
+  try {
+    await act(async () => {
+      value = await result.current.mutateAsync(arg);
+    });
+  } finally {
+    unmount();
+  }
   return value as R;
 }
 
@@ -347,7 +360,9 @@ describe('trash', () => {
     await mutate(useDeleteTaskList, list.id);
     await mutate(useDeleteProject, project.id);
     requests.clear();
-    const trash = await loaded(() => useTrash());
+    const shown = render(() => useTrash());
+    await waitFor(() => expect(shown.result.current.isSuccess).toBe(true));
+    const trash = shown.result.current.data!;
     expect(requests.urls().sort()).toEqual([
       'GET /api/mobile/notes?trash=true',
       'GET /api/mobile/projects?trash=true',
