@@ -1,0 +1,191 @@
+import { useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Badge } from '@/controls/Badge';
+import { ArrowLeft, FileText, ListChecks, Search, X } from '@/controls/icons';
+import { useSearch, type SearchHit } from '@/data/search';
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha, type ColorSet } from '@/theme/tokens';
+
+const ICON_SIZE = 20;
+const FIELD_ICON_SIZE = 18;
+const PROMPT_ICON_SIZE = 48;
+const FIELD_HEIGHT = 40;
+const HIT_SLOP = Spacing.md;
+const PRESSED_OPACITY = 0.7;
+// Reached when the screen was opened straight from a link, with nothing underneath to go back to.
+const BACK_FALLBACK: Href = '/(tabs)/more';
+
+const hitKey = (hit: SearchHit) => `${hit.type}-${hit.id}`;
+const hitRoute = (hit: SearchHit): Href => (hit.type === 'note' ? `/note/${hit.id}` : `/task-list/${hit.id}`);
+
+export function SearchScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const [text, setText] = useState('');
+  // Sent exactly as typed: every new text is its own request, and an earlier text comes back from the cache.
+  const { data: hits, isLoading } = useSearch(text);
+
+  const handleBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(BACK_FALLBACK);
+  };
+
+  const handleClear = () => setText('');
+
+  const handleOpen = (hit: SearchHit) => router.push(hitRoute(hit));
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View style={[styles.bar, { borderBottomColor: colors.border }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={HIT_SLOP} onPress={handleBack}>
+          <ArrowLeft size={ICON_SIZE} color={colors.foreground} />
+        </Pressable>
+        <View style={[styles.searchBox, { backgroundColor: colors.secondary }]}>
+          <Search size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
+          <TextInput
+            autoFocus
+            value={text}
+            onChangeText={setText}
+            placeholder="Search notes, tasks, tags..."
+            placeholderTextColor={colors.mutedForeground}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            style={[styles.field, { color: colors.foreground }]}
+          />
+          {text.length > 0 ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={HIT_SLOP} onPress={handleClear}>
+              <X size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+
+      {text.length === 0 ? (
+        <View style={styles.prompt}>
+          <Search size={PROMPT_ICON_SIZE} color={colors.mutedForeground} />
+          <Text style={[styles.promptText, { color: colors.mutedForeground }]}>Search for notes, tasks, and tags</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={hits ?? []}
+          keyExtractor={hitKey}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => <SearchHitItem hit={item} colors={colors} onPress={() => handleOpen(item)} />}
+          ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: colors.border }]} />}
+          ListEmptyComponent={
+            isLoading ? null : (
+              <Text style={[styles.noResults, { color: colors.mutedForeground }]}>No results found</Text>
+            )
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function SearchHitItem({ hit, colors, onPress }: { hit: SearchHit; colors: ColorSet; onPress: () => void }) {
+  const tags = hit.tags ?? [];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {hit.type === 'note' ? (
+        <FileText size={ICON_SIZE} color={colors.blue} />
+      ) : (
+        <ListChecks size={ICON_SIZE} color={colors.green} />
+      )}
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+          {hit.title}
+        </Text>
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map((tag) => (
+              <Badge key={tag.id} color={withAlpha(tag.color, '20')} textColor={tag.color}>
+                {tag.name}
+              </Badge>
+            ))}
+          </View>
+        ) : null}
+      </View>
+      <Badge variant="secondary">{hit.type}</Badge>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    borderBottomWidth: 1,
+  },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    height: FIELD_HEIGHT,
+    paddingHorizontal: Spacing.md,
+    borderRadius: BorderRadius.md,
+  },
+  field: {
+    flex: 1,
+    fontSize: FontSizes.base,
+    padding: 0,
+  },
+  prompt: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing['3xl'],
+  },
+  promptText: {
+    fontSize: FontSizes.sm,
+    textAlign: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+  },
+  rowText: {
+    flex: 1,
+    minWidth: 0,
+    gap: Spacing.xs,
+  },
+  title: {
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.medium,
+  },
+  tags: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing.xs,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+  },
+  noResults: {
+    fontSize: FontSizes.sm,
+    textAlign: 'center',
+    paddingVertical: Spacing['3xl'],
+  },
+  pressed: {
+    opacity: PRESSED_OPACITY,
+  },
+});
