@@ -33,6 +33,7 @@ const pathOnly = (url: string) => url.split('?')[0];
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const db = openDatabase(options.dbPath ?? ':memory:');
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(new Date().toISOString());
   const origins = options.webOrigins?.map((o) => o.replace(/\/+$/, ''));
   const isAllowedOrigin = (origin: string) => (origins ? origins.includes(origin) : LOOPBACK.test(origin));
   const ctx: Ctx = { db, hub: new CollabHub(), limiter: new LoginLimiter(), isAllowedOrigin };

@@ -129,7 +129,14 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
   // Web sign-in pages, opened by the app in an in-app browser.
   const webUser = (req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
   const html = (reply: FastifyReply, status: number, body: string) =>
-    reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(body);
+    reply
+      .code(status)
+      .header('Cache-Control', 'no-store')
+      // The sign-in form must not be framed by another site.
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .header('X-Frame-Options', 'DENY')
+      .type('text/html; charset=utf-8')
+      .send(body);
 
   app.get<{ Querystring: { callbackUrl?: string } }>('/login', async (req, reply) => {
     const callback = safeCallback(req.query.callbackUrl, req.headers.host);
