@@ -5,7 +5,12 @@ import type { UserRow } from './auth.ts';
 
 export type Role = 'owner' | 'edit' | 'view';
 
-function sharedPermission(db: DB, type: 'note' | 'taskList', itemId: string, email: string): Role | undefined {
+function sharedPermission(
+  db: DB,
+  type: 'note' | 'taskList',
+  itemId: string,
+  email: string,
+): Role | undefined {
   const row = db
     .prepare(
       `SELECT m.permission FROM shares s JOIN share_members m ON m.share_id = s.id
@@ -30,7 +35,8 @@ function noteRole(db: DB, note: NoteRow, user: UserRow): Role | undefined {
 
 /** The note as the caller may reach it; anything else is 404, never the record. */
 export function noteFor(db: DB, user: UserRow, id: string, need: 'read' | 'write' | 'own') {
-  const note = db.prepare('SELECT * FROM notes WHERE id = ? AND deleted_at IS NULL').get(id) as NoteRow | undefined;
+  const note = db.prepare('SELECT * FROM notes WHERE id = ? AND deleted_at IS NULL').get(id) as
+    NoteRow | undefined;
   const role = note ? noteRole(db, note, user) : undefined;
   if (!note || !role) throw notFound('Note not found');
   check(role, need);
@@ -39,8 +45,7 @@ export function noteFor(db: DB, user: UserRow, id: string, need: 'read' | 'write
 
 export function taskListFor(db: DB, user: UserRow, id: string, need: 'read' | 'write' | 'own') {
   const list = db.prepare('SELECT * FROM task_lists WHERE id = ? AND deleted_at IS NULL').get(id) as
-    | TaskListRow
-    | undefined;
+    TaskListRow | undefined;
   let role: Role | undefined;
   if (list) role = list.user_id === user.id ? 'owner' : sharedPermission(db, 'taskList', list.id, user.email);
   if (!list || !role) throw notFound('Task list not found');
@@ -76,8 +81,7 @@ function noteAncestry(db: DB, id: string): string[] {
   while (current && out.length < 256) {
     out.push(current);
     const row = db.prepare('SELECT parent_id FROM notes WHERE id = ?').get(current) as
-      | { parent_id: string | null }
-      | undefined;
+      { parent_id: string | null } | undefined;
     current = row?.parent_id ?? null;
   }
   return out;

@@ -58,21 +58,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // JSON bodies: an empty body counts as none (DELETEs sent with a JSON content type), bad JSON is a 400.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, text, done) => {
-    const s = (text as string).trim();
-    if (!s) return done(null, undefined);
-    try {
-      done(
-        null,
-        JSON.parse(s, (key, value) => {
-          if (key === '__proto__') throw new Error('forbidden key');
-          return value;
-        }),
-      );
-    } catch {
-      done(badRequest('Request body is not valid JSON'), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, text, done) => {
+      const s = (text as string).trim();
+      if (!s) return done(null, undefined);
+      try {
+        done(
+          null,
+          JSON.parse(s, (key, value) => {
+            if (key === '__proto__') throw new Error('forbidden key');
+            return value;
+          }),
+        );
+      } catch {
+        done(badRequest('Request body is not valid JSON'), undefined);
+      }
+    },
+  );
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },
@@ -105,7 +109,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (status === 413) return reply.code(413).send({ error: 'Request body is too large (limit 1 MiB)' });
     if (status === 415) return reply.code(415).send({ error: 'Send the request body as JSON' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
-    req.log.error({ err: { message: err.message, stack: err.stack }, url: pathOnly(req.url) }, 'request failed');
+    req.log.error(
+      { err: { message: err.message, stack: err.stack }, url: pathOnly(req.url) },
+      'request failed',
+    );
     return reply.code(500).send({ error: 'Internal server error' });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));

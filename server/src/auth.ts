@@ -46,7 +46,12 @@ export interface UserRow {
   created_at: string;
 }
 
-export const publicUser = (u: UserRow) => ({ id: u.id, name: u.name, email: u.email, createdAt: u.created_at });
+export const publicUser = (u: UserRow) => ({
+  id: u.id,
+  name: u.name,
+  email: u.email,
+  createdAt: u.created_at,
+});
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -56,17 +61,17 @@ export function createSession(db: DB, userId: string, kind: 'mobile' | 'web'): s
   const token = randomToken();
   const now = new Date();
   const expires = new Date(now.getTime() + SESSION_DAYS * 86400000);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    kind,
-    now.toISOString(),
-    expires.toISOString(),
-  );
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256(token), userId, kind, now.toISOString(), expires.toISOString());
   return token;
 }
 
-export function userForToken(db: DB, token: string | undefined, kind?: 'mobile' | 'web'): UserRow | undefined {
+export function userForToken(
+  db: DB,
+  token: string | undefined,
+  kind?: 'mobile' | 'web',
+): UserRow | undefined {
   if (!token || token.length > 200) return undefined;
   const row = db
     .prepare(

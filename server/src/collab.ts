@@ -55,7 +55,9 @@ export class CollabHub {
     if (size > MAX_FRAME_BYTES) return;
     let msg: unknown;
     try {
-      msg = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'));
+      msg = JSON.parse(
+        Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8'),
+      );
     } catch {
       return;
     }
@@ -71,7 +73,12 @@ export class CollabHub {
 
   /** Server-side changes: tell every device of these accounts. */
   notify(userIds: Iterable<string>, resource: string, action?: string): void {
-    const text = JSON.stringify({ type: 'sync', resource, ...(action ? { action } : {}), timestamp: Date.now() });
+    const text = JSON.stringify({
+      type: 'sync',
+      resource,
+      ...(action ? { action } : {}),
+      timestamp: Date.now(),
+    });
     for (const id of new Set(userIds)) this.broadcast(roomFor(id), text);
   }
 

@@ -18,7 +18,13 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
     const demo = createUser(db, 'Alex Morgan', DEMO_EMAIL, hash);
     const sam = createUser(db, 'Sam Rivera', SECOND_EMAIL, hash);
 
-    const project = (userId: string, name: string, color: string, createdDaysAgo: number, deleted = false) => {
+    const project = (
+      userId: string,
+      name: string,
+      color: string,
+      createdDaysAgo: number,
+      deleted = false,
+    ) => {
       const id = newId();
       db.prepare(
         'INSERT INTO projects (id, user_id, name, color, created_at, updated_at, deleted_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -41,7 +47,15 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
       userId: string,
       title: string,
       body: string,
-      o: { parent?: string; project?: string; pinned?: boolean; fav?: boolean; tags?: string[]; daysAgo?: number; trashed?: boolean } = {},
+      o: {
+        parent?: string;
+        project?: string;
+        pinned?: boolean;
+        fav?: boolean;
+        tags?: string[];
+        daysAgo?: number;
+        trashed?: boolean;
+      } = {},
     ) => {
       const id = newId();
       const created = ago(o.daysAgo ?? 10);
@@ -63,7 +77,8 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
         o.trashed ? ago(2) : null,
         o.trashed ? id : null,
       );
-      for (const t of o.tags ?? []) db.prepare('INSERT INTO note_tags (note_id, tag_id) VALUES (?, ?)').run(id, t);
+      for (const t of o.tags ?? [])
+        db.prepare('INSERT INTO note_tags (note_id, tag_id) VALUES (?, ?)').run(id, t);
       return id;
     };
     const list = (
@@ -75,15 +90,34 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
       db.prepare(
         `INSERT INTO task_lists (id, user_id, parent_id, project_id, title, is_pinned, is_favourite, position,
            created_at, updated_at, deleted_at) VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, userId, o.project ?? null, title, o.pinned ? 1 : 0, o.fav ? 1 : 0, ++pos, ago(14), ago(1), o.trashed ? ago(3) : null);
-      for (const t of o.tags ?? []) db.prepare('INSERT INTO task_list_tags (task_list_id, tag_id) VALUES (?, ?)').run(id, t);
+      ).run(
+        id,
+        userId,
+        o.project ?? null,
+        title,
+        o.pinned ? 1 : 0,
+        o.fav ? 1 : 0,
+        ++pos,
+        ago(14),
+        ago(1),
+        o.trashed ? ago(3) : null,
+      );
+      for (const t of o.tags ?? [])
+        db.prepare('INSERT INTO task_list_tags (task_list_id, tag_id) VALUES (?, ?)').run(id, t);
       return id;
     };
     let taskPos = 0;
     const task = (
       listId: string,
       title: string,
-      o: { due?: string; status?: 'todo' | 'in_progress' | 'done'; priority?: string; parent?: string; description?: string; daysAgo?: number } = {},
+      o: {
+        due?: string;
+        status?: 'todo' | 'in_progress' | 'done';
+        priority?: string;
+        parent?: string;
+        description?: string;
+        daysAgo?: number;
+      } = {},
     ) => {
       const id = newId();
       const status = o.status ?? 'todo';
@@ -106,23 +140,20 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
       );
       return id;
     };
-    const share = (ownerId: string, type: 'note' | 'taskList', itemId: string, members: [string, 'view' | 'edit'][]) => {
+    const share = (
+      ownerId: string,
+      type: 'note' | 'taskList',
+      itemId: string,
+      members: [string, 'view' | 'edit'][],
+    ) => {
       const id = newId();
-      db.prepare('INSERT INTO shares (id, owner_id, item_type, item_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        id,
-        ownerId,
-        type,
-        itemId,
-        ago(4),
-      );
+      db.prepare(
+        'INSERT INTO shares (id, owner_id, item_type, item_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(id, ownerId, type, itemId, ago(4));
       for (const [email, permission] of members) {
-        db.prepare('INSERT INTO share_members (id, share_id, email, permission, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          newId(),
-          id,
-          email,
-          permission,
-          ago(4),
-        );
+        db.prepare(
+          'INSERT INTO share_members (id, share_id, email, permission, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(newId(), id, email, permission, ago(4));
       }
     };
 
@@ -136,18 +167,32 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
     const ideas = tag(u, 'Ideas', '#a855f7');
     const urgent = tag(u, 'Urgent', '#ef4444');
 
-    note(u, 'Welcome to Orvella', 'Notes can hold child notes, to any depth.\nPin what you use every day.\nEverything syncs across your devices.', {
-      pinned: true,
-      tags: [ideas],
-      daysAgo: 30,
-    });
-    const relaunch = note(u, 'Website Relaunch', 'Goals for the new site:\nFaster pages\nClearer pricing\nA blog that gets updated', {
+    note(
+      u,
+      'Welcome to Orvella',
+      'Notes can hold child notes, to any depth.\nPin what you use every day.\nEverything syncs across your devices.',
+      {
+        pinned: true,
+        tags: [ideas],
+        daysAgo: 30,
+      },
+    );
+    const relaunch = note(
+      u,
+      'Website Relaunch',
+      'Goals for the new site:\nFaster pages\nClearer pricing\nA blog that gets updated',
+      {
+        project: website,
+        pinned: true,
+        tags: [work],
+        daysAgo: 20,
+      },
+    );
+    const meetings = note(u, 'Meeting notes', 'All meetings of the relaunch, newest last.', {
+      parent: relaunch,
       project: website,
-      pinned: true,
-      tags: [work],
-      daysAgo: 20,
+      daysAgo: 18,
     });
-    const meetings = note(u, 'Meeting notes', 'All meetings of the relaunch, newest last.', { parent: relaunch, project: website, daysAgo: 18 });
     note(u, 'Kickoff', 'Attendees: Alex, Sam, Priya\nDecided: launch before the summer\nNext: wireframes', {
       parent: meetings,
       project: website,
@@ -159,26 +204,51 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
       project: website,
       daysAgo: 3,
     });
-    note(u, 'Launch checklist', 'DNS switch\nRedirects from old URLs\nAnalytics\nAnnounce on the newsletter', {
-      parent: relaunch,
-      project: website,
-      fav: true,
-      tags: [work, urgent],
-      daysAgo: 2,
+    note(
+      u,
+      'Launch checklist',
+      'DNS switch\nRedirects from old URLs\nAnalytics\nAnnounce on the newsletter',
+      {
+        parent: relaunch,
+        project: website,
+        fav: true,
+        tags: [work, urgent],
+        daysAgo: 2,
+      },
+    );
+    const recipes = note(u, 'Recipes', 'Things worth cooking again.', {
+      project: home,
+      tags: [personal],
+      daysAgo: 25,
     });
-    const recipes = note(u, 'Recipes', 'Things worth cooking again.', { project: home, tags: [personal], daysAgo: 25 });
-    note(u, 'Sunday pancakes', '200 g flour\n2 eggs\n300 ml milk\nA pinch of salt', { parent: recipes, fav: true, tags: [personal], daysAgo: 6 });
+    note(u, 'Sunday pancakes', '200 g flour\n2 eggs\n300 ml milk\nA pinch of salt', {
+      parent: recipes,
+      fav: true,
+      tags: [personal],
+      daysAgo: 6,
+    });
     note(u, 'Reading list', 'The Design of Everyday Things\nThinking, Fast and Slow\nA Pattern Language', {
       fav: true,
       tags: [personal, ideas],
       daysAgo: 12,
     });
-    note(u, 'Book ideas', 'A field guide to city birds.\nLetters from a lighthouse keeper.', { tags: [ideas], daysAgo: 1 });
+    note(u, 'Book ideas', 'A field guide to city birds.\nLetters from a lighthouse keeper.', {
+      tags: [ideas],
+      daysAgo: 1,
+    });
     note(u, 'Old draft', 'Notes from an abandoned plan.', { daysAgo: 60, trashed: true });
 
     const launch = list(u, 'Launch tasks', { project: website, pinned: true, tags: [work, urgent] });
-    task(launch, 'Approve final homepage copy', { due: at(-26), priority: 'high', description: 'Legal wants one more look at the pricing wording.' });
-    const migrate = task(launch, 'Migrate blog posts', { due: at(3), priority: 'high', status: 'in_progress' });
+    task(launch, 'Approve final homepage copy', {
+      due: at(-26),
+      priority: 'high',
+      description: 'Legal wants one more look at the pricing wording.',
+    });
+    const migrate = task(launch, 'Migrate blog posts', {
+      due: at(3),
+      priority: 'high',
+      status: 'in_progress',
+    });
     task(launch, 'Export posts from the old CMS', { parent: migrate, status: 'done', priority: 'medium' });
     task(launch, 'Fix image links', { parent: migrate, priority: 'low' });
     task(launch, 'Set up redirects', { due: at(27), priority: 'medium' });
@@ -203,15 +273,44 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
     const tpl = db.prepare(
       'INSERT INTO templates (id, user_id, title, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    tpl.run(newId(), u, 'Meeting notes', JSON.stringify(textToDoc('Attendees:\nAgenda:\nDecisions:\nAction items:')), ago(30), ago(30));
-    tpl.run(newId(), u, 'Weekly review', JSON.stringify(textToDoc('Wins this week:\nWhat got in the way:\nFocus for next week:')), ago(30), ago(30));
-    tpl.run(newId(), u, 'Daily journal', JSON.stringify(textToDoc('Today I am grateful for:\nToday I will:\nNotes:')), ago(30), ago(30));
+    tpl.run(
+      newId(),
+      u,
+      'Meeting notes',
+      JSON.stringify(textToDoc('Attendees:\nAgenda:\nDecisions:\nAction items:')),
+      ago(30),
+      ago(30),
+    );
+    tpl.run(
+      newId(),
+      u,
+      'Weekly review',
+      JSON.stringify(textToDoc('Wins this week:\nWhat got in the way:\nFocus for next week:')),
+      ago(30),
+      ago(30),
+    );
+    tpl.run(
+      newId(),
+      u,
+      'Daily journal',
+      JSON.stringify(textToDoc('Today I am grateful for:\nToday I will:\nNotes:')),
+      ago(30),
+      ago(30),
+    );
 
-    share(u, 'note', relaunch, [[SECOND_EMAIL, 'edit'], ['priya@example.com', 'view']]);
+    share(u, 'note', relaunch, [
+      [SECOND_EMAIL, 'edit'],
+      ['priya@example.com', 'view'],
+    ]);
 
     // Sam, who shares with Alex.
     const s = sam.id;
-    const handbook = note(s, 'Team handbook', 'How we work:\nWrite things down.\nShip small changes.\nAsk early.', { pinned: true, daysAgo: 15 });
+    const handbook = note(
+      s,
+      'Team handbook',
+      'How we work:\nWrite things down.\nShip small changes.\nAsk early.',
+      { pinned: true, daysAgo: 15 },
+    );
     note(s, 'Holiday ideas', 'Lisbon in October?', { daysAgo: 5 });
     const offsite = list(s, 'Offsite planning', { fav: true });
     task(offsite, 'Book the venue', { due: at(24 * 5), priority: 'high' });

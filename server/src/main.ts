@@ -10,7 +10,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const dbPath = env.ORVELLA_DB || '.data/orvella.sqlite';
 const webOrigins = env.ORVELLA_WEB_ORIGINS
-  ? env.ORVELLA_WEB_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+  ? env.ORVELLA_WEB_ORIGINS.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean)
   : undefined;
 const demo = process.argv.includes('--demo') || env.ORVELLA_DEMO === '1' || env.ORVELLA_DEMO === 'true';
 const demoPassword = env.ORVELLA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;

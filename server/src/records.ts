@@ -102,7 +102,11 @@ export function tagLinks(db: DB, table: 'note_tags' | 'task_list_tags', ids: str
   return byItem;
 }
 
-export function noteRecord(n: NoteRow, tags: { tag: ReturnType<typeof plainTag> }[] = [], withContent = false) {
+export function noteRecord(
+  n: NoteRow,
+  tags: { tag: ReturnType<typeof plainTag> }[] = [],
+  withContent = false,
+) {
   const rec: Record<string, unknown> = {
     id: n.id,
     title: n.title,
@@ -220,9 +224,19 @@ export function tagRecord(db: DB, t: TagRow) {
     )
     .get(t.id) as { n: number };
   // Task lists are the tagged "task" items, so `tasks` and `taskLists` agree.
-  return { ...plainTag(t), createdAt: t.created_at, _count: { notes: notes.n, tasks: lists.n, taskLists: lists.n } };
+  return {
+    ...plainTag(t),
+    createdAt: t.created_at,
+    _count: { notes: notes.n, tasks: lists.n, taskLists: lists.n },
+  };
 }
 
 export function templateRecord(t: TemplateRow) {
-  return { id: t.id, title: t.title, content: parseJson(t.content), createdAt: t.created_at, updatedAt: t.updated_at };
+  return {
+    id: t.id,
+    title: t.title,
+    content: parseJson(t.content),
+    createdAt: t.created_at,
+    updatedAt: t.updated_at,
+  };
 }

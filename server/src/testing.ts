@@ -68,7 +68,9 @@ export async function createAccount(
 ): Promise<Account> {
   const email = fields.email ?? `user-${crypto.randomUUID().slice(0, 8)}@example.com`;
   const password = fields.password ?? 'correct horse battery';
-  const reg = await call(baseUrl, 'POST', '/api/auth/register', { body: { name: fields.name ?? 'Test User', email, password } });
+  const reg = await call(baseUrl, 'POST', '/api/auth/register', {
+    body: { name: fields.name ?? 'Test User', email, password },
+  });
   if (reg.status !== 201) throw new Error(`register failed: ${reg.status} ${JSON.stringify(reg.body)}`);
   const login = await call(baseUrl, 'POST', '/api/auth/mobile-login', { body: { email, password } });
   if (login.status !== 200) throw new Error(`login failed: ${login.status} ${JSON.stringify(login.body)}`);

@@ -23,7 +23,12 @@ const page = (title: string, body: string) => `<!doctype html>
 <body><main>${body}</main></body>
 </html>`;
 
-export function loginPage(o: { callback: string; email?: string; error?: string; signedInAs?: string }): string {
+export function loginPage(o: {
+  callback: string;
+  email?: string;
+  error?: string;
+  signedInAs?: string;
+}): string {
   return page(
     'Sign in to Orvella',
     `<h1>Orvella</h1>

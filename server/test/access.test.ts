@@ -14,7 +14,9 @@ describe('cross-user access', () => {
     const b = await createAccount(svc.url, { name: 'Intruder' });
     const project = (await a.api('POST', '/api/mobile/projects', { name: 'A project' })).body.id;
     const tag = (await a.api('POST', '/api/mobile/tags', { name: 'A tag' })).body.id;
-    const note = (await a.api('POST', '/api/mobile/notes', { title: 'A note', projectId: project, tagIds: [tag] })).body.id;
+    const note = (
+      await a.api('POST', '/api/mobile/notes', { title: 'A note', projectId: project, tagIds: [tag] })
+    ).body.id;
     const trashed = (await a.api('POST', '/api/mobile/notes', { title: 'A trashed note' })).body.id;
     await a.api('DELETE', `/api/mobile/notes/${trashed}`);
     const list = (await a.api('POST', '/api/mobile/task-lists', { title: 'A list' })).body.id;
@@ -67,16 +69,28 @@ describe('cross-user access', () => {
     const n = (await a.api('GET', `/api/mobile/notes/${note}`)).body;
     assert.deepEqual([n.title, n.projectId, n.tags.length, n.position], ['A note', project, 1, 1]);
     assert.equal((await a.api('GET', `/api/mobile/notes?parentId=${note}`)).body.length, 0);
-    assert.deepEqual((await a.api('GET', `/api/mobile/tasks?taskListId=${list}`)).body.map((t: any) => [t.title, t.status]), [['A task', 'todo']]);
+    assert.deepEqual(
+      (await a.api('GET', `/api/mobile/tasks?taskListId=${list}`)).body.map((t: any) => [t.title, t.status]),
+      [['A task', 'todo']],
+    );
     assert.equal((await a.api('GET', `/api/mobile/task-lists/${list}`)).body.isPinned, false);
     assert.equal((await a.api('GET', `/api/mobile/projects/${project}`)).body.name, 'A project');
-    assert.deepEqual((await a.api('GET', '/api/mobile/tags')).body.map((t: any) => t.name), ['A tag']);
-    assert.deepEqual((await a.api('GET', '/api/mobile/templates')).body.map((t: any) => t.title), ['A template']);
+    assert.deepEqual(
+      (await a.api('GET', '/api/mobile/tags')).body.map((t: any) => t.name),
+      ['A tag'],
+    );
+    assert.deepEqual(
+      (await a.api('GET', '/api/mobile/templates')).body.map((t: any) => t.title),
+      ['A template'],
+    );
     assert.equal((await a.api('GET', '/api/mobile/notes?trash=true')).body.length, 1);
     assert.deepEqual((await a.api('GET', '/api/mobile/share')).body.myShared[0].collaborators, []);
     // And none of it shows in the other account's listings.
     const bNotes = (await b.api('GET', '/api/mobile/notes')).body;
-    assert.deepEqual(bNotes.map((x: any) => [x.title, x.parentId]), [['B note', null]]);
+    assert.deepEqual(
+      bNotes.map((x: any) => [x.title, x.parentId]),
+      [['B note', null]],
+    );
     assert.equal((await b.api('GET', '/api/mobile/dashboard')).body.totalTasks, 0);
   });
 });
@@ -94,7 +108,8 @@ describe('sharing', () => {
     owner = await createAccount(svc.url, { name: 'Olivia Owner' });
     friend = await createAccount(svc.url, { name: 'Fred Friend' });
     note = (await owner.api('POST', '/api/mobile/notes', { title: 'Shared note', content: 'hello' })).body.id;
-    child = (await owner.api('POST', '/api/mobile/notes', { title: 'Child of shared', parentId: note })).body.id;
+    child = (await owner.api('POST', '/api/mobile/notes', { title: 'Child of shared', parentId: note })).body
+      .id;
     list = (await owner.api('POST', '/api/mobile/task-lists', { title: 'Shared list' })).body.id;
     await owner.api('POST', '/api/mobile/tasks', { taskListId: list, title: 'Existing' });
     const s1 = await owner.api('POST', '/api/mobile/share', { type: 'note', itemId: note });
@@ -107,9 +122,36 @@ describe('sharing', () => {
   });
 
   test('invitations and the share listing as the app reads it', async () => {
-    assert.equal((await owner.api('POST', '/api/mobile/share/invite', { sharedItemId: noteShare, email: ` ${friend.email.toUpperCase()} `, permission: 'view' })).status, 200);
-    assert.equal((await owner.api('POST', '/api/mobile/share/invite', { sharedItemId: listShare, email: friend.email, permission: 'edit' })).status, 200);
-    assert.equal((await owner.api('POST', '/api/mobile/share/invite', { sharedItemId: noteShare, email: 'later@example.com', permission: 'edit' })).status, 200);
+    assert.equal(
+      (
+        await owner.api('POST', '/api/mobile/share/invite', {
+          sharedItemId: noteShare,
+          email: ` ${friend.email.toUpperCase()} `,
+          permission: 'view',
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await owner.api('POST', '/api/mobile/share/invite', {
+          sharedItemId: listShare,
+          email: friend.email,
+          permission: 'edit',
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await owner.api('POST', '/api/mobile/share/invite', {
+          sharedItemId: noteShare,
+          email: 'later@example.com',
+          permission: 'edit',
+        })
+      ).status,
+      200,
+    );
     const refusals: [unknown, number, RegExp][] = [
       [{ sharedItemId: noteShare, email: owner.email, permission: 'view' }, 400, /yourself/],
       [{ sharedItemId: noteShare, email: 'not an email', permission: 'view' }, 400, /valid email/],
@@ -124,7 +166,10 @@ describe('sharing', () => {
     const mine = (await owner.api('GET', '/api/mobile/share')).body;
     assert.deepEqual(mine.sharedWithMe, []);
     const [n, l] = mine.myShared;
-    assert.deepEqual([n.id, n.type, n.noteId, n.itemId, n.details], [noteShare, 'note', note, note, { title: 'Shared note' }]);
+    assert.deepEqual(
+      [n.id, n.type, n.noteId, n.itemId, n.details],
+      [noteShare, 'note', note, note, { title: 'Shared note' }],
+    );
     assert.deepEqual([l.type, l.taskListId, l.itemId, l.noteId], ['taskList', list, list, undefined]);
     assert.deepEqual(
       n.collaborators.map((c: any) => [c.email, c.permission, c.user?.name ?? null]),
@@ -155,14 +200,25 @@ describe('sharing', () => {
     assert.equal(read.status, 200);
     assert.equal(read.body.content, 'hello');
     assert.equal(read.body.permission, 'view');
-    assert.equal((await friend.api('GET', `/api/mobile/notes/${child}`)).status, 200, 'a shared note opens its subtree');
+    assert.equal(
+      (await friend.api('GET', `/api/mobile/notes/${child}`)).status,
+      200,
+      'a shared note opens its subtree',
+    );
     const viewOnly = await friend.api('PATCH', `/api/mobile/notes/${note}`, { title: 'Changed by friend' });
     assert.equal(viewOnly.status, 403);
     assert.match(viewOnly.body.error, /view-only/);
 
     // Upgrading the same address changes its permission in place.
-    await owner.api('POST', '/api/mobile/share/invite', { sharedItemId: noteShare, email: friend.email, permission: 'edit' });
-    assert.equal((await friend.api('PATCH', `/api/mobile/notes/${note}`, { title: 'Changed by friend' })).status, 200);
+    await owner.api('POST', '/api/mobile/share/invite', {
+      sharedItemId: noteShare,
+      email: friend.email,
+      permission: 'edit',
+    });
+    assert.equal(
+      (await friend.api('PATCH', `/api/mobile/notes/${note}`, { title: 'Changed by friend' })).status,
+      200,
+    );
     assert.equal((await owner.api('GET', `/api/mobile/notes/${note}`)).body.title, 'Changed by friend');
     const ownerOnly: [string, string, unknown?][] = [
       ['PATCH', `/api/mobile/notes/${note}`, { isPinned: true }],
@@ -175,26 +231,56 @@ describe('sharing', () => {
     }
 
     assert.equal((await friend.api('GET', `/api/mobile/tasks?taskListId=${list}`)).body.length, 1);
-    const added = await friend.api('POST', '/api/mobile/tasks', { taskListId: list, title: 'Added by friend' });
+    const added = await friend.api('POST', '/api/mobile/tasks', {
+      taskListId: list,
+      title: 'Added by friend',
+    });
     assert.equal(added.status, 201);
-    assert.equal((await friend.api('PATCH', `/api/mobile/tasks/${added.body.id}`, { status: 'done', isCompleted: true })).status, 200);
-    assert.equal((await friend.api('PATCH', `/api/mobile/task-lists/${list}`, { title: 'Renamed by friend' })).status, 200);
+    assert.equal(
+      (await friend.api('PATCH', `/api/mobile/tasks/${added.body.id}`, { status: 'done', isCompleted: true }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await friend.api('PATCH', `/api/mobile/task-lists/${list}`, { title: 'Renamed by friend' })).status,
+      200,
+    );
     const ownerView = (await owner.api('GET', `/api/mobile/task-lists/${list}`)).body;
     assert.equal(ownerView.title, 'Renamed by friend');
-    assert.deepEqual(ownerView.tasks.map((t: any) => [t.title, t.isCompleted]), [['Existing', false], ['Added by friend', true]]);
+    assert.deepEqual(
+      ownerView.tasks.map((t: any) => [t.title, t.isCompleted]),
+      [
+        ['Existing', false],
+        ['Added by friend', true],
+      ],
+    );
     // Shared items stay out of the friend's own listings and figures.
     assert.equal((await friend.api('GET', '/api/mobile/task-lists')).body.length, 0);
     assert.equal((await friend.api('GET', '/api/mobile/dashboard')).body.totalTasks, 0);
   });
 
   test('revoking one collaborator, then the whole share', async () => {
-    const res = await owner.api('POST', '/api/mobile/share/revoke', { sharedItemId: noteShare, email: friend.email });
+    const res = await owner.api('POST', '/api/mobile/share/revoke', {
+      sharedItemId: noteShare,
+      email: friend.email,
+    });
     assert.equal(res.status, 200);
     assert.equal((await friend.api('GET', `/api/mobile/notes/${note}`)).status, 404);
-    assert.equal((await owner.api('POST', '/api/mobile/share/revoke', { sharedItemId: noteShare, email: friend.email })).status, 404);
-    assert.equal((await friend.api('GET', `/api/mobile/task-lists/${list}`)).status, 200, 'the other share stays');
+    assert.equal(
+      (await owner.api('POST', '/api/mobile/share/revoke', { sharedItemId: noteShare, email: friend.email }))
+        .status,
+      404,
+    );
+    assert.equal(
+      (await friend.api('GET', `/api/mobile/task-lists/${list}`)).status,
+      200,
+      'the other share stays',
+    );
 
-    assert.equal((await owner.api('POST', '/api/mobile/share/revoke', { sharedItemId: listShare })).status, 200);
+    assert.equal(
+      (await owner.api('POST', '/api/mobile/share/revoke', { sharedItemId: listShare })).status,
+      200,
+    );
     assert.equal((await friend.api('GET', `/api/mobile/task-lists/${list}`)).status, 404);
     const listing = (await friend.api('GET', '/api/mobile/share')).body;
     assert.deepEqual(listing.sharedWithMe, []);
@@ -203,7 +289,11 @@ describe('sharing', () => {
   test('a trashed item leaves the share listings and its collaborators lose it', async () => {
     const n = (await owner.api('POST', '/api/mobile/notes', { title: 'Soon trashed' })).body.id;
     const s = (await owner.api('POST', '/api/mobile/share', { type: 'note', itemId: n })).body.id;
-    await owner.api('POST', '/api/mobile/share/invite', { sharedItemId: s, email: friend.email, permission: 'edit' });
+    await owner.api('POST', '/api/mobile/share/invite', {
+      sharedItemId: s,
+      email: friend.email,
+      permission: 'edit',
+    });
     await owner.api('DELETE', `/api/mobile/notes/${n}`);
     assert.equal((await friend.api('GET', `/api/mobile/notes/${n}`)).status, 404);
     assert.ok(!(await friend.api('GET', '/api/mobile/share')).body.sharedWithMe.some((x: any) => x.id === s));

@@ -33,15 +33,29 @@ describe('registration and sign-in', () => {
       body: { email: 'ada@example.com', password: 'analytical' },
     });
     assert.notEqual(second.body.token, login.body.token);
-    assert.equal((await call(svc.url, 'POST', '/api/auth/mobile-logout', { token: second.body.token })).status, 200);
-    assert.equal((await call(svc.url, 'GET', '/api/auth/mobile-session', { token: second.body.token })).status, 401);
-    assert.equal((await call(svc.url, 'GET', '/api/auth/mobile-session', { token: login.body.token })).status, 200);
+    assert.equal(
+      (await call(svc.url, 'POST', '/api/auth/mobile-logout', { token: second.body.token })).status,
+      200,
+    );
+    assert.equal(
+      (await call(svc.url, 'GET', '/api/auth/mobile-session', { token: second.body.token })).status,
+      401,
+    );
+    assert.equal(
+      (await call(svc.url, 'GET', '/api/auth/mobile-session', { token: login.body.token })).status,
+      200,
+    );
   });
 
   test('registration refusals', async () => {
     await createAccount(svc.url, { email: 'taken@example.com' });
     const cases: [string, unknown, number, RegExp][] = [
-      ['duplicate e-mail, other case', { name: 'X', email: 'TAKEN@example.com', password: 'longenough' }, 409, /already exists/],
+      [
+        'duplicate e-mail, other case',
+        { name: 'X', email: 'TAKEN@example.com', password: 'longenough' },
+        409,
+        /already exists/,
+      ],
       ['short password', { name: 'X', email: 'short@example.com', password: '1234567' }, 400, /at least 8/],
       ['bad e-mail', { name: 'X', email: 'not-an-address', password: 'longenough' }, 400, /valid email/],
       ['missing password', { name: 'X', email: 'x@example.com' }, 400, /password/],
@@ -75,7 +89,9 @@ describe('registration and sign-in', () => {
   test('repeated failures lock the address with 429, even for the right password', async () => {
     const acct = await createAccount(svc.url);
     for (let i = 0; i < 5; i++) {
-      const res = await call(svc.url, 'POST', '/api/auth/mobile-login', { body: { email: acct.email, password: 'nope' } });
+      const res = await call(svc.url, 'POST', '/api/auth/mobile-login', {
+        body: { email: acct.email, password: 'nope' },
+      });
       assert.equal(res.status, 401);
     }
     const locked = await call(svc.url, 'POST', '/api/auth/mobile-login', {
@@ -119,16 +135,25 @@ describe('bearer token', () => {
       ['GET', '/api/collab/ticket?room=sync-x'],
       ['GET', '/api/auth/mobile-session'],
     ];
-    const badTokens: (string | undefined)[] = [undefined, 'not-a-token', acct.token.slice(0, -1) + (acct.token.endsWith('A') ? 'B' : 'A')];
+    const badTokens: (string | undefined)[] = [
+      undefined,
+      'not-a-token',
+      acct.token.slice(0, -1) + (acct.token.endsWith('A') ? 'B' : 'A'),
+    ];
     for (const [method, path] of endpoints) {
       for (const token of badTokens) {
-        const res = await call(svc.url, method, path, { token, body: method === 'GET' ? undefined : { title: 'x' } });
+        const res = await call(svc.url, method, path, {
+          token,
+          body: method === 'GET' ? undefined : { title: 'x' },
+        });
         assert.equal(res.status, 401, `${method} ${path} with ${token ? 'bad' : 'no'} token`);
         assert.deepEqual(res.body, { error: 'Unauthorized' });
       }
     }
     // A malformed Authorization header is the same as none.
-    const odd = await call(svc.url, 'GET', '/api/mobile/notes', { headers: { Authorization: `Token ${acct.token}` } });
+    const odd = await call(svc.url, 'GET', '/api/mobile/notes', {
+      headers: { Authorization: `Token ${acct.token}` },
+    });
     assert.equal(odd.status, 401);
   });
 });
@@ -153,17 +178,28 @@ describe('web sign-in', () => {
     assert.match(html, /<form method="post" action="\/login">/);
     assert.match(html, /value="\/api\/auth\/mobile-token\?redirect=orvella%3A%2F%2Fauth"/);
 
-    const wrong = await form({ email: acct.email, password: 'wrong', callbackUrl: '/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth' });
+    const wrong = await form({
+      email: acct.email,
+      password: 'wrong',
+      callbackUrl: '/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth',
+    });
     assert.equal(wrong.status, 401);
     assert.match(await wrong.text(), /Invalid email or password/);
 
-    const signedIn = await form({ email: acct.email, password: acct.password, callbackUrl: '/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth' });
+    const signedIn = await form({
+      email: acct.email,
+      password: acct.password,
+      callbackUrl: '/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth',
+    });
     assert.equal(signedIn.status, 303);
     assert.equal(signedIn.headers.get('location'), '/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth');
     const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0];
     assert.match(signedIn.headers.get('set-cookie') ?? '', /HttpOnly/);
 
-    const handoff = await fetch(svc.url + signedIn.headers.get('location'), { redirect: 'manual', headers: { Cookie: cookie } });
+    const handoff = await fetch(svc.url + signedIn.headers.get('location'), {
+      redirect: 'manual',
+      headers: { Cookie: cookie },
+    });
     assert.equal(handoff.status, 302);
     const location = handoff.headers.get('location') ?? '';
     const m = /^orvella:\/\/auth\?token=([^&]+)$/.exec(location);
@@ -203,11 +239,16 @@ describe('web sign-in', () => {
   });
 
   test('without a web session, mobile-token sends the browser to the sign-in form first', async () => {
-    const r = await fetch(`${svc.url}/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth`, { redirect: 'manual' });
+    const r = await fetch(`${svc.url}/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth`, {
+      redirect: 'manual',
+    });
     assert.equal(r.status, 302);
     const loc = r.headers.get('location') ?? '';
     assert.ok(loc.startsWith('/login?callbackUrl='));
-    assert.equal(new URL(loc, svc.url).searchParams.get('callbackUrl'), '/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth');
+    assert.equal(
+      new URL(loc, svc.url).searchParams.get('callbackUrl'),
+      '/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth',
+    );
   });
 
   test('callbackUrl must stay on the service', async () => {
@@ -230,12 +271,22 @@ describe('web sign-in', () => {
 
   test('the registration screen flow: signin/google leads to the form, then to /dashboard', async () => {
     const acct = await createAccount(svc.url, { name: 'Grace Hopper' });
-    const google = await fetch(`${svc.url}/api/auth/signin/google?callbackUrl=${encodeURIComponent(`${svc.url}/dashboard`)}`, {
-      redirect: 'manual',
-    });
+    const google = await fetch(
+      `${svc.url}/api/auth/signin/google?callbackUrl=${encodeURIComponent(`${svc.url}/dashboard`)}`,
+      {
+        redirect: 'manual',
+      },
+    );
     assert.equal(google.status, 302);
     assert.equal(google.headers.get('location'), '/login?callbackUrl=%2Fdashboard');
-    assert.equal((await fetch(`${svc.url}/api/auth/signin/google?callbackUrl=https%3A%2F%2Fevil.example`, { redirect: 'manual' })).status, 400);
+    assert.equal(
+      (
+        await fetch(`${svc.url}/api/auth/signin/google?callbackUrl=https%3A%2F%2Fevil.example`, {
+          redirect: 'manual',
+        })
+      ).status,
+      400,
+    );
 
     const anonymous = await fetch(`${svc.url}/dashboard`, { redirect: 'manual' });
     assert.equal(anonymous.status, 302);
@@ -252,14 +303,20 @@ describe('CORS', () => {
   test('allowed origins get CORS headers and preflights succeed; others get none', async () => {
     const pre = await fetch(`${svc.url}/api/mobile/notes`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(pre.headers.get('access-control-allow-headers') ?? '', /Authorization/);
     assert.match(pre.headers.get('access-control-allow-methods') ?? '', /PATCH/);
 
-    const denied = await fetch(`${svc.url}/api/mobile/notes`, { headers: { Origin: 'https://evil.example' } });
+    const denied = await fetch(`${svc.url}/api/mobile/notes`, {
+      headers: { Origin: 'https://evil.example' },
+    });
     assert.equal(denied.headers.get('access-control-allow-origin'), null);
   });
 

@@ -45,7 +45,9 @@ function open(path: string): Promise<Client> {
     const ws = new WebSocket(svc.wsUrl + path);
     const client = new Client(ws);
     ws.once('open', () => resolve(client));
-    ws.once('unexpected-response', (_req, res) => reject(Object.assign(new Error('refused'), { status: res.statusCode })));
+    ws.once('unexpected-response', (_req, res) =>
+      reject(Object.assign(new Error('refused'), { status: res.statusCode })),
+    );
     ws.once('error', reject);
   });
 }
@@ -56,7 +58,7 @@ async function connect(acct: Account): Promise<Client> {
 }
 
 describe('tickets', () => {
-  test('only for the caller\'s own room', async () => {
+  test("only for the caller's own room", async () => {
     const a = await createAccount(svc.url);
     const b = await createAccount(svc.url);
     const ok = await ticketFor(a);
@@ -162,7 +164,11 @@ describe('relay', () => {
       ['note', note],
     ]) {
       const share = (await owner.api('POST', '/api/mobile/share', { type, itemId })).body.id;
-      await owner.api('POST', '/api/mobile/share/invite', { sharedItemId: share, email: friend.email, permission: 'edit' });
+      await owner.api('POST', '/api/mobile/share/invite', {
+        sharedItemId: share,
+        email: friend.email,
+        permission: 'edit',
+      });
     }
     const ownerSocket = await connect(owner);
     const friendSocket = await connect(friend);
@@ -176,7 +182,11 @@ describe('relay', () => {
     assert.deepEqual(pick(await friendSocket.next()), { type: 'sync', resource: 'taskLists' });
     const ownerSecond = await connect(owner);
     ownerSecond.send({ type: 'emit-sync', resource: 'marker' });
-    assert.equal((await ownerSocket.next()).resource, 'marker', "the owner's own change was not echoed to the owner");
+    assert.equal(
+      (await ownerSocket.next()).resource,
+      'marker',
+      "the owner's own change was not echoed to the owner",
+    );
     ownerSocket.close();
     friendSocket.close();
     ownerSecond.close();

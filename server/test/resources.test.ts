@@ -37,7 +37,10 @@ describe('notes', () => {
     assert.equal(app.body.parentId, null);
     assert.equal(app.body.content, '');
 
-    const rich = await a.api('POST', '/api/mobile/notes', { title: 'Rich', content: doc('one', '', 'three') });
+    const rich = await a.api('POST', '/api/mobile/notes', {
+      title: 'Rich',
+      content: doc('one', '', 'three'),
+    });
     const read = await a.api('GET', `/api/mobile/notes/${rich.body.id}`);
     assert.deepEqual(read.body.content, doc('one', '', 'three'));
     assert.deepEqual(read.body.tags, []);
@@ -46,7 +49,8 @@ describe('notes', () => {
   test('tree: children nested to depth 3, pinned first, then creation order', async () => {
     const b = await createAccount(svc.url);
     const mk = async (title: string, parentId: string | null = null, extra = {}) =>
-      (await b.api('POST', '/api/mobile/notes', { title, parentId, content: null, ...extra })).body.id as string;
+      (await b.api('POST', '/api/mobile/notes', { title, parentId, content: null, ...extra })).body
+        .id as string;
     const first = await mk('First');
     const second = await mk('Second');
     const pinned = await mk('Pinned later', null, { isPinned: true });
@@ -72,10 +76,16 @@ describe('notes', () => {
     // Editing a note must not move it.
     await b.api('PATCH', `/api/mobile/notes/${first}`, { title: 'First (edited)' });
     const again = (await b.api('GET', '/api/mobile/notes?tree=true')).body;
-    assert.deepEqual(again.map((n: any) => n.id), [second, pinned, first]);
+    assert.deepEqual(
+      again.map((n: any) => n.id),
+      [second, pinned, first],
+    );
 
     const kids = (await b.api('GET', `/api/mobile/notes?parentId=${first}`)).body;
-    assert.deepEqual(kids.map((n: any) => n.title), ['Child', 'Second child']);
+    assert.deepEqual(
+      kids.map((n: any) => n.title),
+      ['Child', 'Second child'],
+    );
     const subtree = (await b.api('GET', `/api/mobile/notes?parentId=${child}&tree=true`)).body;
     assert.deepEqual(shape(subtree), [['Grandchild', [['Great-grandchild', []]]]]);
     const flat = (await b.api('GET', '/api/mobile/notes?')).body;
@@ -88,14 +98,18 @@ describe('notes', () => {
       [{ isPinned: true }, { title: 'Keep', isPinned: true, isFavourite: false, content: doc('body') }],
       [{ isFavourite: true }, { title: 'Keep', isPinned: true, isFavourite: true, content: doc('body') }],
       [{ title: '' }, { title: '', isPinned: true, isFavourite: true, content: doc('body') }],
-      [{ title: 'New', content: doc('a', 'b') }, { title: 'New', isPinned: true, isFavourite: true, content: doc('a', 'b') }],
+      [
+        { title: 'New', content: doc('a', 'b') },
+        { title: 'New', isPinned: true, isFavourite: true, content: doc('a', 'b') },
+      ],
       [{ content: null }, { title: 'New', isPinned: true, content: null }],
     ];
     for (const [patch, expected] of cases) {
       const res = await a.api('PATCH', `/api/mobile/notes/${n.id}`, patch);
       assert.equal(res.status, 200, JSON.stringify(patch));
       const read = (await a.api('GET', `/api/mobile/notes/${n.id}`)).body;
-      for (const [k, v] of Object.entries(expected)) assert.deepEqual(read[k], v, `${JSON.stringify(patch)} -> ${k}`);
+      for (const [k, v] of Object.entries(expected))
+        assert.deepEqual(read[k], v, `${JSON.stringify(patch)} -> ${k}`);
     }
   });
 
@@ -115,7 +129,8 @@ describe('notes', () => {
   test('reorder sets positions, all or nothing', async () => {
     const b = await createAccount(svc.url);
     const ids: string[] = [];
-    for (const t of ['A', 'B', 'C']) ids.push((await b.api('POST', '/api/mobile/notes', { title: t })).body.id);
+    for (const t of ['A', 'B', 'C'])
+      ids.push((await b.api('POST', '/api/mobile/notes', { title: t })).body.id);
     const ok = await b.api('POST', '/api/mobile/notes/reorder', {
       items: [
         { id: ids[2], position: 0 },
@@ -124,7 +139,8 @@ describe('notes', () => {
       ],
     });
     assert.equal(ok.status, 200);
-    const titles = async () => (await b.api('GET', '/api/mobile/notes?tree=true')).body.map((n: any) => n.title);
+    const titles = async () =>
+      (await b.api('GET', '/api/mobile/notes?tree=true')).body.map((n: any) => n.title);
     assert.deepEqual(await titles(), ['C', 'A', 'B']);
     const bad = await b.api('POST', '/api/mobile/notes/reorder', {
       items: [
@@ -140,13 +156,21 @@ describe('notes', () => {
 describe('task lists and tasks', () => {
   test('create defaults, flat task listing with parentId and position, counts', async () => {
     const a = await createAccount(svc.url);
-    const list = await a.api('POST', '/api/mobile/task-lists', { title: '', parentId: null, projectId: null });
+    const list = await a.api('POST', '/api/mobile/task-lists', {
+      title: '',
+      parentId: null,
+      projectId: null,
+    });
     assert.equal(list.status, 201);
     assert.equal(list.body.title, 'Untitled List');
     assert.deepEqual(list.body._count, { tasks: 0 });
     const listId = list.body.id;
 
-    const t1 = await a.api('POST', '/api/mobile/tasks', { taskListId: listId, title: 'Buy milk', priority: 'high' });
+    const t1 = await a.api('POST', '/api/mobile/tasks', {
+      taskListId: listId,
+      title: 'Buy milk',
+      priority: 'high',
+    });
     assert.equal(t1.status, 201);
     const defaults = await a.api('POST', '/api/mobile/tasks', {
       taskListId: listId,
@@ -208,7 +232,10 @@ describe('task lists and tasks', () => {
     // Deleting a task takes its sub-tasks along.
     await a.api('DELETE', `/api/mobile/tasks/${t1.body.id}`);
     const left = (await a.api('GET', `/api/mobile/tasks?taskListId=${listId}`)).body;
-    assert.deepEqual(left.map((t: any) => t.title), ['Untitled Task']);
+    assert.deepEqual(
+      left.map((t: any) => t.title),
+      ['Untitled Task'],
+    );
   });
 
   test('status and isCompleted stay in step', async () => {
@@ -241,15 +268,24 @@ describe('projects, tags and templates', () => {
     assert.equal(p.status, 201);
     assert.equal(p.body.name, 'New Project');
     assert.equal(p.body.color, '#6366f1');
-    const note = (await a.api('POST', '/api/mobile/notes', { title: 'In project', projectId: p.body.id })).body;
-    const list = (await a.api('POST', '/api/mobile/task-lists', { title: 'List in project', projectId: p.body.id })).body;
+    const note = (await a.api('POST', '/api/mobile/notes', { title: 'In project', projectId: p.body.id }))
+      .body;
+    const list = (
+      await a.api('POST', '/api/mobile/task-lists', { title: 'List in project', projectId: p.body.id })
+    ).body;
     await a.api('POST', '/api/mobile/tasks', { taskListId: list.id, title: 'x' });
 
     const all = (await a.api('GET', '/api/mobile/projects')).body;
     assert.deepEqual(all[0]._count, { notes: 1, taskLists: 1 });
     const one = (await a.api('GET', `/api/mobile/projects/${p.body.id}`)).body;
-    assert.deepEqual(one.notes.map((n: any) => n.id), [note.id]);
-    assert.deepEqual(one.taskLists.map((l: any) => [l.id, l._count.tasks]), [[list.id, 1]]);
+    assert.deepEqual(
+      one.notes.map((n: any) => n.id),
+      [note.id],
+    );
+    assert.deepEqual(
+      one.taskLists.map((l: any) => [l.id, l._count.tasks]),
+      [[list.id, 1]],
+    );
 
     const renamed = await a.api('PATCH', `/api/mobile/projects/${p.body.id}`, { name: 'Renamed' });
     assert.equal(renamed.body.name, 'Renamed');
@@ -294,7 +330,10 @@ describe('projects, tags and templates', () => {
     assert.equal(t.body.content, null);
     await a.api('PATCH', `/api/mobile/templates/${t.body.id}`, { content: doc('Yesterday:', 'Today:') });
     const list = (await a.api('GET', '/api/mobile/templates')).body;
-    assert.deepEqual(list.map((x: any) => [x.title, x.content]), [['Standup', doc('Yesterday:', 'Today:')]]);
+    assert.deepEqual(
+      list.map((x: any) => [x.title, x.content]),
+      [['Standup', doc('Yesterday:', 'Today:')]],
+    );
     await a.api('DELETE', `/api/mobile/templates/${t.body.id}`);
     assert.deepEqual((await a.api('GET', '/api/mobile/templates')).body, []);
   });
@@ -309,24 +348,45 @@ describe('trash', () => {
     const project = (await a.api('POST', '/api/mobile/projects', { name: 'P' })).body.id;
     const list = (await a.api('POST', '/api/mobile/task-lists', { title: 'L', projectId: project })).body.id;
     await a.api('POST', '/api/mobile/tasks', { taskListId: list, title: 'T' });
-    const inProject = (await a.api('POST', '/api/mobile/notes', { title: 'In P', projectId: project })).body.id;
+    const inProject = (await a.api('POST', '/api/mobile/notes', { title: 'In P', projectId: project })).body
+      .id;
 
-    for (const path of [`/api/mobile/notes/${parent}`, `/api/mobile/task-lists/${list}`, `/api/mobile/projects/${project}`]) {
+    for (const path of [
+      `/api/mobile/notes/${parent}`,
+      `/api/mobile/task-lists/${list}`,
+      `/api/mobile/projects/${project}`,
+    ]) {
       assert.equal((await a.api('DELETE', path)).status, 200, path);
     }
     // Only the note deleted is listed; its descendants went with it.
     const trashedNotes = (await a.api('GET', '/api/mobile/notes?trash=true')).body;
-    assert.deepEqual(trashedNotes.map((n: any) => n.title), ['Parent']);
+    assert.deepEqual(
+      trashedNotes.map((n: any) => n.title),
+      ['Parent'],
+    );
     assert.ok(trashedNotes.every((n: any) => !Number.isNaN(Date.parse(n.deletedAt))));
     const trashedLists = (await a.api('GET', '/api/mobile/task-lists?trash=true')).body;
-    assert.deepEqual(trashedLists.map((l: any) => [l.title, l._count.tasks, typeof l.deletedAt]), [['L', 1, 'string']]);
+    assert.deepEqual(
+      trashedLists.map((l: any) => [l.title, l._count.tasks, typeof l.deletedAt]),
+      [['L', 1, 'string']],
+    );
     const trashedProjects = (await a.api('GET', '/api/mobile/projects?trash=true')).body;
-    assert.deepEqual(trashedProjects.map((p: any) => [p.name, typeof p.deletedAt]), [['P', 'string']]);
+    assert.deepEqual(
+      trashedProjects.map((p: any) => [p.name, typeof p.deletedAt]),
+      [['P', 'string']],
+    );
 
-    assert.deepEqual((await a.api('GET', '/api/mobile/notes?tree=true')).body.map((n: any) => n.title), ['In P']);
+    assert.deepEqual(
+      (await a.api('GET', '/api/mobile/notes?tree=true')).body.map((n: any) => n.title),
+      ['In P'],
+    );
     assert.equal((await a.api('GET', `/api/mobile/notes/${child}`)).status, 404);
     assert.equal((await a.api('GET', `/api/mobile/tasks?taskListId=${list}`)).status, 404);
-    assert.equal((await a.api('GET', `/api/mobile/notes/${inProject}`)).status, 200, "a project's notes stay");
+    assert.equal(
+      (await a.api('GET', `/api/mobile/notes/${inProject}`)).status,
+      200,
+      "a project's notes stay",
+    );
 
     for (const [id, type] of [
       [parent, 'note'],
@@ -339,8 +399,15 @@ describe('trash', () => {
     const parentNode = tree.find((n: any) => n.id === parent);
     assert.equal(parentNode.children[0].children[0].title, 'Grandchild');
     assert.equal((await a.api('GET', `/api/mobile/tasks?taskListId=${list}`)).body.length, 1);
-    assert.deepEqual((await a.api('GET', `/api/mobile/projects/${project}`)).body.taskLists.map((l: any) => l.id), [list]);
-    for (const path of ['/api/mobile/notes?trash=true', '/api/mobile/task-lists?trash=true', '/api/mobile/projects?trash=true']) {
+    assert.deepEqual(
+      (await a.api('GET', `/api/mobile/projects/${project}`)).body.taskLists.map((l: any) => l.id),
+      [list],
+    );
+    for (const path of [
+      '/api/mobile/notes?trash=true',
+      '/api/mobile/task-lists?trash=true',
+      '/api/mobile/projects?trash=true',
+    ]) {
       assert.deepEqual((await a.api('GET', path)).body, [], path);
     }
     // Restoring what is not in the trash is a 404.
@@ -353,10 +420,16 @@ describe('trash', () => {
     const child = (await a.api('POST', '/api/mobile/notes', { title: 'Child', parentId: parent })).body.id;
     await a.api('DELETE', `/api/mobile/notes/${child}`);
     await a.api('DELETE', `/api/mobile/notes/${parent}`);
-    assert.deepEqual((await a.api('GET', '/api/mobile/notes?trash=true')).body.map((n: any) => n.title).sort(), ['Child', 'Parent']);
+    assert.deepEqual(
+      (await a.api('GET', '/api/mobile/notes?trash=true')).body.map((n: any) => n.title).sort(),
+      ['Child', 'Parent'],
+    );
     await a.api('PATCH', '/api/mobile/trash', { id: child, type: 'note' });
     const tree = (await a.api('GET', '/api/mobile/notes?tree=true')).body;
-    assert.deepEqual(tree.map((n: any) => [n.title, n.parentId]), [['Child', null]]);
+    assert.deepEqual(
+      tree.map((n: any) => [n.title, n.parentId]),
+      [['Child', null]],
+    );
   });
 });
 
@@ -394,7 +467,8 @@ describe('dashboard and calendar', () => {
     const hour = 3600000;
     const iso = (ms: number) => new Date(Date.now() + ms).toISOString();
     const list = (await a.api('POST', '/api/mobile/task-lists', { title: 'Work', isPinned: true })).body.id;
-    const fav = (await a.api('POST', '/api/mobile/task-lists', { title: 'Fav list', isFavourite: true })).body.id;
+    const fav = (await a.api('POST', '/api/mobile/task-lists', { title: 'Fav list', isFavourite: true })).body
+      .id;
     const mk = (title: string, dueDate: string | null, extra = {}) =>
       a.api('POST', '/api/mobile/tasks', { taskListId: list, title, dueDate, ...extra });
     await mk('overdue', iso(-2 * hour));
@@ -405,7 +479,8 @@ describe('dashboard and calendar', () => {
     await mk('no date', null);
     const tag = (await a.api('POST', '/api/mobile/tags', { name: 'T', color: '#10b981' })).body.id;
     await a.api('POST', '/api/mobile/notes', { title: 'Pinned note', isPinned: true, tagIds: [tag] });
-    const favNote = (await a.api('POST', '/api/mobile/notes', { title: 'Fav note', isFavourite: true })).body.id;
+    const favNote = (await a.api('POST', '/api/mobile/notes', { title: 'Fav note', isFavourite: true })).body
+      .id;
     await a.api('PATCH', `/api/mobile/notes/${favNote}`, { title: 'Fav note (edited)' });
 
     const d = (await a.api('GET', '/api/mobile/dashboard')).body;
@@ -413,20 +488,41 @@ describe('dashboard and calendar', () => {
     assert.equal(d.totalTasks, 6);
     assert.equal(d.overdueTasks, 1);
     assert.equal(d.createdThisWeek, 8);
-    assert.deepEqual(d.upcomingTasks.map((t: any) => t.title), ['soon', 'later']);
+    assert.deepEqual(
+      d.upcomingTasks.map((t: any) => t.title),
+      ['soon', 'later'],
+    );
     assert.deepEqual(d.upcomingTasks[0].taskList, { id: list, title: 'Work' });
-    assert.deepEqual(d.pinnedNotes.map((n: any) => n.title), ['Pinned note']);
-    assert.deepEqual(d.pinnedTaskLists.map((l: any) => l.id), [list]);
-    assert.deepEqual(d.favouriteNotes.map((n: any) => n.id), [favNote]);
-    assert.deepEqual(d.favouriteTaskLists.map((l: any) => l.id), [fav]);
+    assert.deepEqual(
+      d.pinnedNotes.map((n: any) => n.title),
+      ['Pinned note'],
+    );
+    assert.deepEqual(
+      d.pinnedTaskLists.map((l: any) => l.id),
+      [list],
+    );
+    assert.deepEqual(
+      d.favouriteNotes.map((n: any) => n.id),
+      [favNote],
+    );
+    assert.deepEqual(
+      d.favouriteTaskLists.map((l: any) => l.id),
+      [fav],
+    );
     assert.equal(d.recentNotes[0].id, favNote, 'most recently updated first');
-    assert.deepEqual(d.tags.map((t: any) => [t.id, t.name, t.color]), [[tag, 'T', '#10b981']]);
+    assert.deepEqual(
+      d.tags.map((t: any) => [t.id, t.name, t.color]),
+      [[tag, 'T', '#10b981']],
+    );
     assert.equal(d.tags[0].tag, undefined, 'plain tags, not links');
 
     // A trashed list takes its tasks out of every figure.
     await a.api('DELETE', `/api/mobile/task-lists/${list}`);
     const after = (await a.api('GET', '/api/mobile/dashboard')).body;
-    assert.deepEqual([after.totalTasks, after.overdueTasks, after.upcomingTasks.length, after.pinnedTaskLists.length], [0, 0, 0, 0]);
+    assert.deepEqual(
+      [after.totalTasks, after.overdueTasks, after.upcomingTasks.length, after.pinnedTaskLists.length],
+      [0, 0, 0, 0],
+    );
   });
 
   test('calendar filters on the UTC date of dueDate, at the month edges', async () => {
@@ -440,7 +536,12 @@ describe('dashboard and calendar', () => {
       ['feb first', '2025-02-01T00:00:00Z'],
       ['date only', '2025-01-15'],
     ]) {
-      await a.api('POST', '/api/mobile/tasks', { taskListId: list, title, dueDate, status: title === 'jan first' ? 'done' : 'todo' });
+      await a.api('POST', '/api/mobile/tasks', {
+        taskListId: list,
+        title,
+        dueDate,
+        status: title === 'jan first' ? 'done' : 'todo',
+      });
     }
     const jan = (await a.api('GET', '/api/mobile/calendar?month=2025-01')).body.tasks;
     assert.deepEqual(
@@ -454,8 +555,14 @@ describe('dashboard and calendar', () => {
     );
     assert.equal(jan[0].isCompleted, true);
     assert.deepEqual(jan[0].taskList, { id: list, title: 'Cal' });
-    assert.deepEqual((await a.api('GET', '/api/mobile/calendar?month=2024-12')).body.tasks.map((t: any) => t.title), ['dec last instant']);
-    assert.deepEqual((await a.api('GET', '/api/mobile/calendar?month=2025-02')).body.tasks.map((t: any) => t.title), ['feb first']);
+    assert.deepEqual(
+      (await a.api('GET', '/api/mobile/calendar?month=2024-12')).body.tasks.map((t: any) => t.title),
+      ['dec last instant'],
+    );
+    assert.deepEqual(
+      (await a.api('GET', '/api/mobile/calendar?month=2025-02')).body.tasks.map((t: any) => t.title),
+      ['feb first'],
+    );
     for (const month of ['2025-13', '2025-1', 'jan', '']) {
       assert.equal((await a.api('GET', `/api/mobile/calendar?month=${month}`)).status, 400, month);
     }
@@ -499,7 +606,10 @@ describe('bad input', () => {
     assert.equal((await a.api('GET', `/api/mobile/notes/${note}`)).body.title, 'Safe');
     assert.equal((await a.api('GET', `/api/mobile/notes/${note}`)).body.isPinned, false);
     const tasks = (await a.api('GET', `/api/mobile/tasks?taskListId=${list}`)).body;
-    assert.deepEqual(tasks.map((t: any) => [t.title, t.status, t.dueDate]), [['Safe task', 'todo', null]]);
+    assert.deepEqual(
+      tasks.map((t: any) => [t.title, t.status, t.dueDate]),
+      [['Safe task', 'todo', null]],
+    );
     assert.deepEqual((await a.api('GET', '/api/mobile/projects')).body, []);
   });
 
@@ -521,7 +631,10 @@ describe('bad input', () => {
     }
     assert.equal((await a.api('GET', `/api/mobile/notes/${note}`)).body.title, 'Keep me');
     // A DELETE that declares JSON but sends no body is fine (the app's HTTP client does that).
-    const del = await call(svc.url, 'DELETE', `/api/mobile/notes/${note}`, { token: a.token, headers: { 'Content-Type': 'application/json' } });
+    const del = await call(svc.url, 'DELETE', `/api/mobile/notes/${note}`, {
+      token: a.token,
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal(del.status, 200);
   });
 

@@ -8,7 +8,10 @@ import { call } from '../src/testing.ts';
 
 const root = path.resolve(__dirname, '../..');
 
-function start(env: Record<string, string>, args: string[] = []): Promise<{ child: ChildProcess; url: string; stdout: () => string }> {
+function start(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<{ child: ChildProcess; url: string; stdout: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     cwd: root,
     env: { ...process.env, ORVELLA_PORT: '0', ...env },
@@ -48,21 +51,32 @@ describe('the service process', () => {
       const get = async (p: string) => (await call(first.url, 'GET', p, { token })).body;
 
       const tree = await get('/api/mobile/notes?tree=true');
-      const depth = (nodes: any[]): number => (nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.children))) : 0);
+      const depth = (nodes: any[]): number =>
+        nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.children))) : 0;
       assert.ok(depth(tree) >= 3, 'nested notes');
       assert.equal(tree[0].isPinned, true, 'pinned first');
       const dash = await get('/api/mobile/dashboard');
-      assert.ok(dash.pinnedNotes.length && dash.favouriteNotes.length && dash.tags.length && dash.pinnedTaskLists.length);
+      assert.ok(
+        dash.pinnedNotes.length &&
+          dash.favouriteNotes.length &&
+          dash.tags.length &&
+          dash.pinnedTaskLists.length,
+      );
       assert.ok(dash.overdueTasks >= 1, 'something is overdue');
       assert.ok(dash.upcomingTasks.length >= 3, 'things are due soon');
       const soon = Date.parse(dash.upcomingTasks[0].dueDate) - Date.now();
       assert.ok(soon > 0 && soon < 2 * 86400000, 'due dates sit around today');
-      assert.ok((await get('/api/mobile/task-lists')).some((l: any) => l.tasks.some((t: any) => t.parentId)), 'sub-tasks');
+      assert.ok(
+        (await get('/api/mobile/task-lists')).some((l: any) => l.tasks.some((t: any) => t.parentId)),
+        'sub-tasks',
+      );
       assert.ok((await get('/api/mobile/projects')).length >= 2);
       assert.ok((await get('/api/mobile/templates')).length >= 2);
       assert.ok((await get('/api/mobile/notes?trash=true')).length >= 1);
       const shared = await get('/api/mobile/share');
-      assert.ok(shared.sharedWithMe.some((s: any) => s.type === 'note' && s.owner.email === 'sam@orvella.app'));
+      assert.ok(
+        shared.sharedWithMe.some((s: any) => s.type === 'note' && s.owner.email === 'sam@orvella.app'),
+      );
       const samLogin = await call(first.url, 'POST', '/api/auth/mobile-login', {
         body: { email: 'sam@orvella.app', password: 'demo-pass-123' },
       });

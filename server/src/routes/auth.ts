@@ -39,7 +39,13 @@ export function safeCallback(raw: unknown, host: string | undefined): string | n
       return u.host === 'service.invalid' ? u.pathname + u.search + u.hash : null;
     }
     const u = new URL(raw);
-    if ((u.protocol === 'http:' || u.protocol === 'https:') && host && u.host === host && !u.username && !u.password) {
+    if (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      host &&
+      u.host === host &&
+      !u.username &&
+      !u.password
+    ) {
       return u.pathname + u.search + u.hash;
     }
   } catch {
@@ -53,7 +59,10 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     const email = normaliseEmail(emailRaw);
     const wait = limiter.retryAfterMs(email);
     if (wait > 0) {
-      const err = new HttpError(429, `Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 1000)} seconds.`);
+      const err = new HttpError(
+        429,
+        `Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 1000)} seconds.`,
+      );
       (err as HttpError & { retryAfter?: number }).retryAfter = Math.ceil(wait / 1000);
       throw err;
     }
@@ -86,7 +95,8 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     async (req, reply) => {
       const email = normaliseEmail(req.body.email);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
-      if (req.body.password.length < MIN_PASSWORD) throw badRequest(`Password must be at least ${MIN_PASSWORD} characters`);
+      if (req.body.password.length < MIN_PASSWORD)
+        throw badRequest(`Password must be at least ${MIN_PASSWORD} characters`);
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
         throw new HttpError(409, 'An account with this email already exists');
       }
@@ -96,7 +106,8 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
         user = createUser(db, req.body.name?.trim() || null, email, hash);
       } catch (e) {
         // Two registrations raced past the check above.
-        if (String((e as Error).message).includes('UNIQUE')) throw new HttpError(409, 'An account with this email already exists');
+        if (String((e as Error).message).includes('UNIQUE'))
+          throw new HttpError(409, 'An account with this email already exists');
         throw e;
       }
       reply.code(201);
@@ -133,7 +144,10 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
       .code(status)
       .header('Cache-Control', 'no-store')
       // The sign-in form must not be framed by another site.
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
       .header('X-Frame-Options', 'DENY')
       .type('text/html; charset=utf-8')
       .send(body);
@@ -144,29 +158,32 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     return html(reply, 200, loginPage({ callback, signedInAs: webUser(req)?.email }));
   });
 
-  app.post<{ Body: { email?: string; password?: string; callbackUrl?: string } }>('/login', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const callback = safeCallback(b.callbackUrl, req.headers.host);
-    if (!callback) throw badRequest('callbackUrl must be a path on this service');
-    const email = typeof b.email === 'string' ? b.email.slice(0, 254) : '';
-    const password = typeof b.password === 'string' ? b.password.slice(0, 1024) : '';
-    if (!email.trim() || !password) {
-      return html(reply, 400, loginPage({ callback, email, error: 'Enter your email and password.' }));
-    }
-    let user: UserRow;
-    try {
-      user = await checkCredentials(email, password);
-    } catch (e) {
-      if (!(e instanceof HttpError)) throw e;
-      return html(reply, e.statusCode, loginPage({ callback, email, error: e.message }));
-    }
-    const token = createSession(db, user.id, 'web');
-    reply.header(
-      'Set-Cookie',
-      `${WEB_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${30 * 86400}`,
-    );
-    return reply.code(303).header('Location', callback).send();
-  });
+  app.post<{ Body: { email?: string; password?: string; callbackUrl?: string } }>(
+    '/login',
+    async (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const callback = safeCallback(b.callbackUrl, req.headers.host);
+      if (!callback) throw badRequest('callbackUrl must be a path on this service');
+      const email = typeof b.email === 'string' ? b.email.slice(0, 254) : '';
+      const password = typeof b.password === 'string' ? b.password.slice(0, 1024) : '';
+      if (!email.trim() || !password) {
+        return html(reply, 400, loginPage({ callback, email, error: 'Enter your email and password.' }));
+      }
+      let user: UserRow;
+      try {
+        user = await checkCredentials(email, password);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        return html(reply, e.statusCode, loginPage({ callback, email, error: e.message }));
+      }
+      const token = createSession(db, user.id, 'web');
+      reply.header(
+        'Set-Cookie',
+        `${WEB_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${30 * 86400}`,
+      );
+      return reply.code(303).header('Location', callback).send();
+    },
+  );
 
   app.post('/logout', async (req, reply) => {
     const token = cookie(req, WEB_COOKIE);
@@ -179,7 +196,10 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     // There is no outside identity provider here: Google sign-in lands on our own form.
     const callback = safeCallback(req.query.callbackUrl, req.headers.host);
     if (!callback) throw badRequest('callbackUrl must be a path on this service');
-    return reply.code(302).header('Location', `/login?callbackUrl=${encodeURIComponent(callback)}`).send();
+    return reply
+      .code(302)
+      .header('Location', `/login?callbackUrl=${encodeURIComponent(callback)}`)
+      .send();
   });
 
   app.get<{ Querystring: { redirect?: string } }>('/api/auth/mobile-token', async (req, reply) => {
@@ -189,14 +209,21 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     }
     const user = webUser(req);
     if (!user) {
-      return reply.code(302).header('Location', `/login?callbackUrl=${encodeURIComponent(req.url)}`).send();
+      return reply
+        .code(302)
+        .header('Location', `/login?callbackUrl=${encodeURIComponent(req.url)}`)
+        .send();
     }
     const token = createSession(db, user.id, 'mobile');
     const hashAt = redirect.indexOf('#');
     const base = hashAt >= 0 ? redirect.slice(0, hashAt) : redirect;
     const hash = hashAt >= 0 ? redirect.slice(hashAt) : '';
     const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
-    return reply.code(302).header('Cache-Control', 'no-store').header('Location', `${base}${sep}token=${token}${hash}`).send();
+    return reply
+      .code(302)
+      .header('Cache-Control', 'no-store')
+      .header('Location', `${base}${sep}token=${token}${hash}`)
+      .send();
   });
 
   app.get('/dashboard', async (req, reply) => {
@@ -211,7 +238,12 @@ export function isAllowedRedirect(url: string, isAllowedOrigin: (o: string) => b
   if (url.startsWith('orvella://')) return true;
   try {
     const u = new URL(url);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && !u.username && !u.password && isAllowedOrigin(u.origin);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      !u.username &&
+      !u.password &&
+      isAllowedOrigin(u.origin)
+    );
   } catch {
     return false;
   }

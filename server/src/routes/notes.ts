@@ -10,9 +10,9 @@ import { requireOwnProject, setTags } from './shared.ts';
 const flag = (v: unknown) => v === 'true' || v === '1';
 
 export function ownLiveNote(db: DB, userId: string, id: string, what = 'Note not found'): NoteRow {
-  const n = db.prepare('SELECT * FROM notes WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as
-    | NoteRow
-    | undefined;
+  const n = db
+    .prepare('SELECT * FROM notes WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
+    .get(id, userId) as NoteRow | undefined;
   if (!n) throw notFound(what);
   return n;
 }
@@ -23,16 +23,22 @@ function wouldCycle(db: DB, noteId: string, candidate: string): boolean {
   for (let i = 0; current && i < 10000; i++) {
     if (current === noteId) return true;
     const row = db.prepare('SELECT parent_id FROM notes WHERE id = ?').get(current) as
-      | { parent_id: string | null }
-      | undefined;
+      { parent_id: string | null } | undefined;
     current = row?.parent_id ?? null;
   }
   return false;
 }
 
-function nextPosition(db: DB, table: 'notes' | 'task_lists', userId: string, parentId: string | null): number {
+function nextPosition(
+  db: DB,
+  table: 'notes' | 'task_lists',
+  userId: string,
+  parentId: string | null,
+): number {
   const row = db
-    .prepare(`SELECT MAX(position) AS p FROM ${table} WHERE user_id = ? AND parent_id IS ? AND deleted_at IS NULL`)
+    .prepare(
+      `SELECT MAX(position) AS p FROM ${table} WHERE user_id = ? AND parent_id IS ? AND deleted_at IS NULL`,
+    )
     .get(userId, parentId) as { p: number | null };
   return (row.p ?? 0) + 1;
 }
@@ -65,7 +71,11 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: { parentId: { type: 'string', maxLength: 100 }, tree: { type: 'string' }, trash: { type: 'string' } },
+          properties: {
+            parentId: { type: 'string', maxLength: 100 },
+            tree: { type: 'string' },
+            trash: { type: 'string' },
+          },
         },
       },
     },
@@ -183,10 +193,14 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/mobile/notes/:id', { schema: { params: S.idParams } }, async (req) => {
-    const { note, role } = noteFor(db, me(req), req.params.id, 'read');
-    return { ...notesWithTags(db, [note], true)[0], permission: role };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/mobile/notes/:id',
+    { schema: { params: S.idParams } },
+    async (req) => {
+      const { note, role } = noteFor(db, me(req), req.params.id, 'read');
+      return { ...notesWithTags(db, [note], true)[0], permission: role };
+    },
+  );
 
   app.patch<{ Params: { id: string }; Body: Record<string, any> }>(
     '/api/mobile/notes/:id',
@@ -229,20 +243,25 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           db.prepare(`UPDATE notes SET ${sets.join(', ')} WHERE id = ?`).run(...vals, note.id);
         }
       })();
-      if (sets.length) hub.notify(others(participants(db, 'note', note.id, note.user_id), user.id), 'notes', 'updated');
+      if (sets.length)
+        hub.notify(others(participants(db, 'note', note.id, note.user_id), user.id), 'notes', 'updated');
       const row = db.prepare('SELECT * FROM notes WHERE id = ?').get(note.id) as NoteRow;
       return { ...notesWithTags(db, [row], true)[0], permission: role };
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/mobile/notes/:id', { schema: { params: S.idParams } }, async (req) => {
-    const user = me(req);
-    const { note } = noteFor(db, user, req.params.id, 'own');
-    const watchers = others(participants(db, 'note', note.id, note.user_id), user.id);
-    db.transaction(() => trashNote(db, note))();
-    hub.notify(watchers, 'notes', 'deleted');
-    return { success: true };
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/api/mobile/notes/:id',
+    { schema: { params: S.idParams } },
+    async (req) => {
+      const user = me(req);
+      const { note } = noteFor(db, user, req.params.id, 'own');
+      const watchers = others(participants(db, 'note', note.id, note.user_id), user.id);
+      db.transaction(() => trashNote(db, note))();
+      hub.notify(watchers, 'notes', 'deleted');
+      return { success: true };
+    },
+  );
 }
 
 export const others = (ids: string[], actor: string) => ids.filter((id) => id !== actor);

@@ -60,19 +60,29 @@ export function projectRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/mobile/projects/:id', { schema: { params: S.idParams } }, async (req) => {
-    const user = me(req);
-    const p = requireOwnProject(db, user.id, req.params.id);
-    const notes = db
-      .prepare(`SELECT * FROM notes WHERE project_id = ? AND user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`)
-      .all(p.id, user.id) as NoteRow[];
-    const lists = db
-      .prepare(
-        `SELECT * FROM task_lists WHERE project_id = ? AND user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`,
-      )
-      .all(p.id, user.id) as TaskListRow[];
-    return { ...projectRecord(db, p), notes: notesWithTags(db, notes), taskLists: taskListsFull(db, lists) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/mobile/projects/:id',
+    { schema: { params: S.idParams } },
+    async (req) => {
+      const user = me(req);
+      const p = requireOwnProject(db, user.id, req.params.id);
+      const notes = db
+        .prepare(
+          `SELECT * FROM notes WHERE project_id = ? AND user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`,
+        )
+        .all(p.id, user.id) as NoteRow[];
+      const lists = db
+        .prepare(
+          `SELECT * FROM task_lists WHERE project_id = ? AND user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`,
+        )
+        .all(p.id, user.id) as TaskListRow[];
+      return {
+        ...projectRecord(db, p),
+        notes: notesWithTags(db, notes),
+        taskLists: taskListsFull(db, lists),
+      };
+    },
+  );
 
   app.patch<{ Params: { id: string }; Body: { name?: string; color?: string } }>(
     '/api/mobile/projects/:id',
@@ -95,22 +105,29 @@ export function projectRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/mobile/projects/:id', { schema: { params: S.idParams } }, async (req) => {
-    const p = requireOwnProject(db, me(req).id, req.params.id);
-    // Its notes and task lists keep their link and stay where they are.
-    db.prepare('UPDATE projects SET deleted_at = ? WHERE id = ?').run(nowIso(), p.id);
-    return { success: true };
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/api/mobile/projects/:id',
+    { schema: { params: S.idParams } },
+    async (req) => {
+      const p = requireOwnProject(db, me(req).id, req.params.id);
+      // Its notes and task lists keep their link and stay where they are.
+      db.prepare('UPDATE projects SET deleted_at = ? WHERE id = ?').run(nowIso(), p.id);
+      return { success: true };
+    },
+  );
 }
 
 export function tagRoutes(app: FastifyInstance, { db }: Ctx): void {
   const ownTag = (userId: string, id: string) => {
-    const t = db.prepare('SELECT * FROM tags WHERE id = ? AND user_id = ?').get(id, userId) as TagRow | undefined;
+    const t = db.prepare('SELECT * FROM tags WHERE id = ? AND user_id = ?').get(id, userId) as
+      TagRow | undefined;
     if (!t) throw notFound('Tag not found');
     return t;
   };
   const nameTaken = (userId: string, n: string, except = '') =>
-    !!db.prepare('SELECT 1 FROM tags WHERE user_id = ? AND name = ? COLLATE NOCASE AND id != ?').get(userId, n, except);
+    !!db
+      .prepare('SELECT 1 FROM tags WHERE user_id = ? AND name = ? COLLATE NOCASE AND id != ?')
+      .get(userId, n, except);
 
   app.get('/api/mobile/tags', async (req) => {
     const rows = db
@@ -127,7 +144,13 @@ export function tagRoutes(app: FastifyInstance, { db }: Ctx): void {
       const n = req.body.name.trim();
       if (!n) throw badRequest('Tag name is required');
       if (nameTaken(user.id, n)) throw new HttpError(409, 'A tag with this name already exists');
-      const t: TagRow = { id: newId(), user_id: user.id, name: n, color: req.body.color || DEFAULT_COLOR, created_at: nowIso() };
+      const t: TagRow = {
+        id: newId(),
+        user_id: user.id,
+        name: n,
+        color: req.body.color || DEFAULT_COLOR,
+        created_at: nowIso(),
+      };
       db.prepare('INSERT INTO tags (id, user_id, name, color, created_at) VALUES (?, ?, ?, ?, ?)').run(
         t.id,
         t.user_id,
@@ -142,7 +165,12 @@ export function tagRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   app.patch<{ Params: { id: string }; Body: { name?: string; color?: string } }>(
     '/api/mobile/tags/:id',
-    { schema: { params: S.idParams, body: body({ name: { type: 'string', maxLength: 100 }, color: S.color }) } },
+    {
+      schema: {
+        params: S.idParams,
+        body: body({ name: { type: 'string', maxLength: 100 }, color: S.color }),
+      },
+    },
     async (req) => {
       const user = me(req);
       const t = ownTag(user.id, req.params.id);
@@ -157,18 +185,21 @@ export function tagRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/mobile/tags/:id', { schema: { params: S.idParams } }, async (req) => {
-    const t = ownTag(me(req).id, req.params.id);
-    db.prepare('DELETE FROM tags WHERE id = ?').run(t.id);
-    return { success: true };
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/api/mobile/tags/:id',
+    { schema: { params: S.idParams } },
+    async (req) => {
+      const t = ownTag(me(req).id, req.params.id);
+      db.prepare('DELETE FROM tags WHERE id = ?').run(t.id);
+      return { success: true };
+    },
+  );
 }
 
 export function templateRoutes(app: FastifyInstance, { db }: Ctx): void {
   const ownTemplate = (userId: string, id: string) => {
     const t = db.prepare('SELECT * FROM templates WHERE id = ? AND user_id = ?').get(id, userId) as
-      | TemplateRow
-      | undefined;
+      TemplateRow | undefined;
     if (!t) throw notFound('Template not found');
     return t;
   };
@@ -189,7 +220,8 @@ export function templateRoutes(app: FastifyInstance, { db }: Ctx): void {
         id: newId(),
         user_id: me(req).id,
         title: req.body.title,
-        content: req.body.content == null || req.body.content === '' ? null : JSON.stringify(req.body.content),
+        content:
+          req.body.content == null || req.body.content === '' ? null : JSON.stringify(req.body.content),
         created_at: now,
         updated_at: now,
       };
@@ -210,7 +242,12 @@ export function templateRoutes(app: FastifyInstance, { db }: Ctx): void {
       const next = {
         ...t,
         title: b.title ?? t.title,
-        content: b.content === undefined ? t.content : b.content == null || b.content === '' ? null : JSON.stringify(b.content),
+        content:
+          b.content === undefined
+            ? t.content
+            : b.content == null || b.content === ''
+              ? null
+              : JSON.stringify(b.content),
         updated_at: nowIso(),
       };
       db.prepare('UPDATE templates SET title = ?, content = ?, updated_at = ? WHERE id = ?').run(
@@ -223,9 +260,13 @@ export function templateRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/mobile/templates/:id', { schema: { params: S.idParams } }, async (req) => {
-    const t = ownTemplate(me(req).id, req.params.id);
-    db.prepare('DELETE FROM templates WHERE id = ?').run(t.id);
-    return { success: true };
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/api/mobile/templates/:id',
+    { schema: { params: S.idParams } },
+    async (req) => {
+      const t = ownTemplate(me(req).id, req.params.id);
+      db.prepare('DELETE FROM templates WHERE id = ?').run(t.id);
+      return { success: true };
+    },
+  );
 }

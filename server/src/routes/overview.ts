@@ -22,7 +22,8 @@ function searchKinds(type: string | undefined): { notes: boolean; taskLists: boo
   if (type === undefined || type === '' || type === 'all') return { notes: true, taskLists: true };
   const t = type.toLowerCase();
   if (t === 'note' || t === 'notes') return { notes: true, taskLists: false };
-  if (['tasklist', 'tasklists', 'task-list', 'task-lists'].includes(t)) return { notes: false, taskLists: true };
+  if (['tasklist', 'tasklists', 'task-list', 'task-lists'].includes(t))
+    return { notes: false, taskLists: true };
   throw badRequest('type must be "note" or "taskList"');
 }
 
@@ -31,7 +32,10 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
     '/api/mobile/search',
     {
       schema: {
-        querystring: body({ q: { type: 'string', maxLength: 200 }, type: { type: 'string', maxLength: 20 } }, ['q']),
+        querystring: body(
+          { q: { type: 'string', maxLength: 200 }, type: { type: 'string', maxLength: 20 } },
+          ['q'],
+        ),
       },
     },
     async (req) => {
@@ -43,7 +47,9 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
       const hit = (s: string | null | undefined) => !!s && s.toLowerCase().includes(q);
       if (kinds.notes) {
         const rows = db
-          .prepare('SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id')
+          .prepare(
+            'SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id',
+          )
           .all(user.id) as NoteRow[];
         const tags = tagLinks(
           db,
@@ -53,14 +59,22 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
         for (const n of rows) {
           const t = tags.get(n.id) ?? [];
           if (hit(n.title) || t.some((l) => hit(l.tag.name)) || hit(extractText(parseJson(n.content)))) {
-            result.notes.push({ id: n.id, title: n.title, parentId: n.parent_id, tags: t, updatedAt: n.updated_at });
+            result.notes.push({
+              id: n.id,
+              title: n.title,
+              parentId: n.parent_id,
+              tags: t,
+              updatedAt: n.updated_at,
+            });
             if (result.notes.length >= SEARCH_LIMIT) break;
           }
         }
       }
       if (kinds.taskLists) {
         const rows = db
-          .prepare('SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id')
+          .prepare(
+            'SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id',
+          )
           .all(user.id) as TaskListRow[];
         const tags = tagLinks(
           db,
@@ -89,13 +103,17 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
       notesWithTags(
         db,
         db
-          .prepare(`SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${order} LIMIT ?`)
+          .prepare(
+            `SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${order} LIMIT ?`,
+          )
           .all(user.id, limit) as NoteRow[],
       );
     const lists = (where: string) =>
       (
         db
-          .prepare(`SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${DISPLAY_ORDER}`)
+          .prepare(
+            `SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${DISPLAY_ORDER}`,
+          )
           .all(user.id) as TaskListRow[]
       ).map((l) => ({ id: l.id, title: l.title, isPinned: !!l.is_pinned, isFavourite: !!l.is_favourite }));
     const upcoming = db
@@ -104,19 +122,31 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
          ORDER BY t.due_date ASC, t.id LIMIT ?`,
       )
       .all(user.id, now, LIST_LIMIT) as (TaskRow & { list_title: string })[];
-    const tags = db.prepare('SELECT * FROM tags WHERE user_id = ? ORDER BY name COLLATE NOCASE, id').all(user.id) as TagRow[];
+    const tags = db
+      .prepare('SELECT * FROM tags WHERE user_id = ? ORDER BY name COLLATE NOCASE, id')
+      .all(user.id) as TagRow[];
     return {
       totalNotes: count('SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND deleted_at IS NULL', user.id),
       totalTasks: count(`SELECT COUNT(*) AS n ${liveTasks}`, user.id),
       completedTasks: count(`SELECT COUNT(*) AS n ${liveTasks} AND t.is_completed = 1`, user.id),
-      overdueTasks: count(`SELECT COUNT(*) AS n ${liveTasks} AND t.is_completed = 0 AND t.due_date < ?`, user.id, now),
+      overdueTasks: count(
+        `SELECT COUNT(*) AS n ${liveTasks} AND t.is_completed = 0 AND t.due_date < ?`,
+        user.id,
+        now,
+      ),
       createdThisWeek:
-        count('SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND deleted_at IS NULL AND created_at >= ?', user.id, weekAgo) +
-        count(`SELECT COUNT(*) AS n ${liveTasks} AND t.created_at >= ?`, user.id, weekAgo),
+        count(
+          'SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND deleted_at IS NULL AND created_at >= ?',
+          user.id,
+          weekAgo,
+        ) + count(`SELECT COUNT(*) AS n ${liveTasks} AND t.created_at >= ?`, user.id, weekAgo),
       pinnedNotes: notes('is_pinned = 1'),
       pinnedTaskLists: lists('is_pinned = 1'),
       recentNotes: notes('1 = 1', 'updated_at DESC, id', LIST_LIMIT),
-      upcomingTasks: upcoming.map((t) => ({ ...taskRecord(t), taskList: { id: t.task_list_id, title: t.list_title } })),
+      upcomingTasks: upcoming.map((t) => ({
+        ...taskRecord(t),
+        taskList: { id: t.task_list_id, title: t.list_title },
+      })),
       tags: tags.map((t) => {
         const r = tagRecord(db, t);
         return { ...plainTag(t), _count: r._count };
@@ -144,7 +174,10 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
            ORDER BY t.due_date ASC, t.id`,
         )
         .all(me(req).id, start, end) as (TaskRow & { list_title: string })[];
-      return { month: req.query.month, tasks: rows.map((t) => ({ ...taskRecord(t), taskList: { id: t.task_list_id, title: t.list_title } })) };
+      return {
+        month: req.query.month,
+        tasks: rows.map((t) => ({ ...taskRecord(t), taskList: { id: t.task_list_id, title: t.list_title } })),
+      };
     },
   );
 
@@ -152,7 +185,10 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
     '/api/mobile/trash',
     {
       schema: {
-        body: body({ id: S.id, type: { type: 'string', enum: ['note', 'taskList', 'project'] } }, ['id', 'type']),
+        body: body({ id: S.id, type: { type: 'string', enum: ['note', 'taskList', 'project'] } }, [
+          'id',
+          'type',
+        ]),
       },
     },
     async (req) => {
@@ -161,23 +197,30 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
       db.transaction(() => {
         if (type === 'note') {
           const n = db
-            .prepare('SELECT * FROM notes WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL AND trash_root = id')
+            .prepare(
+              'SELECT * FROM notes WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL AND trash_root = id',
+            )
             .get(id, user.id) as NoteRow | undefined;
           if (!n) throw notFound('Note not found in trash');
-          db.prepare('UPDATE notes SET deleted_at = NULL, trash_root = NULL WHERE trash_root = ? AND user_id = ?').run(
-            id,
-            user.id,
-          );
+          db.prepare(
+            'UPDATE notes SET deleted_at = NULL, trash_root = NULL WHERE trash_root = ? AND user_id = ?',
+          ).run(id, user.id);
           // A parent that is still in the trash would hide it, so it comes back at the top level.
-          if (n.parent_id && !db.prepare('SELECT 1 FROM notes WHERE id = ? AND deleted_at IS NULL').get(n.parent_id)) {
+          if (
+            n.parent_id &&
+            !db.prepare('SELECT 1 FROM notes WHERE id = ? AND deleted_at IS NULL').get(n.parent_id)
+          ) {
             db.prepare('UPDATE notes SET parent_id = NULL WHERE id = ?').run(id);
           }
         } else {
           const table = type === 'taskList' ? 'task_lists' : 'projects';
           const r = db
-            .prepare(`UPDATE ${table} SET deleted_at = NULL WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL`)
+            .prepare(
+              `UPDATE ${table} SET deleted_at = NULL WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL`,
+            )
             .run(id, user.id);
-          if (r.changes === 0) throw notFound(`${type === 'taskList' ? 'Task list' : 'Project'} not found in trash`);
+          if (r.changes === 0)
+            throw notFound(`${type === 'taskList' ? 'Task list' : 'Project'} not found in trash`);
         }
       })();
       return { success: true };

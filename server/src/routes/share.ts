@@ -27,8 +27,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 function itemTitle(db: DB, s: ShareRow): string | undefined {
   const table = s.item_type === 'note' ? 'notes' : 'task_lists';
   const row = db.prepare(`SELECT title FROM ${table} WHERE id = ? AND deleted_at IS NULL`).get(s.item_id) as
-    | { title: string }
-    | undefined;
+    { title: string } | undefined;
   return row?.title;
 }
 
@@ -64,7 +63,8 @@ function collaborators(db: DB, shareId: string) {
 
 export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
   const ownShare = (userId: string, id: string) => {
-    const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as ShareRow | undefined;
+    const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as
+      ShareRow | undefined;
     if (!s || itemTitle(db, s) === undefined) throw notFound('Shared item not found');
     return s;
   };
@@ -73,18 +73,25 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
 
   app.get('/api/mobile/share', async (req) => {
     const user = me(req);
-    const mine = db.prepare('SELECT * FROM shares WHERE owner_id = ? ORDER BY created_at, id').all(user.id) as ShareRow[];
+    const mine = db
+      .prepare('SELECT * FROM shares WHERE owner_id = ? ORDER BY created_at, id')
+      .all(user.id) as ShareRow[];
     const theirs = db
       .prepare(
         `SELECT s.*, m.permission, u.name AS owner_name, u.email AS owner_email FROM shares s
          JOIN share_members m ON m.share_id = s.id JOIN users u ON u.id = s.owner_id
          WHERE m.email = ? AND s.owner_id != ? ORDER BY m.created_at, s.id`,
       )
-      .all(user.email, user.id) as (ShareRow & { permission: string; owner_name: string | null; owner_email: string })[];
+      .all(user.email, user.id) as (ShareRow & {
+      permission: string;
+      owner_name: string | null;
+      owner_email: string;
+    })[];
     const myShared = [];
     for (const s of mine) {
       const title = itemTitle(db, s);
-      if (title !== undefined) myShared.push({ ...sharedItem(db, s, title), collaborators: collaborators(db, s.id) });
+      if (title !== undefined)
+        myShared.push({ ...sharedItem(db, s, title), collaborators: collaborators(db, s.id) });
     }
     const sharedWithMe = [];
     for (const s of theirs) {
@@ -103,7 +110,12 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     '/api/mobile/share',
     {
       schema: {
-        body: body({ type: { type: 'string', enum: ['note', 'taskList'] }, itemId: S.id, noteId: S.id, taskListId: S.id }),
+        body: body({
+          type: { type: 'string', enum: ['note', 'taskList'] },
+          itemId: S.id,
+          noteId: S.id,
+          taskListId: S.id,
+        }),
       },
     },
     async (req, reply) => {
@@ -118,17 +130,18 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
         .get(itemId, user.id) as { title: string } | undefined;
       if (!item) throw notFound(type === 'note' ? 'Note not found' : 'Task list not found');
       let s = db.prepare('SELECT * FROM shares WHERE item_type = ? AND item_id = ?').get(type, itemId) as
-        | ShareRow
-        | undefined;
+        ShareRow | undefined;
       if (!s) {
-        s = { id: newId(), owner_id: user.id, item_type: type as ShareRow['item_type'], item_id: itemId, created_at: nowIso() };
-        db.prepare('INSERT INTO shares (id, owner_id, item_type, item_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          s.id,
-          s.owner_id,
-          s.item_type,
-          s.item_id,
-          s.created_at,
-        );
+        s = {
+          id: newId(),
+          owner_id: user.id,
+          item_type: type as ShareRow['item_type'],
+          item_id: itemId,
+          created_at: nowIso(),
+        };
+        db.prepare(
+          'INSERT INTO shares (id, owner_id, item_type, item_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(s.id, s.owner_id, s.item_type, s.item_id, s.created_at);
         reply.code(201);
       }
       return { ...sharedItem(db, s, item.title), collaborators: collaborators(db, s.id) };
@@ -155,19 +168,18 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const email = normaliseEmail(req.body.email);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
       if (email === normaliseEmail(user.email)) throw badRequest('You cannot invite yourself');
-      const existing = db.prepare('SELECT id FROM share_members WHERE share_id = ? AND email = ?').get(s.id, email) as
-        | { id: string }
-        | undefined;
+      const existing = db
+        .prepare('SELECT id FROM share_members WHERE share_id = ? AND email = ?')
+        .get(s.id, email) as { id: string } | undefined;
       if (existing) {
-        db.prepare('UPDATE share_members SET permission = ? WHERE id = ?').run(req.body.permission, existing.id);
-      } else {
-        db.prepare('INSERT INTO share_members (id, share_id, email, permission, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          newId(),
-          s.id,
-          email,
+        db.prepare('UPDATE share_members SET permission = ? WHERE id = ?').run(
           req.body.permission,
-          nowIso(),
+          existing.id,
         );
+      } else {
+        db.prepare(
+          'INSERT INTO share_members (id, share_id, email, permission, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(newId(), s.id, email, req.body.permission, nowIso());
       }
       const invitee = accountIdFor(email);
       if (invitee) hub.notify([invitee], 'shared', 'created');
@@ -179,10 +191,9 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     '/api/mobile/share/revoke',
     {
       schema: {
-        body: body(
-          { sharedItemId: S.id, email: { type: 'string', maxLength: 254 }, collaboratorId: S.id },
-          ['sharedItemId'],
-        ),
+        body: body({ sharedItemId: S.id, email: { type: 'string', maxLength: 254 }, collaboratorId: S.id }, [
+          'sharedItemId',
+        ]),
       },
     },
     async (req) => {
@@ -194,7 +205,9 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const gone =
         email === undefined && collaboratorId === undefined
           ? all
-          : all.filter((m) => m.id === collaboratorId || (email !== undefined && m.email === normaliseEmail(email)));
+          : all.filter(
+              (m) => m.id === collaboratorId || (email !== undefined && m.email === normaliseEmail(email)),
+            );
       if (email !== undefined || collaboratorId !== undefined) {
         if (gone.length === 0) throw notFound('Collaborator not found');
         for (const m of gone) db.prepare('DELETE FROM share_members WHERE id = ?').run(m.id);

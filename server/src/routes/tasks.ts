@@ -3,7 +3,14 @@ import type { DB } from '../db.ts';
 import { type Ctx, S, body, me } from '../context.ts';
 import { participants, taskListFor } from '../access.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
-import { DISPLAY_ORDER, TASK_ORDER, type TaskListRow, type TaskRow, taskListsFull, taskRecord } from '../records.ts';
+import {
+  DISPLAY_ORDER,
+  TASK_ORDER,
+  type TaskListRow,
+  type TaskRow,
+  taskListsFull,
+  taskRecord,
+} from '../records.ts';
 import { newId, nowIso } from '../util.ts';
 import { nextPosition, others } from './notes.ts';
 import { requireOwnProject, setTags } from './shared.ts';
@@ -25,8 +32,7 @@ function listCycle(db: DB, listId: string, candidate: string): boolean {
   for (let i = 0; current && i < 10000; i++) {
     if (current === listId) return true;
     const row = db.prepare('SELECT parent_id FROM task_lists WHERE id = ?').get(current) as
-      | { parent_id: string | null }
-      | undefined;
+      { parent_id: string | null } | undefined;
     current = row?.parent_id ?? null;
   }
   return false;
@@ -37,15 +43,15 @@ function taskCycle(db: DB, taskId: string, candidate: string): boolean {
   for (let i = 0; current && i < 10000; i++) {
     if (current === taskId) return true;
     const row = db.prepare('SELECT parent_id FROM tasks WHERE id = ?').get(current) as
-      | { parent_id: string | null }
-      | undefined;
+      { parent_id: string | null } | undefined;
     current = row?.parent_id ?? null;
   }
   return false;
 }
 
 // Stored as full UTC ISO texts, so the calendar can compare the date part as written.
-const DUE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const DUE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 export function normaliseDue(v: unknown): string | null {
   if (v === null || v === undefined || v === '') return null;
@@ -66,11 +72,13 @@ export function normaliseDue(v: unknown): string | null {
 
 function statusPair(status: unknown, isCompleted: unknown): { status?: string; isCompleted?: boolean } {
   if (status !== undefined && isCompleted !== undefined) {
-    if ((status === 'done') !== isCompleted) throw badRequest('isCompleted must be true exactly when status is "done"');
+    if ((status === 'done') !== isCompleted)
+      throw badRequest('isCompleted must be true exactly when status is "done"');
     return { status: status as string, isCompleted: isCompleted as boolean };
   }
   if (status !== undefined) return { status: status as string, isCompleted: status === 'done' };
-  if (isCompleted !== undefined) return { status: isCompleted ? 'done' : 'todo', isCompleted: isCompleted as boolean };
+  if (isCompleted !== undefined)
+    return { status: isCompleted ? 'done' : 'todo', isCompleted: isCompleted as boolean };
   return {};
 }
 
@@ -110,7 +118,9 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const user = me(req);
       if (flag(req.query.trash)) {
         const rows = db
-          .prepare('SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NOT NULL ORDER BY deleted_at DESC, id')
+          .prepare(
+            'SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NOT NULL ORDER BY deleted_at DESC, id',
+          )
           .all(user.id) as TaskListRow[];
         return taskListsFull(db, rows);
       }
@@ -157,14 +167,20 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
         if (b.tagIds) setTags(db, user.id, 'task_list_tags', id, b.tagIds);
       })();
       reply.code(201);
-      return taskListsFull(db, [db.prepare('SELECT * FROM task_lists WHERE id = ?').get(id) as TaskListRow])[0];
+      return taskListsFull(db, [
+        db.prepare('SELECT * FROM task_lists WHERE id = ?').get(id) as TaskListRow,
+      ])[0];
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/mobile/task-lists/:id', { schema: { params: S.idParams } }, async (req) => {
-    const { list, role } = taskListFor(db, me(req), req.params.id, 'read');
-    return { ...taskListsFull(db, [list])[0], permission: role };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/mobile/task-lists/:id',
+    { schema: { params: S.idParams } },
+    async (req) => {
+      const { list, role } = taskListFor(db, me(req), req.params.id, 'read');
+      return { ...taskListsFull(db, [list])[0], permission: role };
+    },
+  );
 
   app.patch<{ Params: { id: string }; Body: Record<string, any> }>(
     '/api/mobile/task-lists/:id',
@@ -192,7 +208,8 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           const parentId = b.parentId || null;
           if (parentId) {
             ownLiveList(db, user.id, parentId, 'Parent task list not found');
-            if (listCycle(db, list.id, parentId)) throw badRequest('A task list cannot be moved under itself');
+            if (listCycle(db, list.id, parentId))
+              throw badRequest('A task list cannot be moved under itself');
           }
           set('parent_id', parentId);
         }
@@ -206,21 +223,30 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           db.prepare(`UPDATE task_lists SET ${sets.join(', ')} WHERE id = ?`).run(...vals, list.id);
         }
       })();
-      if (sets.length) hub.notify(others(participants(db, 'taskList', list.id, list.user_id), user.id), 'taskLists', 'updated');
+      if (sets.length)
+        hub.notify(
+          others(participants(db, 'taskList', list.id, list.user_id), user.id),
+          'taskLists',
+          'updated',
+        );
       const row = db.prepare('SELECT * FROM task_lists WHERE id = ?').get(list.id) as TaskListRow;
       return { ...taskListsFull(db, [row])[0], permission: role };
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/mobile/task-lists/:id', { schema: { params: S.idParams } }, async (req) => {
-    const user = me(req);
-    const { list } = taskListFor(db, user, req.params.id, 'own');
-    const watchers = others(participants(db, 'taskList', list.id, list.user_id), user.id);
-    // Its tasks stay attached and are hidden with it, so a restore brings them back as they were.
-    db.prepare('UPDATE task_lists SET deleted_at = ? WHERE id = ?').run(nowIso(), list.id);
-    hub.notify(watchers, 'taskLists', 'deleted');
-    return { success: true };
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/api/mobile/task-lists/:id',
+    { schema: { params: S.idParams } },
+    async (req) => {
+      const user = me(req);
+      const { list } = taskListFor(db, user, req.params.id, 'own');
+      const watchers = others(participants(db, 'taskList', list.id, list.user_id), user.id);
+      // Its tasks stay attached and are hidden with it, so a restore brings them back as they were.
+      db.prepare('UPDATE task_lists SET deleted_at = ? WHERE id = ?').run(nowIso(), list.id);
+      hub.notify(watchers, 'taskLists', 'deleted');
+      return { success: true };
+    },
+  );
 }
 
 export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
@@ -235,7 +261,9 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     { schema: { querystring: body({ taskListId: S.id }, ['taskListId']) } },
     async (req) => {
       const { list } = taskListFor(db, me(req), req.query.taskListId, 'read');
-      const rows = db.prepare(`SELECT * FROM tasks WHERE task_list_id = ? ORDER BY ${TASK_ORDER}`).all(list.id) as TaskRow[];
+      const rows = db
+        .prepare(`SELECT * FROM tasks WHERE task_list_id = ? ORDER BY ${TASK_ORDER}`)
+        .all(list.id) as TaskRow[];
       return rows.map(taskRecord);
     },
   );
@@ -342,20 +370,24 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/api/mobile/tasks/:id', { schema: { params: S.idParams } }, async (req) => {
-    const user = me(req);
-    const task = taskWithList(req.params.id);
-    if (!task) throw notFound('Task not found');
-    let list: TaskListRow;
-    try {
-      list = taskListFor(db, user, task.task_list_id, 'write').list;
-    } catch (e) {
-      if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
-      throw e;
-    }
-    // Sub-tasks go with their parent (cascade).
-    db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
-    announce(list, user.id, 'deleted');
-    return { success: true };
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/api/mobile/tasks/:id',
+    { schema: { params: S.idParams } },
+    async (req) => {
+      const user = me(req);
+      const task = taskWithList(req.params.id);
+      if (!task) throw notFound('Task not found');
+      let list: TaskListRow;
+      try {
+        list = taskListFor(db, user, task.task_list_id, 'write').list;
+      } catch (e) {
+        if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
+        throw e;
+      }
+      // Sub-tasks go with their parent (cascade).
+      db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
+      announce(list, user.id, 'deleted');
+      return { success: true };
+    },
+  );
 }
