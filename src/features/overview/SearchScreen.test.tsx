@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
+import { getAdapter } from 'axios';
 
 import { searchKeys, type SearchHit } from '@/data/search';
 import { API } from '@/service/api';
@@ -45,7 +45,7 @@ async function seedAccount() {
 /** Holds every request until released, to look at the screen while a search is under way. */
 function holdRequests() {
   const original = apiClient.defaults.adapter;
-  const send = axios.getAdapter(original);
+  const send = getAdapter(original);
   const pending: (() => void)[] = [];
   apiClient.defaults.adapter = (config) =>
     new Promise((resolve, reject) => {
