@@ -12,7 +12,10 @@ export interface ServiceProcess {
 const READY = /Orvella service listening on (http:\/\/\S+)/;
 
 /** Starts the stand-in service as its own process and waits until it listens. */
-export function startServiceProcess(env: Record<string, string>, root = resolve(__dirname, '..')): Promise<ServiceProcess> {
+export function startServiceProcess(
+  env: Record<string, string>,
+  { forwardOutput = false, root = resolve(__dirname, '..') } = {},
+): Promise<ServiceProcess> {
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, ...env },
@@ -25,8 +28,14 @@ export function startServiceProcess(env: Record<string, string>, root = resolve(
       const match = READY.exec(output);
       if (match) {
         child.stdout?.off('data', onData);
-        child.stdout?.resume();
-        child.stderr?.resume();
+        child.stderr?.off('data', onError);
+        if (forwardOutput) {
+          child.stdout?.pipe(process.stdout);
+          child.stderr?.pipe(process.stderr);
+        } else {
+          child.stdout?.resume();
+          child.stderr?.resume();
+        }
         done({
           baseUrl: match[1],
           startupOutput: output,
@@ -41,7 +50,8 @@ export function startServiceProcess(env: Record<string, string>, root = resolve(
       }
     };
     child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const onError = (chunk: Buffer) => (output += chunk.toString());
+    child.stderr?.on('data', onError);
     child.once('exit', (code) => fail(new Error(`service exited with ${code} before listening:\n${output}`)));
   });
 }
