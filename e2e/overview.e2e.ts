@@ -37,11 +37,16 @@ async function countOn(page: Page, label: string): Promise<string> {
   return (await card.innerText()).replace(label, '').trim();
 }
 
-test('the demo account\'s dashboard shows the greeting, the counts and the sections from the service', async () => {
-  const login = await stack.api<{ token: string; user: { name?: string } }>(null, 'POST', '/api/auth/mobile-login', {
-    email: DEMO_EMAIL,
-    password: DEFAULT_DEMO_PASSWORD,
-  });
+test("the demo account's dashboard shows the greeting, the counts and the sections from the service", async () => {
+  const login = await stack.api<{ token: string; user: { name?: string } }>(
+    null,
+    'POST',
+    '/api/auth/mobile-login',
+    {
+      email: DEMO_EMAIL,
+      password: DEFAULT_DEMO_PASSWORD,
+    },
+  );
   const summary = await stack.api<Summary>(login.token, 'GET', '/api/mobile/dashboard');
 
   const page = await stack.newPhone();
@@ -67,7 +72,11 @@ test('the demo account\'s dashboard shows the greeting, the counts and the secti
   // The demo data is meant to fill the dashboard; a section missing here means one of the two sides drifted.
   assert.ok(sections.filter(([, shown]) => shown).length >= 3, 'the demo account should fill most sections');
   for (const [heading, shown] of sections) {
-    assert.equal(await page.getByRole('heading', { name: heading, exact: true }).count(), shown ? 1 : 0, heading);
+    assert.equal(
+      await page.getByRole('heading', { name: heading, exact: true }).count(),
+      shown ? 1 : 0,
+      heading,
+    );
   }
   const firstRecent = summary.recentNotes?.[0]?.title;
   if (firstRecent) assert.ok(await page.getByText(firstRecent, { exact: true }).first().isVisible());
@@ -79,7 +88,9 @@ test('the demo account\'s dashboard shows the greeting, the counts and the secti
 
 test('the calendar opens from More, moves between months and opens a list from a selected day', async () => {
   const account = await stack.newAccount('Cal Endar');
-  const list = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/task-lists', { title: 'Moving house' });
+  const list = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/task-lists', {
+    title: 'Moving house',
+  });
   const today = new Date().toISOString().slice(0, 10);
   await stack.api(account.token, 'POST', '/api/mobile/tasks', {
     taskListId: list.id,
@@ -100,10 +111,14 @@ test('the calendar opens from More, moves between months and opens a list from a
   await page.getByRole('heading', { name: thisMonth }).waitFor();
 
   await page.getByRole('button', { name: 'Previous month' }).click();
-  await page.getByRole('heading', { name: monthName(new Date(now.getFullYear(), now.getMonth() - 1, 1)) }).waitFor();
+  await page
+    .getByRole('heading', { name: monthName(new Date(now.getFullYear(), now.getMonth() - 1, 1)) })
+    .waitFor();
   await page.getByRole('button', { name: 'Next month' }).click();
   await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('heading', { name: monthName(new Date(now.getFullYear(), now.getMonth() + 1, 1)) }).waitFor();
+  await page
+    .getByRole('heading', { name: monthName(new Date(now.getFullYear(), now.getMonth() + 1, 1)) })
+    .waitFor();
   await page.getByRole('button', { name: 'Previous month' }).click();
   await page.getByRole('heading', { name: thisMonth }).waitFor();
 
@@ -118,7 +133,9 @@ test('the calendar opens from More, moves between months and opens a list from a
 
 test('search finds a note as the user types and opens it', async () => {
   const account = await stack.newAccount('Sea Rch');
-  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', { title: 'Quarterly plan' });
+  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Quarterly plan',
+  });
   await stack.api(account.token, 'POST', '/api/mobile/task-lists', { title: 'Quarterly chores' });
 
   const page = await stack.newPhone();
@@ -129,7 +146,9 @@ test('search finds a note as the user types and opens it', async () => {
   const field = page.getByPlaceholder('Search notes, tasks, tags...');
   await page.getByText('Search for notes, tasks, and tags').waitFor();
   // The field takes the focus as the screen opens.
-  await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Search notes, tasks, tags...');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('placeholder') === 'Search notes, tasks, tags...',
+  );
   await field.pressSequentially('quarter');
 
   const hits = page.getByRole('button', { name: /Quarterly/ });

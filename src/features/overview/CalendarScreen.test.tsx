@@ -51,7 +51,7 @@ async function seedMonth() {
 }
 
 describe('CalendarScreen with the stand-in service', () => {
-  it('marks today and the days with tasks, and lists a selected day\'s tasks that open their list', async () => {
+  it("marks today and the days with tasks, and lists a selected day's tasks that open their list", async () => {
     fixClock(MID_MARCH);
     const { other } = await seedMonth();
     const { user } = renderOverviewRoutes('/calendar');
@@ -129,7 +129,9 @@ describe('CalendarScreen edges', () => {
     const { user } = renderOverviewRoutes('/calendar');
     await user.press(screen.getByRole('button', { name: control }));
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
-    await waitFor(() => expect(calendarRequests(requests.urls())).toContain(`GET ${API.CALENDAR}?month=${month}`));
+    await waitFor(() =>
+      expect(calendarRequests(requests.urls())).toContain(`GET ${API.CALENDAR}?month=${month}`),
+    );
   });
 
   it('leaves out tasks without a due date and keeps working', async () => {
@@ -137,7 +139,13 @@ describe('CalendarScreen edges', () => {
     const queryClient = createTestQueryClient();
     const tasks = [
       { id: 'a', title: 'Undated', taskListId: 'l1', dueDate: null, taskList: { id: 'l1', title: 'L' } },
-      { id: 'b', title: 'Dated', taskListId: 'l1', dueDate: '2025-03-20T10:00:00.000Z', taskList: { id: 'l1', title: 'L' } },
+      {
+        id: 'b',
+        title: 'Dated',
+        taskListId: 'l1',
+        dueDate: '2025-03-20T10:00:00.000Z',
+        taskList: { id: 'l1', title: 'L' },
+      },
     ] as Task[];
     queryClient.setQueryData(calendarKeys.month('2025-03'), tasks);
     const { user } = renderOverviewRoutes('/calendar', { queryClient });
@@ -156,7 +164,9 @@ describe('CalendarScreen edges', () => {
     try {
       const queryClient = createTestQueryClient();
       const { user } = renderOverviewRoutes('/calendar', { queryClient });
-      await waitFor(() => expect(queryClient.getQueryState(calendarKeys.month('2025-03'))?.status).toBe('error'));
+      await waitFor(() =>
+        expect(queryClient.getQueryState(calendarKeys.month('2025-03'))?.status).toBe('error'),
+      );
       expect(dayCell('31 March')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: /tasks due/ })).not.toBeOnTheScreen();
       await user.press(dayCell('14 March, today'));

@@ -67,7 +67,12 @@ export function CalendarScreen() {
         title="Calendar"
         leftAction={
           <View style={styles.headerLeft}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={HIT_SLOP} onPress={handleBack}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={HIT_SLOP}
+              onPress={handleBack}
+            >
               <ArrowLeft size={ICON_SIZE} color={colors.foreground} />
             </Pressable>
             <Calendar size={ICON_SIZE} color={colors.amber} />
@@ -105,7 +110,12 @@ export function CalendarScreen() {
           ))}
           {cells.map((cell, index) =>
             cell ? (
-              <DayCellItem key={cell.key} cell={cell} colors={colors} onPress={() => handleSelectDay(cell.key)} />
+              <DayCellItem
+                key={cell.key}
+                cell={cell}
+                colors={colors}
+                onPress={() => handleSelectDay(cell.key)}
+              />
             ) : (
               <View key={`blank-${index}`} style={styles.cell} />
             ),
@@ -118,10 +128,17 @@ export function CalendarScreen() {
               {`Tasks for ${dayTitle(selectedDay)}`}
             </Text>
             {selectedTasks.length === 0 ? (
-              <Text style={[styles.noTasks, { color: colors.mutedForeground }]}>No tasks due on this date</Text>
+              <Text style={[styles.noTasks, { color: colors.mutedForeground }]}>
+                No tasks due on this date
+              </Text>
             ) : (
               selectedTasks.map((task) => (
-                <CalendarTaskItem key={task.id} task={task} colors={colors} onPress={() => handleOpenTask(task)} />
+                <CalendarTaskItem
+                  key={task.id}
+                  task={task}
+                  colors={colors}
+                  onPress={() => handleOpenTask(task)}
+                />
               ))
             )}
           </View>
@@ -138,8 +155,16 @@ function dayLabel(cell: DayCell): string {
 }
 
 function DayCellItem({ cell, colors, onPress }: { cell: DayCell; colors: ColorSet; onPress: () => void }) {
-  const circleColor = cell.isSelected ? colors.blue : cell.isToday ? withAlpha(colors.blue, '20') : 'transparent';
-  const numberColor = cell.isSelected ? SELECTED_NUMBER_COLOR : cell.isToday ? colors.blue : colors.foreground;
+  const circleColor = cell.isSelected
+    ? colors.blue
+    : cell.isToday
+      ? withAlpha(colors.blue, '20')
+      : 'transparent';
+  const numberColor = cell.isSelected
+    ? SELECTED_NUMBER_COLOR
+    : cell.isToday
+      ? colors.blue
+      : colors.foreground;
   const emphasised = cell.isSelected || cell.isToday;
   return (
     <Pressable
@@ -159,7 +184,12 @@ function DayCellItem({ cell, colors, onPress }: { cell: DayCell; colors: ColorSe
           {cell.day}
         </Text>
       </View>
-      <View style={[styles.dot, { backgroundColor: cell.hasTasks && !cell.isSelected ? colors.green : 'transparent' }]} />
+      <View
+        style={[
+          styles.dot,
+          { backgroundColor: cell.hasTasks && !cell.isSelected ? colors.green : 'transparent' },
+        ]}
+      />
     </Pressable>
   );
 }

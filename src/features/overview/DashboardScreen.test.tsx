@@ -14,7 +14,8 @@ const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
 
 // Wednesday 12 March 2025, 10:00 on the phone's clock.
 const WEDNESDAY_10 = new Date(2025, 2, 12, 10, 0);
-const localIso = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute).toISOString();
+const localIso = (day: number, hour: number, minute = 0) =>
+  new Date(2025, 2, day, hour, minute).toISOString();
 
 const note = (id: string, title: string, extra: Partial<Note> = {}): Note => ({ id, title, ...extra });
 const task = (id: string, title: string, dueDate: string, list = 'Errands'): Task => ({
@@ -83,7 +84,8 @@ describe('DashboardScreen with a summary', () => {
 
     expect(await screen.findByText('Good morning, Ada')).toBeOnTheScreen();
     expect(screen.getByText("Here's what's happening today")).toBeOnTheScreen();
-    for (const heading of SECTION_HEADINGS) expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    for (const heading of SECTION_HEADINGS)
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
 
     expect(within(countCard('Total Notes')).getByText('42')).toBeOnTheScreen();
     expect(within(countCard('Total Tasks')).getByText('17')).toBeOnTheScreen();
@@ -94,7 +96,9 @@ describe('DashboardScreen with a summary', () => {
   it('lists pinned notes before pinned lists, with "Untitled" for an empty title', async () => {
     renderWithSummary(FULL);
     await screen.findByText('Pinned note');
-    const texts = screen.getAllByText(/^(Pinned note|Pinned list|Untitled)$/).map((node) => node.props.children);
+    const texts = screen
+      .getAllByText(/^(Pinned note|Pinned list|Untitled)$/)
+      .map((node) => node.props.children);
     // The empty-titled recent note comes later on the page.
     expect(texts.slice(0, 3)).toEqual(['Pinned note', 'Untitled', 'Pinned list']);
   });
@@ -142,7 +146,11 @@ describe('DashboardScreen with a summary', () => {
     ['only pinned lists', { pinnedTaskLists: [{ id: 'l', title: 'L' }] }, ['Pinned']],
     ['only favourite lists', { favouriteTaskLists: [{ id: 'l', title: 'L' }] }, ['Favourites']],
     ['only tags', { tags: [{ id: 'g', name: 'x', color: '#123456' }] }, ['Tags']],
-    ['every list empty', { pinnedNotes: [], recentNotes: [], upcomingTasks: [], tags: [], favouriteNotes: [] }, []],
+    [
+      'every list empty',
+      { pinnedNotes: [], recentNotes: [], upcomingTasks: [], tags: [], favouriteNotes: [] },
+      [],
+    ],
   ])('with %s shows only the matching sections', async (_case, summary, headings) => {
     renderWithSummary({ totalNotes: 1, ...summary });
     await screen.findByText(/^Good/);
@@ -173,12 +181,32 @@ describe('DashboardScreen navigation', () => {
     ['New Note', () => screen.getByRole('button', { name: 'New Note' }), 'Opened /notes'],
     ['New Task', () => screen.getByRole('button', { name: 'New Task' }), 'Opened /tasks'],
     ['a pinned note', () => screen.getByRole('button', { name: 'Pinned note' }), 'Opened /note/pn1 (pn1)'],
-    ['a pinned list', () => screen.getByRole('button', { name: 'Pinned list' }), 'Opened /task-list/pl1 (pl1)'],
+    [
+      'a pinned list',
+      () => screen.getByRole('button', { name: 'Pinned list' }),
+      'Opened /task-list/pl1 (pl1)',
+    ],
     ['a recent note', () => screen.getByRole('button', { name: /Recent 2/ }), 'Opened /note/r2 (r2)'],
-    ['See all of the recent notes', () => screen.getByRole('link', { name: /recent notes/ }), 'Opened /notes'],
-    ['See all of the upcoming tasks', () => screen.getByRole('link', { name: /upcoming tasks/ }), 'Opened /tasks'],
-    ['a favourite note', () => screen.getByRole('button', { name: 'Favourite note' }), 'Opened /note/fn1 (fn1)'],
-    ['a favourite list', () => screen.getByRole('button', { name: 'Favourite list' }), 'Opened /task-list/fl1 (fl1)'],
+    [
+      'See all of the recent notes',
+      () => screen.getByRole('link', { name: /recent notes/ }),
+      'Opened /notes',
+    ],
+    [
+      'See all of the upcoming tasks',
+      () => screen.getByRole('link', { name: /upcoming tasks/ }),
+      'Opened /tasks',
+    ],
+    [
+      'a favourite note',
+      () => screen.getByRole('button', { name: 'Favourite note' }),
+      'Opened /note/fn1 (fn1)',
+    ],
+    [
+      'a favourite list',
+      () => screen.getByRole('button', { name: 'Favourite list' }),
+      'Opened /task-list/fl1 (fl1)',
+    ],
   ])('%s opens its screen with a tap of feedback', async (_case, target, landed) => {
     const { user } = renderWithSummary(FULL);
     await screen.findByText('Pinned note');
@@ -222,7 +250,8 @@ describe('DashboardScreen loading and failures', () => {
     expect(await screen.findByText("Here's what's happening today")).toBeOnTheScreen();
     expect(screen.getAllByText('0')).toHaveLength(4);
     expect(screen.getByRole('button', { name: 'New Note' })).toBeOnTheScreen();
-    for (const heading of SECTION_HEADINGS) expect(screen.queryByRole('header', { name: heading })).not.toBeOnTheScreen();
+    for (const heading of SECTION_HEADINGS)
+      expect(screen.queryByRole('header', { name: heading })).not.toBeOnTheScreen();
     expect(server.seen.map((seen) => seen.url)).toEqual(['/api/mobile/dashboard']);
   });
 

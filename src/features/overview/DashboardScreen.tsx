@@ -22,7 +22,15 @@ import { useDashboard } from '@/data/dashboard';
 import type { DashboardSummary, Note, Task, TaskList } from '@/data/types';
 import { useAuth } from '@/service/session';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha, type ColorSet, type ColorTokenName } from '@/theme/tokens';
+import {
+  BorderRadius,
+  FontSizes,
+  FontWeights,
+  Spacing,
+  withAlpha,
+  type ColorSet,
+  type ColorTokenName,
+} from '@/theme/tokens';
 
 import { formatDate, formatDayMonth } from './formatDate';
 import { greetingLine } from './getGreeting';
@@ -52,10 +60,38 @@ interface CountCardSpec {
 }
 
 const COUNT_CARDS: readonly CountCardSpec[] = [
-  { label: 'Total Notes', field: 'totalNotes', icon: FileText, color: 'blue', background: 'blueLight', route: NOTES_TAB },
-  { label: 'Total Tasks', field: 'totalTasks', icon: ListChecks, color: 'green', background: 'greenLight', route: TASKS_TAB },
-  { label: 'Overdue', field: 'overdueTasks', icon: AlertCircle, color: 'red', background: 'redLight', route: TASKS_TAB },
-  { label: 'This Week', field: 'createdThisWeek', icon: TrendingUp, color: 'purple', background: 'purpleLight', route: NOTES_TAB },
+  {
+    label: 'Total Notes',
+    field: 'totalNotes',
+    icon: FileText,
+    color: 'blue',
+    background: 'blueLight',
+    route: NOTES_TAB,
+  },
+  {
+    label: 'Total Tasks',
+    field: 'totalTasks',
+    icon: ListChecks,
+    color: 'green',
+    background: 'greenLight',
+    route: TASKS_TAB,
+  },
+  {
+    label: 'Overdue',
+    field: 'overdueTasks',
+    icon: AlertCircle,
+    color: 'red',
+    background: 'redLight',
+    route: TASKS_TAB,
+  },
+  {
+    label: 'This Week',
+    field: 'createdThisWeek',
+    icon: TrendingUp,
+    color: 'purple',
+    background: 'purpleLight',
+    route: NOTES_TAB,
+  },
 ];
 
 function countOf(value: unknown): number {
@@ -107,12 +143,20 @@ export function DashboardScreen() {
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={colors.mutedForeground} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.mutedForeground}
+          />
+        }
       >
         <Text accessibilityRole="header" style={[styles.greeting, { color: colors.foreground }]}>
           {greetingLine(user?.name)}
         </Text>
-        <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>Here&apos;s what&apos;s happening today</Text>
+        <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>
+          Here&apos;s what&apos;s happening today
+        </Text>
 
         <View style={styles.cards}>
           {COUNT_CARDS.map((card) => (
@@ -133,7 +177,11 @@ export function DashboardScreen() {
 
         {pinnedNotes.length > 0 || pinnedTaskLists.length > 0 ? (
           <Section title="Pinned" icon={<Pin size={ICON_SIZE} color={colors.amber} />} colors={colors}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pinnedRow}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.pinnedRow}
+            >
               {pinnedNotes.map((note) => (
                 <PinnedCard
                   key={`note-${note.id}`}
@@ -160,10 +208,17 @@ export function DashboardScreen() {
           <Section
             title="Recent Notes"
             colors={colors}
-            action={<SeeAll label="See all recent notes" colors={colors} onPress={() => handleOpen(NOTES_TAB)} />}
+            action={
+              <SeeAll label="See all recent notes" colors={colors} onPress={() => handleOpen(NOTES_TAB)} />
+            }
           >
             {recentNotes.slice(0, RECENT_NOTES_SHOWN).map((note) => (
-              <RecentNoteItem key={note.id} note={note} colors={colors} onPress={() => handleOpen(noteRoute(note.id))} />
+              <RecentNoteItem
+                key={note.id}
+                note={note}
+                colors={colors}
+                onPress={() => handleOpen(noteRoute(note.id))}
+              />
             ))}
           </Section>
         ) : null}
@@ -172,7 +227,9 @@ export function DashboardScreen() {
           <Section
             title="Upcoming Tasks"
             colors={colors}
-            action={<SeeAll label="See all upcoming tasks" colors={colors} onPress={() => handleOpen(TASKS_TAB)} />}
+            action={
+              <SeeAll label="See all upcoming tasks" colors={colors} onPress={() => handleOpen(TASKS_TAB)} />
+            }
           >
             {upcomingTasks.slice(0, UPCOMING_TASKS_SHOWN).map((task) => (
               <UpcomingTaskItem key={task.id} task={task} colors={colors} />
@@ -253,12 +310,24 @@ function CountCard({
   );
 }
 
-function QuickAction({ label, background, onPress }: { label: string; background: string; onPress: () => void }) {
+function QuickAction({
+  label,
+  background,
+  onPress,
+}: {
+  label: string;
+  background: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.quickAction, { backgroundColor: background }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.quickAction,
+        { backgroundColor: background },
+        pressed && styles.pressed,
+      ]}
     >
       <Plus size={ICON_SIZE} color={QUICK_ACTION_LABEL_COLOR} />
       <Text style={styles.quickActionLabel}>{label}</Text>
@@ -351,7 +420,9 @@ function RecentNoteItem({ note, colors, onPress }: { note: Note; colors: ColorSe
         <Text numberOfLines={1} style={[styles.itemTitle, { color: colors.foreground }]}>
           {titleOrUntitled(note.title)}
         </Text>
-        <Text style={[styles.rowDetail, { color: colors.mutedForeground }]}>{formatDayMonth(note.updatedAt)}</Text>
+        <Text style={[styles.rowDetail, { color: colors.mutedForeground }]}>
+          {formatDayMonth(note.updatedAt)}
+        </Text>
       </View>
       <ChevronRight size={ICON_SIZE} color={colors.mutedForeground} />
     </Pressable>

@@ -101,7 +101,9 @@ describe('SearchScreen with the stand-in service', () => {
     await seedAccount();
     const { user } = renderOverviewRoutes('/search');
     await user.type(screen.getByPlaceholderText(PLACEHOLDER), '  ');
-    await waitFor(() => expect(searchRequests()).toEqual([`GET ${API.SEARCH}?q=+`, `GET ${API.SEARCH}?q=++`]));
+    await waitFor(() =>
+      expect(searchRequests()).toEqual([`GET ${API.SEARCH}?q=+`, `GET ${API.SEARCH}?q=++`]),
+    );
   });
 
   it('says "No results found" only once the search has answered', async () => {
@@ -119,7 +121,7 @@ describe('SearchScreen with the stand-in service', () => {
     }
   });
 
-  it('does not keep the previous text\'s hits on screen while the next one loads', async () => {
+  it("does not keep the previous text's hits on screen while the next one loads", async () => {
     await seedAccount();
     const { user } = renderOverviewRoutes('/search');
     const field = screen.getByPlaceholderText(PLACEHOLDER);
@@ -173,7 +175,11 @@ describe('SearchScreen without a service answer', () => {
     expect(within(rows[0]).getByText('work')).toBeOnTheScreen();
     expect(within(rows[1]).getByText('')).toBeOnTheScreen();
     expect(within(rows[1]).queryByText('Untitled')).not.toBeOnTheScreen();
-    expect(within(rows[2]).getAllByText(/.+/).map((node) => node.props.children)).toEqual(['Untagged list', 'tasklist']);
+    expect(
+      within(rows[2])
+        .getAllByText(/.+/)
+        .map((node) => node.props.children),
+    ).toEqual(['Untagged list', 'tasklist']);
   });
 
   it('after a failed search reads "No results found"', async () => {

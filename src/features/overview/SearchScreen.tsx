@@ -40,7 +40,12 @@ export function SearchScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.bar, { borderBottomColor: colors.border }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={HIT_SLOP} onPress={handleBack}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={HIT_SLOP}
+          onPress={handleBack}
+        >
           <ArrowLeft size={ICON_SIZE} color={colors.foreground} />
         </Pressable>
         <View style={[styles.searchBox, { backgroundColor: colors.secondary }]}>
@@ -57,7 +62,12 @@ export function SearchScreen() {
             style={[styles.field, { color: colors.foreground }]}
           />
           {text.length > 0 ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={HIT_SLOP} onPress={handleClear}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              hitSlop={HIT_SLOP}
+              onPress={handleClear}
+            >
               <X size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
             </Pressable>
           ) : null}
@@ -67,15 +77,21 @@ export function SearchScreen() {
       {text.length === 0 ? (
         <View style={styles.prompt}>
           <Search size={PROMPT_ICON_SIZE} color={colors.mutedForeground} />
-          <Text style={[styles.promptText, { color: colors.mutedForeground }]}>Search for notes, tasks, and tags</Text>
+          <Text style={[styles.promptText, { color: colors.mutedForeground }]}>
+            Search for notes, tasks, and tags
+          </Text>
         </View>
       ) : (
         <FlatList
           data={hits ?? []}
           keyExtractor={hitKey}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <SearchHitItem hit={item} colors={colors} onPress={() => handleOpen(item)} />}
-          ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: colors.border }]} />}
+          renderItem={({ item }) => (
+            <SearchHitItem hit={item} colors={colors} onPress={() => handleOpen(item)} />
+          )}
+          ItemSeparatorComponent={() => (
+            <View style={[styles.separator, { backgroundColor: colors.border }]} />
+          )}
           ListEmptyComponent={
             isLoading ? null : (
               <Text style={[styles.noResults, { color: colors.mutedForeground }]}>No results found</Text>

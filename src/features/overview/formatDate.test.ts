@@ -30,9 +30,12 @@ describe('formatDate seen on Wednesday at 10:00', () => {
     expect(formatDate(local(12, 18), nineInTheMorning)).toBe('Tomorrow');
   });
 
-  it.each([[''], [null], [undefined], ['not a date']])('gives an empty text for %p instead of throwing', (due) => {
-    expect(formatDate(due, WEDNESDAY_10)).toBe('');
-  });
+  it.each([[''], [null], [undefined], ['not a date']])(
+    'gives an empty text for %p instead of throwing',
+    (due) => {
+      expect(formatDate(due, WEDNESDAY_10)).toBe('');
+    },
+  );
 });
 
 describe('formatDayMonth', () => {

@@ -96,7 +96,11 @@ export interface DayCell {
 /** The grid's cells with their marks; blanks stay null. */
 export function calendarCells(
   reference: Date,
-  marks: { now: Date; selectedDay: string | null; taskDays: ReadonlySet<string> | ReadonlyMap<string, unknown> },
+  marks: {
+    now: Date;
+    selectedDay: string | null;
+    taskDays: ReadonlySet<string> | ReadonlyMap<string, unknown>;
+  },
 ): (DayCell | null)[] {
   const year = reference.getFullYear();
   const month = reference.getMonth() + 1;
