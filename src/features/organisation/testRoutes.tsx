@@ -1,13 +1,15 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useQueryClient } from '@tanstack/react-query';
-import { userEvent } from '@testing-library/react-native';
+import { configure, userEvent } from '@testing-library/react-native';
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
+import { apiClient } from '@/service/client';
 import { useAuth } from '@/service/session';
 import { createTestQueryClient, Providers, type ProviderOptions } from '@/test/render';
+import { pointAppAt, startTestService, type TestService } from '@/test/testService';
 
 import { MoreScreen } from './MoreScreen';
 import { SharedScreen } from './SharedScreen';
@@ -90,3 +92,39 @@ export function watchAlerts() {
     restore: () => spy.mockRestore(),
   };
 }
+
+/** A fresh stand-in service for the file, with the app's client pointed at it. */
+export function withStandInService() {
+  let service: TestService | undefined;
+  // Real round trips take longer than the default second on a busy machine.
+  configure({ asyncUtilTimeout: SERVICE_WAIT_MS });
+  beforeAll(async () => {
+    service = await startTestService();
+    pointAppAt(service);
+  }, 40000);
+  afterAll(async () => {
+    await service?.stop();
+  });
+}
+
+/** Calls the service as the signed-in test account, outside the screens (setting up data). */
+export async function serviceCall<T = unknown>(method: 'get' | 'post' | 'patch' | 'delete', url: string, body?: unknown) {
+  const { data } = await apiClient.request<T>({ method, url, data: body });
+  return data;
+}
+
+/** Runs `action` while the service cannot be reached, as with no network. */
+export async function whileOffline<T>(action: () => Promise<T>): Promise<T> {
+  const original = apiClient.defaults.baseURL;
+  apiClient.defaults.baseURL = UNREACHABLE_URL;
+  try {
+    return await action();
+  } finally {
+    apiClient.defaults.baseURL = original;
+  }
+}
+
+const SERVICE_WAIT_MS = 8000;
+
+// Port 1 on loopback refuses at once: a network failure without a wait.
+const UNREACHABLE_URL = 'http://127.0.0.1:1';
