@@ -17,32 +17,38 @@ export interface TemplateItemProps {
 export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
   const { colors } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onUse(template)}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: colors.card, borderColor: colors.border },
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      <View style={styles.titleLine}>
-        <FileText size={ICON_SIZE} color={colors.indigo} />
-        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
-          {template.title || 'Untitled'}
-        </Text>
-        {/* Its own touch target, so a press here never reaches the card. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete template"
-          hitSlop={TRASH_HIT_SLOP}
-          onPress={() => onDelete(template)}
-        >
-          <Trash2 size={ICON_SIZE} color={colors.destructive} />
-        </Pressable>
-      </View>
-      <Text style={[styles.hint, { color: colors.mutedForeground }]}>Tap to create a note from this template</Text>
-    </Pressable>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onUse(template)}
+        style={({ pressed }) => [
+          styles.card,
+          { backgroundColor: colors.card, borderColor: colors.border },
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <View style={styles.titleLine}>
+          <FileText size={ICON_SIZE} color={colors.indigo} />
+          <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+            {template.title || 'Untitled'}
+          </Text>
+        </View>
+        <Text style={[styles.hint, { color: colors.mutedForeground }]}>Tap to create a note from this template</Text>
+      </Pressable>
+      {/*
+        Drawn over the card rather than inside it: a press here never reaches the card, and
+        screen readers can still reach both controls.
+      */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete template"
+        hitSlop={TRASH_HIT_SLOP}
+        onPress={() => onDelete(template)}
+        style={styles.trash}
+      >
+        <Trash2 size={ICON_SIZE} color={colors.destructive} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -60,6 +66,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
+    // Room for the trash icon drawn over the card's corner.
+    paddingRight: ICON_SIZE + Spacing.md,
   },
   title: {
     flex: 1,
@@ -68,5 +76,10 @@ const styles = StyleSheet.create({
   },
   hint: {
     fontSize: FontSizes.sm,
+  },
+  trash: {
+    position: 'absolute',
+    top: Spacing.lg,
+    right: Spacing.lg,
   },
 });

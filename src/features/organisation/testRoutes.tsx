@@ -98,6 +98,7 @@ export function withStandInService() {
   let service: TestService | undefined;
   // Real round trips take longer than the default second on a busy machine.
   configure({ asyncUtilTimeout: SERVICE_WAIT_MS });
+  jest.setTimeout(SERVICE_TEST_MS);
   beforeAll(async () => {
     service = await startTestService();
     pointAppAt(service);
@@ -125,6 +126,7 @@ export async function whileOffline<T>(action: () => Promise<T>): Promise<T> {
 }
 
 const SERVICE_WAIT_MS = 8000;
+const SERVICE_TEST_MS = 30000;
 
 // Port 1 on loopback refuses at once: a network failure without a wait.
 const UNREACHABLE_URL = 'http://127.0.0.1:1';
