@@ -1,10 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { sharedKeys } from '@/data/shared';
-import type { SharedListing } from '@/data/types';
+import type { Note, SharedListing } from '@/data/types';
+import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';
+import { recordRequests, signInFreshUser } from '@/test/testService';
 
-import { renderOrganisationRoutes } from './testRoutes';
+import { renderOrganisationRoutes, serviceCall, withStandInService } from './testRoutes';
+
+withStandInService();
 
 function withListing(listing: SharedListing) {
   const queryClient = createTestQueryClient();
@@ -93,5 +97,98 @@ describe('SharedScreen listing', () => {
     renderOrganisationRoutes('/shared', { queryClient: withListing(listing) });
     expect(await screen.findByText('Nothing shared yet')).toBeOnTheScreen();
     expect(screen.getByText('Share notes and task lists with others to collaborate')).toBeOnTheScreen();
+  });
+});
+
+async function shareANote(title: string) {
+  const note = await serviceCall<Note>('post', API.NOTES, { title, parentId: null, content: null });
+  await serviceCall('post', API.SHARE, { type: 'note', itemId: note.id });
+  return note;
+}
+
+const emailField = () => screen.getByPlaceholderText('Enter email address');
+const chosenPermission = () => screen.getByRole('radio', { checked: true });
+
+describe('SharedScreen invitations', () => {
+  it('sends the trimmed address with the chosen permission, and lists the guest before saying so', async () => {
+    await signInFreshUser();
+    await shareANote('Plans');
+    const requests = recordRequests();
+    try {
+      const { user } = renderOrganisationRoutes('/shared');
+      await user.press(await screen.findByRole('button', { name: 'Invite' }));
+      expect(chosenPermission()).toHaveTextContent('View');
+      await user.type(emailField(), '  guest@example.com \t');
+      await user.press(screen.getByRole('radio', { name: 'Edit' }));
+      await user.press(screen.getByRole('button', { name: 'Send Invite' }));
+
+      expect(await screen.findByText('Invitation sent')).toBeOnTheScreen();
+      // The refreshed listing is already on screen when the toast shows.
+      expect(screen.getByText('guest@example.com')).toBeOnTheScreen();
+      const [listing] = await serviceCall<SharedListing>('get', API.SHARE).then((l) => l.myShared ?? []);
+      expect(requests.log.find((r) => r.url === API.SHARE_INVITE)?.body).toEqual({
+        sharedItemId: listing.id,
+        email: 'guest@example.com',
+        permission: 'edit',
+      });
+      expect(screen.queryByPlaceholderText('Enter email address')).toBeNull();
+
+      // Only the address is cleared; the permission stays as chosen.
+      await user.press(screen.getByRole('button', { name: 'Invite' }));
+      expect(emailField()).toHaveDisplayValue('');
+      expect(chosenPermission()).toHaveTextContent('Edit');
+    } finally {
+      requests.stop();
+    }
+  });
+
+  it('keeps the address and permission when the dialog is closed and opened again', async () => {
+    await signInFreshUser();
+    await shareANote('Plans');
+    const { user } = renderOrganisationRoutes('/shared');
+    await user.press(await screen.findByRole('button', { name: 'Invite' }));
+    await user.type(emailField(), 'half@exam');
+    await user.press(screen.getByRole('radio', { name: 'Edit' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByPlaceholderText('Enter email address')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Invite' }));
+    expect(emailField()).toHaveDisplayValue('half@exam');
+    expect(chosenPermission()).toHaveTextContent('Edit');
+  });
+
+  it.each([
+    ['blanks only', '   '],
+    ['nothing', ''],
+  ])('sends nothing for an address of %s', async (_label, typed) => {
+    await signInFreshUser();
+    await shareANote('Plans');
+    const requests = recordRequests();
+    try {
+      const { user } = renderOrganisationRoutes('/shared');
+      await user.press(await screen.findByRole('button', { name: 'Invite' }));
+      if (typed) await user.type(emailField(), typed);
+      await user.press(screen.getByRole('button', { name: 'Send Invite' }));
+      expect(emailField()).toBeOnTheScreen();
+      expect(requests.urls()).not.toContain(`POST ${API.SHARE_INVITE}`);
+    } finally {
+      requests.stop();
+    }
+  });
+
+  it('keeps the dialog and the address when the invitation is refused', async () => {
+    await signInFreshUser();
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(sharedKeys.all, {
+      myShared: [{ id: 'no-such-share', type: 'note', noteId: 'n1', details: { title: 'Gone' }, collaborators: [] }],
+      sharedWithMe: [],
+    });
+    const { user } = renderOrganisationRoutes('/shared', { queryClient });
+    await user.press(await screen.findByRole('button', { name: 'Invite' }));
+    await user.type(emailField(), 'guest@example.com');
+    await user.press(screen.getByRole('button', { name: 'Send Invite' }));
+
+    expect(await screen.findByText('Failed to send invitation')).toBeOnTheScreen();
+    expect(emailField()).toHaveDisplayValue('guest@example.com');
   });
 });

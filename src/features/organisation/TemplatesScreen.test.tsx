@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { templateKeys } from '@/data/templates';
@@ -79,7 +79,7 @@ describe('TemplatesScreen using a template', () => {
     await user.press(await screen.findByRole('button', { name: /Standup/ }));
     await waitFor(() => expect(getPathname()).toMatch(/^\/note\//));
     const first = getPathname();
-    router.back();
+    act(() => router.back());
     await user.press(await screen.findByRole('button', { name: /Standup/ }));
     await waitFor(() => expect(getPathname()).not.toBe('/templates'));
 
