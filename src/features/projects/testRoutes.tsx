@@ -21,7 +21,10 @@ function Landing({ kind }: { kind: string }) {
 }
 
 /** The projects tab and the project screen inside a real stack, with the app's providers around them. */
-export function renderProjectRoutes(initialUrl: string, options: { queryClient?: QueryClient } = {}) {
+export function renderProjectRoutes(
+  initialUrl: string,
+  options: { queryClient?: QueryClient; realTimers?: boolean } = {},
+) {
   const queryClient = options.queryClient ?? createTestQueryClient();
   const user = userEvent.setup();
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -39,6 +42,8 @@ export function renderProjectRoutes(initialUrl: string, options: { queryClient?:
     },
     { initialUrl, wrapper },
   );
+  // renderRouter turns fake timers on; tests that wait on the real service need the clock to run.
+  if (options.realTimers) jest.useRealTimers();
   return { ...result, user, queryClient };
 }
 
