@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Account, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.stop());
+
+const LIGHT_FOREGROUND = 'rgb(26, 26, 26)';
+const DARK_FOREGROUND = 'rgb(250, 250, 250)';
+
+async function signedInPhone(account: Account): Promise<Page> {
+  const page = await stack.newPhone();
+  await stack.signIn(page, account);
+  return page;
+}
+
+async function openMore(page: Page) {
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByText('Features').waitFor();
+}
+
+async function openFeature(page: Page, label: string) {
+  await openMore(page);
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+function themeItem(page: Page) {
+  return page.getByRole('button', { name: /^Theme/ });
+}
+
+async function headingColour(page: Page, name: string): Promise<string> {
+  return page.getByRole('heading', { name, exact: true }).evaluate((el) => getComputedStyle(el).color);
+}
+
+test('the theme cycles light, dark, system, and the choice survives a reload', async () => {
+  const page = await signedInPhone(await stack.newAccount());
+  await openMore(page);
+  assert.match(await themeItem(page).innerText(), /System/);
+
+  await themeItem(page).click();
+  await page.getByRole('button', { name: /^Theme.*Light/ }).waitFor();
+  assert.equal(await headingColour(page, 'More'), LIGHT_FOREGROUND);
+
+  await themeItem(page).click();
+  await page.getByRole('button', { name: /^Theme.*Dark/ }).waitFor();
+  assert.equal(await headingColour(page, 'More'), DARK_FOREGROUND);
+
+  await page.reload();
+  await openMore(page);
+  await page.getByRole('button', { name: /^Theme.*Dark/ }).waitFor();
+  assert.equal(await headingColour(page, 'More'), DARK_FOREGROUND);
+
+  await themeItem(page).click();
+  await page.getByRole('button', { name: /^Theme.*System/ }).waitFor();
+  // The browser prefers light, so following it is light again.
+  assert.equal(await headingColour(page, 'More'), LIGHT_FOREGROUND);
+});
+
+test('after signing out and in as someone else, nothing of the first account shows', async () => {
+  const first = await stack.newAccount('First Person');
+  const second = await stack.newAccount('Second Person');
+  await stack.api(first.token, 'POST', '/api/mobile/notes', { title: 'First secret', parentId: null, content: null });
+  await stack.api(first.token, 'POST', '/api/mobile/tags', { name: 'first-only', color: '#ef4444' });
+  await stack.api(second.token, 'POST', '/api/mobile/notes', { title: 'Second note', parentId: null, content: null });
+
+  const page = await signedInPhone(first);
+  await page.getByRole('tab', { name: /Notes/ }).click();
+  await page.getByText('First secret').first().waitFor();
+  await openMore(page);
+  await page.getByText('First Person').waitFor();
+
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  const alert = page.getByRole('alert');
+  await alert.getByText('Are you sure you want to sign out?').waitFor();
+  await alert.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByPlaceholder('Enter your email').waitFor();
+
+  await stack.signIn(page, second);
+  await openMore(page);
+  await page.getByText('Second Person').waitFor();
+  assert.equal(await page.getByText('First Person').count(), 0);
+  await page.getByRole('tab', { name: /Notes/ }).click();
+  // Once the second account's own note shows, the listing has loaded.
+  await page.getByText('Second note').first().waitFor();
+  assert.equal(await page.getByText('First secret').count(), 0);
+  await openFeature(page, 'Tags');
+  await page.getByText('No tags yet').waitFor();
+  assert.equal(await page.getByText('first-only').count(), 0);
+});
+
+test('cancelling the sign-out question keeps the session', async () => {
+  const page = await signedInPhone(await stack.newAccount('Stay Here'));
+  await openMore(page);
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('Stay Here').waitFor();
+  assert.equal(await page.getByPlaceholder('Enter your email').count(), 0);
+});
+
+test('a tag is created with its colour and deleted again', async () => {
+  const account = await stack.newAccount();
+  const page = await signedInPhone(account);
+  await openFeature(page, 'Tags');
+  await page.getByText('No tags yet').waitFor();
+
+  await page.getByRole('button', { name: 'New', exact: true }).click();
+  await page.getByPlaceholder('Tag name').fill('  errands  ');
+  await page.getByRole('radio', { name: '#ef4444' }).click();
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByText('errands', { exact: true }).waitFor();
+  await page.getByText('0 items').waitFor();
+
+  const tags = await stack.api<{ name: string; color: string }[]>(account.token, 'GET', '/api/mobile/tags');
+  assert.deepEqual(
+    tags.map((t) => [t.name, t.color]),
+    [['errands', '#ef4444']],
+  );
+
+  await page.getByRole('button', { name: 'Delete tag' }).click();
+  await page.getByText('Tag deleted').waitFor();
+  await page.getByText('No tags yet').waitFor();
+  assert.deepEqual(await stack.api(account.token, 'GET', '/api/mobile/tags'), []);
+});
+
+test('using a template opens the editor on a new top-level note', async () => {
+  const account = await stack.newAccount();
+  const content = { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Agenda items' }] }] };
+  await stack.api(account.token, 'POST', '/api/mobile/templates', { title: 'Weekly sync', content });
+
+  const page = await signedInPhone(account);
+  await openFeature(page, 'Templates');
+  await page.getByText('Weekly sync').click();
+  await page.waitForURL(/\/note\/[^/]+$/);
+
+  const notes = await stack.api<{ id: string; title: string; parentId: string | null }[]>(
+    account.token,
+    'GET',
+    '/api/mobile/notes?tree=true',
+  );
+  assert.equal(notes.length, 1);
+  assert.equal(notes[0].title, 'Weekly sync');
+  assert.equal(notes[0].parentId, null);
+  assert.ok(page.url().endsWith(`/note/${notes[0].id}`));
+  // The editor shows the template's body as the new note's text.
+  const body = page.getByPlaceholder('Start writing...');
+  await body.waitFor();
+  await page.waitForFunction(
+    (el) => (el as HTMLTextAreaElement | null)?.value === 'Agenda items',
+    await body.elementHandle(),
+  );
+});
+
+test('a restored note leaves the trash and shows in the Notes tab', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Back from the bin',
+    parentId: null,
+    content: null,
+  });
+  await stack.api(account.token, 'DELETE', `/api/mobile/notes/${note.id}`);
+
+  const page = await signedInPhone(account);
+  await openFeature(page, 'Trash');
+  await page.getByText('Back from the bin').waitFor();
+  await page.getByText(/^Deleted \d{2}\/\d{2}\/\d{4}$/).waitFor();
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await page.getByText('Restored').waitFor();
+  await page.getByText('Trash is empty').waitFor();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: /Notes/ }).click();
+  await page.getByText('Back from the bin').first().waitFor();
+});
+
+test('inviting a collaborator to a shared note lists the invitation', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Trip plan',
+    parentId: null,
+    content: null,
+  });
+  await stack.api(account.token, 'POST', '/api/mobile/share', { type: 'note', itemId: note.id });
+
+  const page = await signedInPhone(account);
+  await openFeature(page, 'Shared');
+  await page.getByRole('button', { name: 'Trip plan note' }).waitFor();
+  await page.getByText('Shared by me').waitFor();
+
+  await page.getByRole('button', { name: 'Invite', exact: true }).click();
+  await page.getByPlaceholder('Enter email address').fill('  friend@example.test ');
+  await page.getByRole('radio', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Send Invite' }).click();
+  await page.getByText('Invitation sent').waitFor();
+  await page.getByText('friend@example.test', { exact: true }).waitFor();
+
+  const listing = await stack.api<{ myShared: { collaborators: { email: string; permission: string }[] }[] }>(
+    account.token,
+    'GET',
+    '/api/mobile/share',
+  );
+  assert.deepEqual(
+    listing.myShared[0].collaborators.map((c) => [c.email, c.permission]),
+    [['friend@example.test', 'edit']],
+  );
+});
