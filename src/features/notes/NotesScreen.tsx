@@ -13,7 +13,14 @@ import { Copy, FileText, Pin, Plus, Search, Star, Trash2 } from '@/controls/icon
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { ScreenHeader } from '@/controls/ScreenHeader';
 import { showToast } from '@/controls/toast';
-import { noteKeys, useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
+import {
+  noteKeys,
+  useCreateNote,
+  useDeleteNote,
+  useNotes,
+  useUpdateNote,
+  type CreateNoteInput,
+} from '@/data/notes';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText, type RequestFailure } from '@/service/client';

@@ -3,7 +3,10 @@ import { collectTitles, type TitledNode } from './collectTitles';
 describe('collectTitles', () => {
   it('walks every depth, a note before its children, siblings in order, skipping empty titles', () => {
     const tree: TitledNode[] = [
-      { title: 'A', children: [{ title: 'A1', children: [{ title: 'A1a' }] }, { title: '' }, { title: 'A2' }] },
+      {
+        title: 'A',
+        children: [{ title: 'A1', children: [{ title: 'A1a' }] }, { title: '' }, { title: 'A2' }],
+      },
       { title: undefined, children: [{ title: 'B1', children: [] }] },
       { title: null, children: null },
       { title: 'C' },

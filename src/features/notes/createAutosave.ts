@@ -32,7 +32,12 @@ export interface Autosave {
  * The editor's autosave. Saves go out one at a time, in order: two overlapping requests could
  * land the wrong way round and leave the older text on the service.
  */
-export function createAutosave({ send, onStateChange, onSaveFailed, delayMs = AUTOSAVE_DELAY_MS }: AutosaveOptions): Autosave {
+export function createAutosave({
+  send,
+  onStateChange,
+  onSaveFailed,
+  delayMs = AUTOSAVE_DELAY_MS,
+}: AutosaveOptions): Autosave {
   let latest: Draft = { title: '', body: '' };
   // Every change gets a number, so we know which text the service holds.
   let version = 0;

@@ -12,7 +12,11 @@ const ids = (notes: readonly { id: string }[]) => notes.map((note) => note.id);
 
 describe('filterTopLevel', () => {
   it.each<[string, string, string[]]>([
-    ['an empty search shows everything, untitled notes included', '', ['team', 'plans', 'untitled', 'absent', 'two-words']],
+    [
+      'an empty search shows everything, untitled notes included',
+      '',
+      ['team', 'plans', 'untitled', 'absent', 'two-words'],
+    ],
     ['letter case is ignored; a matching child under a non-matching parent stays hidden', 'MEET', ['team']],
     ['the search is not trimmed: a blank finds titles with a blank', ' ', ['team', 'two-words']],
     ['an untitled note is never found, not even as untitled', 'untitled', []],

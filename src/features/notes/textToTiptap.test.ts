@@ -15,12 +15,20 @@ describe('textToTiptap', () => {
     expect(textToTiptap(body)).toEqual({ type: 'doc', content: paragraphs });
   });
 
-  it.each(['', 'a', 'a\n\nb', '\n', '\n\n\n', 'x\n', '\nx', ' lead and trail ', 'tab\there\r\n', 'emoji 😀\nnext'])(
-    'reads back what it wrote: %j',
-    (body) => {
-      expect(extractText(textToTiptap(body))).toBe(body);
-    },
-  );
+  it.each([
+    '',
+    'a',
+    'a\n\nb',
+    '\n',
+    '\n\n\n',
+    'x\n',
+    '\nx',
+    ' lead and trail ',
+    'tab\there\r\n',
+    'emoji 😀\nnext',
+  ])('reads back what it wrote: %j', (body) => {
+    expect(extractText(textToTiptap(body))).toBe(body);
+  });
 });
 
 describe('extractText', () => {
@@ -29,9 +37,27 @@ describe('extractText', () => {
     ['null', null, ''],
     ['an empty text', '', ''],
     ['a body stored as plain text is shown unchanged', 'plain\nbody', 'plain\nbody'],
-    ['a paragraph of two text nodes gives two lines', { type: 'doc', content: [paragraph(text('plain '), { ...text('bold'), marks: [{ type: 'bold' }] })] }, 'plain \nbold'],
-    ['a line-break node adds an empty piece', paragraph(text('a'), { type: 'hardBreak' }, text('b')), 'a\n\nb'],
-    ['other node kinds are read by the same rule', { type: 'doc', content: [{ type: 'heading', content: [text('Title')] }, { type: 'bulletList', content: [{ type: 'listItem', content: [paragraph(text('one'))] }] }] }, 'Title\none'],
+    [
+      'a paragraph of two text nodes gives two lines',
+      { type: 'doc', content: [paragraph(text('plain '), { ...text('bold'), marks: [{ type: 'bold' }] })] },
+      'plain \nbold',
+    ],
+    [
+      'a line-break node adds an empty piece',
+      paragraph(text('a'), { type: 'hardBreak' }, text('b')),
+      'a\n\nb',
+    ],
+    [
+      'other node kinds are read by the same rule',
+      {
+        type: 'doc',
+        content: [
+          { type: 'heading', content: [text('Title')] },
+          { type: 'bulletList', content: [{ type: 'listItem', content: [paragraph(text('one'))] }] },
+        ],
+      },
+      'Title\none',
+    ],
     ['the node type is not consulted', { type: 'whatever', text: 'kept' }, 'kept'],
     ['an empty text falls back to the content', { type: 'x', text: '', content: [text('inner')] }, 'inner'],
     ['a number is nothing', 42, ''],

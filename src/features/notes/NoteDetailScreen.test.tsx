@@ -1,0 +1,417 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, AppState, type AlertButton } from 'react-native';
+
+import { noteKeys } from '@/data/notes';
+import type { Note, Tag } from '@/data/types';
+import { API } from '@/service/api';
+import { apiClient } from '@/service/client';
+import {
+  pointAppAt,
+  recordRequests,
+  signInFreshUser,
+  startTestService,
+  type TestService,
+} from '@/test/testService';
+
+import { AUTOSAVE_DELAY_MS } from './createAutosave';
+import { openEditor } from './testRoutes';
+import { textToTiptap } from './textToTiptap';
+
+jest.setTimeout(30000);
+
+let service: TestService;
+let requests: ReturnType<typeof recordRequests>;
+
+beforeAll(async () => {
+  service = await startTestService();
+  pointAppAt(service);
+});
+
+afterAll(() => service.stop());
+
+beforeEach(async () => {
+  await signInFreshUser();
+  requests = recordRequests();
+});
+
+afterEach(() => {
+  requests.stop();
+  apiClient.defaults.baseURL = service.baseUrl;
+  jest.restoreAllMocks();
+});
+
+async function createNote(fields: Record<string, unknown>): Promise<Note> {
+  const { data } = await apiClient.post<Note>(API.NOTES, fields);
+  requests.clear();
+  return data;
+}
+
+async function stored(id: string): Promise<Note> {
+  const { data } = await apiClient.get<Note>(API.NOTE(id));
+  return data;
+}
+
+// The router's test renderer turns on jest's fake timers; waiting on the service needs real ones.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const realPause = (ms: number) => new Promise((resolve) => realTimers.setTimeout(resolve, ms));
+
+/** Polls until `check` passes: a save sent on teardown lands after the screen is gone. */
+async function eventually(check: () => Promise<void>, attempts = 100) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await check();
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await realPause(50);
+    }
+  }
+}
+
+/** Waits (in real time) until no mutation is still on its way. */
+async function mutationsSettled(queryClient: QueryClient) {
+  await eventually(async () => {
+    const pending = queryClient
+      .getMutationCache()
+      .getAll()
+      .filter((m) => m.state.status === 'pending');
+    expect(pending).toHaveLength(0);
+  });
+}
+
+const patches = () => requests.log.filter((r) => r.method === 'PATCH');
+const bodyField = () => screen.getByPlaceholderText('Start writing...');
+const DEAD_SERVICE = 'http://127.0.0.1:9';
+
+/** What a person sees the indicator say. */
+function indicator(): string {
+  const shown = ['Saved', 'Saving...', 'Unsaved'].filter((text) => screen.queryByText(text));
+  expect(shown).toHaveLength(1);
+  return shown[0];
+}
+
+/** Presses a button of the last confirmation alert. */
+function answerAlert(text: string) {
+  const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)![2] as AlertButton[];
+  act(() => buttons.find((button) => button.text === text)!.onPress!());
+}
+
+describe('loading the note', () => {
+  it('shows title, tags and a stored document as plain lines, two text nodes in one paragraph as two lines', async () => {
+    const { data: tag } = await apiClient.post<Tag>(API.TAGS, { name: 'work', color: '#3b82f6' });
+    const note = await createNote({
+      title: 'Plan',
+      tagIds: [tag.id],
+      content: {
+        type: 'doc',
+        content: [
+          {
+            type: 'paragraph',
+            content: [
+              { type: 'text', text: 'plain ' },
+              { type: 'text', text: 'bold', marks: [{ type: 'bold' }] },
+            ],
+          },
+          { type: 'paragraph', content: [] },
+          { type: 'paragraph', content: [{ type: 'text', text: 'end' }] },
+        ],
+      },
+    });
+    await openEditor(note.id);
+
+    expect(await screen.findByText('Plan')).toBeOnTheScreen();
+    expect(screen.getByText('work')).toBeOnTheScreen();
+    expect(bodyField()).toHaveDisplayValue('plain \nbold\n\nend');
+    expect(indicator()).toBe('Saved');
+  });
+
+  it('shows a body stored as plain text unchanged, and the first save replaces it with a document', async () => {
+    const note = await createNote({ title: 'Old', content: 'line one\nline two' });
+    await openEditor(note.id);
+    await waitFor(() => expect(bodyField()).toHaveDisplayValue('line one\nline two'));
+
+    fireEvent.changeText(bodyField(), 'line one\nline two\n');
+    await waitFor(() => expect(indicator()).toBe('Saved'), { timeout: 5000 });
+    expect((await stored(note.id)).content).toEqual(textToTiptap('line one\nline two\n'));
+  });
+});
+
+describe('autosave', () => {
+  it('sends nothing during pauses under 1500 ms, then one update with the title and every line', async () => {
+    const note = await createNote({ title: 'Lines' });
+    await openEditor(note.id);
+    await screen.findByText('Lines');
+
+    // The router's renderer runs on jest's fake clock, so the wait is stepped by hand.
+    fireEvent.changeText(bodyField(), 'a');
+    expect(indicator()).toBe('Unsaved');
+    act(() => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS - 1));
+    fireEvent.changeText(bodyField(), 'a\n');
+    act(() => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS - 1));
+    fireEvent.changeText(bodyField(), 'a\n\nb');
+    act(() => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS - 1));
+    expect(indicator()).toBe('Unsaved');
+    expect(patches()).toHaveLength(0);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(indicator()).toBe('Saving...');
+    await screen.findByText('Saved', {}, { timeout: 5000 });
+
+    expect(patches()).toEqual([
+      {
+        method: 'PATCH',
+        url: API.NOTE(note.id),
+        body: {
+          title: 'Lines',
+          content: {
+            type: 'doc',
+            content: [
+              { type: 'paragraph', content: [{ type: 'text', text: 'a' }] },
+              { type: 'paragraph', content: [] },
+              { type: 'paragraph', content: [{ type: 'text', text: 'b' }] },
+            ],
+          },
+        },
+      },
+    ]);
+  });
+
+  it('Back within the wait sends the typing at once, then leaves', async () => {
+    const note = await createNote({ title: 'Quick' });
+    const { user } = await openEditor(note.id);
+    await screen.findByText('Quick');
+
+    const typedAt = Date.now();
+    fireEvent.changeText(bodyField(), 'typed just now');
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+
+    await screen.findByPlaceholderText('Search notes...');
+    // On the fake clock: the save went out and the screen left before the wait could have run out.
+    expect(Date.now() - typedAt).toBeLessThan(AUTOSAVE_DELAY_MS);
+    expect(patches()).toHaveLength(1);
+    expect(patches()[0].body).toEqual({ title: 'Quick', content: textToTiptap('typed just now') });
+    expect((await stored(note.id)).content).toEqual(textToTiptap('typed just now'));
+  });
+
+  it('a failed save shows its toast and stays Unsaved; Back then sends the full text before leaving', async () => {
+    const note = await createNote({ title: 'Flaky' });
+    const { user } = await openEditor(note.id);
+    await screen.findByText('Flaky');
+
+    apiClient.defaults.baseURL = DEAD_SERVICE;
+    fireEvent.changeText(bodyField(), 'first part');
+    expect(await screen.findByText('Failed to save', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByText('Changes will retry on next edit')).toBeOnTheScreen();
+    expect(indicator()).toBe('Unsaved');
+
+    apiClient.defaults.baseURL = service.baseUrl;
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByPlaceholderText('Search notes...');
+    expect((await stored(note.id)).content).toEqual(textToTiptap('first part'));
+  });
+});
+
+describe('the title', () => {
+  it('commits a changed title on return, sends an empty one as empty, and ignores an unchanged edit', async () => {
+    const note = await createNote({ title: 'Before' });
+    const { user } = await openEditor(note.id);
+
+    await user.press(await screen.findByText('Before'));
+    const field = screen.getByPlaceholderText('Untitled');
+    fireEvent(field, 'blur');
+    // Opened and left unchanged: nothing to send, nothing to show.
+    expect(indicator()).toBe('Saved');
+    expect(patches()).toHaveLength(0);
+
+    await user.press(screen.getByText('Before'));
+    fireEvent.changeText(screen.getByPlaceholderText('Untitled'), '');
+    fireEvent(screen.getByPlaceholderText('Untitled'), 'submitEditing');
+    expect(indicator()).toBe('Unsaved');
+    // The shown face puts the placeholder word in for an empty title.
+    expect(screen.getByText('Untitled')).toBeOnTheScreen();
+    await screen.findByText('Saved', {}, { timeout: 5000 });
+    expect(patches()[0].body).toMatchObject({ title: '' });
+    expect((await stored(note.id)).title).toBe('');
+  });
+
+  it('keeps a title still being typed when Back is pressed', async () => {
+    const note = await createNote({ title: 'Draft' });
+    const { user } = await openEditor(note.id);
+    await user.press(await screen.findByText('Draft'));
+    fireEvent.changeText(screen.getByPlaceholderText('Untitled'), 'Draft, renamed');
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByPlaceholderText('Search notes...');
+    expect((await stored(note.id)).title).toBe('Draft, renamed');
+  });
+});
+
+describe('nothing typed is lost', () => {
+  it('a changed copy arriving while typing waits or travels never overwrites it; a later change from elsewhere loads', async () => {
+    const note = await createNote({ title: 'Shared', content: textToTiptap('from the service') });
+    const { queryClient } = await openEditor(note.id);
+    await waitFor(() => expect(bodyField()).toHaveDisplayValue('from the service'));
+
+    // Another device's edits, which the sync channel would make us refetch.
+    const elsewhere = async (fields: Partial<Note>) => {
+      await apiClient.patch(API.NOTE(note.id), fields, { headers: { 'X-Test-Elsewhere': '1' } });
+      await act(() => queryClient.refetchQueries({ queryKey: noteKeys.detail(note.id) }));
+    };
+    // Hold our own saves on the way out, so the test decides when they land.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const gate = apiClient.interceptors.request.use(async (config) => {
+      if (config.method === 'patch' && !config.headers.has('X-Test-Elsewhere')) await held;
+      return config;
+    });
+
+    fireEvent.changeText(bodyField(), 'typed here');
+    await elsewhere({ isPinned: true });
+    expect(await screen.findByRole('button', { name: 'Unpin' })).toBeOnTheScreen();
+    expect(bodyField()).toHaveDisplayValue('typed here');
+
+    act(() => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
+    expect(indicator()).toBe('Saving...');
+    await elsewhere({ isFavourite: true });
+    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    expect(bodyField()).toHaveDisplayValue('typed here');
+
+    release();
+    apiClient.interceptors.request.eject(gate);
+    await screen.findByText('Saved', {}, { timeout: 5000 });
+    await act(() => mutationsSettled(queryClient));
+    expect(bodyField()).toHaveDisplayValue('typed here');
+    expect((await stored(note.id)).content).toEqual(textToTiptap('typed here'));
+
+    // Settled: an edit made on another device comes in with the next refetch.
+    await elsewhere({ title: 'Renamed', content: textToTiptap('edited elsewhere') });
+    await waitFor(() => expect(bodyField()).toHaveDisplayValue('edited elsewhere'));
+    expect(screen.getByText('Renamed')).toBeOnTheScreen();
+    expect(indicator()).toBe('Saved');
+  });
+
+  it('leaving without Back (teardown) sends unsent typing at once', async () => {
+    const note = await createNote({ title: 'Gesture' });
+    const { unmount } = await openEditor(note.id);
+    await screen.findByText('Gesture');
+
+    fireEvent.changeText(bodyField(), 'swiped away');
+    unmount();
+
+    await eventually(async () =>
+      expect((await stored(note.id)).content).toEqual(textToTiptap('swiped away')),
+    );
+    expect(patches()).toHaveLength(1);
+  });
+
+  it('going to the background sends unsent typing at once', async () => {
+    const note = await createNote({ title: 'Backgrounded' });
+    await openEditor(note.id);
+    await screen.findByText('Backgrounded');
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener);
+
+    fireEvent.changeText(bodyField(), 'before the phone sleeps');
+    act(() => listeners.forEach((listener) => listener('background')));
+
+    await screen.findByText('Saving...');
+    await screen.findByText('Saved', {}, { timeout: 1000 });
+    expect(patches()).toHaveLength(1);
+    expect((await stored(note.id)).content).toEqual(textToTiptap('before the phone sleeps'));
+  });
+
+  it('a note that failed to load is read-only and is never written', async () => {
+    const { user } = await openEditor('no-such-note');
+    expect(await screen.findByText('Untitled')).toBeOnTheScreen();
+    expect(indicator()).toBe('Saved');
+    requests.clear();
+
+    await user.press(screen.getByText('Untitled'));
+    expect(screen.queryByPlaceholderText('Untitled')).toBeNull();
+    await user.type(bodyField(), 'lost?');
+    expect(bodyField()).toHaveDisplayValue('');
+    await user.press(screen.getByRole('button', { name: 'Pin' }));
+    await user.press(screen.getByRole('button', { name: 'Add to favourites' }));
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByPlaceholderText('Search notes...');
+    expect(requests.log.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+});
+
+describe('top bar actions', () => {
+  it.each([
+    ['Pin', { isPinned: false }, 'Pinned', { isPinned: true }, 'Unpin'],
+    ['Unpin', { isPinned: true }, 'Unpinned', { isPinned: false }, 'Pin'],
+    [
+      'Add to favourites',
+      { isFavourite: false },
+      'Added to favourites',
+      { isFavourite: true },
+      'Remove from favourites',
+    ],
+    [
+      'Remove from favourites',
+      { isFavourite: true },
+      'Removed from favourites',
+      { isFavourite: false },
+      'Add to favourites',
+    ],
+  ])(
+    '%s toasts by the state before the tap and changes only that flag',
+    async (label, before, toast, after, nextLabel) => {
+      const note = await createNote({ title: 'Flags', ...before });
+      const { user } = await openEditor(note.id);
+      await screen.findByText('Flags');
+
+      await user.press(screen.getByRole('button', { name: label }));
+      expect(await screen.findByText(toast)).toBeOnTheScreen();
+      expect(patches().map((p) => p.body)).toEqual([after]);
+      expect(await screen.findByRole('button', { name: nextLabel })).toBeOnTheScreen();
+      expect(indicator()).toBe('Saved');
+    },
+  );
+
+  it('a failed pin says nothing and leaves the button as it was', async () => {
+    const note = await createNote({ title: 'Offline' });
+    const { user, queryClient } = await openEditor(note.id);
+    await screen.findByText('Offline');
+
+    apiClient.defaults.baseURL = DEAD_SERVICE;
+    await user.press(screen.getByRole('button', { name: 'Pin' }));
+    expect(patches()).toHaveLength(1);
+    await act(() => mutationsSettled(queryClient));
+    expect(screen.queryByText('Pinned')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pin' })).toBeOnTheScreen();
+  });
+
+  it('delete asks first, sends unsent typing, moves the note to the trash and goes back', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const note = await createNote({ title: 'Doomed' });
+    const { user } = await openEditor(note.id);
+    await screen.findByText('Doomed');
+    fireEvent.changeText(bodyField(), 'last words');
+
+    await user.press(screen.getByRole('button', { name: 'Delete note' }));
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Delete Note', 'This note will be moved to trash.']);
+    expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+
+    answerAlert('Delete');
+    await screen.findByPlaceholderText('Search notes...');
+    const { data: trashed } = await apiClient.get<Note[]>(`${API.NOTES}?trash=true`);
+    expect(trashed.map((n) => n.id)).toEqual([note.id]);
+    // The typing went first, so the note in the trash holds it.
+    const changes = requests.log.filter((r) => r.method !== 'GET');
+    expect(changes.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `PATCH ${API.NOTE(note.id)}`,
+      `DELETE ${API.NOTE(note.id)}`,
+    ]);
+    expect(changes[0].body).toEqual({ title: 'Doomed', content: textToTiptap('last words') });
+  });
+});
