@@ -41,18 +41,21 @@ function stubNativeModules(): void {
 }
 
 async function inBatches<T>(items: T[], work: (item: T) => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < items.length; i += SEED_CONCURRENCY) await Promise.all(items.slice(i, i + SEED_CONCURRENCY).map(work));
+  for (let i = 0; i < items.length; i += SEED_CONCURRENCY)
+    await Promise.all(items.slice(i, i + SEED_CONCURRENCY).map(work));
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.ceil(v.length * 0.95) - 1)];
+const p95 = (v: number[]) =>
+  [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.ceil(v.length * 0.95) - 1)];
 
 export async function run(): Promise<BenchRow[]> {
   stubNativeModules();
   const { apiClient } = require('@/service/client') as typeof import('@/service/client');
   const harness = require('@/test/testService') as typeof import('@/test/testService');
   const { createQueryClient } = require('@/data/queryClient') as typeof import('@/data/queryClient');
-  const { startSyncListener, fetchCollabTicket, SYNC_QUIET_MS } = require('@/data/syncChannel') as typeof import('@/data/syncChannel');
+  const { startSyncListener, fetchCollabTicket, SYNC_QUIET_MS } =
+    require('@/data/syncChannel') as typeof import('@/data/syncChannel');
   const { getAppSocket } = require('@/data/emitSync') as typeof import('@/data/emitSync');
   const { prefetchTabData } = require('@/data/useTabPrefetch') as typeof import('@/data/useTabPrefetch');
   const { noteQuery } = require('@/data/notes') as typeof import('@/data/notes');
@@ -70,21 +73,28 @@ export async function run(): Promise<BenchRow[]> {
     // The large account, built through the public API.
     const seedStart = performance.now();
     const roots: string[] = [];
-    await inBatches([...Array(NOTE_ROOTS).keys()], async (i) => roots.push(await post('/api/mobile/notes', { title: `Area ${i}` })));
+    await inBatches([...Array(NOTE_ROOTS).keys()], async (i) =>
+      roots.push(await post('/api/mobile/notes', { title: `Area ${i}` })),
+    );
     const children: string[] = [];
     await inBatches(
       roots.flatMap((r) => [...Array(NOTE_CHILDREN).keys()].map((i) => [r, i] as const)),
-      async ([parentId, i]) => children.push(await post('/api/mobile/notes', { title: `Topic ${i}`, parentId })),
+      async ([parentId, i]) =>
+        children.push(await post('/api/mobile/notes', { title: `Topic ${i}`, parentId })),
     );
     await inBatches(
       children.flatMap((c) => [...Array(NOTE_GRANDCHILDREN).keys()].map((i) => [c, i] as const)),
-      async ([parentId, i]) => post('/api/mobile/notes', { title: `Page ${i}`, parentId, content: { type: 'doc', content: [] } }),
+      async ([parentId, i]) =>
+        post('/api/mobile/notes', { title: `Page ${i}`, parentId, content: { type: 'doc', content: [] } }),
     );
     const lists: string[] = [];
-    await inBatches([...Array(TASK_LISTS).keys()], async (i) => lists.push(await post('/api/mobile/task-lists', { title: `List ${i}` })));
+    await inBatches([...Array(TASK_LISTS).keys()], async (i) =>
+      lists.push(await post('/api/mobile/task-lists', { title: `List ${i}` })),
+    );
     await inBatches(
       lists.flatMap((taskListId) => [...Array(TASKS_PER_LIST).keys()].map((i) => [taskListId, i] as const)),
-      async ([taskListId, i]) => post('/api/mobile/tasks', { taskListId, title: `Task ${i}`, priority: 'medium' }),
+      async ([taskListId, i]) =>
+        post('/api/mobile/tasks', { taskListId, title: `Task ${i}`, priority: 'medium' }),
     );
     const seedMs = performance.now() - seedStart;
 
@@ -114,7 +124,8 @@ export async function run(): Promise<BenchRow[]> {
       announce(resource);
       for (;;) {
         const now = keys.map((k) => queryClient.getQueryState(k)?.dataUpdatedAt ?? 0);
-        if (now.every((t, i) => t > before[i]) && queryClient.isFetching() === 0) return performance.now() - start;
+        if (now.every((t, i) => t > before[i]) && queryClient.isFetching() === 0)
+          return performance.now() - start;
         await new Promise((r) => setTimeout(r, 1));
       }
     };
@@ -156,7 +167,12 @@ export async function run(): Promise<BenchRow[]> {
         target: `${SYNC_QUIET_MS} ms quiet + refetch`,
       },
       { name: '"sync" tasks → fresh (p95)', value: p95(taskTimes), unit: 'ms' },
-      { name: `requests caused by a burst of ${BURST} "sync"`, value: sent.length, unit: 'requests', target: '3 (one batch)' },
+      {
+        name: `requests caused by a burst of ${BURST} "sync"`,
+        value: sent.length,
+        unit: 'requests',
+        target: '3 (one batch)',
+      },
       { name: `burst of ${BURST} → all fresh`, value: burstMs, unit: 'ms' },
     ];
   } finally {
@@ -169,7 +185,8 @@ export async function run(): Promise<BenchRow[]> {
 if (require.main === module) {
   run().then(
     (rows) => {
-      for (const r of rows) console.log(`${r.name}: ${r.value.toFixed(1)} ${r.unit}${r.target ? ` (target ${r.target})` : ''}`);
+      for (const r of rows)
+        console.log(`${r.name}: ${r.value.toFixed(1)} ${r.unit}${r.target ? ` (target ${r.target})` : ''}`);
       process.exit(0);
     },
     (error) => {

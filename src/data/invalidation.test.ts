@@ -23,7 +23,13 @@ import { useInviteCollaborator, useRevokeAccess, useSharedItems, useShareItem } 
 import { fetchCollabTicket, startSyncListener } from './syncChannel';
 import { useCreateTag, useDeleteTag, useTags, useUpdateTag } from './tags';
 import { useCreateTask, useDeleteTask, useTasks, useUpcomingTasks, useUpdateTask } from './tasks';
-import { useCreateTaskList, useDeleteTaskList, useTaskList, useTaskLists, useUpdateTaskList } from './taskLists';
+import {
+  useCreateTaskList,
+  useDeleteTaskList,
+  useTaskList,
+  useTaskLists,
+  useUpdateTaskList,
+} from './taskLists';
 import { useCreateTemplate, useDeleteTemplate, useTemplates, useUpdateTemplate } from './templates';
 import { useRestoreFromTrash, useTrash } from './trash';
 
@@ -48,7 +54,8 @@ let otherDevice: WebSocket;
 const relayed: { resource?: string; action?: string }[] = [];
 const requests = recordRequests();
 
-const post = async <T = { id: string }>(path: string, body: unknown) => (await apiClient.post<T>(path, body)).data;
+const post = async <T = { id: string }>(path: string, body: unknown) =>
+  (await apiClient.post<T>(path, body)).data;
 
 beforeAll(async () => {
   service = await startTestService();
@@ -88,28 +95,56 @@ afterAll(async () => {
 });
 
 /** Every kind of query a screen can show, loaded and shown at once, each with the requests that load it. */
-const SHOWN: { key: (f: Fixture) => QueryKey; use: (f: Fixture) => UseQueryResult<unknown>; urls: (f: Fixture) => string[] }[] = [
+const SHOWN: {
+  key: (f: Fixture) => QueryKey;
+  use: (f: Fixture) => UseQueryResult<unknown>;
+  urls: (f: Fixture) => string[];
+}[] = [
   { key: () => ['dashboard'], use: () => useDashboard(), urls: () => ['/api/mobile/dashboard'] },
   { key: () => ['notes', null], use: () => useNotes(), urls: () => ['/api/mobile/notes?'] },
-  { key: () => ['notes', { tree: true }], use: () => useNotes({ tree: true }), urls: () => ['/api/mobile/notes?tree=true'] },
+  {
+    key: () => ['notes', { tree: true }],
+    use: () => useNotes({ tree: true }),
+    urls: () => ['/api/mobile/notes?tree=true'],
+  },
   { key: (f) => ['note', f.note], use: (f) => useNote(f.note), urls: (f) => [`/api/mobile/notes/${f.note}`] },
-  { key: (f) => ['note', f.otherNote], use: (f) => useNote(f.otherNote), urls: (f) => [`/api/mobile/notes/${f.otherNote}`] },
+  {
+    key: (f) => ['note', f.otherNote],
+    use: (f) => useNote(f.otherNote),
+    urls: (f) => [`/api/mobile/notes/${f.otherNote}`],
+  },
   { key: () => ['taskLists', null], use: () => useTaskLists(), urls: () => ['/api/mobile/task-lists?'] },
-  { key: (f) => ['taskList', f.list], use: (f) => useTaskList(f.list), urls: (f) => [`/api/mobile/task-lists/${f.list}`] },
+  {
+    key: (f) => ['taskList', f.list],
+    use: (f) => useTaskList(f.list),
+    urls: (f) => [`/api/mobile/task-lists/${f.list}`],
+  },
   {
     key: (f) => ['taskList', f.otherList],
     use: (f) => useTaskList(f.otherList),
     urls: (f) => [`/api/mobile/task-lists/${f.otherList}`],
   },
-  { key: (f) => ['tasks', f.list], use: (f) => useTasks(f.list), urls: (f) => [`/api/mobile/tasks?taskListId=${f.list}`] },
+  {
+    key: (f) => ['tasks', f.list],
+    use: (f) => useTasks(f.list),
+    urls: (f) => [`/api/mobile/tasks?taskListId=${f.list}`],
+  },
   {
     key: (f) => ['tasks', f.otherList],
     use: (f) => useTasks(f.otherList),
     urls: (f) => [`/api/mobile/tasks?taskListId=${f.otherList}`],
   },
-  { key: () => ['tasks', 'upcoming'], use: () => useUpcomingTasks(), urls: () => ['/api/mobile/tasks/upcoming'] },
+  {
+    key: () => ['tasks', 'upcoming'],
+    use: () => useUpcomingTasks(),
+    urls: () => ['/api/mobile/tasks/upcoming'],
+  },
   { key: () => ['projects'], use: () => useProjects(), urls: () => ['/api/mobile/projects'] },
-  { key: (f) => ['project', f.project], use: (f) => useProject(f.project), urls: (f) => [`/api/mobile/projects/${f.project}`] },
+  {
+    key: (f) => ['project', f.project],
+    use: (f) => useProject(f.project),
+    urls: (f) => [`/api/mobile/projects/${f.project}`],
+  },
   {
     key: (f) => ['project', f.otherProject],
     use: (f) => useProject(f.otherProject),
@@ -117,12 +152,24 @@ const SHOWN: { key: (f: Fixture) => QueryKey; use: (f: Fixture) => UseQueryResul
   },
   { key: () => ['tags'], use: () => useTags(), urls: () => ['/api/mobile/tags'] },
   { key: () => ['templates'], use: () => useTemplates(), urls: () => ['/api/mobile/templates'] },
-  { key: () => ['search', 'note', null], use: () => useSearch('note'), urls: () => ['/api/mobile/search?q=note'] },
-  { key: () => ['calendar', '2025-03'], use: () => useCalendar('2025-03'), urls: () => ['/api/mobile/calendar?month=2025-03'] },
+  {
+    key: () => ['search', 'note', null],
+    use: () => useSearch('note'),
+    urls: () => ['/api/mobile/search?q=note'],
+  },
+  {
+    key: () => ['calendar', '2025-03'],
+    use: () => useCalendar('2025-03'),
+    urls: () => ['/api/mobile/calendar?month=2025-03'],
+  },
   {
     key: () => ['trash'],
     use: () => useTrash(),
-    urls: () => ['/api/mobile/notes?trash=true', '/api/mobile/task-lists?trash=true', '/api/mobile/projects?trash=true'],
+    urls: () => [
+      '/api/mobile/notes?trash=true',
+      '/api/mobile/task-lists?trash=true',
+      '/api/mobile/projects?trash=true',
+    ],
   },
   { key: () => ['shared'], use: () => useSharedItems(), urls: () => ['/api/mobile/share'] },
 ];
@@ -151,7 +198,13 @@ const fresh = {
 };
 
 const ROWS: Row[] = [
-  ['useCreateNote', useCreateNote, () => ({ title: 'New' }), ['notes', 'created'], () => [['notes'], ['dashboard']]],
+  [
+    'useCreateNote',
+    useCreateNote,
+    () => ({ title: 'New' }),
+    ['notes', 'created'],
+    () => [['notes'], ['dashboard']],
+  ],
   [
     'useUpdateNote',
     useUpdateNote,
@@ -159,7 +212,13 @@ const ROWS: Row[] = [
     ['notes', 'updated'],
     (f) => [['note', f.note], ['notes'], ['dashboard']],
   ],
-  ['useDeleteNote', useDeleteNote, fresh.note, ['notes', 'deleted'], () => [['notes'], ['dashboard'], ['trash']]],
+  [
+    'useDeleteNote',
+    useDeleteNote,
+    fresh.note,
+    ['notes', 'deleted'],
+    () => [['notes'], ['dashboard'], ['trash']],
+  ],
   [
     'useReorderNotes',
     useReorderNotes,
@@ -167,7 +226,13 @@ const ROWS: Row[] = [
     ['notes', 'updated'],
     () => [['notes']],
   ],
-  ['useCreateTaskList', useCreateTaskList, () => ({ title: 'New' }), ['taskLists', 'created'], () => [['taskLists'], ['dashboard']]],
+  [
+    'useCreateTaskList',
+    useCreateTaskList,
+    () => ({ title: 'New' }),
+    ['taskLists', 'created'],
+    () => [['taskLists'], ['dashboard']],
+  ],
   [
     'useUpdateTaskList',
     useUpdateTaskList,
@@ -175,7 +240,13 @@ const ROWS: Row[] = [
     ['taskLists', 'updated'],
     (f) => [['taskList', f.list], ['taskLists'], ['dashboard']],
   ],
-  ['useDeleteTaskList', useDeleteTaskList, fresh.list, ['taskLists', 'deleted'], () => [['taskLists'], ['dashboard'], ['trash']]],
+  [
+    'useDeleteTaskList',
+    useDeleteTaskList,
+    fresh.list,
+    ['taskLists', 'deleted'],
+    () => [['taskLists'], ['dashboard'], ['trash']],
+  ],
   [
     'useCreateTask',
     useCreateTask,
@@ -197,7 +268,13 @@ const ROWS: Row[] = [
     ['tasks', 'deleted'],
     () => [['tasks'], ['taskLists'], ['dashboard']],
   ],
-  ['useCreateProject', useCreateProject, () => ({ name: 'New' }), ['projects', 'created'], () => [['projects']]],
+  [
+    'useCreateProject',
+    useCreateProject,
+    () => ({ name: 'New' }),
+    ['projects', 'created'],
+    () => [['projects']],
+  ],
   [
     'useUpdateProject',
     useUpdateProject,
@@ -207,8 +284,20 @@ const ROWS: Row[] = [
   ],
   ['useDeleteProject', useDeleteProject, fresh.project, ['projects', 'deleted'], () => [['projects']]],
   ['useCreateTag', useCreateTag, () => ({ name: 'New tag' }), ['tags', 'created'], () => [['tags']]],
-  ['useUpdateTag', useUpdateTag, (f) => ({ id: f.tag, name: 'Renamed tag' }), ['tags', 'updated'], () => [['tags']]],
-  ['useDeleteTag', useDeleteTag, async () => (await post('/api/mobile/tags', { name: 'Doomed' })).id, ['tags', 'deleted'], () => [['tags']]],
+  [
+    'useUpdateTag',
+    useUpdateTag,
+    (f) => ({ id: f.tag, name: 'Renamed tag' }),
+    ['tags', 'updated'],
+    () => [['tags']],
+  ],
+  [
+    'useDeleteTag',
+    useDeleteTag,
+    async () => (await post('/api/mobile/tags', { name: 'Doomed' })).id,
+    ['tags', 'deleted'],
+    () => [['tags']],
+  ],
   ['useCreateTemplate', useCreateTemplate, () => ({ title: 'New' }), null, () => [['templates']]],
   [
     'useUpdateTemplate',
@@ -257,31 +346,42 @@ async function heardBeforeMarker(): Promise<{ resource?: string; action?: string
   emitSync('marker', 'sent');
   await waitFor(() => expect(relayed.some((m) => m.resource === 'marker')).toBe(true));
   const heard = relayed.splice(0);
-  return heard.slice(0, heard.findIndex((m) => m.resource === 'marker'));
+  return heard.slice(
+    0,
+    heard.findIndex((m) => m.resource === 'marker'),
+  );
 }
 
 describe('after a mutation succeeds', () => {
-  it.each(ROWS)('%s announces itself and refetches exactly its shown queries', async (_name, useOperation, arg, sync, invalidates) => {
-    const queryClient = createQueryClient();
-    const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client: queryClient }, children);
-    const screen = renderHook(() => ({ shown: SHOWN.map((q) => q.use(fx)), operation: useOperation() }), { wrapper });
-    try {
-      await waitFor(() => expect(screen.result.current.shown.every((q) => q.isSuccess)).toBe(true), { timeout: 5000 });
-      const input = await arg(fx);
-      await heardBeforeMarker();
-      requests.clear();
-
-      await act(async () => {
-        await screen.result.current.operation.mutateAsync(input as never);
+  it.each(ROWS)(
+    '%s announces itself and refetches exactly its shown queries',
+    async (_name, useOperation, arg, sync, invalidates) => {
+      const queryClient = createQueryClient();
+      const wrapper = ({ children }: { children: ReactNode }) =>
+        createElement(QueryClientProvider, { client: queryClient }, children);
+      const screen = renderHook(() => ({ shown: SHOWN.map((q) => q.use(fx)), operation: useOperation() }), {
+        wrapper,
       });
-      await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+      try {
+        await waitFor(() => expect(screen.result.current.shown.every((q) => q.isSuccess)).toBe(true), {
+          timeout: 5000,
+        });
+        const input = await arg(fx);
+        await heardBeforeMarker();
+        requests.clear();
 
-      expect(requests.urls().slice(1)).toEqual(expectedRefetches(invalidates(fx)));
-      const heard = await heardBeforeMarker();
-      expect(heard.map((m) => [m.resource, m.action])).toEqual(sync ? [sync] : []);
-    } finally {
-      screen.unmount();
-      queryClient.clear();
-    }
-  });
+        await act(async () => {
+          await screen.result.current.operation.mutateAsync(input as never);
+        });
+        await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+
+        expect(requests.urls().slice(1)).toEqual(expectedRefetches(invalidates(fx)));
+        const heard = await heardBeforeMarker();
+        expect(heard.map((m) => [m.resource, m.action])).toEqual(sync ? [sync] : []);
+      } finally {
+        screen.unmount();
+        queryClient.clear();
+      }
+    },
+  );
 });

@@ -1,4 +1,10 @@
-import { useMutation, useQueryClient, type MutationOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQueryClient,
+  type MutationOptions,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import { emitSync, type SyncAction, type SyncResource } from './emitSync';
 
@@ -21,7 +27,9 @@ export function mutationOptionsFor<TArg, TData>(
     retry: false,
     onSuccess: async (_data, arg) => {
       if (definition.sync) emitSync(definition.sync[0], definition.sync[1]);
-      const refetches = definition.invalidates(arg).map((queryKey) => queryClient.invalidateQueries({ queryKey }));
+      const refetches = definition
+        .invalidates(arg)
+        .map((queryKey) => queryClient.invalidateQueries({ queryKey }));
       // A failed refetch still counts as success; invalidateQueries never rejects.
       if (definition.awaitRefetch) await Promise.all(refetches);
     },

@@ -22,7 +22,13 @@ export const noteKeys = {
 
 export function notesPath(params?: NotesParams | null): string {
   const parentId = params?.parentId ? params.parentId : undefined;
-  return API.NOTES + formQuery([['parentId', parentId], ['tree', params?.tree ? 'true' : undefined]]);
+  return (
+    API.NOTES +
+    formQuery([
+      ['parentId', parentId],
+      ['tree', params?.tree ? 'true' : undefined],
+    ])
+  );
 }
 
 export const notesQuery = (params?: NotesParams | null) =>

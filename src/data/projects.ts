@@ -3,7 +3,16 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { API } from '@/service/api';
 
 import { useDefinedMutation, type MutationDefinition } from './mutation';
-import { DEFAULT_COLOR, deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
+import {
+  DEFAULT_COLOR,
+  deleteBody,
+  getBody,
+  patchBody,
+  postBody,
+  requireId,
+  splitId,
+  textOr,
+} from './request';
 import type { Project } from './types';
 
 export const projectKeys = {
@@ -16,7 +25,11 @@ export const projectsQuery = () =>
   queryOptions({ queryKey: projectKeys.lists, queryFn: () => getBody<Project[]>(API.PROJECTS) });
 
 export const projectQuery = (id: string) =>
-  queryOptions({ queryKey: projectKeys.detail(id), queryFn: () => getBody<Project>(API.PROJECT(id)), enabled: !!id });
+  queryOptions({
+    queryKey: projectKeys.detail(id),
+    queryFn: () => getBody<Project>(API.PROJECT(id)),
+    enabled: !!id,
+  });
 
 export function useProjects() {
   return useQuery(projectsQuery());

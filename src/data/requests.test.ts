@@ -20,7 +20,13 @@ import { flattenSearch, useSearch } from './search';
 import { useInviteCollaborator, useRevokeAccess, useSharedItems, useShareItem } from './shared';
 import { useCreateTag, useDeleteTag, useTags, useUpdateTag } from './tags';
 import { useCreateTask, useDeleteTask, useTasks, useUpcomingTasks, useUpdateTask } from './tasks';
-import { useCreateTaskList, useDeleteTaskList, useTaskList, useTaskLists, useUpdateTaskList } from './taskLists';
+import {
+  useCreateTaskList,
+  useDeleteTaskList,
+  useTaskList,
+  useTaskLists,
+  useUpdateTaskList,
+} from './taskLists';
 import { useCreateTemplate, useDeleteTemplate, useTemplates, useUpdateTemplate } from './templates';
 import { useRestoreFromTrash, useTrash } from './trash';
 import { prefetchTabData } from './useTabPrefetch';
@@ -89,7 +95,11 @@ const lastBody = () => requests.log.at(-1)?.body;
 
 describe('create bodies and their defaults', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['a note with nothing given', () => mutate(useCreateNote, {}), { title: 'Untitled', parentId: null, content: null }],
+    [
+      'a note with nothing given',
+      () => mutate(useCreateNote, {}),
+      { title: 'Untitled', parentId: null, content: null },
+    ],
     [
       'a note with empty title, parent and content',
       () => mutate(useCreateNote, { title: '', parentId: '', content: '' }),
@@ -100,13 +110,21 @@ describe('create bodies and their defaults', () => {
       () => mutate(useCreateTaskList, { title: '', parentId: '', projectId: '' }),
       { title: 'Untitled List', parentId: null, projectId: null },
     ],
-    ['a project with nothing given', () => mutate(useCreateProject, {}), { name: 'New Project', color: '#6366f1' }],
+    [
+      'a project with nothing given',
+      () => mutate(useCreateProject, {}),
+      { name: 'New Project', color: '#6366f1' },
+    ],
     [
       'a project with empty texts',
       () => mutate(useCreateProject, { name: '', color: '' }),
       { name: 'New Project', color: '#6366f1' },
     ],
-    ['a tag without a colour', () => mutate(useCreateTag, { name: 'Home', color: '' }), { name: 'Home', color: '#6366f1' }],
+    [
+      'a tag without a colour',
+      () => mutate(useCreateTag, { name: 'Home', color: '' }),
+      { name: 'Home', color: '#6366f1' },
+    ],
     [
       'a template with empty content',
       () => mutate(useCreateTemplate, { title: 'Weekly', content: '' }),
@@ -120,7 +138,14 @@ describe('create bodies and their defaults', () => {
   it('a task sends its list always and fills every other field', async () => {
     const list = await mutate(useCreateTaskList, { title: 'Groceries' });
     requests.clear();
-    await mutate(useCreateTask, { taskListId: list.id, title: '', description: '', priority: '', dueDate: '', parentId: '' });
+    await mutate(useCreateTask, {
+      taskListId: list.id,
+      title: '',
+      description: '',
+      priority: '',
+      dueDate: '',
+      parentId: '',
+    });
     expect(requests.log).toEqual([
       {
         method: 'POST',
@@ -152,7 +177,9 @@ describe('bad input', () => {
     const hook = render(() => useCreateTag());
     let failure: unknown;
     await act(async () => {
-      failure = await hook.result.current.mutateAsync({ name: undefined as unknown as string }).catch((e) => e);
+      failure = await hook.result.current
+        .mutateAsync({ name: undefined as unknown as string })
+        .catch((e) => e);
     });
     expect(lastBody()).toEqual({ color: '#6366f1' });
     expect(failure).toBeInstanceOf(RequestFailure);
@@ -198,7 +225,9 @@ describe('updates send only the fields to change', () => {
     const note = await mutate(useCreateNote, { title: 'Draft' });
     requests.clear();
     await mutate(useUpdateNote, { id: note.id, isPinned: true });
-    expect(requests.log).toEqual([{ method: 'PATCH', url: `/api/mobile/notes/${note.id}`, body: { isPinned: true } }]);
+    expect(requests.log).toEqual([
+      { method: 'PATCH', url: `/api/mobile/notes/${note.id}`, body: { isPinned: true } },
+    ]);
     expect(await loaded(() => useNote(note.id))).toMatchObject({ isPinned: true });
   });
 
@@ -207,17 +236,26 @@ describe('updates send only the fields to change', () => {
     ['in_progress', false],
     ['done', true],
   ] as const)('status "%s" travels with isCompleted %s', async (status, isCompleted) => {
-    const { data: task } = await apiClient.post<{ id: string }>('/api/mobile/tasks', { taskListId: list.id, title: 'Sweep' });
+    const { data: task } = await apiClient.post<{ id: string }>('/api/mobile/tasks', {
+      taskListId: list.id,
+      title: 'Sweep',
+    });
     requests.clear();
     await mutate(useUpdateTask, { id: task.id, status });
-    expect(requests.log).toEqual([{ method: 'PATCH', url: `/api/mobile/tasks/${task.id}`, body: { status, isCompleted } }]);
+    expect(requests.log).toEqual([
+      { method: 'PATCH', url: `/api/mobile/tasks/${task.id}`, body: { status, isCompleted } },
+    ]);
     const tasks = await loaded(() => useTasks(list.id));
     expect(tasks.find((t) => t.id === task.id)).toMatchObject({ status, isCompleted });
   });
 
   it.each<[string, (id: string) => unknown, string]>([
     ['task list', (id) => mutate(useUpdateTaskList, { id, isFavourite: true }), '/api/mobile/task-lists/'],
-    ['project', (id) => mutate(useUpdateProject, { id, name: 'Renamed', color: '#10b981' }), '/api/mobile/projects/'],
+    [
+      'project',
+      (id) => mutate(useUpdateProject, { id, name: 'Renamed', color: '#10b981' }),
+      '/api/mobile/projects/',
+    ],
   ])('a %s update is a PATCH on its own path', async (_label, run, path) => {
     const id =
       path === '/api/mobile/projects/'
@@ -243,7 +281,11 @@ describe('queries', () => {
     ['useTags', () => useTags(), 'GET /api/mobile/tags'],
     ['useTemplates', () => useTemplates(), 'GET /api/mobile/templates'],
     ['useSearch for a single space', () => useSearch(' '), 'GET /api/mobile/search?q=+'],
-    ['useSearch with a kind', () => useSearch('milk & honey', 'note'), 'GET /api/mobile/search?q=milk+%26+honey&type=note'],
+    [
+      'useSearch with a kind',
+      () => useSearch('milk & honey', 'note'),
+      'GET /api/mobile/search?q=milk+%26+honey&type=note',
+    ],
     ['useCalendar with a month', () => useCalendar('2025-03'), 'GET /api/mobile/calendar?month=2025-03'],
     ['useSharedItems', () => useSharedItems(), 'GET /api/mobile/share'],
   ])('%s sends %#', async (_label, hook, request) => {
@@ -288,14 +330,21 @@ describe('queries', () => {
     expect(requests.log).toEqual([]);
   });
 
-  it.each([[undefined], ['']])('useCalendar with month %p gives an empty list without a request', async (month) => {
-    expect(await loaded(() => useCalendar(month))).toEqual([]);
-    expect(requests.log).toEqual([]);
-  });
+  it.each([[undefined], ['']])(
+    'useCalendar with month %p gives an empty list without a request',
+    async (month) => {
+      expect(await loaded(() => useCalendar(month))).toEqual([]);
+      expect(requests.log).toEqual([]);
+    },
+  );
 
   it('useCalendar gives the month’s tasks with their list', async () => {
     const list = await mutate(useCreateTaskList, { title: 'Dated' });
-    await mutate(useCreateTask, { taskListId: list.id, title: 'File taxes', dueDate: '2031-04-15T09:00:00.000Z' });
+    await mutate(useCreateTask, {
+      taskListId: list.id,
+      title: 'File taxes',
+      dueDate: '2031-04-15T09:00:00.000Z',
+    });
     const tasks = await loaded(() => useCalendar('2031-04'));
     expect(tasks).toEqual([
       expect.objectContaining({ title: 'File taxes', taskList: { id: list.id, title: 'Dated' } }),
@@ -374,7 +423,11 @@ describe('trash', () => {
 
     requests.clear();
     await mutate(useRestoreFromTrash, { id: note.id, type: 'note' });
-    expect(requests.log[0]).toEqual({ method: 'PATCH', url: '/api/mobile/trash', body: { id: note.id, type: 'note' } });
+    expect(requests.log[0]).toEqual({
+      method: 'PATCH',
+      url: '/api/mobile/trash',
+      body: { id: note.id, type: 'note' },
+    });
     // The trash on screen refetches after the restore.
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     const after = queryClient.getQueryData<{ notes: Note[] }>(['trash']);
@@ -385,7 +438,8 @@ describe('trash', () => {
     const note = await mutate(useCreateNote, { title: 'Binned' });
     await mutate(useDeleteNote, note.id);
     const broken = apiClient.interceptors.request.use((config) => {
-      if (config.url === '/api/mobile/task-lists?trash=true') config.url = '/api/mobile/task-lists/no-such-list';
+      if (config.url === '/api/mobile/task-lists?trash=true')
+        config.url = '/api/mobile/task-lists/no-such-list';
       return config;
     });
     try {
@@ -405,7 +459,9 @@ describe('success is reported', () => {
     await waitFor(() => expect(result.current.templates.isSuccess).toBe(true));
     await act(async () => {
       await result.current.create.mutateAsync({ title: 'Standup' });
-      expect(queryClient.getQueryData<{ title: string }[]>(['templates'])?.map((t) => t.title)).toContain('Standup');
+      expect(queryClient.getQueryData<{ title: string }[]>(['templates'])?.map((t) => t.title)).toContain(
+        'Standup',
+      );
     });
 
     const note = await mutate(useCreateNote, { title: 'Shared plan' });
@@ -419,12 +475,20 @@ describe('success is reported', () => {
     await waitFor(() => expect(shared.result.current.listing.isSuccess).toBe(true));
     let itemId = '';
     await act(async () => {
-      itemId = ((await shared.result.current.share.mutateAsync({ type: 'note', itemId: note.id })) as { id: string }).id;
-      await shared.result.current.invite.mutateAsync({ sharedItemId: itemId, email: invitee, permission: 'edit' });
-      const mine = queryClient.getQueryData<{ myShared?: { id: string; collaborators?: { email?: string }[] }[] }>([
-        'shared',
+      itemId = (
+        (await shared.result.current.share.mutateAsync({ type: 'note', itemId: note.id })) as { id: string }
+      ).id;
+      await shared.result.current.invite.mutateAsync({
+        sharedItemId: itemId,
+        email: invitee,
+        permission: 'edit',
+      });
+      const mine = queryClient.getQueryData<{
+        myShared?: { id: string; collaborators?: { email?: string }[] }[];
+      }>(['shared']);
+      expect(mine?.myShared?.find((s) => s.id === itemId)?.collaborators?.map((c) => c.email)).toEqual([
+        invitee,
       ]);
-      expect(mine?.myShared?.find((s) => s.id === itemId)?.collaborators?.map((c) => c.email)).toEqual([invitee]);
     });
     expect(requests.log.at(-2)).toMatchObject({
       url: '/api/mobile/share/invite',
@@ -445,7 +509,12 @@ describe('success is reported', () => {
     const a = await mutate(useCreateNote, { title: 'A' });
     const b = await mutate(useCreateNote, { title: 'B' });
     requests.clear();
-    const body = { items: [{ id: a.id, position: 2 }, { id: b.id, position: 1 }] };
+    const body = {
+      items: [
+        { id: a.id, position: 2 },
+        { id: b.id, position: 1 },
+      ],
+    };
     await mutate(useReorderNotes, body);
     expect(requests.log[0]).toEqual({ method: 'POST', url: '/api/mobile/notes/reorder', body });
   });

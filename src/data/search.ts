@@ -29,7 +29,13 @@ export const searchKeys = {
 };
 
 export function searchPath(text: string, kind?: string | null): string {
-  return API.SEARCH + formQuery([['q', text], ['type', kind || undefined]]);
+  return (
+    API.SEARCH +
+    formQuery([
+      ['q', text],
+      ['type', kind || undefined],
+    ])
+  );
 }
 
 function toHit(type: SearchHit['type'], entry: SearchEntry): SearchHit {

@@ -32,7 +32,11 @@ export const shareItemMutation: MutationDefinition<unknown> = {
 
 export const inviteCollaboratorMutation: MutationDefinition<InviteInput> = {
   request: (input) =>
-    postBody(API.SHARE_INVITE, { sharedItemId: input.sharedItemId, email: input.email, permission: input.permission }),
+    postBody(API.SHARE_INVITE, {
+      sharedItemId: input.sharedItemId,
+      email: input.email,
+      permission: input.permission,
+    }),
   invalidates: () => [sharedKeys.all],
   awaitRefetch: true,
 };

@@ -125,7 +125,11 @@ function stopAll() {
   while (stops.length) stops.pop()!();
 }
 
-function listen(queryClient = new QueryClient(), userId = 'u1', memo: ForegroundMemo = { previous: 'active' }) {
+function listen(
+  queryClient = new QueryClient(),
+  userId = 'u1',
+  memo: ForegroundMemo = { previous: 'active' },
+) {
   const stop = startSyncListener(userId, queryClient, memo);
   stops.push(stop);
   return stop;
@@ -173,7 +177,11 @@ async function seededCache() {
       },
     });
   }
-  const idle = new QueryObserver(queryClient, { queryKey: ['note', ''], queryFn: async () => 0, enabled: false });
+  const idle = new QueryObserver(queryClient, {
+    queryKey: ['note', ''],
+    queryFn: async () => 0,
+    enabled: false,
+  });
   const unsubscribe = idle.subscribe(() => {});
   stops.push(unsubscribe);
   fetched.length = 0;

@@ -33,7 +33,10 @@ export const SYNC_REFETCH: Record<string, readonly QueryKey[]> = {
 let quietTimer: ReturnType<typeof setTimeout> | null = null;
 
 export function refetchForResource(queryClient: QueryClient, resource: unknown): Promise<void> {
-  const keys = typeof resource === 'string' && Object.prototype.hasOwnProperty.call(SYNC_REFETCH, resource) ? SYNC_REFETCH[resource] : null;
+  const keys =
+    typeof resource === 'string' && Object.prototype.hasOwnProperty.call(SYNC_REFETCH, resource)
+      ? SYNC_REFETCH[resource]
+      : null;
   // refetchQueries skips queries that may not run (no id yet) and never rejects.
   if (!keys) return queryClient.refetchQueries();
   return Promise.all(keys.map((queryKey) => queryClient.refetchQueries({ queryKey }))).then(() => undefined);
@@ -52,7 +55,8 @@ function handleIncoming(queryClient: QueryClient, data: unknown): void {
   } catch {
     return;
   }
-  if (typeof message !== 'object' || message === null || (message as { type?: unknown }).type !== 'sync') return;
+  if (typeof message !== 'object' || message === null || (message as { type?: unknown }).type !== 'sync')
+    return;
   // Only the last message of a burst decides what is refetched.
   const resource = (message as { resource?: unknown }).resource;
   cancelQuietTimer();
@@ -102,7 +106,11 @@ export function createForegroundMemo(): ForegroundMemo {
  * and an attempt finding a socket open or still opening leaves it be. Whenever a socket is
  * opened, any earlier one is closed first, so no socket is ever left open without an owner.
  */
-export function startSyncListener(userId: string, queryClient: QueryClient, foreground: ForegroundMemo): () => void {
+export function startSyncListener(
+  userId: string,
+  queryClient: QueryClient,
+  foreground: ForegroundMemo,
+): () => void {
   let active = true;
   let socket: SyncSocket | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -143,7 +151,9 @@ export function startSyncListener(userId: string, queryClient: QueryClient, fore
     }
     let next: SyncSocket;
     try {
-      next = syncTransport.createSocket(`${syncTransport.wsUrl}/sync-${userId}?ticket=${encodeURIComponent(ticket)}`);
+      next = syncTransport.createSocket(
+        `${syncTransport.wsUrl}/sync-${userId}?ticket=${encodeURIComponent(ticket)}`,
+      );
     } catch {
       scheduleRetry(RETRY_AFTER_NO_TICKET_MS);
       return;

@@ -17,7 +17,10 @@ export const SOCKET_OPEN = 1;
 export interface SyncTransport {
   apiBaseUrl: string;
   wsUrl: string;
-  fetch: (url: string, init: { headers: Record<string, string> }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+  fetch: (
+    url: string,
+    init: { headers: Record<string, string> },
+  ) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
   createSocket: (url: string) => SyncSocket;
 }
 

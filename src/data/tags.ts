@@ -3,14 +3,24 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { API } from '@/service/api';
 
 import { useDefinedMutation, type MutationDefinition } from './mutation';
-import { DEFAULT_COLOR, deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
+import {
+  DEFAULT_COLOR,
+  deleteBody,
+  getBody,
+  patchBody,
+  postBody,
+  requireId,
+  splitId,
+  textOr,
+} from './request';
 import type { Tag } from './types';
 
 export const tagKeys = {
   all: ['tags'] as const,
 };
 
-export const tagsQuery = () => queryOptions({ queryKey: tagKeys.all, queryFn: () => getBody<Tag[]>(API.TAGS) });
+export const tagsQuery = () =>
+  queryOptions({ queryKey: tagKeys.all, queryFn: () => getBody<Tag[]>(API.TAGS) });
 
 export function useTags() {
   return useQuery(tagsQuery());

@@ -4,7 +4,17 @@ import { API, formQuery } from '@/service/api';
 
 import { dashboardKeys } from './dashboard';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
-import { deleteBody, getBody, keyRecord, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
+import {
+  deleteBody,
+  getBody,
+  keyRecord,
+  patchBody,
+  postBody,
+  requireId,
+  splitId,
+  textOr,
+  valueOrNull,
+} from './request';
 import { trashKeys } from './trash';
 import type { TaskList } from './types';
 
@@ -24,10 +34,17 @@ export function taskListsPath(params?: TaskListsParams | null): string {
 }
 
 export const taskListsQuery = (params?: TaskListsParams | null) =>
-  queryOptions({ queryKey: taskListKeys.list(params), queryFn: () => getBody<TaskList[]>(taskListsPath(params)) });
+  queryOptions({
+    queryKey: taskListKeys.list(params),
+    queryFn: () => getBody<TaskList[]>(taskListsPath(params)),
+  });
 
 export const taskListQuery = (id: string) =>
-  queryOptions({ queryKey: taskListKeys.detail(id), queryFn: () => getBody<TaskList>(API.TASK_LIST(id)), enabled: !!id });
+  queryOptions({
+    queryKey: taskListKeys.detail(id),
+    queryFn: () => getBody<TaskList>(API.TASK_LIST(id)),
+    enabled: !!id,
+  });
 
 export function useTaskLists(params?: TaskListsParams | null) {
   return useQuery(taskListsQuery(params));

@@ -49,7 +49,13 @@ export interface RestoreInput {
 
 export const restoreFromTrashMutation: MutationDefinition<RestoreInput> = {
   request: (input) => patchBody(API.TRASH, { id: requireId(input.id, 'trash item'), type: input.type }),
-  invalidates: () => [trashKeys.all, noteKeys.lists, taskListKeys.lists, projectKeys.lists, dashboardKeys.all],
+  invalidates: () => [
+    trashKeys.all,
+    noteKeys.lists,
+    taskListKeys.lists,
+    projectKeys.lists,
+    dashboardKeys.all,
+  ],
 };
 
 export const useRestoreFromTrash = () => useDefinedMutation(restoreFromTrashMutation);

@@ -64,11 +64,17 @@ it('a note updated on one device is refetched by the other through the relayed s
 
   // This phone: the tab area shows the note, the note tree, the dashboard and projects.
   const queryClient = createQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client: queryClient }, children);
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(QueryClientProvider, { client: queryClient }, children);
   const phone = renderHook(
     () => {
       useSyncListener(account.user.id);
-      return { note: useNote(note.id), tree: useNotes({ tree: true }), dashboard: useDashboard(), projects: useProjects() };
+      return {
+        note: useNote(note.id),
+        tree: useNotes({ tree: true }),
+        dashboard: useDashboard(),
+        projects: useProjects(),
+      };
     },
     { wrapper },
   );
@@ -98,7 +104,11 @@ it('a note updated on one device is refetched by the other through the relayed s
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     // The tablet's PATCH went through its own client; this phone only refetched its note groups.
     expect(requests.urls().sort()).toEqual(
-      [`GET /api/mobile/notes/${note.id}`, 'GET /api/mobile/notes?tree=true', 'GET /api/mobile/dashboard'].sort(),
+      [
+        `GET /api/mobile/notes/${note.id}`,
+        'GET /api/mobile/notes?tree=true',
+        'GET /api/mobile/dashboard',
+      ].sort(),
     );
     expect(phone.result.current.tree.data?.find((n) => n.id === note.id)?.title).toBe('After');
   } finally {
@@ -108,4 +118,3 @@ it('a note updated on one device is refetched by the other through the relayed s
     queryClient.clear();
   }
 });
-

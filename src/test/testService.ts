@@ -22,11 +22,15 @@ const READY = /Orvella service listening on (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 30000;
 
 export function startTestService(env: Record<string, string> = {}): Promise<TestService> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ORVELLA_PORT: '0', ORVELLA_DB: ':memory:', ORVELLA_HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ORVELLA_PORT: '0', ORVELLA_DB: ':memory:', ORVELLA_HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
 
   return new Promise((resolve, reject) => {
     let stdout = '';
@@ -84,7 +88,12 @@ export const nodeSocket = (url: string): SyncSocket => new WebSocket(url) as unk
 export function pointAppAt(service: TestService): void {
   apiClient.defaults.baseURL = service.baseUrl;
   apiClient.defaults.adapter = 'http';
-  setSyncTransport({ apiBaseUrl: service.baseUrl, wsUrl: service.wsUrl, fetch: nodeFetch, createSocket: nodeSocket });
+  setSyncTransport({
+    apiBaseUrl: service.baseUrl,
+    wsUrl: service.wsUrl,
+    fetch: nodeFetch,
+    createSocket: nodeSocket,
+  });
 }
 
 export interface TestAccount {
@@ -121,7 +130,12 @@ export interface RecordedRequest {
 }
 
 /** Records every request the app's client sends until the returned stop is called. */
-export function recordRequests(): { log: RecordedRequest[]; urls: () => string[]; clear(): void; stop(): void } {
+export function recordRequests(): {
+  log: RecordedRequest[];
+  urls: () => string[];
+  clear(): void;
+  stop(): void;
+} {
   const log: RecordedRequest[] = [];
   const id = apiClient.interceptors.request.use((config) => {
     const entry: RecordedRequest = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '' };
