@@ -34,11 +34,11 @@ describe('TrashScreen listing', () => {
 
   it('writes "Deleted " with the date, or alone when there is none', async () => {
     const queryClient = withTrash({
-      notes: [note({ id: 'n1', title: 'Dated', deletedAt: '2025-03-05T12:00:00.000Z' })],
+      // Noon on the fifth of March in the phone's own zone, whichever zone the run uses.
+      notes: [note({ id: 'n1', title: 'Dated', deletedAt: new Date(2025, 2, 5, 12).toISOString() })],
       projects: [project({ id: 'p1', name: 'Undated', deletedAt: null })],
     });
     renderOrganisationRoutes('/trash', { queryClient });
-    // Noon UTC is the fifth of March in every zone from UTC-11 to UTC+11.
     expect(await screen.findByText('Deleted 05/03/2025')).toBeOnTheScreen();
     expect(screen.getByText('Deleted')).toBeOnTheScreen();
   });
