@@ -65,9 +65,17 @@ test('the theme cycles light, dark, system, and the choice survives a reload', a
 test('after signing out and in as someone else, nothing of the first account shows', async () => {
   const first = await stack.newAccount('First Person');
   const second = await stack.newAccount('Second Person');
-  await stack.api(first.token, 'POST', '/api/mobile/notes', { title: 'First secret', parentId: null, content: null });
+  await stack.api(first.token, 'POST', '/api/mobile/notes', {
+    title: 'First secret',
+    parentId: null,
+    content: null,
+  });
   await stack.api(first.token, 'POST', '/api/mobile/tags', { name: 'first-only', color: '#ef4444' });
-  await stack.api(second.token, 'POST', '/api/mobile/notes', { title: 'Second note', parentId: null, content: null });
+  await stack.api(second.token, 'POST', '/api/mobile/notes', {
+    title: 'Second note',
+    parentId: null,
+    content: null,
+  });
 
   const page = await signedInPhone(first);
   await page.getByRole('tab', { name: /Notes/ }).click();
@@ -130,7 +138,10 @@ test('a tag is created with its colour and deleted again', async () => {
 
 test('using a template opens the editor on a new top-level note', async () => {
   const account = await stack.newAccount();
-  const content = { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Agenda items' }] }] };
+  const content = {
+    type: 'doc',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Agenda items' }] }],
+  };
   await stack.api(account.token, 'POST', '/api/mobile/templates', { title: 'Weekly sync', content });
 
   const page = await signedInPhone(account);

@@ -25,7 +25,9 @@ export function MenuItem({ icon, label, onPress, right, destructive = false }: M
       style={({ pressed }) => [styles.row, { backgroundColor: colors.card }, pressed ? styles.pressed : null]}
     >
       <View style={styles.icon}>{icon}</View>
-      <Text style={[styles.label, { color: destructive ? colors.destructive : colors.foreground }]}>{label}</Text>
+      <Text style={[styles.label, { color: destructive ? colors.destructive : colors.foreground }]}>
+        {label}
+      </Text>
       {right ?? <ChevronRight size={CHEVRON_SIZE} color={colors.mutedForeground} />}
     </Pressable>
   );

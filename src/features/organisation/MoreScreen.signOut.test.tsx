@@ -9,7 +9,6 @@ import { renderOrganisationRoutes, withStandInService, watchAlerts } from './tes
 
 withStandInService();
 
-
 async function signedInAtMore() {
   const account = await signInFreshUser('Ada Lovelace');
   const queryClient = createTestQueryClient();

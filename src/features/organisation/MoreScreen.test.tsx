@@ -23,7 +23,9 @@ describe('MoreScreen features', () => {
   it('lists the features in order', async () => {
     renderOrganisationRoutes('/more');
     await screen.findByText('Features');
-    const shown = screen.getAllByText(/^(Search|Calendar|Tags|Templates|Shared|Trash)$/).map((t) => t.props.children);
+    const shown = screen
+      .getAllByText(/^(Search|Calendar|Tags|Templates|Shared|Trash)$/)
+      .map((t) => t.props.children);
     expect(shown).toEqual(['Search', 'Calendar', 'Tags', 'Templates', 'Shared', 'Trash']);
   });
 

@@ -118,7 +118,11 @@ export function MoreScreen() {
           <MenuItem
             label="Theme"
             icon={<ThemeIcon size={ICON_SIZE} color={colors.foreground} />}
-            right={<Text style={[styles.modeName, { color: colors.mutedForeground }]}>{THEME_MODE_NAMES[mode]}</Text>}
+            right={
+              <Text style={[styles.modeName, { color: colors.mutedForeground }]}>
+                {THEME_MODE_NAMES[mode]}
+              </Text>
+            }
             onPress={cycleTheme}
           />
         </View>

@@ -34,7 +34,14 @@ describe('SharedScreen listing', () => {
           ],
         },
       ],
-      sharedWithMe: [{ id: 's2', taskListId: 't1', details: { title: 'Chores' }, owner: { name: '', email: 'dan@example.com' } }],
+      sharedWithMe: [
+        {
+          id: 's2',
+          taskListId: 't1',
+          details: { title: 'Chores' },
+          owner: { name: '', email: 'dan@example.com' },
+        },
+      ],
     });
     renderOrganisationRoutes('/shared', { queryClient });
     await screen.findByText('Plans');
@@ -71,7 +78,11 @@ describe('SharedScreen listing', () => {
   });
 
   it.each([
-    ['a note by its type', { id: 's', type: 'note', itemId: 'i1', noteId: 'n1', taskListId: 't1' }, '/note/i1'],
+    [
+      'a note by its type',
+      { id: 's', type: 'note', itemId: 'i1', noteId: 'n1', taskListId: 't1' },
+      '/note/i1',
+    ],
     ['a note by its noteId', { id: 's', type: 'taskList', noteId: 'n1' }, '/note/n1'],
     ['a task list', { id: 's', taskListId: 't1' }, '/task-list/t1'],
   ])('opens %s', async (_label, item, path) => {
@@ -82,7 +93,9 @@ describe('SharedScreen listing', () => {
   });
 
   it('cannot open an item that names nothing to open', async () => {
-    const queryClient = withListing({ sharedWithMe: [{ id: 's', type: 'note', details: { title: 'Lost' } }] });
+    const queryClient = withListing({
+      sharedWithMe: [{ id: 's', type: 'note', details: { title: 'Lost' } }],
+    });
     const { user, getPathname } = renderOrganisationRoutes('/shared', { queryClient });
     const line = await screen.findByRole('button', { name: /Lost/ });
     expect(line).toBeDisabled();
@@ -180,7 +193,9 @@ describe('SharedScreen invitations', () => {
     await signInFreshUser();
     const queryClient = createTestQueryClient();
     queryClient.setQueryData(sharedKeys.all, {
-      myShared: [{ id: 'no-such-share', type: 'note', noteId: 'n1', details: { title: 'Gone' }, collaborators: [] }],
+      myShared: [
+        { id: 'no-such-share', type: 'note', noteId: 'n1', details: { title: 'Gone' }, collaborators: [] },
+      ],
       sharedWithMe: [],
     });
     const { user } = renderOrganisationRoutes('/shared', { queryClient });

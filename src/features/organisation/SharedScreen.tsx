@@ -84,7 +84,12 @@ export function SharedScreen() {
               <SectionHeader title={row.title} />
             ) : (
               <View style={styles.cardSlot}>
-                <SharedItemCard item={row.item} group={row.group} onOpen={openItem} onInvite={handleOpenInvite} />
+                <SharedItemCard
+                  item={row.item}
+                  group={row.group}
+                  onOpen={openItem}
+                  onInvite={handleOpenInvite}
+                />
               </View>
             )
           }

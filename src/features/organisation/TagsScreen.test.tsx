@@ -82,22 +82,25 @@ describe('TagsScreen changes', () => {
   it.each([
     ['blanks only', '   '],
     ['nothing', ''],
-  ])('creates nothing from a name of %s and keeps the dialog open without a message', async (_label, typed) => {
-    await signInFreshUser();
-    const requests = recordRequests();
-    try {
-      const { user } = renderOrganisationRoutes('/tags');
-      await user.press(await screen.findByRole('button', { name: 'Create Tag' }));
-      if (typed) await user.type(nameField(), typed);
-      await user.press(screen.getByRole('button', { name: 'Create' }));
+  ])(
+    'creates nothing from a name of %s and keeps the dialog open without a message',
+    async (_label, typed) => {
+      await signInFreshUser();
+      const requests = recordRequests();
+      try {
+        const { user } = renderOrganisationRoutes('/tags');
+        await user.press(await screen.findByRole('button', { name: 'Create Tag' }));
+        if (typed) await user.type(nameField(), typed);
+        await user.press(screen.getByRole('button', { name: 'Create' }));
 
-      expect(nameField()).toBeOnTheScreen();
-      expect(requests.log.filter((r) => r.method === 'POST')).toEqual([]);
-      expect(screen.queryByText(/Failed/)).toBeNull();
-    } finally {
-      requests.stop();
-    }
-  });
+        expect(nameField()).toBeOnTheScreen();
+        expect(requests.log.filter((r) => r.method === 'POST')).toEqual([]);
+        expect(screen.queryByText(/Failed/)).toBeNull();
+      } finally {
+        requests.stop();
+      }
+    },
+  );
 
   it('keeps the dialog and its text when the service refuses the tag', async () => {
     await signInFreshUser();
@@ -142,4 +145,3 @@ describe('TagsScreen changes', () => {
     expect(screen.getByText('ghost')).toBeOnTheScreen();
   });
 });
-

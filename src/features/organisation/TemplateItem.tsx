@@ -33,7 +33,9 @@ export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
             {template.title || 'Untitled'}
           </Text>
         </View>
-        <Text style={[styles.hint, { color: colors.mutedForeground }]}>Tap to create a note from this template</Text>
+        <Text style={[styles.hint, { color: colors.mutedForeground }]}>
+          Tap to create a note from this template
+        </Text>
       </Pressable>
       {/*
         Drawn over the card rather than inside it: a press here never reaches the card, and

@@ -29,7 +29,12 @@ export function TopBar({ title, icon, rightAction }: TopBarProps) {
 
   return (
     <View style={[styles.bar, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={BACK_HIT_SLOP} onPress={handleBack}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={BACK_HIT_SLOP}
+        onPress={handleBack}
+      >
         <ArrowLeft size={BACK_ICON_SIZE} color={colors.foreground} />
       </Pressable>
       {icon}

@@ -15,7 +15,13 @@ const KIND_ICONS: Record<TrashKind, { Icon: LucideIcon; hue: keyof ColorSet }> =
 const ICON_SIZE = 20;
 const RESTORE_HIT_SLOP = 8;
 
-export function TrashEntryItem({ entry, onRestore }: { entry: TrashEntry; onRestore: (entry: TrashEntry) => void }) {
+export function TrashEntryItem({
+  entry,
+  onRestore,
+}: {
+  entry: TrashEntry;
+  onRestore: (entry: TrashEntry) => void;
+}) {
   const { colors } = useTheme();
   const { Icon, hue } = KIND_ICONS[entry.kind];
   return (
@@ -25,7 +31,9 @@ export function TrashEntryItem({ entry, onRestore }: { entry: TrashEntry; onRest
         <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
           {entry.title}
         </Text>
-        <Text style={[styles.deleted, { color: colors.mutedForeground }]}>{deletedText(entry.deletedAt)}</Text>
+        <Text style={[styles.deleted, { color: colors.mutedForeground }]}>
+          {deletedText(entry.deletedAt)}
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -11,8 +11,16 @@ import { renderOrganisationRoutes, serviceCall, withStandInService } from './tes
 withStandInService();
 
 async function trashOneOfEach() {
-  const note = await serviceCall<Note>('post', API.NOTES, { title: 'Old note', parentId: null, content: null });
-  const list = await serviceCall<TaskList>('post', API.TASK_LISTS, { title: 'Old list', parentId: null, projectId: null });
+  const note = await serviceCall<Note>('post', API.NOTES, {
+    title: 'Old note',
+    parentId: null,
+    content: null,
+  });
+  const list = await serviceCall<TaskList>('post', API.TASK_LISTS, {
+    title: 'Old list',
+    parentId: null,
+    projectId: null,
+  });
   await serviceCall('post', API.PROJECTS, { name: 'Old project', color: '#ef4444' });
   const [project] = await serviceCall<Project[]>('get', API.PROJECTS);
   await serviceCall('delete', API.NOTE(note.id));
@@ -29,7 +37,11 @@ describe('TrashScreen restore', () => {
   ])('restores %s with the type %s and drops it from the list', async (title, type) => {
     await signInFreshUser();
     const ids = await trashOneOfEach();
-    const idOf: Record<string, string> = { note: ids.note.id, taskList: ids.list.id, project: ids.project.id };
+    const idOf: Record<string, string> = {
+      note: ids.note.id,
+      taskList: ids.list.id,
+      project: ids.project.id,
+    };
     const requests = recordRequests();
     try {
       const { user } = renderOrganisationRoutes('/trash');
@@ -43,7 +55,8 @@ describe('TrashScreen restore', () => {
         { method: 'PATCH', url: API.TRASH, body: { id: idOf[type], type } },
       ]);
       await waitFor(() => expect(screen.queryByText(title)).toBeNull());
-      for (const other of titles.filter((t) => t !== title)) expect(screen.getByText(other)).toBeOnTheScreen();
+      for (const other of titles.filter((t) => t !== title))
+        expect(screen.getByText(other)).toBeOnTheScreen();
     } finally {
       requests.stop();
     }

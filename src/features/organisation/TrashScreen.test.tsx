@@ -14,7 +14,8 @@ function withTrash(contents: Partial<TrashContents>) {
 
 const note = (fields: Partial<Note> & { id: string }) => ({ title: 'Note', ...fields }) as Note;
 const list = (fields: Partial<TaskList> & { id: string }) => ({ title: 'List', ...fields }) as TaskList;
-const project = (fields: Partial<Project> & { id: string }) => ({ name: 'Project', color: '#ef4444', ...fields }) as Project;
+const project = (fields: Partial<Project> & { id: string }) =>
+  ({ name: 'Project', color: '#ef4444', ...fields }) as Project;
 
 const restoreButtons = () => screen.queryAllByRole('button', { name: 'Restore' });
 const shownTitles = (pattern: RegExp) => screen.getAllByText(pattern).map((t) => t.props.children);
@@ -28,7 +29,12 @@ describe('TrashScreen listing', () => {
     });
     renderOrganisationRoutes('/trash', { queryClient });
     await screen.findByText('Old note');
-    expect(shownTitles(/^(Old note|Untitled|Groceries|Garden)$/)).toEqual(['Old note', 'Untitled', 'Groceries', 'Garden']);
+    expect(shownTitles(/^(Old note|Untitled|Groceries|Garden)$/)).toEqual([
+      'Old note',
+      'Untitled',
+      'Groceries',
+      'Garden',
+    ]);
     expect(restoreButtons()).toHaveLength(4);
   });
 

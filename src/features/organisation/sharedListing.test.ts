@@ -15,7 +15,11 @@ const note = (id: string): SharedItem => ({ id, type: 'note', noteId: `n-${id}` 
 
 describe('buildSharedRows', () => {
   it.each<[string, SharedListing | undefined, string[]]>([
-    ['both groups', { myShared: [note('a'), note('b')], sharedWithMe: [note('c')] }, ['header-0', 'a', 'b', 'header-3', 'c']],
+    [
+      'both groups',
+      { myShared: [note('a'), note('b')], sharedWithMe: [note('c')] },
+      ['header-0', 'a', 'b', 'header-3', 'c'],
+    ],
     ['only items shared with me', { myShared: [], sharedWithMe: [note('c')] }, ['header-0', 'c']],
     ['only items shared by me', { myShared: [note('a')] }, ['header-0', 'a']],
     ['empty groups', { myShared: [], sharedWithMe: [] }, []],
@@ -43,7 +47,12 @@ describe('opening a shared item', () => {
     ['a note by noteId alone', { id: 's', type: 'taskList', noteId: 'n1' }, true, '/note/n1'],
     ['a task list', { id: 's', type: 'taskList', taskListId: 't1' }, false, '/task-list/t1'],
     ['an item of no known type', { id: 's', itemId: 'i1' }, false, '/task-list/i1'],
-    ['all three ids: itemId wins', { id: 's', type: 'note', itemId: 'i1', noteId: 'n1', taskListId: 't1' }, true, '/note/i1'],
+    [
+      'all three ids: itemId wins',
+      { id: 's', type: 'note', itemId: 'i1', noteId: 'n1', taskListId: 't1' },
+      true,
+      '/note/i1',
+    ],
     ['noteId before taskListId', { id: 's', noteId: 'n1', taskListId: 't1' }, true, '/note/n1'],
     ['empty ids skipped', { id: 's', itemId: '', noteId: '', taskListId: 't1' }, false, '/task-list/t1'],
     ['no id at all', { id: 's', type: 'note' }, true, undefined],
@@ -56,9 +65,21 @@ describe('opening a shared item', () => {
 
 describe('names shown on a card', () => {
   it.each<[string, Collaborator, string]>([
-    ['the account name first', { id: 'c', permission: 'edit', user: { name: 'Ada' }, email: 'ada@example.com' }, 'Ada'],
-    ['the address when the account has no name', { id: 'c', permission: 'view', user: { name: '' }, email: 'ada@example.com' }, 'ada@example.com'],
-    ['the address when there is no account', { id: 'c', permission: 'edit', email: 'ada@example.com' }, 'ada@example.com'],
+    [
+      'the account name first',
+      { id: 'c', permission: 'edit', user: { name: 'Ada' }, email: 'ada@example.com' },
+      'Ada',
+    ],
+    [
+      'the address when the account has no name',
+      { id: 'c', permission: 'view', user: { name: '' }, email: 'ada@example.com' },
+      'ada@example.com',
+    ],
+    [
+      'the address when there is no account',
+      { id: 'c', permission: 'edit', email: 'ada@example.com' },
+      'ada@example.com',
+    ],
     ['"Unknown" with neither', { id: 'c', permission: 'view' }, 'Unknown'],
   ])('a collaborator shows %s', (_label, collaborator, name) => {
     expect(collaboratorName(collaborator)).toBe(name);

@@ -109,7 +109,11 @@ export function withStandInService() {
 }
 
 /** Calls the service as the signed-in test account, outside the screens (setting up data). */
-export async function serviceCall<T = unknown>(method: 'get' | 'post' | 'patch' | 'delete', url: string, body?: unknown) {
+export async function serviceCall<T = unknown>(
+  method: 'get' | 'post' | 'patch' | 'delete',
+  url: string,
+  body?: unknown,
+) {
   const { data } = await apiClient.request<T>({ method, url, data: body });
   return data;
 }

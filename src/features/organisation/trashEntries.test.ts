@@ -24,7 +24,10 @@ describe('buildTrashEntries', () => {
   it('keeps the service order inside each kind', () => {
     const entries = buildTrashEntries({
       notes: [{ id: 'n2' }, { id: 'n1' }],
-      projects: [{ id: 'p9', name: 'Z' }, { id: 'p1', name: 'A' }],
+      projects: [
+        { id: 'p9', name: 'Z' },
+        { id: 'p1', name: 'A' },
+      ],
     });
     expect(entries.map((e) => e.key)).toEqual(['note-n2', 'note-n1', 'project-p9', 'project-p1']);
   });
@@ -38,7 +41,12 @@ describe('buildTrashEntries', () => {
   });
 
   it('titles a project by its name, and a nameless one "Untitled"', () => {
-    const entries = buildTrashEntries({ projects: [{ id: 'p', name: 'Home' }, { id: 'q', name: null }] });
+    const entries = buildTrashEntries({
+      projects: [
+        { id: 'p', name: 'Home' },
+        { id: 'q', name: null },
+      ],
+    });
     expect(entries.map((e) => e.title)).toEqual(['Home', 'Untitled']);
   });
 });

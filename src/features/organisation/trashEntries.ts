@@ -37,7 +37,12 @@ export interface RestoreRequest {
 
 export const UNTITLED = 'Untitled';
 
-function entry(kind: TrashKind, id: string, title: string | null | undefined, deletedAt?: string | null): TrashEntry {
+function entry(
+  kind: TrashKind,
+  id: string,
+  title: string | null | undefined,
+  deletedAt?: string | null,
+): TrashEntry {
   return { kind, id, title: title || UNTITLED, deletedAt, key: `${kind}-${id}` };
 }
 
