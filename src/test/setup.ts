@@ -65,8 +65,3 @@ jest.mock('expo-linking', () => {
 import { AppState } from 'react-native';
 AppState.addEventListener = jest.fn(() => ({ remove: jest.fn() })) as unknown as typeof AppState.addEventListener;
 
-// Screen tests talk to a real service process; under a loaded CI machine the defaults are too tight.
-// eslint-disable-next-line import/first
-import { configure } from '@testing-library/react-native';
-configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(30000);
