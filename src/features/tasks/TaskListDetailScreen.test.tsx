@@ -170,10 +170,12 @@ describe('TaskItem', () => {
     });
 
     it.each([
-      ['due yesterday and open is overdue', false, 'Overdue, due 5 Mar'],
-      ['the same task completed is not', true, 'Due 5 Mar'],
-    ])('%s', (_name, isCompleted, label) => {
-      openDetail([task('T', { dueDate: '2025-03-05T12:00:00Z', isCompleted })]);
+      ['due yesterday and open is overdue', false, 'Overdue, due 5 Mar', '2025-03-05T12:00:00Z'],
+      ['the same task completed is not', true, 'Due 5 Mar', '2025-03-05T12:00:00Z'],
+      // Long past by the wall clock, so only the fixed clock makes this one not yet due.
+      ['due tomorrow is not', false, 'Due 7 Mar', '2025-03-07T12:00:00Z'],
+    ])('%s', (_name, isCompleted, label, dueDate = '2025-03-05T12:00:00Z') => {
+      openDetail([task('T', { dueDate, isCompleted })]);
       expect(within(row('T')).getByLabelText(label)).toBeOnTheScreen();
     });
   });

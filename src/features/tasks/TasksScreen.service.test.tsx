@@ -83,7 +83,7 @@ function sheetRows(): string[] {
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
 async function showTasks() {
-  const utils = renderTaskRoutes('/tasks');
+  const utils = renderTaskRoutes('/tasks', { realTimers: true });
   // The first load goes to the service, which can take a moment on a busy machine.
   await screen.findByRole('header', { name: 'Tasks' }, { timeout: 10000 });
   return utils;

@@ -15,7 +15,10 @@ const SIGNED_IN: ProviderOptions['session'] = {
 };
 
 /** The tasks tab and the detail screen inside a real stack, with the app's providers around them. */
-export function renderTaskRoutes(initialUrl: string, options: { queryClient?: QueryClient } = {}) {
+export function renderTaskRoutes(
+  initialUrl: string,
+  options: { queryClient?: QueryClient; realTimers?: boolean } = {},
+) {
   const queryClient = options.queryClient ?? createTestQueryClient();
   const user = userEvent.setup();
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -31,6 +34,8 @@ export function renderTaskRoutes(initialUrl: string, options: { queryClient?: Qu
     },
     { initialUrl, wrapper },
   );
+  // renderRouter turns fake timers on; tests that wait on the real service need the clock to run.
+  if (options.realTimers) jest.useRealTimers();
   return { ...result, user, queryClient };
 }
 
