@@ -91,9 +91,11 @@ function indicator(): string {
 }
 
 /** Presses a button of the last confirmation alert. */
-function answerAlert(text: string) {
+async function answerAlert(text: string) {
   const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)![2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)!.onPress!());
+  await act(async () => {
+    buttons.find((button) => button.text === text)!.onPress!();
+  });
 }
 
 describe('loading the note', () => {
@@ -402,7 +404,7 @@ describe('top bar actions', () => {
       ['Delete', 'destructive'],
     ]);
 
-    answerAlert('Delete');
+    await answerAlert('Delete');
     await screen.findByPlaceholderText('Search notes...');
     const { data: trashed } = await apiClient.get<Note[]>(`${API.NOTES}?trash=true`);
     expect(trashed.map((n) => n.id)).toEqual([note.id]);
