@@ -69,6 +69,8 @@ export function TitleField({
         onSubmitEditing={handleCommit}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
+        // The web build knows only the older prop; on the phone submitBehavior wins.
+        blurOnSubmit
         placeholder={UNTITLED}
         placeholderTextColor={placeholderColor}
         style={[styles.title, styles.field, { color: textColor, backgroundColor, borderColor }]}

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startStack, type Account, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.stop());
+
+interface TreeNote {
+  id: string;
+  title: string;
+  parentId?: string | null;
+  content?: unknown;
+  children?: TreeNote[];
+}
+
+async function openNotesTab(page: Page, account: Account) {
+  await stack.signIn(page, account);
+  await page.getByRole('tab', { name: /Notes/ }).click();
+  await page.getByPlaceholder('Search notes...').waitFor();
+}
+
+const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+
+/** Holds the row past the long-press time, which opens its action sheet. */
+async function longPress(page: Page, target: Locator) {
+  await target.click({ delay: 600 });
+  await page.getByRole('button', { name: 'Cancel' }).waitFor();
+}
+
+/** Drags a row sideways with one finger, a small move a frame, so the gesture sees a drag and not a tap. */
+async function swipe(page: Page, target: Locator, dx: number) {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 40 : box.x + box.width - 40;
+  const steps = 16;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, px: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= steps; i += 1) {
+    await touch('touchMove', x + (dx * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}
+
+async function tree(account: Account): Promise<TreeNote[]> {
+  return stack.api<TreeNote[]>(account.token, 'GET', '/api/mobile/notes?tree=true');
+}
+
+test('a new note with a title and three lines is saved, and is still there after a reload', async () => {
+  const account = await stack.newAccount();
+  const page = await stack.newPhone();
+  await openNotesTab(page, account);
+
+  await page.getByRole('button', { name: 'New' }).click();
+  await page.getByRole('button', { name: 'Back' }).waitFor();
+  await page.getByRole('button', { name: 'Untitled' }).click();
+  const title = page.getByPlaceholder('Untitled');
+  await title.fill('Shopping');
+  await title.press('Enter');
+  await page.getByPlaceholder('Start writing...').fill('milk\neggs\nbread');
+  await page.getByText('Unsaved').waitFor();
+  await page.getByText('Saved', { exact: true }).waitFor({ timeout: 10000 });
+
+  // A fresh start of the app: the stored session opens the tab area again.
+  await page.goto(stack.webUrl, { waitUntil: 'domcontentloaded' });
+  await page.getByRole('tab', { name: /Notes/ }).click();
+  await row(page, 'Shopping').click();
+  const body = page.getByPlaceholder('Start writing...');
+  await body.waitFor();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('textarea[placeholder="Start writing..."]') as HTMLTextAreaElement)?.value !==
+      '',
+  );
+  assert.equal(await body.inputValue(), 'milk\neggs\nbread');
+
+  const [saved] = await tree(account);
+  assert.equal(saved.title, 'Shopping');
+  const stored = await stack.api<TreeNote>(account.token, 'GET', `/api/mobile/notes/${saved.id}`);
+  assert.deepEqual(stored.content, {
+    type: 'doc',
+    content: ['milk', 'eggs', 'bread'].map((text) => ({
+      type: 'paragraph',
+      content: [{ type: 'text', text }],
+    })),
+  });
+});
+
+test('duplicating a note twice gives "(copy)" then "(copy 2)", each opened in the editor', async () => {
+  const account = await stack.newAccount();
+  await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Plan', content: 'step one' });
+  const page = await stack.newPhone();
+  await openNotesTab(page, account);
+
+  for (const expected of ['Plan (copy)', 'Plan (copy 2)']) {
+    await longPress(page, row(page, 'Plan'));
+    await page.getByRole('button', { name: 'Duplicate' }).click();
+    await page.getByRole('button', { name: expected, exact: true }).waitFor();
+    assert.equal(await page.getByPlaceholder('Start writing...').inputValue(), 'step one');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await row(page, expected).waitFor();
+  }
+
+  const titles = (await tree(account)).map((n) => n.title).sort();
+  assert.deepEqual(titles, ['Plan', 'Plan (copy 2)', 'Plan (copy)']);
+});
+
+test('a note deleted from its swipe action lands in the service trash', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Old draft' });
+  await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Keeper' });
+  const page = await stack.newPhone();
+  await openNotesTab(page, account);
+
+  await swipe(page, row(page, 'Old draft'), -160);
+  const pane = await page.getByRole('button', { name: 'Delete', exact: true }).first().boundingBox();
+  assert.ok(pane, 'the Delete pane is open');
+  await page.touchscreen.tap(pane.x + pane.width / 2, pane.y + pane.height / 2);
+  await page.getByText('Move "Old draft" to trash? You can restore it later.').waitFor();
+  await page.getByRole('alert').getByRole('button', { name: 'Delete' }).click();
+  await page.getByText('Moved to trash').waitFor();
+  await row(page, 'Old draft').waitFor({ state: 'detached' });
+
+  const trashed = await stack.api<TreeNote[]>(account.token, 'GET', '/api/mobile/notes?trash=true');
+  assert.deepEqual(
+    trashed.map((n) => n.id),
+    [note.id],
+  );
+  assert.deepEqual(
+    (await tree(account)).map((n) => n.title),
+    ['Keeper'],
+  );
+});
+
+test('rows at depth 0, 1 and 2 start 16, 36 and 56 from the edge, and search keeps only matching top-level notes', async () => {
+  const account = await stack.newAccount();
+  const top = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Team meeting',
+  });
+  const child = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Agenda',
+    parentId: top.id,
+  });
+  await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Items', parentId: child.id });
+  const other = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Plans' });
+  await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Meeting notes', parentId: other.id });
+  const page = await stack.newPhone();
+  await openNotesTab(page, account);
+
+  await page.getByRole('button', { name: 'Expand' }).first().click();
+  await page.getByRole('button', { name: 'Expand' }).first().click();
+  await row(page, 'Items').waitFor();
+  // A row begins with its expand control, or with the note itself when it has no children.
+  const starts = [
+    page.getByRole('button', { name: 'Collapse' }).nth(0),
+    page.getByRole('button', { name: 'Collapse' }).nth(1),
+    row(page, 'Items'),
+  ];
+  const lefts: number[] = [];
+  for (const start of starts) {
+    const box = await start.boundingBox();
+    assert.ok(box);
+    lefts.push(Math.round(box.x));
+  }
+  assert.deepEqual(lefts, [16, 36, 56]);
+
+  await page.getByPlaceholder('Search notes...').fill('MEET');
+  await row(page, 'Plans').waitFor({ state: 'detached' });
+  assert.ok(await row(page, 'Team meeting').isVisible());
+  assert.equal(await row(page, 'Meeting notes').count(), 0);
+});
