@@ -32,7 +32,7 @@ export function ColorPicker({ colors, selected, onSelect, labelColor }: ColorPic
               key={color}
               accessibilityRole="radio"
               accessibilityLabel={color}
-              accessibilityState={{ checked: isSelected }}
+              aria-checked={isSelected}
               onPress={() => handleSelect(color)}
               hitSlop={Spacing.xs}
               style={[

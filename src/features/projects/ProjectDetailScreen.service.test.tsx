@@ -5,7 +5,13 @@ import { RefreshControl } from 'react-native';
 import type { Note, Project, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
-import { pointAppAt, recordRequests, signInFreshUser, startTestService, type TestService } from '@/test/testService';
+import {
+  pointAppAt,
+  recordRequests,
+  signInFreshUser,
+  startTestService,
+  type TestService,
+} from '@/test/testService';
 
 import { renderProjectRoutes, watchAlerts } from './testRoutes';
 
@@ -43,7 +49,8 @@ function render(url: string) {
 
 async function projectHolding(notes: number, lists: number): Promise<Project> {
   const { data: project } = await apiClient.post<Project>(API.PROJECTS, { name: 'Home', color: '#10b981' });
-  for (let i = 1; i <= notes; i += 1) await apiClient.post<Note>(API.NOTES, { title: `Note ${i}`, projectId: project.id });
+  for (let i = 1; i <= notes; i += 1)
+    await apiClient.post<Note>(API.NOTES, { title: `Note ${i}`, projectId: project.id });
   for (let i = 1; i <= lists; i += 1) {
     await apiClient.post<TaskList>(API.TASK_LISTS, { title: `List ${i}`, projectId: project.id });
   }
@@ -143,7 +150,14 @@ describe('deleting from the project screen', () => {
     await pressTrash(user);
     await act(async () => alerts.press('Delete'));
     // Wait for the refusal itself to come back before checking that nothing moved.
-    await waitFor(() => expect(queryClient.getMutationCache().getAll().map((m) => m.state.status)).toEqual(['error']));
+    await waitFor(() =>
+      expect(
+        queryClient
+          .getMutationCache()
+          .getAll()
+          .map((m) => m.state.status),
+      ).toEqual(['error']),
+    );
     expect(getPathname()).toBe(path);
     expect(screen.getByRole('button', { name: 'Delete project' })).toBeOnTheScreen();
     expect(screen.queryByText(/Failed/)).toBeNull();

@@ -54,7 +54,9 @@ describe('ProjectDetailScreen', () => {
     renderProjectRoutes('/project/p1', { queryClient: withProject(project) });
     expect(screen.getByText('0 notes, 0 task lists')).toBeOnTheScreen();
     expect(screen.getByText('No notes in this project')).toBeOnTheScreen();
-    expect(screen.getByText('Assign notes to this project from the web app or the note editor')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Assign notes to this project from the web app or the note editor'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('No task lists in this project')).toBeOnTheScreen();
     expect(screen.getByText('Assign task lists to this project from the web app')).toBeOnTheScreen();
   });

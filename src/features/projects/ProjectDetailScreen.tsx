@@ -73,7 +73,12 @@ export function ProjectDetailScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.topBar, { borderBottomColor: colors.border }]}>
-        <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.back} hitSlop={Spacing.sm}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.back()}
+          style={styles.back}
+          hitSlop={Spacing.sm}
+        >
           <ArrowLeft size={20} color={colors.blue} />
           <Text style={[styles.backText, { color: colors.blue }]}>Back</Text>
         </Pressable>
@@ -104,11 +109,13 @@ export function ProjectDetailScreen() {
 
         <Section title="Notes">
           {view.notes.length === 0 ? (
-            <EmptyState
-              icon={<FileText size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
-              title="No notes in this project"
-              description="Assign notes to this project from the web app or the note editor"
-            />
+            <View style={styles.emptyCard}>
+              <EmptyState
+                icon={<FileText size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+                title="No notes in this project"
+                description="Assign notes to this project from the web app or the note editor"
+              />
+            </View>
           ) : (
             view.notes.map((note, index) => (
               <Fragment key={note.id}>
@@ -119,7 +126,10 @@ export function ProjectDetailScreen() {
                   style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
                 >
                   <FileText size={ROW_ICON_SIZE} color={colors.blue} />
-                  <Text numberOfLines={1} style={[styles.rowTitle, styles.fill, { color: colors.foreground }]}>
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.rowTitle, styles.fill, { color: colors.foreground }]}
+                  >
                     {displayTitle(note.title)}
                   </Text>
                   <ChevronRight size={ROW_ICON_SIZE} color={colors.mutedForeground} />
@@ -131,11 +141,13 @@ export function ProjectDetailScreen() {
 
         <Section title="Task Lists">
           {view.taskLists.length === 0 ? (
-            <EmptyState
-              icon={<ListTodo size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
-              title="No task lists in this project"
-              description="Assign task lists to this project from the web app"
-            />
+            <View style={styles.emptyCard}>
+              <EmptyState
+                icon={<ListTodo size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+                title="No task lists in this project"
+                description="Assign task lists to this project from the web app"
+              />
+            </View>
           ) : (
             view.taskLists.map((list, index) => (
               <Fragment key={list.id}>
@@ -175,7 +187,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.foreground }]}>
         {title}
       </Text>
-      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>{children}</View>
+      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -240,6 +254,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: BorderRadius.lg,
     overflow: 'hidden',
+  },
+  emptyCard: {
+    paddingVertical: Spacing.xl,
   },
   row: {
     flexDirection: 'row',

@@ -48,7 +48,12 @@ export function ProjectFormDialog({
           autoFocus
           autoCapitalize="sentences"
         />
-        <ColorPicker colors={PROJECT_PALETTE} selected={color} onSelect={onChangeColor} labelColor={colors.foreground} />
+        <ColorPicker
+          colors={PROJECT_PALETTE}
+          selected={color}
+          onSelect={onChangeColor}
+          labelColor={colors.foreground}
+        />
       </View>
       <DialogFooter>
         <Button variant="ghost" onPress={onClose}>

@@ -6,7 +6,13 @@ import type { Note, Project } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { startScriptedServer } from '@/test/scriptedServer';
-import { pointAppAt, recordRequests, signInFreshUser, startTestService, type TestService } from '@/test/testService';
+import {
+  pointAppAt,
+  recordRequests,
+  signInFreshUser,
+  startTestService,
+  type TestService,
+} from '@/test/testService';
 
 import { renderProjectRoutes, watchAlerts } from './testRoutes';
 
@@ -49,7 +55,8 @@ async function createProject(name: string, color = '#ef4444'): Promise<Project> 
   return data;
 }
 
-const sent = (method: string, url: string) => requests.log.filter((r) => r.method === method && r.url === url);
+const sent = (method: string, url: string) =>
+  requests.log.filter((r) => r.method === method && r.url === url);
 const nameField = () => screen.getByPlaceholderText('Enter project name');
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
@@ -110,7 +117,9 @@ describe('renaming a project', () => {
     expect(await screen.findByText('Project updated')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: /^House/ })).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Edit Project' })).toBeNull();
-    expect(sent('PATCH', API.PROJECT(home.id)).map((r) => r.body)).toEqual([{ name: 'House', color: '#f97316' }]);
+    expect(sent('PATCH', API.PROJECT(home.id)).map((r) => r.body)).toEqual([
+      { name: 'House', color: '#f97316' },
+    ]);
   });
 
   it('"Change colour only" still sends the unchanged name along with the new colour', async () => {
@@ -123,7 +132,9 @@ describe('renaming a project', () => {
     await user.press(screen.getByRole('button', { name: 'Save' }));
 
     expect(await screen.findByText('Project updated')).toBeOnTheScreen();
-    expect(sent('PATCH', API.PROJECT(home.id)).map((r) => r.body)).toEqual([{ name: 'Home', color: '#ec4899' }]);
+    expect(sent('PATCH', API.PROJECT(home.id)).map((r) => r.body)).toEqual([
+      { name: 'Home', color: '#ec4899' },
+    ]);
   });
 
   it('keeps the dialog and its text when the project went away meanwhile', async () => {
@@ -206,7 +217,10 @@ describe('loading and refreshing', () => {
   });
 
   it('shows the empty state, not an error, when the first load fails', async () => {
-    const broken = await startScriptedServer(() => ({ status: 500, body: { error: 'Down for maintenance' } }));
+    const broken = await startScriptedServer(() => ({
+      status: 500,
+      body: { error: 'Down for maintenance' },
+    }));
     apiClient.defaults.baseURL = broken.url;
     try {
       render();

@@ -61,7 +61,9 @@ describe('ProjectsScreen empty state', () => {
     const { user } = renderProjectRoutes('/projects', { queryClient });
     expect(screen.getByText('No projects yet')).toBeOnTheScreen();
     expect(
-      screen.getByText('Projects help you organize related notes and tasks. Tip: swipe a project left to delete.'),
+      screen.getByText(
+        'Projects help you organize related notes and tasks. Tip: swipe a project left to delete.',
+      ),
     ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Create Project' }));
     expect(screen.getByRole('header', { name: 'New Project' })).toBeOnTheScreen();
@@ -74,7 +76,9 @@ describe('ProjectsScreen action sheet', () => {
     await openSheet(user, 'Home');
     const labels = ['Rename / change colour', 'Change colour only', 'Delete', 'Cancel'];
     // The row's own swipe pane also says "Delete"; the sheet's entries are the last four.
-    const entries = screen.getAllByText(/^(Rename \/ change colour|Change colour only|Delete|Cancel)$/).slice(-4);
+    const entries = screen
+      .getAllByText(/^(Rename \/ change colour|Change colour only|Delete|Cancel)$/)
+      .slice(-4);
     expect(entries.map((entry) => entry.props.children)).toEqual(labels);
     // The sheet's title repeats the row's name.
     expect(screen.getAllByText('Home').length).toBeGreaterThanOrEqual(2);
