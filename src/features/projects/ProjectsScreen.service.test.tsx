@@ -14,7 +14,7 @@ import {
   type TestService,
 } from '@/test/testService';
 
-import { renderProjectRoutes, watchAlerts } from './testRoutes';
+import { clearHaptics, hapticKinds, renderProjectRoutes, watchAlerts } from './testRoutes';
 
 let service: TestService;
 
@@ -32,6 +32,7 @@ beforeEach(async () => {
   await signInFreshUser();
   requests = recordRequests();
   alerts = watchAlerts();
+  clearHaptics();
 });
 
 afterEach(() => {
@@ -91,6 +92,7 @@ describe('creating a project', () => {
     await user.press(screen.getByRole('button', { name: 'Create' }));
 
     expect(await screen.findByText('Failed to create project')).toBeOnTheScreen();
+    expect(hapticKinds().slice(-2)).toEqual(['tap', 'error']);
     expect(screen.getByRole('header', { name: 'New Project' })).toBeOnTheScreen();
     expect(nameField()).toHaveDisplayValue(tooLong);
     expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('#a855f7');
@@ -183,9 +185,11 @@ describe('deleting a project', () => {
     // The sheet's Delete is the last one drawn, after the row's swipe pane.
     await user.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     await waitFor(() => expect(alerts.spy).toHaveBeenCalled());
+    clearHaptics();
     await act(async () => alerts.press('Delete'));
 
     expect(await screen.findByText('Project deleted')).toBeOnTheScreen();
+    expect(hapticKinds()).toEqual(['warning']);
     expect(await screen.findByText('No projects yet')).toBeOnTheScreen();
     expect(sent('DELETE', API.PROJECT(home.id))).toHaveLength(1);
     const { data: notes } = await apiClient.get<Note[]>(API.NOTES);
@@ -201,6 +205,7 @@ describe('deleting a project', () => {
     await act(async () => alerts.press('Delete'));
 
     expect(await screen.findByText('Failed to delete')).toBeOnTheScreen();
+    expect(hapticKinds().slice(-2)).toEqual(['warning', 'error']);
     expect(screen.getByText('Request failed with status code 404')).toBeOnTheScreen();
   });
 });

@@ -4,7 +4,7 @@ import { projectKeys } from '@/data/projects';
 import type { Project } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 
-import { renderProjectRoutes } from './testRoutes';
+import { clearHaptics, hapticKinds, renderProjectRoutes } from './testRoutes';
 
 function withProjects(projects: Project[]) {
   const queryClient = createTestQueryClient();
@@ -171,5 +171,31 @@ describe('ProjectsScreen blank names', () => {
     expect(queryClient.getMutationCache().getAll()).toHaveLength(0);
     expect(screen.getByRole('header', { name: 'Edit Project' })).toBeOnTheScreen();
     expect(nameField()).toHaveDisplayValue('  ');
+  });
+});
+
+describe('ProjectsScreen feedback', () => {
+  beforeEach(clearHaptics);
+
+  it('taps for "New", gives a selection tick per swatch, and none for opening from the empty state', async () => {
+    const { user } = renderProjectRoutes('/projects', { queryClient: withProjects([]) });
+    await user.press(screen.getByRole('button', { name: 'Create Project' }));
+    expect(hapticKinds()).toEqual([]);
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    await user.press(screen.getByRole('button', { name: 'New' }));
+    await user.press(screen.getByRole('radio', { name: '#ec4899' }));
+    await user.press(screen.getByRole('radio', { name: '#8b5cf6' }));
+    expect(hapticKinds()).toEqual(['tap', 'selection', 'selection']);
+    // Choosing a colour leaves the dialog open.
+    expect(screen.getByRole('header', { name: 'New Project' })).toBeOnTheScreen();
+    expect(chosenColour()).toHaveAccessibleName('#8b5cf6');
+  });
+
+  it('gives a medium bump on the long press that opens the sheet', async () => {
+    const { user } = renderProjectRoutes('/projects', { queryClient: withProjects([home]) });
+    await openSheet(user, 'Home');
+    expect(hapticKinds()[0]).toBe('medium');
+    expect(hapticKinds()).not.toContain('tap');
   });
 });

@@ -96,7 +96,7 @@ export function ProjectsScreen() {
   function handleDelete(project: Project) {
     confirm({
       title: 'Delete project',
-      message: `Delete "${project.name}"? Notes and task lists inside it will stay intact.`,
+      message: `Delete "${project.name ?? ''}"? Notes and task lists inside it will stay intact.`,
       onConfirm: async () => {
         haptic.warning();
         try {

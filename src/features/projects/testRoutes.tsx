@@ -72,3 +72,32 @@ export function watchAlerts() {
     restore: () => spy.mockRestore(),
   };
 }
+
+/** The feedback kinds asked of the phone since the last clear, in order. */
+export function hapticKinds(): string[] {
+  const mock = jest.requireMock('expo-haptics');
+  const named: Record<string, string> = {
+    light: 'tap',
+    medium: 'medium',
+    heavy: 'heavy',
+    success: 'success',
+    warning: 'warning',
+    error: 'error',
+  };
+  const events: { order: number; kind: string }[] = [];
+  const collect = (fn: jest.Mock, kindOf: (args: unknown[]) => string) =>
+    fn.mock.calls.forEach((args, i) =>
+      events.push({ order: fn.mock.invocationCallOrder[i], kind: kindOf(args) }),
+    );
+  collect(mock.impactAsync, ([style]) => named[String(style)] ?? String(style));
+  collect(mock.notificationAsync, ([type]) => named[String(type)] ?? String(type));
+  collect(mock.selectionAsync, () => 'selection');
+  return events.sort((a, b) => a.order - b.order).map((e) => e.kind);
+}
+
+export function clearHaptics(): void {
+  const mock = jest.requireMock('expo-haptics');
+  mock.impactAsync.mockClear();
+  mock.notificationAsync.mockClear();
+  mock.selectionAsync.mockClear();
+}
