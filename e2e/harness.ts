@@ -69,8 +69,12 @@ export class Stack {
     return this.service.stop();
   }
 
-  /** A phone-sized touch browser context, opened at the app's start page. */
-  async newPhone(): Promise<Page> {
+  /**
+   * A phone-sized touch browser context, opened at the app's start page (or `path`). `storage` is put
+   * into localStorage (the web build's secure and key-value stores) before the app's first start only,
+   * so a reload sees whatever the app itself kept.
+   */
+  async newPhone(options: { storage?: Record<string, string>; path?: string } = {}): Promise<Page> {
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
@@ -78,9 +82,17 @@ export class Stack {
       deviceScaleFactor: 2,
     });
     this.contexts.push(context);
+    if (options.storage) {
+      await context.addInitScript((entries) => {
+        // Popups (the web sign-in) share the origin's localStorage: leave it to the app there.
+        if (window.opener || sessionStorage.getItem('e2e-seeded')) return;
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        sessionStorage.setItem('e2e-seeded', '1');
+      }, options.storage);
+    }
     const page = await context.newPage();
     page.setDefaultTimeout(10000);
-    await page.goto(this.webUrl);
+    await page.goto(this.webUrl + (options.path ?? ''));
     return page;
   }
 

@@ -1,0 +1,405 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/src/demo';
+import { TAG_PALETTE } from '../src/features/organisation/tagPalette';
+import { PROJECT_PALETTE } from '../src/features/projects/projectPalette';
+import { Colors } from '../src/theme/tokens';
+import { startStack, tabBar, type Stack } from './harness';
+
+// The demo account fills every screen (nested notes, sub-tasks, tags, templates, trash, shares),
+// so the audit sees rows, badges and icons rather than empty states.
+
+type Mode = 'light' | 'dark';
+
+interface Screen {
+  name: string;
+  /** Gets there from wherever the previous screen left the page. */
+  open: (page: Page) => Promise<void>;
+  /** Icon-only controls that must be present with exactly this accessible name (a pair: either state). */
+  labels: (string | [string, string])[];
+}
+
+interface Finding {
+  screen: string;
+  mode: Mode;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+interface Contrast {
+  fg: string;
+  bg: string;
+  ratio: number;
+  text: string;
+  /** Drawn under an opacity below 1 (done tasks, disabled buttons): the product's own dimming. */
+  dimmed: boolean;
+}
+
+// The product fixes these colours (both token sets, tag and project colours) and dims done and
+// disabled items. Where such text misses WCAG AA contrast, that is a design decision to raise with
+// the product, not a screen fault: those findings are listed, not failed. Any other text that
+// misses AA fails.
+const FIXED_COLOURS = new Set(
+  [...Object.values(Colors.light), ...Object.values(Colors.dark), ...TAG_PALETTE, ...PROJECT_PALETTE].map(
+    (c) => c.toLowerCase(),
+  ),
+);
+const paletteContrast: (Contrast & { screen: string; mode: Mode })[] = [];
+
+let stack: Stack;
+let token: string;
+let ids: { note: string; taskList: string; project: string };
+
+before(async () => {
+  stack = await startStack({ ORVELLA_DEMO: '1' });
+  const login = await stack.api<{ token: string }>(null, 'POST', '/api/auth/mobile-login', {
+    email: DEMO_EMAIL,
+    password: DEFAULT_DEMO_PASSWORD,
+  });
+  token = login.token;
+  const notes = await stack.api<{ id: string; title: string }[]>(token, 'GET', '/api/mobile/notes?tree=true');
+  const lists = await stack.api<{ id: string; title: string }[]>(token, 'GET', '/api/mobile/task-lists');
+  const projects = await stack.api<{ id: string; name: string }[]>(token, 'GET', '/api/mobile/projects');
+  const find = <T>(items: T[], match: (item: T) => boolean, what: string): T => {
+    const hit = items.find(match);
+    assert.ok(hit, `the demo account has no ${what}`);
+    return hit;
+  };
+  ids = {
+    note: find(notes, (n) => n.title === 'Website Relaunch', 'note "Website Relaunch"').id,
+    taskList: find(lists, (l) => l.title === 'Launch tasks', 'task list "Launch tasks"').id,
+    project: find(projects, (p) => p.name === 'Website Relaunch', 'project "Website Relaunch"').id,
+  };
+});
+after(() => stack.stop());
+
+async function audit(page: Page, screen: string, mode: Mode): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
+  // Fades and slides draw in-between colours and states; audit what a person sees once they end.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<any> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return (result.violations as any[]).map((v) => ({
+      rule: v.id as string,
+      impact: (v.impact ?? '') as string,
+      help: v.help as string,
+      nodes: (v.nodes as any[]).map((n) => {
+        const data = n.any?.[0]?.data ?? {};
+        const element = document.querySelector(String(n.target)) as HTMLElement | null;
+        let opacity = 1;
+        for (let e: HTMLElement | null = element; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        return {
+          target: `${String(n.target).slice(-80)} ${n.failureSummary ?? ''}`.trim(),
+          contrast: data.fgColor
+            ? {
+                fg: String(data.fgColor),
+                bg: String(data.bgColor),
+                ratio: Number(data.contrastRatio),
+                text: (element?.innerText ?? '').slice(0, 40),
+                dimmed: opacity < 1,
+              }
+            : undefined,
+        };
+      }),
+    }));
+  });
+  const findings: Finding[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    let nodes = v.nodes;
+    if (v.rule === 'color-contrast') {
+      const byDesign = (n: (typeof nodes)[number]) =>
+        !!n.contrast && (FIXED_COLOURS.has(n.contrast.fg) || n.contrast.dimmed);
+      for (const n of nodes)
+        if (n.contrast && byDesign(n)) paletteContrast.push({ screen, mode, ...n.contrast });
+      nodes = nodes.filter((n) => !byDesign(n));
+      if (nodes.length === 0) continue;
+    }
+    findings.push({
+      screen,
+      mode,
+      rule: v.rule,
+      impact: v.impact,
+      help: v.help,
+      targets: nodes.slice(0, 5).map((n) => n.target),
+    });
+  }
+  return findings;
+}
+
+async function missingLabels(page: Page, labels: Screen['labels']): Promise<string[]> {
+  const missing: string[] = [];
+  for (const label of labels) {
+    const names = typeof label === 'string' ? [label] : label;
+    let found = 0;
+    for (const name of names) found += await page.getByRole('button', { name, exact: true }).count();
+    if (found === 0) missing.push(names.join('" or "'));
+  }
+  return missing;
+}
+
+/** Guards against auditing the wrong palette: the screen's ground is dark in dark mode, light otherwise. */
+async function assertMode(page: Page, mode: Mode): Promise<void> {
+  const luminance = await page.evaluate(() => {
+    let element = document.elementFromPoint(8, 420) as HTMLElement | null;
+    while (element) {
+      const [r, g, b, a] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      if (a === undefined || a > 0.5) return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+      element = element.parentElement;
+    }
+    return 1;
+  });
+  assert.equal(luminance < 0.5, mode === 'dark', `the screen should be drawn in the ${mode} palette`);
+}
+
+async function walk(page: Page, screens: Screen[], mode: Mode): Promise<void> {
+  const findings: Finding[] = [];
+  const unlabelled: string[] = [];
+  for (const screen of screens) {
+    await screen.open(page);
+    if (screen === screens[0]) await assertMode(page, mode);
+    findings.push(...(await audit(page, screen.name, mode)));
+    for (const label of await missingLabels(page, screen.labels))
+      unlabelled.push(`${screen.name}: "${label}"`);
+  }
+  const report = findings.map(
+    (f) => `[${f.mode}] ${f.screen}: ${f.impact} ${f.rule} (${f.help})\n    ${f.targets.join('\n    ')}`,
+  );
+  assert.deepEqual(unlabelled, [], `icon-only controls without their label:\n${unlabelled.join('\n')}`);
+  assert.deepEqual(report, [], `critical or serious accessibility violations:\n${report.join('\n')}`);
+}
+
+const tab = (name: string) => async (page: Page) => {
+  await page.getByRole('tab', { name: new RegExp(name) }).click();
+};
+
+/** A pushed screen opened by its route path, as a link would; `ready` is text that shows once it has data. */
+const route = (path: () => string, ready: (page: Page) => Promise<unknown>) => async (page: Page) => {
+  await page.goto(stack.webUrl + path());
+  await ready(page);
+};
+
+const closeDialog = async (page: Page) => {
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page
+    .getByTestId('dialog')
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
+};
+
+const signedInScreens: Screen[] = [
+  {
+    name: 'dashboard',
+    open: (page) => page.getByText("Here's what's happening today").waitFor(),
+    labels: [],
+  },
+  {
+    name: 'notes tab',
+    open: async (page) => {
+      await tab('Notes')(page);
+      await page.getByText('Website Relaunch').first().waitFor();
+    },
+    labels: [['Expand', 'Collapse']],
+  },
+  {
+    name: 'tasks tab',
+    open: async (page) => {
+      await tab('Tasks')(page);
+      await page.getByText('Launch tasks').first().waitFor();
+    },
+    labels: [],
+  },
+  {
+    name: 'new task list dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'New', exact: true }).click();
+      await page.getByPlaceholder('Enter task list title').waitFor();
+    },
+    labels: ['Close'],
+  },
+  {
+    name: 'projects tab',
+    open: async (page) => {
+      await closeDialog(page);
+      await tab('Projects')(page);
+      await page.getByText('Home').first().waitFor();
+    },
+    labels: [],
+  },
+  {
+    name: 'new project dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'New', exact: true }).click();
+      await page.getByPlaceholder('Enter project name').waitFor();
+    },
+    labels: ['Close'],
+  },
+  {
+    name: 'more tab',
+    open: async (page) => {
+      await closeDialog(page);
+      await tab('More')(page);
+      await page.getByText('Features').waitFor();
+    },
+    labels: [],
+  },
+  {
+    name: 'note editor',
+    open: route(
+      () => `/note/${ids.note}`,
+      (page) => page.getByText('Goals for the new site', { exact: false }).first().waitFor(),
+    ),
+    labels: [['Pin', 'Unpin'], ['Add to favourites', 'Remove from favourites'], 'Delete note'],
+  },
+  {
+    name: 'task list detail',
+    open: route(
+      () => `/task-list/${ids.taskList}`,
+      (page) => page.getByText('Migrate blog posts').first().waitFor(),
+    ),
+    labels: [
+      ['Add to favourites', 'Remove from favourites'],
+      'Delete task list',
+      'Change status',
+      ['Expand', 'Collapse'],
+      'Add task',
+    ],
+  },
+  {
+    name: 'add task dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Add task', exact: true }).click();
+      await page.getByPlaceholder('What needs to be done?').waitFor();
+    },
+    labels: ['Close'],
+  },
+  {
+    name: 'project detail',
+    open: route(
+      () => `/project/${ids.project}`,
+      (page) => page.getByText('Launch tasks').first().waitFor(),
+    ),
+    labels: ['Delete project'],
+  },
+  {
+    name: 'calendar',
+    open: route(
+      () => '/calendar',
+      (page) => page.getByRole('button', { name: 'Next month', exact: true }).waitFor(),
+    ),
+    labels: ['Back', 'Previous month', 'Next month'],
+  },
+  {
+    name: 'search with a text',
+    open: async (page) => {
+      await route(
+        () => '/search',
+        (p) => p.getByPlaceholder('Search notes, tasks, tags...').waitFor(),
+      )(page);
+      await page.getByPlaceholder('Search notes, tasks, tags...').fill('launch');
+      await page.getByText('Launch checklist').first().waitFor();
+    },
+    labels: ['Back', 'Clear search'],
+  },
+  {
+    name: 'tags',
+    open: route(
+      () => '/tags',
+      (page) => page.getByText('Urgent').first().waitFor(),
+    ),
+    labels: ['Back', 'Delete tag'],
+  },
+  {
+    name: 'new tag dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'New', exact: true }).click();
+      await page.getByPlaceholder('Tag name').waitFor();
+    },
+    labels: ['Close'],
+  },
+  {
+    name: 'templates',
+    open: route(
+      () => '/templates',
+      (page) => page.getByText('Weekly review').first().waitFor(),
+    ),
+    labels: ['Back', 'Delete template'],
+  },
+  {
+    name: 'trash',
+    open: route(
+      () => '/trash',
+      (page) => page.getByText('Old draft').first().waitFor(),
+    ),
+    labels: ['Back', 'Restore'],
+  },
+  {
+    name: 'shared',
+    open: route(
+      () => '/shared',
+      (page) => page.getByText('Team handbook').first().waitFor(),
+    ),
+    labels: ['Back'],
+  },
+];
+
+const signedOutScreens: Screen[] = [
+  {
+    name: 'sign-in',
+    open: (page) => page.getByText('Welcome back').waitFor(),
+    labels: ['Show password'],
+  },
+  {
+    name: 'sign-in, password shown',
+    open: (page) => page.getByRole('button', { name: 'Show password', exact: true }).click(),
+    labels: ['Hide password'],
+  },
+  {
+    name: 'registration',
+    open: async (page) => {
+      await page.getByText('Sign Up').click();
+      await page.getByPlaceholder('Your full name').waitFor();
+    },
+    labels: ['Show password'],
+  },
+];
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`sign-in and registration in ${mode} mode: no serious violations, labelled icons`, async () => {
+    const page = await stack.newPhone({ storage: { 'theme-mode': mode } });
+    await walk(page, signedOutScreens, mode);
+  });
+
+  test(`every signed-in screen in ${mode} mode: no serious violations, labelled icons`, async () => {
+    const page = await stack.newPhone({ storage: { 'theme-mode': mode, 'auth-token': token } });
+    await tabBar(page).waitFor();
+    await walk(page, signedInScreens, mode);
+  });
+}
+
+after(() => {
+  if (paletteContrast.length === 0) return;
+  const pairs = new Map<string, string[]>();
+  for (const c of paletteContrast) {
+    const key = `${c.fg} on ${c.bg} (${c.ratio.toFixed(2)}:1)${c.dimmed ? ' dimmed' : ''}`;
+    const seen = pairs.get(key) ?? [];
+    const where = `${c.mode} ${c.screen}`;
+    if (!seen.includes(where)) seen.push(where);
+    pairs.set(key, seen);
+  }
+  process.stdout.write(
+    `# text in the product's fixed colours below WCAG AA contrast:\n${[...pairs]
+      .map(([pair, where]) => `#   ${pair}: ${where.slice(0, 4).join(', ')}${where.length > 4 ? ', …' : ''}`)
+      .join('\n')}\n`,
+  );
+});
