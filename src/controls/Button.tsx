@@ -87,7 +87,13 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator accessible accessibilityRole="progressbar" size="small" color={look.label} />
+        <ActivityIndicator
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+          size="small"
+          color={look.label}
+        />
       ) : (
         <View style={styles.content}>
           {icon}

@@ -30,6 +30,8 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // A screen reader names the open dialog by its title (react-native-web puts it on role="dialog").
+      aria-label={title}
     >
       <View style={styles.root}>
         <Pressable

@@ -12,7 +12,13 @@ export function LoadingScreen({ message }: LoadingScreenProps) {
 
   return (
     <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <ActivityIndicator accessible accessibilityRole="progressbar" size="large" color={colors.primary} />
+      <ActivityIndicator
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+        size="large"
+        color={colors.primary}
+      />
       {message ? <Text style={[styles.message, { color: colors.mutedForeground }]}>{message}</Text> : null}
     </View>
   );
