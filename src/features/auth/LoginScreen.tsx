@@ -117,7 +117,8 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!showPassword}
-          autoComplete="password"
+          // "current-password" is a valid hint on Android and in a browser; "password" is not HTML.
+          autoComplete="current-password"
           textContentType="password"
           autoCapitalize="none"
           returnKeyType="go"
@@ -130,7 +131,11 @@ export function LoginScreen() {
       <Button onPress={handleLogin} loading={loading} size="lg">
         Sign In
       </Button>
-      <FooterLink text="Don't have an account?" link="Sign Up" onPress={() => router.push('/(auth)/register')} />
+      <FooterLink
+        text="Don't have an account?"
+        link="Sign Up"
+        onPress={() => router.push('/(auth)/register')}
+      />
     </AuthFrame>
   );
 }
