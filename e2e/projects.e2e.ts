@@ -40,7 +40,7 @@ async function swipe(page: Page, row: Locator, dx: number) {
   const x = dx > 0 ? box.x + 40 : box.x + box.width - 40;
   const steps = 16;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, px: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
