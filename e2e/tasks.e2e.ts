@@ -21,7 +21,7 @@ async function openTasksTab(page: Page, account: Account) {
 async function createListThroughUi(page: Page, title: string): Promise<string> {
   await page.getByRole('button', { name: 'New' }).click();
   await page.getByPlaceholder('Enter task list title').fill(title);
-  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
   await page.getByRole('heading', { name: title }).waitFor();
   await page.waitForURL(/\/task-list\//);
   return new URL(page.url()).pathname.split('/').pop()!;
@@ -33,7 +33,7 @@ async function addTask(page: Page, title: string, priority: 'Low' | 'Medium' | '
   await page.getByRole('radio', { name: priority }).click();
   // The empty state behind the dialog has an "Add Task" button of its own.
   await page.getByRole('button', { name: 'Add Task', exact: true }).last().click();
-  await page.getByRole('button', { name: title, exact: true }).waitFor();
+  await page.getByText(title, { exact: true }).waitFor();
 }
 
 test('a new list with three tasks: cycling one to done shows 1/3 and a third of the bar', async () => {

@@ -74,7 +74,7 @@ export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: Task
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Change status"
-              accessibilityValue={{ text: STATUS_LABELS[look] }}
+              aria-valuetext={STATUS_LABELS[look]}
               hitSlop={10}
               onPress={() => onCycleStatus(task)}
               style={styles.statusButton}

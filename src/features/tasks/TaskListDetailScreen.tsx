@@ -203,7 +203,10 @@ export function TaskListDetailScreen() {
         <View
           accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: total, now: completed }}
+          // The aria props reach the web build too; react-native-web drops accessibilityValue.
+          aria-valuemin={0}
+          aria-valuemax={total}
+          aria-valuenow={completed}
           style={[styles.track, { backgroundColor: colors.muted }]}
         >
           <View
