@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page, WebSocket } from 'playwright-core';
+
+import { E2E_API_PORT } from './config';
+import { startStack, tabBar, type Stack } from './harness';
+
+// The client's request timeout, a promise of the product: a hung service must not keep the
+// start-up on "Loading..." for longer than this.
+const REQUEST_TIMEOUT_MS = 15000;
+// Retries of the sync channel: 3 s after a close, 5 s after a missing ticket.
+const SYNC_RETRY_MS = 5000;
+
+let stack: Stack;
+let dir: string;
+let db: string;
+
+before(async () => {
+  // A file database, so accounts and tokens outlive a stop and start of the service.
+  dir = mkdtempSync(join(tmpdir(), 'orvella-drills-'));
+  db = join(dir, 'drills.sqlite');
+  stack = await startStack({ ORVELLA_DB: db });
+});
+after(async () => {
+  await stack.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * Takes the service's port while the service is stopped: `drop` resets every connection (what a
+ * stopped service looks like to the client), `hang` accepts and never answers. Holding the port also
+ * keeps anything else from answering there during the outage.
+ */
+async function outage(kind: 'drop' | 'hang'): Promise<{ close: () => Promise<void> }> {
+  await stack.stopService();
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    socket.on('error', () => {});
+    if (kind === 'drop') return void socket.resetAndDestroy();
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(E2E_API_PORT, '127.0.0.1', () => done());
+  });
+  return {
+    close: () =>
+      new Promise<void>((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => done());
+      }),
+  };
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('auth-token'));
+
+/** Watches the sync channel's sockets (the app's only WebSocket). */
+function watchSockets(page: Page): { opened: WebSocket[]; closed: WebSocket[] } {
+  const seen = { opened: [] as WebSocket[], closed: [] as WebSocket[] };
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/collab/')) return;
+    seen.opened.push(ws);
+    ws.on('close', () => seen.closed.push(ws));
+  });
+  return seen;
+}
+
+async function until(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 10000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+test('a start with a stored token while the service is unreachable shows sign-in, keeps the token, and the next start goes straight to the tabs', async () => {
+  const account = await stack.newAccount();
+  const outages: ['drop' | 'hang', string][] = [
+    ['drop', 'service stopped'],
+    ['hang', 'service hung, no answer'],
+  ];
+  for (const [kind, what] of outages) {
+    const down = await outage(kind);
+    const started = Date.now();
+    const page = await stack.newPhone({ storage: { 'auth-token': account.token } });
+    if (kind === 'hang') await page.getByText('Loading...').waitFor();
+    await page.getByPlaceholder('Enter your email').waitFor({ timeout: REQUEST_TIMEOUT_MS + 10000 });
+    const waited = Date.now() - started;
+    // Generous margin over the promised 15 s: page load and a slow machine come on top.
+    assert.ok(waited < REQUEST_TIMEOUT_MS + 8000, `${what}: sign-in took ${waited} ms`);
+    assert.equal(await storedToken(page), account.token, `${what}: the token must stay stored`);
+    assert.equal(await tabBar(page).count(), 0);
+
+    await down.close();
+    await stack.startService(db);
+    // The next start of the app: its start route, not a reload of the sign-in route it moved to.
+    await page.goto(stack.webUrl);
+    await tabBar(page).waitFor();
+    assert.equal(await page.getByPlaceholder('Enter your email').count(), 0, what);
+    await page.context().close();
+  }
+});
+
+test('a 401 mid-session keeps the tab area, closes the sync socket and leaves the greeting nameless', async () => {
+  const account = await stack.newAccount('Dana Quinn');
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token } });
+  const sockets = watchSockets(page);
+  await page.getByText(/Good (morning|afternoon|evening), Dana/).waitFor();
+  await until('the sync socket', () => sockets.opened.length === 1);
+
+  // Signed out elsewhere: the token dies on the service; the next request answers 401.
+  await stack.api(account.token, 'POST', '/api/auth/mobile-logout');
+  await page.getByRole('tab', { name: /More/ }).click();
+  await page.getByRole('button', { name: 'Tags', exact: true }).click();
+
+  await until('the socket to close', () => sockets.closed.length === 1);
+  assert.equal(await storedToken(page), null, 'the 401 deletes the stored token');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('tab', { name: /Dashboard/ }).click();
+  await page.getByText(/Good (morning|afternoon|evening), there/).waitFor();
+  assert.ok(await tabBar(page).isVisible(), 'the tab area stays');
+  assert.equal(await page.getByPlaceholder('Enter your email').count(), 0);
+
+  // No user, no listener: nothing reconnects, even after both retry times have passed.
+  await page.waitForTimeout(SYNC_RETRY_MS + 1000);
+  assert.equal(sockets.opened.length, 1, 'no new sync socket after the session ended');
+});
