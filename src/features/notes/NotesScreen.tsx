@@ -33,6 +33,10 @@ import { nextCopyTitle, UNTITLED } from './nextCopyTitle';
 import { NoteItem } from './NoteItem';
 
 const TREE = { tree: true } as const;
+// A phone screen holds about 15 rows; each search keystroke redraws the list, so mount little beyond it.
+const INITIAL_ROWS = 15;
+const ROWS_PER_BATCH = 8;
+const WINDOW_SCREENS = 5;
 const NO_NOTES: Note[] = [];
 
 function messageOf(error: unknown): string {
@@ -254,6 +258,9 @@ export function NotesScreen() {
           data={shown}
           keyExtractor={(note) => note.id}
           renderItem={renderItem}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
         />
