@@ -94,10 +94,8 @@ test('a project is renamed from its swipe action', async () => {
   const rename = page.getByRole('button', { name: 'Rename', exact: true });
   const pane = await rename.boundingBox();
   assert.ok(pane && pane.x >= 0, 'the Rename pane is open on screen');
-  // The swipeable's empty right-hand layer lies over the open left pane and swallows taps on
-  // the web build, so the pane is pressed from the keyboard here.
-  await rename.focus();
-  await page.keyboard.press('Enter');
+  // A real tap: the hidden right-hand pane must not swallow taps meant for the open left one.
+  await rename.click();
   await page.getByRole('heading', { name: 'Edit Project' }).waitFor();
   const field = page.getByPlaceholder('Enter project name');
   assert.equal(await field.inputValue(), 'Home');
