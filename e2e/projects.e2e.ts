@@ -94,7 +94,7 @@ test('a project is renamed from its swipe action', async () => {
   const rename = page.getByRole('button', { name: 'Rename', exact: true });
   const pane = await rename.boundingBox();
   assert.ok(pane && pane.x >= 0, 'the Rename pane is open on screen');
-  // A real tap: the hidden right-hand pane must not swallow taps meant for the open left one.
+  // A real press: the hidden right-hand pane must not swallow presses meant for the open left one.
   await rename.click();
   await page.getByRole('heading', { name: 'Edit Project' }).waitFor();
   const field = page.getByPlaceholder('Enter project name');

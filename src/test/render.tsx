@@ -10,7 +10,7 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 export function createTestQueryClient(): QueryClient {
   // Infinite retention: the cache's retention timer otherwise keeps jest alive after a test.
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: 300000 }, mutations: { retry: false } },
+    defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: 300000 }, mutations: { retry: false, gcTime: Infinity } },
   });
 }
 
