@@ -90,6 +90,18 @@ export class Stack {
         sessionStorage.setItem('e2e-seeded', '1');
       }, options.storage);
     }
+    // Lets a test see whether the sync channel is open (see syncSocketOpen); the sockets are untouched.
+    await context.addInitScript(() => {
+      const sockets: WebSocket[] = [];
+      (window as unknown as { __e2eSockets: WebSocket[] }).__e2eSockets = sockets;
+      const Native = window.WebSocket;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          sockets.push(this);
+        }
+      };
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(10000);
     await page.goto(this.webUrl + (options.path ?? ''));
@@ -116,10 +128,15 @@ export class Stack {
     const email = `user-${randomUUID().slice(0, 8)}@example.test`;
     const password = 'correct-horse-9';
     await this.api(null, 'POST', '/api/auth/register', { name, email, password });
-    const login = await this.api<{ token: string; user: { id: string } }>(null, 'POST', '/api/auth/mobile-login', {
-      email,
-      password,
-    });
+    const login = await this.api<{ token: string; user: { id: string } }>(
+      null,
+      'POST',
+      '/api/auth/mobile-login',
+      {
+        email,
+        password,
+      },
+    );
     return { name, email, password, token: login.token, userId: login.user.id };
   }
 
@@ -137,6 +154,28 @@ export class Stack {
     await new Promise<void>((done) => (this.web ? this.web.close(() => done()) : done()));
     await this.service?.stop();
   }
+}
+
+/** How many of the page's sync sockets are open right now. */
+export function openSyncSockets(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __e2eSockets?: WebSocket[] }).__e2eSockets?.filter(
+        (s) => s.readyState === WebSocket.OPEN && s.url.includes('/collab/'),
+      ).length ?? 0,
+  );
+}
+
+/** Waits until the page's sync channel is open. */
+export async function syncSocketOpen(page: Page, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __e2eSockets?: WebSocket[] }).__e2eSockets?.some(
+        (s) => s.readyState === WebSocket.OPEN && s.url.includes('/collab/'),
+      ),
+    undefined,
+    { timeout },
+  );
 }
 
 /** The tab bar's Notes tab: present exactly when the tab area shows. */
