@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Modal, RefreshControl, type AlertButton } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { noteKeys } from '@/data/notes';
 import type { Note } from '@/data/types';
@@ -82,6 +83,16 @@ async function answerAlert(text: string) {
   await act(async () => {
     lastAlert().buttons.find((button) => button.text === text)!.onPress!();
   });
+}
+
+/**
+ * Presses a swipe pane's action. Under jest the row never gets a layout, so it can't be dragged
+ * open and the closed panes refuse touches; the pane's own press handler is what a tap would run.
+ */
+function pressPane(label: string) {
+  let element: ReactTestInstance | null = screen.getByRole('button', { name: label });
+  while (element && typeof element.props.onPress !== 'function') element = element.parent;
+  act(() => element!.props.onPress());
 }
 
 function runDelayedAction() {
@@ -348,9 +359,9 @@ describe('deleting', () => {
   ])('the swipe action asks about %j, then moves it to the trash', async (title, message) => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const note = await createNote({ title });
-    const { user } = await showServiceTree();
+    await showServiceTree();
 
-    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    pressPane('Delete');
     runDelayedAction();
     expect(lastAlert()).toMatchObject({ title: 'Delete note', message });
 
@@ -364,8 +375,8 @@ describe('deleting', () => {
   it('Cancel leaves the note alone', async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await createNote({ title: 'Keep' });
-    const { user } = await showServiceTree();
-    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    await showServiceTree();
+    pressPane('Delete');
     runDelayedAction();
     await answerAlert('Cancel');
     expect(changes()).toEqual([]);
@@ -374,9 +385,9 @@ describe('deleting', () => {
   it('a failed delete says why and keeps the row', async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await createNote({ title: 'Sticky' });
-    const { user } = await showServiceTree();
+    await showServiceTree();
     apiClient.defaults.baseURL = DEAD_SERVICE;
-    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    pressPane('Delete');
     runDelayedAction();
     await answerAlert('Delete');
     expect(await screen.findByText('Failed to delete note', {}, { timeout: 5000 })).toBeOnTheScreen();
@@ -390,8 +401,8 @@ describe('the favourite swipe action', () => {
     ['Unfav', true, 'Removed from favourites', false],
   ])('"%s" flips the flag', async (label, before, toast, after) => {
     const note = await createNote({ title: 'Swiped', isFavourite: before });
-    const { user } = await showServiceTree();
-    await user.press(screen.getByRole('button', { name: label }));
+    await showServiceTree();
+    pressPane(label);
     runDelayedAction();
     expect(await screen.findByText(toast, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(changes()).toEqual([{ method: 'PATCH', url: API.NOTE(note.id), body: { isFavourite: after } }]);
