@@ -6,15 +6,19 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page, WebSocket } from 'playwright-core';
+import WS from 'ws';
 
-import { E2E_API_PORT } from './config';
-import { startStack, tabBar, type Stack } from './harness';
+import { E2E_API_PORT, E2E_API_URL } from './config';
+import { openSyncSockets, startStack, syncSocketOpen, tabBar, type Account, type Stack } from './harness';
 
 // The client's request timeout, a promise of the product: a hung service must not keep the
 // start-up on "Loading..." for longer than this.
 const REQUEST_TIMEOUT_MS = 15000;
 // Retries of the sync channel: 3 s after a close, 5 s after a missing ticket.
 const SYNC_RETRY_MS = 5000;
+// Reconnection after a restart: the 3 s retry, then at worst one 5 s retry after a ticket failure
+// from the last moments of the outage; the rest is margin for a slow machine.
+const RECONNECT_BOUND_MS = 3000 + SYNC_RETRY_MS + 4000;
 
 let stack: Stack;
 let dir: string;
@@ -134,4 +138,143 @@ test('a 401 mid-session keeps the tab area, closes the sync socket and leaves th
   // No user, no listener: nothing reconnects, even after both retry times have passed.
   await page.waitForTimeout(SYNC_RETRY_MS + 1000);
   assert.equal(sockets.opened.length, 1, 'no new sync socket after the session ended');
+});
+
+/** Another device of the same user on the sync channel: announces what it changed. */
+async function otherDevice(
+  account: Account,
+): Promise<{ announce: (resource: string) => void; close: () => void }> {
+  const room = `sync-${account.userId}`;
+  const { ticket } = await stack.api<{ ticket: string }>(
+    account.token,
+    'GET',
+    `/api/collab/ticket?room=${encodeURIComponent(room)}`,
+  );
+  const socket = new WS(
+    `${E2E_API_URL.replace(/^http/, 'ws')}/collab/${room}?ticket=${encodeURIComponent(ticket)}`,
+  );
+  await new Promise<void>((done, fail) => {
+    socket.once('open', () => done());
+    socket.once('error', fail);
+  });
+  return {
+    announce: (resource) =>
+      socket.send(JSON.stringify({ type: 'emit-sync', resource, action: 'created', timestamp: Date.now() })),
+    close: () => socket.close(),
+  };
+}
+
+/** Errors thrown in the page and the error screen: either means something crashed. */
+function watchCrashes(page: Page): () => Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return async () => [
+    ...errors,
+    ...((await page.getByText('Something went wrong').count()) ? ['the error screen showed'] : []),
+  ];
+}
+
+test('with the service stopped the screens keep their data, actions fail with toasts; after a restart sync reconnects and changes arrive', async (t) => {
+  const account = await stack.newAccount();
+  const api = (method: string, path: string, body?: unknown) => stack.api(account.token, method, path, body);
+  await api('POST', '/api/mobile/notes', { title: 'Shopping' });
+  await api('POST', '/api/mobile/task-lists', { title: 'Chores' });
+  await api('POST', '/api/mobile/projects', { name: 'Attic' });
+
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token } });
+  const crashes = watchCrashes(page);
+  await tabBar(page).waitFor();
+  await syncSocketOpen(page);
+  const tabs: [string, string][] = [
+    ['Notes', 'Shopping'],
+    ['Tasks', 'Chores'],
+    ['Projects', 'Attic'],
+  ];
+  for (const [name, row] of tabs) {
+    await page.getByRole('tab', { name: new RegExp(name) }).click();
+    await page.getByText(row, { exact: true }).first().waitFor();
+  }
+
+  const down = await outage('drop');
+  await until('the sync socket to notice the outage', async () => (await openSyncSockets(page)) === 0);
+
+  // Each tab still shows what it had, and its create action reports the failure.
+  const creates: [string, string, (() => Promise<void>) | null, string][] = [
+    ['Notes', 'Shopping', null, 'Failed to create note'],
+    [
+      'Tasks',
+      'Chores',
+      async () => {
+        await page.getByPlaceholder('Enter task list title').fill('Offline list');
+        await page.getByRole('button', { name: 'Create', exact: true }).click();
+      },
+      'Failed to create task list',
+    ],
+    [
+      'Projects',
+      'Attic',
+      async () => {
+        await page.getByPlaceholder('Enter project name').fill('Offline project');
+        await page.getByRole('button', { name: 'Create', exact: true }).click();
+      },
+      'Failed to create project',
+    ],
+  ];
+  for (const [name, row, fillDialog, toast] of creates) {
+    await page.getByRole('tab', { name: new RegExp(name) }).click();
+    await page.getByText(row, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    if (fillDialog) await fillDialog();
+    await page.getByText(toast, { exact: true }).waitFor();
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    if (await close.count()) await close.click();
+    assert.ok(await page.getByText(row, { exact: true }).first().isVisible(), `${name} keeps its rows`);
+  }
+  assert.deepEqual(await crashes(), [], 'nothing crashed while the service was down');
+
+  await down.close();
+  const restarted = Date.now();
+  await stack.startService(db);
+  await syncSocketOpen(page, RECONNECT_BOUND_MS);
+  t.diagnostic(`the sync channel reopened ${Date.now() - restarted} ms after the restart`);
+
+  // A change made on another device arrives through the reopened channel, with no touch here.
+  await page.getByRole('tab', { name: /Notes/ }).click();
+  const other = await otherDevice(account);
+  try {
+    await api('POST', '/api/mobile/notes', { title: 'Made elsewhere' });
+    other.announce('notes');
+    await page.getByText('Made elsewhere', { exact: true }).first().waitFor({ timeout: 5000 });
+  } finally {
+    other.close();
+  }
+  assert.deepEqual(await crashes(), []);
+});
+
+test('an editor save that fails while the service is down keeps the text as "Unsaved", and Back after the restart sends it', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Letter',
+  });
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${note.id}` });
+  const crashes = watchCrashes(page);
+  const body = page.getByPlaceholder('Start writing...');
+  await body.waitFor();
+
+  const down = await outage('drop');
+  await body.fill('Dear Sam, written offline.');
+  await page.getByText('Failed to save', { exact: true }).waitFor();
+  await page.getByText('Unsaved', { exact: true }).waitFor();
+  assert.equal(await body.inputValue(), 'Dear Sam, written offline.', 'the text stays in the editor');
+
+  await down.close();
+  await stack.startService(db);
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().endsWith(`/api/mobile/notes/${note.id}`) && r.ok(),
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await saved;
+  const stored = await stack.api<{ content?: unknown }>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+  assert.match(JSON.stringify(stored.content), /Dear Sam, written offline\./);
+  assert.deepEqual(await crashes(), []);
 });
