@@ -56,6 +56,18 @@ async function swipe(page: Page, target: Locator, dx: number) {
   await cdp.detach();
 }
 
+/** Swipes left until the row has slid aside for its right pane (a drag that starts too early can be taken for a tap). */
+async function openRightPane(page: Page, target: Locator) {
+  const start = (await target.boundingBox())!.x;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await swipe(page, target, -160);
+    await page.waitForTimeout(400);
+    const box = await target.boundingBox();
+    if (box && box.x < start - 60) return;
+  }
+  assert.fail('the row did not slide open');
+}
+
 async function tree(account: Account): Promise<TreeNote[]> {
   return stack.api<TreeNote[]>(account.token, 'GET', '/api/mobile/notes?tree=true');
 }
@@ -126,7 +138,7 @@ test('a note deleted from its swipe action lands in the service trash', async ()
   const page = await stack.newPhone();
   await openNotesTab(page, account);
 
-  await swipe(page, row(page, 'Old draft'), -160);
+  await openRightPane(page, row(page, 'Old draft'));
   const pane = await page.getByRole('button', { name: 'Delete', exact: true }).first().boundingBox();
   assert.ok(pane, 'the Delete pane is open');
   await page.touchscreen.tap(pane.x + pane.width / 2, pane.y + pane.height / 2);
