@@ -351,6 +351,14 @@ const signedInScreens: Screen[] = [
     ),
     labels: ['Back'],
   },
+  {
+    name: 'invite dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Invite', exact: true }).first().click();
+      await page.getByPlaceholder('Enter email address').waitFor();
+    },
+    labels: ['Close'],
+  },
 ];
 
 const signedOutScreens: Screen[] = [
