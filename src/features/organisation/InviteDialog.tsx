@@ -50,7 +50,8 @@ export function InviteDialog({
               <Pressable
                 key={choice}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
+                aria-checked={chosen}
                 onPress={() => onChangePermission(choice)}
                 style={[
                   styles.choice,

@@ -46,7 +46,8 @@ export function NewTagDialog({
                 key={swatch}
                 accessibilityRole="radio"
                 accessibilityLabel={swatch}
-                accessibilityState={{ checked: chosen }}
+                // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
+                aria-checked={chosen}
                 onPress={() => onChangeColor(swatch)}
                 style={[
                   styles.swatch,
