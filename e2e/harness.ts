@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServiceProcess, type ServiceProcess } from '../scripts/serviceProcess';
 import { serveStatic } from '../scripts/staticServer';
@@ -187,4 +187,26 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   const stack = new Stack();
   await stack.start(env);
   return stack;
+}
+
+/** Drags a row sideways with one finger, a small move a frame, so the gesture sees a drag and not a tap. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the row to swipe is not on screen');
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 40 : box.x + box.width - 40;
+  const steps = 16;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= steps; i += 1) {
+    await touch('touchMove', x + (dx * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
 }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, type Account, type Stack } from './harness';
+import { startStack, swipe, type Account, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -32,28 +32,6 @@ const row = (page: Page, title: string) => page.getByRole('button', { name: titl
 async function longPress(page: Page, target: Locator) {
   await target.click({ delay: 600 });
   await page.getByRole('button', { name: 'Cancel' }).waitFor();
-}
-
-/** Drags a row sideways with one finger, a small move a frame, so the gesture sees a drag and not a tap. */
-async function swipe(page: Page, target: Locator, dx: number) {
-  const box = await target.boundingBox();
-  assert.ok(box);
-  const y = box.y + box.height / 2;
-  const x = dx > 0 ? box.x + 40 : box.x + box.width - 40;
-  const steps = 16;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, px: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
-    });
-  await touch('touchStart', x);
-  for (let i = 1; i <= steps; i += 1) {
-    await touch('touchMove', x + (dx * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
 }
 
 /** Swipes left until the row has slid aside for its right pane (a drag that starts too early can be taken for a tap). */

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, type Account, type Stack } from './harness';
+import { startStack, swipe, type Account, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -30,29 +30,6 @@ async function openProjects(page: Page) {
 
 function projectRow(page: Page, name: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${name}`) });
-}
-
-/** Drags a row sideways with one finger; the row itself moves half as far. */
-async function swipe(page: Page, row: Locator, dx: number) {
-  const box = await row.boundingBox();
-  assert.ok(box, 'the row is on screen');
-  const y = box.y + box.height / 2;
-  const x = dx > 0 ? box.x + 40 : box.x + box.width - 40;
-  const steps = 16;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
-    });
-  await touch('touchStart', x);
-  // One small move a frame, so the gesture sees a drag and not a jump.
-  for (let i = 1; i <= steps; i += 1) {
-    await touch('touchMove', x + (dx * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
 }
 
 async function projects(account: Account): Promise<Project[]> {
