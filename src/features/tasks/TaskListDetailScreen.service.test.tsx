@@ -13,7 +13,7 @@ import {
   type TestService,
 } from '@/test/testService';
 
-import { captureAlerts, clearHaptics, hapticKinds, renderTaskRoutes } from './testRoutes';
+import { captureAlerts, clearHaptics, hapticKinds, pressPane, renderTaskRoutes } from './testRoutes';
 
 // Each test signs up, seeds the service and loads two screens from it.
 jest.setTimeout(20000);
@@ -242,8 +242,8 @@ describe('the swipe delete', () => {
   ])('names %p as stored, then deletes with feedback and a toast', async (title, message) => {
     const list = await createList();
     await createTask(list, { title });
-    const { user } = await showList(list);
-    await user.press(deletePane(title));
+    await showList(list);
+    pressPane(deletePane(title));
     await waitFor(() => expect(alerts.count()).toBe(1));
     expect(alerts.last()).toMatchObject({
       title: 'Delete task',
@@ -265,9 +265,9 @@ describe('the swipe delete', () => {
   it('reports a failed delete with its reason', async () => {
     const list = await createList();
     const task = await createTask(list, { title: 'Twice' });
-    const { user } = await showList(list);
+    await showList(list);
     await apiClient.delete(API.TASK(task.id));
-    await user.press(deletePane('Twice'));
+    pressPane(deletePane('Twice'));
     await waitFor(() => expect(alerts.count()).toBe(1));
     clearHaptics();
     await alerts.answer('Delete');

@@ -13,7 +13,7 @@ import {
   type TestService,
 } from '@/test/testService';
 
-import { captureAlerts, clearHaptics, hapticKinds, renderTaskRoutes } from './testRoutes';
+import { captureAlerts, clearHaptics, hapticKinds, pressPane, renderTaskRoutes } from './testRoutes';
 
 let service: TestService;
 let requests: ReturnType<typeof recordRequests>;
@@ -277,14 +277,14 @@ describe('pin, favourite and delete', () => {
 
   it('the swipe pane toggles the favourite, with the label following the state', async () => {
     await createList('Groceries');
-    const { user } = await showTasks();
+    await showTasks();
     await screen.findByRole('button', { name: /^Groceries/ });
-    await user.press(screen.getByRole('button', { name: 'Favourite' }));
+    pressPane(screen.getByRole('button', { name: 'Favourite' }));
     expect(await screen.findByText('Added to favourites')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Unfav' })).toBeOnTheScreen();
     expect((await serviceLists())[0].isFavourite).toBe(true);
 
-    await user.press(screen.getByRole('button', { name: 'Unfav' }));
+    pressPane(screen.getByRole('button', { name: 'Unfav' }));
     expect(await screen.findByText('Removed from favourites')).toBeOnTheScreen();
     expect((await serviceLists())[0].isFavourite).toBe(false);
   });
@@ -294,9 +294,9 @@ describe('pin, favourite and delete', () => {
     ['', 'Move "Untitled" and its tasks to trash?'],
   ])('delete asks first, naming %p, then moves the list to the trash', async (title, message) => {
     const list = await createList(title);
-    const { user } = await showTasks();
+    await showTasks();
     await screen.findByRole('button', { name: new RegExp(`^${title || 'Untitled'}`) });
-    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    pressPane(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(alerts.count()).toBe(1));
     expect(alerts.last()).toMatchObject({
       title: 'Delete task list',
@@ -318,9 +318,9 @@ describe('pin, favourite and delete', () => {
 
   it('cancelling the delete leaves the list alone', async () => {
     await createList('Keep me');
-    const { user } = await showTasks();
+    await showTasks();
     await screen.findByRole('button', { name: /^Keep me/ });
-    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    pressPane(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(alerts.count()).toBe(1));
     await alerts.answer('Cancel');
     expect(sent('DELETE')).toEqual([]);
@@ -329,10 +329,10 @@ describe('pin, favourite and delete', () => {
 
   it('reports a failed delete with its reason and keeps the row', async () => {
     const list = await createList('Twice');
-    const { user } = await showTasks();
+    await showTasks();
     await screen.findByRole('button', { name: /^Twice/ });
     await apiClient.delete(API.TASK_LIST(list.id));
-    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    pressPane(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(alerts.count()).toBe(1));
     clearHaptics();
     await alerts.answer('Delete');

@@ -4,6 +4,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createTestQueryClient, Providers, type ProviderOptions } from '@/test/render';
 
@@ -86,4 +87,16 @@ export function clearHaptics(): void {
   mock.impactAsync.mockClear();
   mock.notificationAsync.mockClear();
   mock.selectionAsync.mockClear();
+}
+
+/**
+ * Runs a swipe pane's action. Under jest a row never gets a layout, so it can't be dragged open
+ * and its closed panes refuse touches; the pane's own press handler is what a tap would run.
+ */
+export function pressPane(pane: ReactTestInstance) {
+  let element: ReactTestInstance | null = pane;
+  while (element && typeof element.props.onPress !== 'function') element = element.parent;
+  if (!element) throw new Error('not a swipe pane');
+  const handler = element.props.onPress as () => void;
+  act(() => handler());
 }
