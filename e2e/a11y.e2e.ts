@@ -190,7 +190,8 @@ const route = (path: () => string, ready: (page: Page) => Promise<unknown>) => a
 };
 
 const closeDialog = async (page: Page) => {
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  // The close mark comes first; some dialogs also have a "Close" button of their own.
+  await page.getByRole('button', { name: 'Close', exact: true }).first().click();
   await page
     .getByTestId('dialog')
     .waitFor({ state: 'detached' })
@@ -212,8 +213,17 @@ const signedInScreens: Screen[] = [
     labels: [['Expand', 'Collapse']],
   },
   {
+    name: 'note action sheet',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Recipes/ }).click({ delay: 600 });
+      await page.getByText('Cancel', { exact: true }).waitFor();
+    },
+    labels: [],
+  },
+  {
     name: 'tasks tab',
     open: async (page) => {
+      await page.getByText('Cancel', { exact: true }).click();
       await tab('Tasks')(page);
       await page.getByText('Launch tasks').first().waitFor();
     },
@@ -276,8 +286,17 @@ const signedInScreens: Screen[] = [
     ],
   },
   {
+    name: 'task detail dialog',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Approve final homepage copy/ }).click();
+      await page.getByText('Legal wants one more look', { exact: false }).last().waitFor();
+    },
+    labels: ['Close'],
+  },
+  {
     name: 'add task dialog',
     open: async (page) => {
+      await closeDialog(page);
       await page.getByRole('button', { name: 'Add task', exact: true }).click();
       await page.getByPlaceholder('What needs to be done?').waitFor();
     },
