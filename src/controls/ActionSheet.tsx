@@ -57,6 +57,8 @@ export function ActionSheet({ visible, onClose, title, actions }: ActionSheetPro
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // A screen reader names the open sheet (react-native-web puts it on role="dialog").
+      aria-label={title || 'Actions'}
     >
       <View style={styles.root}>
         <Pressable
