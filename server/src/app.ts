@@ -40,6 +40,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Closing waits for no open connection: a browser's pre-opened, still empty socket would
+    // otherwise hold up a stop until the request timeout (minutes).
+    forceCloseConnections: true,
     logger: {
       level: options.logLevel ?? 'warn',
       stream: process.stderr,

@@ -2,6 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { call } from '../src/testing.ts';
@@ -94,6 +95,22 @@ describe('the service process', () => {
       assert.equal(await stop(second.child), 0);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('stops on SIGTERM while a client holds a connection that has sent nothing yet', async () => {
+    const { child, url } = await start({ ORVELLA_DB: ':memory:' });
+    // Browsers open such sockets ahead of their next request; they must not hold up a stop.
+    const { port } = new URL(url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.on('error', () => {});
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    try {
+      assert.equal(await stop(child), 0, 'exits by itself, not by the fallback kill');
+    } finally {
+      clearTimeout(timer);
+      socket.destroy();
     }
   });
 });
