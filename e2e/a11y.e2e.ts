@@ -272,6 +272,14 @@ const signedInScreens: Screen[] = [
     labels: [['Pin', 'Unpin'], ['Add to favourites', 'Remove from favourites'], 'Delete note'],
   },
   {
+    name: 'delete confirmation',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Delete note', exact: true }).click();
+      await page.getByRole('alert').getByRole('button', { name: 'Cancel' }).waitFor();
+    },
+    labels: [],
+  },
+  {
     name: 'task list detail',
     open: route(
       () => `/task-list/${ids.taskList}`,
