@@ -78,7 +78,14 @@ export function ConfirmHost() {
   if (!request) return null;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => settle(request, false)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => settle(request, false)}
+      // Named by its title for screen readers (react-native-web puts it on role="dialog").
+      aria-label={request.title}
+    >
       <View style={styles.backdrop}>
         <View accessibilityRole="alert" style={[styles.box, { backgroundColor: colors.card }]}>
           <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
