@@ -52,7 +52,8 @@ export function AddTaskDialog({
                 <Pressable
                   key={value}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen }}
+                  // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
+                  aria-checked={chosen}
                   onPress={() => onChangePriority(value)}
                   style={[
                     styles.choice,

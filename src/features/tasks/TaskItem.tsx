@@ -74,7 +74,9 @@ export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: Task
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Change status"
-              aria-valuetext={STATUS_LABELS[look]}
+              // Read out on the phone. A web button may carry no value (ARIA allows one only on
+              // range widgets), and react-native-web drops this prop there, as it should.
+              accessibilityValue={{ text: STATUS_LABELS[look] }}
               hitSlop={10}
               onPress={() => onCycleStatus(task)}
               style={styles.statusButton}

@@ -203,6 +203,7 @@ export function TaskListDetailScreen() {
         <View
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel="Tasks completed"
           // The aria props reach the web build too; react-native-web drops accessibilityValue.
           aria-valuemin={0}
           aria-valuemax={total}
