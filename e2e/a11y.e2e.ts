@@ -388,6 +388,39 @@ const signedInScreens: Screen[] = [
   },
 ];
 
+/** A new account: every list shows its empty state instead of rows. */
+const emptyScreens: Screen[] = [
+  ...(
+    [
+      ['Notes', 'No notes yet'],
+      ['Tasks', 'No task lists yet'],
+      ['Projects', 'No projects yet'],
+    ] as const
+  ).map(([name, empty]) => ({
+    name: `${name.toLowerCase()} tab, empty`,
+    open: async (page: Page) => {
+      await tab(name)(page);
+      await page.getByText(empty, { exact: true }).waitFor();
+    },
+    labels: [],
+  })),
+  ...(
+    [
+      ['/tags', 'No tags yet'],
+      ['/templates', 'No templates yet'],
+      ['/trash', 'Trash is empty'],
+      ['/shared', 'Nothing shared yet'],
+    ] as const
+  ).map(([path, empty]) => ({
+    name: `${path.slice(1)}, empty`,
+    open: route(
+      () => path,
+      (page) => page.getByText(empty, { exact: true }).waitFor(),
+    ),
+    labels: ['Back'],
+  })),
+];
+
 const signedOutScreens: Screen[] = [
   {
     name: 'sign-in',
@@ -419,6 +452,13 @@ for (const mode of ['light', 'dark'] as const) {
     const page = await stack.newPhone({ storage: { 'theme-mode': mode, 'auth-token': token } });
     await tabBar(page).waitFor();
     await walk(page, signedInScreens, mode);
+  });
+
+  test(`an empty account's screens in ${mode} mode: no serious violations`, async () => {
+    const fresh = await stack.newAccount();
+    const page = await stack.newPhone({ storage: { 'theme-mode': mode, 'auth-token': fresh.token } });
+    await tabBar(page).waitFor();
+    await walk(page, emptyScreens, mode);
   });
 }
 
