@@ -96,6 +96,30 @@ export function pointAppAt(service: TestService): void {
   });
 }
 
+/** Calls the service as the signed-in test account, outside the screens (setting up data). */
+export async function serviceCall<T = unknown>(
+  method: 'get' | 'post' | 'patch' | 'delete',
+  url: string,
+  body?: unknown,
+) {
+  const { data } = await apiClient.request<T>({ method, url, data: body });
+  return data;
+}
+
+// Port 1 on loopback refuses at once: a network failure without a wait.
+const UNREACHABLE_URL = 'http://127.0.0.1:1';
+
+/** Runs `action` while the service cannot be reached, as with no network. */
+export async function whileOffline<T>(action: () => Promise<T>): Promise<T> {
+  const original = apiClient.defaults.baseURL;
+  apiClient.defaults.baseURL = UNREACHABLE_URL;
+  try {
+    return await action();
+  } finally {
+    apiClient.defaults.baseURL = original;
+  }
+}
+
 export interface TestAccount {
   user: User;
   token: string;

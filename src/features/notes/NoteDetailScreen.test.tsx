@@ -1,34 +1,21 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, AppState, type AlertButton } from 'react-native';
+import { AppState } from 'react-native';
 
 import { noteKeys } from '@/data/notes';
 import type { Note, Tag } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
-import {
-  pointAppAt,
-  recordRequests,
-  signInFreshUser,
-  startTestService,
-  type TestService,
-} from '@/test/testService';
+import { watchAlerts } from '@/test/alerts';
+import { recordRequests, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
 import { AUTOSAVE_DELAY_MS } from './createAutosave';
 import { openEditor } from './testRoutes';
 import { textToTiptap } from './textToTiptap';
 
-jest.setTimeout(30000);
-
-let service: TestService;
+const service = withStandInService({ testMs: 30000 });
 let requests: ReturnType<typeof recordRequests>;
-
-beforeAll(async () => {
-  service = await startTestService();
-  pointAppAt(service);
-});
-
-afterAll(() => service.stop());
 
 beforeEach(async () => {
   await signInFreshUser();
@@ -37,7 +24,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   requests.stop();
-  apiClient.defaults.baseURL = service.baseUrl;
+  apiClient.defaults.baseURL = service().baseUrl;
   jest.restoreAllMocks();
 });
 
@@ -88,14 +75,6 @@ function indicator(): string {
   const shown = ['Saved', 'Saving...', 'Unsaved'].filter((text) => screen.queryByText(text));
   expect(shown).toHaveLength(1);
   return shown[0];
-}
-
-/** Presses a button of the last confirmation alert. */
-async function answerAlert(text: string) {
-  const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)![2] as AlertButton[];
-  await act(async () => {
-    buttons.find((button) => button.text === text)!.onPress!();
-  });
 }
 
 describe('loading the note', () => {
@@ -206,7 +185,7 @@ describe('autosave', () => {
     expect(screen.getByText('Changes will retry on next edit')).toBeOnTheScreen();
     expect(indicator()).toBe('Unsaved');
 
-    apiClient.defaults.baseURL = service.baseUrl;
+    apiClient.defaults.baseURL = service().baseUrl;
     await user.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByPlaceholderText('Search notes...');
     expect((await stored(note.id)).content).toEqual(textToTiptap('first part'));
@@ -390,21 +369,21 @@ describe('top bar actions', () => {
   });
 
   it('delete asks first, sends unsent typing, moves the note to the trash and goes back', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const alerts = watchAlerts();
     const note = await createNote({ title: 'Doomed' });
     const { user } = await openEditor(note.id);
     await screen.findByText('Doomed');
     fireEvent.changeText(bodyField(), 'last words');
 
     await user.press(screen.getByRole('button', { name: 'Delete note' }));
-    const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
+    const { title, message, buttons } = alerts.last();
     expect([title, message]).toEqual(['Delete Note', 'This note will be moved to trash.']);
-    expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
     ]);
 
-    await answerAlert('Delete');
+    await alerts.answer('Delete');
     await screen.findByPlaceholderText('Search notes...');
     const { data: trashed } = await apiClient.get<Note[]>(`${API.NOTES}?trash=true`);
     expect(trashed.map((n) => n.id)).toEqual([note.id]);

@@ -1,26 +1,20 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Modal, RefreshControl, type AlertButton } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Modal, RefreshControl } from 'react-native';
 
 import { noteKeys } from '@/data/notes';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
+import { watchAlerts } from '@/test/alerts';
+import { pressPane } from '@/test/pressPane';
 import { createTestQueryClient } from '@/test/render';
 import { startScriptedServer, type Reply } from '@/test/scriptedServer';
-import {
-  pointAppAt,
-  recordRequests,
-  signInFreshUser,
-  startTestService,
-  type TestService,
-} from '@/test/testService';
+import { recordRequests, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
 import { renderNoteRoutes } from './testRoutes';
 import { textToTiptap } from './textToTiptap';
-
-jest.setTimeout(30000);
 
 const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
 const TREE = noteKeys.list({ tree: true });
@@ -28,15 +22,8 @@ const DEAD_SERVICE = 'http://127.0.0.1:9';
 // Sheet rows and swipe panes run their action a moment after the press; the router's renderer uses the fake clock.
 const ACTION_DELAY_MS = 100;
 
-let service: TestService;
+const service = withStandInService({ testMs: 30000 });
 let requests: ReturnType<typeof recordRequests>;
-
-beforeAll(async () => {
-  service = await startTestService();
-  pointAppAt(service);
-});
-
-afterAll(() => service.stop());
 
 beforeEach(async () => {
   await signInFreshUser();
@@ -45,7 +32,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   requests.stop();
-  apiClient.defaults.baseURL = service.baseUrl;
+  apiClient.defaults.baseURL = service().baseUrl;
   jest.restoreAllMocks();
   jest.clearAllMocks();
 });
@@ -74,26 +61,7 @@ const sheet = () => within(screen.UNSAFE_getByType(Modal));
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 const changes = () => requests.log.filter((r) => r.method !== 'GET');
 
-function lastAlert() {
-  const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
-  return { title, message, buttons: buttons as AlertButton[] };
-}
-
-async function answerAlert(text: string) {
-  await act(async () => {
-    lastAlert().buttons.find((button) => button.text === text)!.onPress!();
-  });
-}
-
-/**
- * Presses a swipe pane's action. Under jest the row never gets a layout, so it can't be dragged
- * open and the closed panes refuse touches; the pane's own press handler is what a tap would run.
- */
-function pressPane(label: string) {
-  let element: ReactTestInstance | null = screen.getByRole('button', { name: label });
-  while (element && typeof element.props.onPress !== 'function') element = element.parent;
-  act(() => element!.props.onPress());
-}
+const pane = (label: string) => screen.getByRole('button', { name: label });
 
 function runDelayedAction() {
   act(() => jest.advanceTimersByTime(ACTION_DELAY_MS));
@@ -357,15 +325,15 @@ describe('deleting', () => {
     ['Plan', 'Move "Plan" to trash? You can restore it later.'],
     ['', 'Move "Untitled" to trash? You can restore it later.'],
   ])('the swipe action asks about %j, then moves it to the trash', async (title, message) => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const alerts = watchAlerts();
     const note = await createNote({ title });
     await showServiceTree();
 
-    pressPane('Delete');
+    pressPane(pane('Delete'));
     runDelayedAction();
-    expect(lastAlert()).toMatchObject({ title: 'Delete note', message });
+    expect(alerts.last()).toMatchObject({ title: 'Delete note', message });
 
-    await answerAlert('Delete');
+    await alerts.answer('Delete');
     expect(await screen.findByText('Moved to trash', {}, { timeout: 5000 })).toBeOnTheScreen();
     await screen.findByText('No notes yet', {}, { timeout: 5000 });
     const { data: trashed } = await apiClient.get<Note[]>(`${API.NOTES}?trash=true`);
@@ -373,23 +341,23 @@ describe('deleting', () => {
   });
 
   it('Cancel leaves the note alone', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const alerts = watchAlerts();
     await createNote({ title: 'Keep' });
     await showServiceTree();
-    pressPane('Delete');
+    pressPane(pane('Delete'));
     runDelayedAction();
-    await answerAlert('Cancel');
+    await alerts.answer('Cancel');
     expect(changes()).toEqual([]);
   });
 
   it('a failed delete says why and keeps the row', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const alerts = watchAlerts();
     await createNote({ title: 'Sticky' });
     await showServiceTree();
     apiClient.defaults.baseURL = DEAD_SERVICE;
-    pressPane('Delete');
+    pressPane(pane('Delete'));
     runDelayedAction();
-    await answerAlert('Delete');
+    await alerts.answer('Delete');
     expect(await screen.findByText('Failed to delete note', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(row('Sticky')).toBeOnTheScreen();
   });
@@ -402,7 +370,7 @@ describe('the favourite swipe action', () => {
   ])('"%s" flips the flag', async (label, before, toast, after) => {
     const note = await createNote({ title: 'Swiped', isFavourite: before });
     await showServiceTree();
-    pressPane(label);
+    pressPane(pane(label));
     runDelayedAction();
     expect(await screen.findByText(toast, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(changes()).toEqual([{ method: 'PATCH', url: API.NOTE(note.id), body: { isFavourite: after } }]);

@@ -2,12 +2,14 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { AUTH_TOKEN_KEY } from '@/service/client';
 import { secureStore } from '@/service/secureStore';
+import { watchAlerts } from '@/test/alerts';
 import { createTestQueryClient } from '@/test/render';
 import { signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, withStandInService, watchAlerts } from './testRoutes';
+import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
 
-withStandInService();
+withStandInService(ROUND_TRIP_WAITS);
 
 async function signedInAtMore() {
   const account = await signInFreshUser('Ada Lovelace');
@@ -46,7 +48,7 @@ describe('MoreScreen sign-out', () => {
       ['Cancel', 'cancel'],
       ['Sign Out', 'destructive'],
     ]);
-    alerts.press('Sign Out');
+    await alerts.answer('Sign Out');
 
     // The sign-in screen's first draw already finds nobody signed in and nothing cached.
     expect(await screen.findByText('sign-in: nobody, 0 cached')).toBeOnTheScreen();
@@ -58,7 +60,7 @@ describe('MoreScreen sign-out', () => {
   it('changes nothing when the alert is cancelled', async () => {
     const { user, getPathname, account, queryClient } = await signedInAtMore();
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
-    alerts.press('Cancel');
+    await alerts.answer('Cancel');
 
     expect(getPathname()).toBe('/more');
     expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
@@ -72,7 +74,7 @@ describe('MoreScreen sign-out', () => {
     deleteToken.mockRejectedValueOnce(new Error('keystore locked'));
 
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
-    alerts.press('Sign Out');
+    await alerts.answer('Sign Out');
     await waitFor(() => expect(deleteToken).toHaveBeenCalledTimes(1));
 
     expect(getPathname()).toBe('/more');

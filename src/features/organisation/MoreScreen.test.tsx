@@ -1,9 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { keyValueStore } from '@/service/keyValueStore';
+import { SIGNED_IN } from '@/test/routes';
 import { THEME_MODE_KEY } from '@/theme/ThemeProvider';
 
-import { renderOrganisationRoutes, SIGNED_IN } from './testRoutes';
+import { renderOrganisationRoutes } from './testRoutes';
 
 const themeItem = () => screen.getByRole('button', { name: /^Theme/ });
 

@@ -5,11 +5,12 @@ import { tagKeys } from '@/data/tags';
 import type { Tag } from '@/data/types';
 import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';
-import { recordRequests, signInFreshUser } from '@/test/testService';
+import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, serviceCall, withStandInService } from './testRoutes';
+import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
 
-withStandInService();
+withStandInService(ROUND_TRIP_WAITS);
 
 function withTags(tags: Tag[] | undefined) {
   const queryClient = createTestQueryClient();

@@ -5,11 +5,12 @@ import { templateKeys } from '@/data/templates';
 import type { Note, Template } from '@/data/types';
 import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';
-import { recordRequests, signInFreshUser } from '@/test/testService';
+import { recordRequests, serviceCall, signInFreshUser, whileOffline } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, serviceCall, whileOffline, withStandInService } from './testRoutes';
+import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
 
-withStandInService();
+withStandInService(ROUND_TRIP_WAITS);
 
 function withTemplates(templates: Template[] | undefined) {
   const queryClient = createTestQueryClient();

@@ -4,11 +4,12 @@ import { trashKeys } from '@/data/trash';
 import type { Note, Project, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';
-import { recordRequests, signInFreshUser } from '@/test/testService';
+import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, serviceCall, withStandInService } from './testRoutes';
+import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
 
-withStandInService();
+withStandInService(ROUND_TRIP_WAITS);
 
 async function trashOneOfEach() {
   const note = await serviceCall<Note>('post', API.NOTES, {

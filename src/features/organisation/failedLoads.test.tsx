@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { signInFreshUser } from '@/test/testService';
+import { signInFreshUser, whileOffline } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, whileOffline, withStandInService } from './testRoutes';
+import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
 
-withStandInService();
+withStandInService(ROUND_TRIP_WAITS);
 
 describe('a listing that cannot load', () => {
   it.each([

@@ -6,13 +6,8 @@ import type { Task } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { createTestQueryClient } from '@/test/render';
-import {
-  pointAppAt,
-  recordRequests,
-  signInFreshUser,
-  startTestService,
-  type TestService,
-} from '@/test/testService';
+import { recordRequests, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
 import { fixClock, renderOverviewRoutes } from './testRoutes';
 
@@ -22,18 +17,13 @@ const MID_MARCH = new Date('2025-03-14T12:00:00.000Z');
 const dayCell = (name: RegExp | string) => screen.getByRole('button', { name });
 const calendarRequests = (urls: string[]) => urls.filter((url) => url.includes(API.CALENDAR));
 
-let service: TestService;
+withStandInService();
 let requests: ReturnType<typeof recordRequests>;
 
-beforeAll(async () => {
-  service = await startTestService();
-  pointAppAt(service);
+beforeAll(() => {
   requests = recordRequests();
 });
-afterAll(async () => {
-  requests.stop();
-  await service.stop();
-});
+afterAll(() => requests.stop());
 afterEach(() => jest.useRealTimers());
 
 async function seedMonth() {

@@ -5,32 +5,22 @@ import { searchKeys, type SearchHit } from '@/data/search';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { createTestQueryClient } from '@/test/render';
-import {
-  pointAppAt,
-  recordRequests,
-  signInFreshUser,
-  startTestService,
-  type TestService,
-} from '@/test/testService';
+import { recordRequests, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
 import { renderOverviewRoutes } from './testRoutes';
 
 const PLACEHOLDER = 'Search notes, tasks, tags...';
 const PROMPT = 'Search for notes, tasks, and tags';
 
-let service: TestService;
+withStandInService();
 let requests: ReturnType<typeof recordRequests>;
 const searchRequests = () => requests.urls().filter((url) => url.startsWith(`GET ${API.SEARCH}`));
 
-beforeAll(async () => {
-  service = await startTestService();
-  pointAppAt(service);
+beforeAll(() => {
   requests = recordRequests();
 });
-afterAll(async () => {
-  requests.stop();
-  await service.stop();
-});
+afterAll(() => requests.stop());
 beforeEach(() => requests.clear());
 
 async function seedAccount() {

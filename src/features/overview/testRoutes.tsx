@@ -1,11 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { userEvent } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { useLocalSearchParams, usePathname } from 'expo-router';
 import { Text } from 'react-native';
 
-import { createTestQueryClient, Providers, type ProviderOptions } from '@/test/render';
+import type { ProviderOptions } from '@/test/render';
+import { renderRoutes } from '@/test/routes';
 
 import { CalendarScreen } from './CalendarScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -22,33 +20,23 @@ export const SIGNED_IN_ADA: ProviderOptions['session'] = {
   user: { id: 'u1', email: 'ada@example.com', name: 'Ada Lovelace' },
 };
 
+const OVERVIEW_ROUTES = {
+  '(tabs)/index': DashboardScreen,
+  '(tabs)/notes': Destination,
+  '(tabs)/tasks': Destination,
+  '(tabs)/more': Destination,
+  'note/[id]': Destination,
+  'task-list/[id]': Destination,
+  calendar: CalendarScreen,
+  search: SearchScreen,
+};
+
 /** The overview screens inside a real stack, with the app's providers around them. */
 export function renderOverviewRoutes(
   initialUrl: string,
   options: { queryClient?: QueryClient; session?: ProviderOptions['session'] } = {},
 ) {
-  const queryClient = options.queryClient ?? createTestQueryClient();
-  const user = userEvent.setup();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Providers queryClient={queryClient} session={options.session ?? SIGNED_IN_ADA}>
-      {children}
-    </Providers>
-  );
-  const result = renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      '(tabs)/index': DashboardScreen,
-      '(tabs)/notes': Destination,
-      '(tabs)/tasks': Destination,
-      '(tabs)/more': Destination,
-      'note/[id]': Destination,
-      'task-list/[id]': Destination,
-      calendar: CalendarScreen,
-      search: SearchScreen,
-    },
-    { initialUrl, wrapper },
-  );
-  return { ...result, user, queryClient };
+  return renderRoutes(OVERVIEW_ROUTES, initialUrl, { ...options, session: options.session ?? SIGNED_IN_ADA });
 }
 
 /**

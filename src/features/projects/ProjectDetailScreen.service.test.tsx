@@ -5,27 +5,17 @@ import { RefreshControl } from 'react-native';
 import type { Note, Project, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
-import {
-  pointAppAt,
-  recordRequests,
-  signInFreshUser,
-  startTestService,
-  type TestService,
-} from '@/test/testService';
+import { watchAlerts } from '@/test/alerts';
+import { recordRequests, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
-import { renderProjectRoutes, watchAlerts } from './testRoutes';
+import { renderProjectRoutes } from './testRoutes';
 
-let service: TestService;
+withStandInService();
+
 let requests: ReturnType<typeof recordRequests>;
 let alerts: ReturnType<typeof watchAlerts>;
 let shownClient: QueryClient | undefined;
-
-beforeAll(async () => {
-  service = await startTestService();
-  pointAppAt(service);
-}, 40000);
-
-afterAll(() => service.stop());
 
 beforeEach(async () => {
   await signInFreshUser();
@@ -126,7 +116,7 @@ describe('deleting from the project screen', () => {
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
     ]);
-    await act(async () => alerts.press('Cancel'));
+    await alerts.answer('Cancel');
     expect(requests.log.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(getPathname()).toBe(path);
   });
@@ -135,7 +125,7 @@ describe('deleting from the project screen', () => {
     const project = await projectHolding(1, 1);
     const { user, getPathname } = await openFromTab('Home');
     await pressTrash(user);
-    await act(async () => alerts.press('Delete'));
+    await alerts.answer('Delete');
     await waitFor(() => expect(getPathname()).toBe('/projects'));
     expect(await screen.findByText('No projects yet')).toBeOnTheScreen();
     const { data: trash } = await apiClient.get<Project[]>(`${API.PROJECTS}?trash=true`);
@@ -148,7 +138,7 @@ describe('deleting from the project screen', () => {
     const path = getPathname();
     await apiClient.delete(API.PROJECT(project.id));
     await pressTrash(user);
-    await act(async () => alerts.press('Delete'));
+    await alerts.answer('Delete');
     // Wait for the refusal itself to come back before checking that nothing moved.
     await waitFor(() =>
       expect(

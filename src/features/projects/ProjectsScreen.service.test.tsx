@@ -5,25 +5,15 @@ import { RefreshControl } from 'react-native';
 import type { Note, Project } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
+import { watchAlerts } from '@/test/alerts';
+import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { startScriptedServer } from '@/test/scriptedServer';
-import {
-  pointAppAt,
-  recordRequests,
-  signInFreshUser,
-  startTestService,
-  type TestService,
-} from '@/test/testService';
+import { recordRequests, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
-import { clearHaptics, hapticKinds, renderProjectRoutes, watchAlerts } from './testRoutes';
+import { renderProjectRoutes } from './testRoutes';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-  pointAppAt(service);
-}, 40000);
-
-afterAll(() => service.stop());
+const service = withStandInService();
 
 let requests: ReturnType<typeof recordRequests>;
 let alerts: ReturnType<typeof watchAlerts>;
@@ -171,7 +161,7 @@ describe('deleting a project', () => {
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
     ]);
-    await act(async () => alerts.press('Cancel'));
+    await alerts.answer('Cancel');
     expect(requests.log.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(row('Home')).toBeOnTheScreen();
   });
@@ -186,7 +176,7 @@ describe('deleting a project', () => {
     await user.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     await waitFor(() => expect(alerts.spy).toHaveBeenCalled());
     clearHaptics();
-    await act(async () => alerts.press('Delete'));
+    await alerts.answer('Delete');
 
     expect(await screen.findByText('Project deleted')).toBeOnTheScreen();
     expect(hapticKinds()).toEqual(['warning']);
@@ -202,7 +192,7 @@ describe('deleting a project', () => {
     await apiClient.delete(API.PROJECT(home.id));
     await user.press(await screen.findByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(alerts.spy).toHaveBeenCalled());
-    await act(async () => alerts.press('Delete'));
+    await alerts.answer('Delete');
 
     expect(await screen.findByText('Failed to delete')).toBeOnTheScreen();
     expect(hapticKinds().slice(-2)).toEqual(['warning', 'error']);
@@ -232,7 +222,7 @@ describe('loading and refreshing', () => {
       expect(await screen.findByText('No projects yet')).toBeOnTheScreen();
       expect(screen.queryByText(/Down for maintenance/)).toBeNull();
     } finally {
-      apiClient.defaults.baseURL = service.baseUrl;
+      apiClient.defaults.baseURL = service().baseUrl;
       await broken.close();
     }
   });

@@ -2,9 +2,10 @@ import { screen, within } from '@testing-library/react-native';
 
 import { projectKeys } from '@/data/projects';
 import type { Project } from '@/data/types';
+import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { createTestQueryClient } from '@/test/render';
 
-import { clearHaptics, hapticKinds, renderProjectRoutes } from './testRoutes';
+import { renderProjectRoutes } from './testRoutes';
 
 function withProjects(projects: Project[]) {
   const queryClient = createTestQueryClient();

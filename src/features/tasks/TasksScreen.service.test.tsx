@@ -5,31 +5,23 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText } from '@/service/client';
-import {
-  pointAppAt,
-  recordRequests,
-  signInFreshUser,
-  startTestService,
-  type TestService,
-} from '@/test/testService';
+import { watchAlerts } from '@/test/alerts';
+import { clearHaptics, hapticKinds } from '@/test/haptics';
+import { pressPane } from '@/test/pressPane';
+import { recordRequests, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
 
-import { captureAlerts, clearHaptics, hapticKinds, pressPane, renderTaskRoutes } from './testRoutes';
+import { renderTaskRoutes } from './testRoutes';
 
-let service: TestService;
+withStandInService();
+
 let requests: ReturnType<typeof recordRequests>;
-let alerts: ReturnType<typeof captureAlerts>;
-
-beforeAll(async () => {
-  service = await startTestService();
-  pointAppAt(service);
-}, 40000);
-
-afterAll(() => service.stop());
+let alerts: ReturnType<typeof watchAlerts>;
 
 beforeEach(async () => {
   await signInFreshUser();
   requests = recordRequests();
-  alerts = captureAlerts();
+  alerts = watchAlerts();
   clearHaptics();
 });
 
