@@ -419,6 +419,21 @@ const emptyScreens: Screen[] = [
     ),
     labels: ['Back'],
   })),
+  {
+    name: 'success toast',
+    open: async (page) => {
+      await route(
+        () => '/tags',
+        (p) => p.getByText('No tags yet', { exact: true }).waitFor(),
+      )(page);
+      await page.getByRole('button', { name: 'New', exact: true }).click();
+      await page.getByPlaceholder('Tag name').fill('Passing');
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      await page.getByRole('button', { name: 'Delete tag', exact: true }).click();
+      await page.getByText('Tag deleted', { exact: true }).waitFor();
+    },
+    labels: [],
+  },
 ];
 
 const signedOutScreens: Screen[] = [
