@@ -27,4 +27,3 @@ export function withStandInService(options: StandInOptions = {}): () => TestServ
     return service;
   };
 }
-

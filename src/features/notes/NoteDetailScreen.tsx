@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -16,11 +16,13 @@ import { confirm } from '@/controls/confirm';
 import { haptic } from '@/controls/haptics';
 import { ArrowLeft, Check, Loader, Pin, Star, Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { TagBadge } from '@/controls/TagBadge';
 import { showToast } from '@/controls/toast';
+import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onAppStateChange } from '@/service/appState';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
+import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { createAutosave, type Autosave, type SaveState } from './createAutosave';
 import { extractText } from './extractText';
@@ -37,7 +39,6 @@ const NOTES_TAB = '/(tabs)/notes';
 
 export function NoteDetailScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
   const params = useLocalSearchParams<{ id: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
 
@@ -137,10 +138,7 @@ export function NoteDetailScreen() {
     }
   }, [note]);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(NOTES_TAB);
-  };
+  const goBack = useGoBack(NOTES_TAB);
 
   const handleBack = async () => {
     // A second tap while the last save lands must not pop a second screen.
@@ -282,9 +280,7 @@ export function NoteDetailScreen() {
           {tags.length > 0 ? (
             <View style={styles.tags}>
               {tags.map(({ tag }) => (
-                <View key={tag.id} style={[styles.chip, { backgroundColor: withAlpha(tag.color, '20') }]}>
-                  <Text style={[styles.chipText, { color: tag.color }]}>{tag.name}</Text>
-                </View>
+                <TagBadge key={tag.id} tag={tag} />
               ))}
             </View>
           ) : null}
@@ -348,15 +344,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: Spacing.xs,
-  },
-  chip: {
-    borderRadius: BorderRadius.full,
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: 2,
-  },
-  chipText: {
-    fontSize: FontSizes.xs,
-    fontWeight: FontWeights.medium,
   },
   body: {
     minHeight: BODY_MIN_HEIGHT,

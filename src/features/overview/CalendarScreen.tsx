@@ -3,8 +3,9 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/controls/BackButton';
 import { Badge } from '@/controls/Badge';
-import { ArrowLeft, Calendar, CheckCircle2, ChevronLeft, ChevronRight, Circle } from '@/controls/icons';
+import { Calendar, CheckCircle2, ChevronLeft, ChevronRight, Circle } from '@/controls/icons';
 import { ScreenHeader } from '@/controls/ScreenHeader';
 import { useCalendar } from '@/data/calendar';
 import type { Task } from '@/data/types';
@@ -47,11 +48,6 @@ export function CalendarScreen() {
   const cells = calendarCells(reference, { now: new Date(), selectedDay, taskDays: tasksByDay });
   const selectedTasks = selectedDay ? (tasksByDay.get(selectedDay) ?? []) : [];
 
-  const handleBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(BACK_FALLBACK);
-  };
-
   const handleSelectDay = (key: string) => {
     setSelectedDay((current) => (current === key ? null : key));
   };
@@ -67,14 +63,7 @@ export function CalendarScreen() {
         title="Calendar"
         leftAction={
           <View style={styles.headerLeft}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              hitSlop={HIT_SLOP}
-              onPress={handleBack}
-            >
-              <ArrowLeft size={ICON_SIZE} color={colors.foreground} />
-            </Pressable>
+            <BackButton fallback={BACK_FALLBACK} size={ICON_SIZE} />
             <Calendar size={ICON_SIZE} color={colors.amber} />
           </View>
         }

@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/controls/BackButton';
 import { Badge } from '@/controls/Badge';
-import { ArrowLeft, FileText, ListChecks, Search, X } from '@/controls/icons';
+import { FileText, ListChecks, Search, X } from '@/controls/icons';
+import { TagBadge } from '@/controls/TagBadge';
 import { useSearch, type SearchHit } from '@/data/search';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha, type ColorSet } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
 
 const ICON_SIZE = 20;
 const FIELD_ICON_SIZE = 18;
@@ -28,11 +30,6 @@ export function SearchScreen() {
   // Sent exactly as typed: every new text is its own request, and an earlier text comes back from the cache.
   const { data: hits, isLoading } = useSearch(text);
 
-  const handleBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(BACK_FALLBACK);
-  };
-
   const handleClear = () => setText('');
 
   const handleOpen = (hit: SearchHit) => router.push(hitRoute(hit));
@@ -40,14 +37,7 @@ export function SearchScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.bar, { borderBottomColor: colors.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={HIT_SLOP}
-          onPress={handleBack}
-        >
-          <ArrowLeft size={ICON_SIZE} color={colors.foreground} />
-        </Pressable>
+        <BackButton fallback={BACK_FALLBACK} size={ICON_SIZE} />
         <View style={[styles.searchBox, { backgroundColor: colors.secondary }]}>
           <Search size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
           <TextInput
@@ -123,9 +113,7 @@ function SearchHitItem({ hit, colors, onPress }: { hit: SearchHit; colors: Color
         {tags.length > 0 ? (
           <View style={styles.tags}>
             {tags.map((tag) => (
-              <Badge key={tag.id} color={withAlpha(tag.color, '20')} textColor={tag.color}>
-                {tag.name}
-              </Badge>
+              <TagBadge key={tag.id} tag={tag} />
             ))}
           </View>
         ) : null}
