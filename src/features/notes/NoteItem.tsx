@@ -1,20 +1,19 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge } from '@/controls/Badge';
 import { haptic } from '@/controls/haptics';
 import { ChevronDown, ChevronRight, FileText, Pin, Star, Trash2 } from '@/controls/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { SwipeRow } from '@/controls/SwipeRow';
+import { TagBadge } from '@/controls/TagBadge';
 import type { Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
+import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { UNTITLED } from './nextCopyTitle';
 
 export const DEPTH_INSET = 20;
 const EXPAND_TOUCH_MARGIN = 8;
-const SIX_DIGIT_HEX = /^#[0-9a-fA-F]{6}$/;
 
 export interface NoteItemProps {
   note: Note;
@@ -87,18 +86,9 @@ function NoteItemRow({ note, depth, onPress, onToggleFavourite, onDelete, onOpen
               </Text>
               {note.tags && note.tags.length > 0 ? (
                 <View style={styles.tags}>
-                  {note.tags.map(({ tag }) =>
-                    SIX_DIGIT_HEX.test(tag.color ?? '') ? (
-                      <Badge key={tag.id} color={withAlpha(tag.color, '20')} textColor={tag.color}>
-                        {tag.name}
-                      </Badge>
-                    ) : (
-                      // A colour we can't tint would draw its text on itself; fall back to the quiet look.
-                      <Badge key={tag.id} variant="secondary">
-                        {tag.name}
-                      </Badge>
-                    ),
-                  )}
+                  {note.tags.map(({ tag }) => (
+                    <TagBadge key={tag.id} tag={tag} />
+                  ))}
                 </View>
               ) : null}
             </View>

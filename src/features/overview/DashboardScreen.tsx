@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Badge } from '@/controls/Badge';
 import { haptic } from '@/controls/haptics';
 import {
   AlertCircle,
@@ -18,6 +17,7 @@ import {
   type LucideIcon,
 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { TagBadge } from '@/controls/TagBadge';
 import { useDashboard } from '@/data/dashboard';
 import type { DashboardSummary, Note, Task, TaskList } from '@/data/types';
 import { useAuth } from '@/service/session';
@@ -241,9 +241,7 @@ export function DashboardScreen() {
           <Section title="Tags" colors={colors}>
             <View style={styles.tags}>
               {tags.map((tag) => (
-                <Badge key={tag.id} color={withAlpha(tag.color, '20')} textColor={tag.color}>
-                  {tag.name}
-                </Badge>
+                <TagBadge key={tag.id} tag={tag} />
               ))}
             </View>
           </Section>

@@ -1,22 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge } from '@/controls/Badge';
 import { CheckCircle2, ChevronRight, ListChecks, Pin, Star, Trash2 } from '@/controls/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { SwipeRow } from '@/controls/SwipeRow';
+import { TagBadge } from '@/controls/TagBadge';
 import type { TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
+import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { taskListCounts } from './taskCounts';
 
 export const UNTITLED = 'Untitled';
-
-const SIX_DIGIT_HEX = /^#[0-9a-fA-F]{6}$/;
-
-function isHexColour(color: unknown): color is string {
-  return typeof color === 'string' && SIX_DIGIT_HEX.test(color);
-}
 
 export function taskListTitle(list: Pick<TaskList, 'title'>): string {
   return list.title || UNTITLED;
@@ -65,18 +59,9 @@ export function TaskListItem({ list, onPress, onLongPress, onToggleFavourite, on
             <Text style={[styles.count, { color: colors.mutedForeground }]}>
               {completed}/{total}
             </Text>
-            {list.tags?.map(({ tag }) =>
-              isHexColour(tag.color) ? (
-                <Badge key={tag.id} color={withAlpha(tag.color, '20')} textColor={tag.color}>
-                  {tag.name}
-                </Badge>
-              ) : (
-                // A colour we can't tint would draw its text on itself; fall back to the quiet look.
-                <Badge key={tag.id} variant="secondary">
-                  {tag.name}
-                </Badge>
-              ),
-            )}
+            {list.tags?.map(({ tag }) => (
+              <TagBadge key={tag.id} tag={tag} />
+            ))}
           </View>
         </View>
         {list.isPinned ? (
