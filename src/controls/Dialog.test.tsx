@@ -3,7 +3,7 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
-import { Dialog, DialogFooter } from './Dialog';
+import { Dialog, DialogFooter, DialogSubmitFooter } from './Dialog';
 import { Input } from './Input';
 
 const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
@@ -85,5 +85,38 @@ describe('Dialog', () => {
   it('keeps taps working while the keyboard is up', () => {
     render(<NewProjectDialog title="New Project" />, { wrapper: ThemeProvider });
     expect(screen.getByTestId('dialog-content')).toHaveProp('keyboardShouldPersistTaps', 'handled');
+  });
+});
+
+describe('DialogSubmitFooter', () => {
+  it.each([
+    ['Cancel', 'cancel'],
+    ['Create', 'submit'],
+  ])('"%s" runs the %s handler only', async (label, which) => {
+    const handlers = { cancel: jest.fn(), submit: jest.fn() };
+    render(
+      <DialogSubmitFooter
+        submitLabel="Create"
+        onSubmit={handlers.submit}
+        submitting={false}
+        onCancel={handlers.cancel}
+      />,
+      { wrapper: ThemeProvider },
+    );
+    await userEvent.press(screen.getByRole('button', { name: label }));
+    expect(handlers[which as keyof typeof handlers]).toHaveBeenCalledTimes(1);
+    expect(handlers[which === 'cancel' ? 'submit' : 'cancel']).not.toHaveBeenCalled();
+  });
+
+  it('takes no second submit while sending, and Cancel still closes', async () => {
+    const onSubmit = jest.fn();
+    const onCancel = jest.fn();
+    render(<DialogSubmitFooter submitLabel="Create" onSubmit={onSubmit} submitting onCancel={onCancel} />, {
+      wrapper: ThemeProvider,
+    });
+    await userEvent.press(screen.getByRole('button', { name: 'Loading' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
+import { Button } from './Button';
 import { X } from './icons';
 
 export interface DialogProps {
@@ -91,6 +92,28 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
 
 export function DialogFooter({ children }: { children?: ReactNode }) {
   return <View style={styles.footer}>{children}</View>;
+}
+
+export interface DialogSubmitFooterProps {
+  submitLabel: string;
+  onSubmit: () => void;
+  /** The request is under way: the submit button shows it and takes no second press. */
+  submitting: boolean;
+  onCancel: () => void;
+}
+
+/** A form dialog's footer: Cancel, then the button that sends the form. */
+export function DialogSubmitFooter({ submitLabel, onSubmit, submitting, onCancel }: DialogSubmitFooterProps) {
+  return (
+    <DialogFooter>
+      <Button variant="ghost" onPress={onCancel}>
+        Cancel
+      </Button>
+      <Button onPress={onSubmit} loading={submitting}>
+        {submitLabel}
+      </Button>
+    </DialogFooter>
+  );
 }
 
 // 4 of padding plus 8 of slop around the 20-unit mark gives a 44-unit target.

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/controls/Button';
-import { Dialog, DialogFooter } from '@/controls/Dialog';
+import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
@@ -66,14 +65,12 @@ export function InviteDialog({
           })}
         </View>
       </View>
-      <DialogFooter>
-        <Button variant="ghost" onPress={onClose}>
-          Cancel
-        </Button>
-        <Button onPress={onSend} loading={sending}>
-          Send Invite
-        </Button>
-      </DialogFooter>
+      <DialogSubmitFooter
+        submitLabel="Send Invite"
+        onSubmit={onSend}
+        submitting={sending}
+        onCancel={onClose}
+      />
     </Dialog>
   );
 }

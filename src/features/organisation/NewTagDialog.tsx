@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/controls/Button';
-import { Dialog, DialogFooter } from '@/controls/Dialog';
+import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
@@ -59,14 +58,7 @@ export function NewTagDialog({
           })}
         </View>
       </View>
-      <DialogFooter>
-        <Button variant="ghost" onPress={onClose}>
-          Cancel
-        </Button>
-        <Button onPress={onCreate} loading={creating}>
-          Create
-        </Button>
-      </DialogFooter>
+      <DialogSubmitFooter submitLabel="Create" onSubmit={onCreate} submitting={creating} onCancel={onClose} />
     </Dialog>
   );
 }

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/controls/Button';
-import { Dialog, DialogFooter } from '@/controls/Dialog';
+import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
@@ -55,14 +54,12 @@ export function ProjectFormDialog({
           labelColor={colors.foreground}
         />
       </View>
-      <DialogFooter>
-        <Button variant="ghost" onPress={onClose}>
-          Cancel
-        </Button>
-        <Button onPress={onConfirm} loading={busy}>
-          {confirmLabel}
-        </Button>
-      </DialogFooter>
+      <DialogSubmitFooter
+        submitLabel={confirmLabel}
+        onSubmit={onConfirm}
+        submitting={busy}
+        onCancel={onClose}
+      />
     </Dialog>
   );
 }

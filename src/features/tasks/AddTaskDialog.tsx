@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/controls/Button';
-import { Dialog, DialogFooter } from '@/controls/Dialog';
+import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
@@ -71,14 +70,7 @@ export function AddTaskDialog({
           </View>
         </View>
       </View>
-      <DialogFooter>
-        <Button variant="ghost" onPress={onClose}>
-          Cancel
-        </Button>
-        <Button onPress={onAdd} loading={adding}>
-          Add Task
-        </Button>
-      </DialogFooter>
+      <DialogSubmitFooter submitLabel="Add Task" onSubmit={onAdd} submitting={adding} onCancel={onClose} />
     </Dialog>
   );
 }

@@ -1,5 +1,4 @@
-import { Button } from '@/controls/Button';
-import { Dialog, DialogFooter } from '@/controls/Dialog';
+import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 
 export interface NewTaskListDialogProps {
@@ -30,14 +29,7 @@ export function NewTaskListDialog({
         returnKeyType="done"
         onSubmitEditing={onCreate}
       />
-      <DialogFooter>
-        <Button variant="ghost" onPress={onClose}>
-          Cancel
-        </Button>
-        <Button onPress={onCreate} loading={creating}>
-          Create
-        </Button>
-      </DialogFooter>
+      <DialogSubmitFooter submitLabel="Create" onSubmit={onCreate} submitting={creating} onCancel={onClose} />
     </Dialog>
   );
 }
