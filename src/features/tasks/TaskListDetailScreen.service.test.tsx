@@ -10,6 +10,7 @@ import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
+import { localNoon } from '@/test/dates';
 
 import { renderTaskRoutes } from './testRoutes';
 
@@ -280,7 +281,7 @@ describe('the task detail dialog', () => {
       title: 'Paint fence',
       description: 'Two coats',
       priority: 'low',
-      dueDate: '2099-03-05T12:00:00.000Z',
+      dueDate: localNoon(2099, 3, 5),
     });
     const { user } = await showList(list);
     await openTask('Paint fence', user);

@@ -5,6 +5,7 @@ import { taskListKeys } from '@/data/taskLists';
 import { taskKeys } from '@/data/tasks';
 import type { Task, TaskList } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
+import { localNoon } from '@/test/dates';
 
 import { renderTaskRoutes } from './testRoutes';
 
@@ -154,7 +155,7 @@ describe('TaskItem', () => {
   });
 
   it('shows the priority as stored, one line of description and the due date', () => {
-    openDetail([task('T', { priority: 'high', description: 'Buy milk', dueDate: '2099-03-05T12:00:00Z' })]);
+    openDetail([task('T', { priority: 'high', description: 'Buy milk', dueDate: localNoon(2099, 3, 5) })]);
     const t = within(row('T'));
     expect(t.getByText('high')).toBeOnTheScreen();
     expect(t.getByText('Buy milk')).toBeOnTheScreen();
@@ -163,18 +164,18 @@ describe('TaskItem', () => {
 
   describe('with a fixed clock', () => {
     beforeEach(() => {
-      jest.useFakeTimers({ now: new Date('2025-03-06T12:00:00Z'), advanceTimers: true });
+      jest.useFakeTimers({ now: new Date(localNoon(2025, 3, 6)), advanceTimers: true });
     });
     afterEach(() => {
       jest.useRealTimers();
     });
 
     it.each([
-      ['due yesterday and open is overdue', false, 'Overdue, due 5 Mar', '2025-03-05T12:00:00Z'],
-      ['the same task completed is not', true, 'Due 5 Mar', '2025-03-05T12:00:00Z'],
+      ['due yesterday and open is overdue', false, 'Overdue, due 5 Mar', localNoon(2025, 3, 5)],
+      ['the same task completed is not', true, 'Due 5 Mar', localNoon(2025, 3, 5)],
       // Long past by the wall clock, so only the fixed clock makes this one not yet due.
-      ['due tomorrow is not', false, 'Due 7 Mar', '2025-03-07T12:00:00Z'],
-    ])('%s', (_name, isCompleted, label, dueDate = '2025-03-05T12:00:00Z') => {
+      ['due tomorrow is not', false, 'Due 7 Mar', localNoon(2025, 3, 7)],
+    ])('%s', (_name, isCompleted, label, dueDate) => {
       openDetail([task('T', { dueDate, isCompleted })]);
       expect(within(row('T')).getByLabelText(label)).toBeOnTheScreen();
     });

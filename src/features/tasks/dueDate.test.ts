@@ -1,13 +1,14 @@
+import { localNoon } from '@/test/dates';
+
 import { formatDueDate, isOverdue } from './dueDate';
 
-// Midday keeps the calendar day the same in every time zone a phone might be set to.
 const NOW = Date.parse('2025-03-06T12:00:00Z');
 
 describe('formatDueDate', () => {
   it.each([
-    ['2025-03-05T12:00:00.000Z', '5 Mar'],
-    ['2025-12-25T12:00:00Z', '25 Dec'],
-    ['2025-01-01T12:00:00+00:00', '1 Jan'],
+    [localNoon(2025, 3, 5), '5 Mar'],
+    [localNoon(2025, 12, 25), '25 Dec'],
+    [localNoon(2025, 1, 1).replace('.000Z', '+00:00'), '1 Jan'],
     [undefined, null],
     [null, null],
     ['', null],
