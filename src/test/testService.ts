@@ -1,8 +1,6 @@
 // A throwaway stand-in service for data-layer tests and the benchmark: its own process on a free
 // port with an in-memory database, and accounts made through the app's own client.
-import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
 import WebSocket from 'ws';
 
 import { API } from '@/service/api';
@@ -11,60 +9,26 @@ import { secureStore } from '@/service/secureStore';
 import type { User } from '@/service/session';
 import { setSyncTransport, type SyncSocket, type SyncTransport } from '@/data/syncTransport';
 
+import { startServiceProcess } from '../../scripts/serviceProcess';
+
 export interface TestService {
   baseUrl: string;
   wsUrl: string;
   stop(): Promise<void>;
 }
 
-const ROOT = path.resolve(__dirname, '../..');
-const READY = /Orvella service listening on (http:\/\/\S+)/;
-const START_TIMEOUT_MS = 30000;
-
-export function startTestService(env: Record<string, string> = {}): Promise<TestService> {
-  const child = spawn(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ORVELLA_PORT: '0', ORVELLA_DB: ':memory:', ORVELLA_HOST: '127.0.0.1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-
-  return new Promise((resolve, reject) => {
-    let stdout = '';
-    let stderr = '';
-    const fail = (why: string) => {
-      clearTimeout(timer);
-      child.kill('SIGKILL');
-      reject(new Error(`${why}\n${stderr.slice(-2000)}`));
-    };
-    const timer = setTimeout(() => fail('The stand-in service did not start in time'), START_TIMEOUT_MS);
-    child.stderr!.on('data', (chunk: Buffer) => {
-      stderr += chunk.toString();
-    });
-    child.once('exit', (code) => fail(`The stand-in service exited with ${code}`));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      const ready = READY.exec(stdout);
-      if (!ready) return;
-      clearTimeout(timer);
-      child.removeAllListeners('exit');
-      child.stdout!.removeAllListeners('data');
-      child.stdout!.resume();
-      const baseUrl = ready[1];
-      resolve({ baseUrl, wsUrl: baseUrl.replace(/^http/, 'ws') + '/collab', stop: () => stopChild(child) });
-    });
+export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+  const service = await startServiceProcess({
+    ORVELLA_PORT: '0',
+    ORVELLA_DB: ':memory:',
+    ORVELLA_HOST: '127.0.0.1',
+    ...env,
   });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
+  return {
+    baseUrl: service.baseUrl,
+    wsUrl: service.baseUrl.replace(/^http/, 'ws') + '/collab',
+    stop: service.stop,
+  };
 }
 
 /** A plain GET over node's http, standing in for the phone's fetch (jest replaces the global one). */
