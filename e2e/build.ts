@@ -1,10 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { E2E_API_URL, E2E_DIST } from './config';
 
 // Metro's transform cache keeps inlined EXPO_PUBLIC_* values, so clear it whenever they change.
-const stampFile = 'node_modules/.cache/orvella-web-export';
+// The cache lives in the machine's temp folder and is shared by every checkout, so the stamp does too.
+const stampFile = join(tmpdir(), 'orvella-web-export-settings');
 const stamp = `${E2E_API_URL}`;
 const previous = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
 
@@ -16,5 +19,4 @@ execFileSync('npx', args, {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: E2E_API_URL, EXPO_PUBLIC_COLLAB_WS_URL: '' },
 });
-mkdirSync('node_modules/.cache', { recursive: true });
 writeFileSync(stampFile, stamp);
