@@ -2,8 +2,9 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
-import { ChevronDown, ChevronRight, FileText, Pin, Star, Trash2 } from '@/controls/icons';
+import { ChevronDown, ChevronRight, FileText, Star, Trash2 } from '@/controls/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
+import { RowMarks } from '@/controls/RowMarks';
 import { SwipeRow } from '@/controls/SwipeRow';
 import { TagBadge } from '@/controls/TagBadge';
 import type { Note } from '@/data/types';
@@ -92,16 +93,7 @@ function NoteItemRow({ note, depth, onPress, onToggleFavourite, onDelete, onOpen
                 </View>
               ) : null}
             </View>
-            {note.isPinned ? (
-              <View accessible accessibilityLabel="Pinned">
-                <Pin size={14} color={colors.amber} />
-              </View>
-            ) : null}
-            {note.isFavourite ? (
-              <View accessible accessibilityLabel="Favourite">
-                <Star size={14} color={colors.amber} fill={colors.amber} />
-              </View>
-            ) : null}
+            <RowMarks pinned={note.isPinned} favourite={note.isFavourite} />
             <ChevronRight size={18} color={colors.mutedForeground} />
           </Pressable>
         </View>

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CheckCircle2, ChevronRight, ListChecks, Pin, Star, Trash2 } from '@/controls/icons';
+import { CheckCircle2, ChevronRight, ListChecks, Star, Trash2 } from '@/controls/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
+import { RowMarks } from '@/controls/RowMarks';
 import { SwipeRow } from '@/controls/SwipeRow';
 import { TagBadge } from '@/controls/TagBadge';
 import type { TaskList } from '@/data/types';
@@ -64,16 +65,7 @@ export function TaskListItem({ list, onPress, onLongPress, onToggleFavourite, on
             ))}
           </View>
         </View>
-        {list.isPinned ? (
-          <View accessible accessibilityLabel="Pinned">
-            <Pin size={14} color={colors.amber} />
-          </View>
-        ) : null}
-        {list.isFavourite ? (
-          <View accessible accessibilityLabel="Favourite">
-            <Star size={14} color={colors.amber} fill={colors.amber} />
-          </View>
-        ) : null}
+        <RowMarks pinned={list.isPinned} favourite={list.isFavourite} />
         <ChevronRight size={18} color={colors.mutedForeground} />
       </Pressable>
     </SwipeRow>
