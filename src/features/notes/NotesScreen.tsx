@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
@@ -9,7 +9,8 @@ import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
-import { Copy, FileText, Pin, Plus, Search, Star, Trash2 } from '@/controls/icons';
+import { Copy, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
+import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { ScreenHeader } from '@/controls/ScreenHeader';
 import { showToast } from '@/controls/toast';
@@ -25,7 +26,6 @@ import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText, type RequestFailure } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, Spacing } from '@/theme/tokens';
 
 import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
@@ -227,16 +227,7 @@ export function NotesScreen() {
           </Button>
         }
       />
-      <View style={[styles.searchBar, { backgroundColor: colors.secondary }]}>
-        <Search size={18} color={colors.mutedForeground} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search notes..."
-          placeholderTextColor={colors.mutedForeground}
-          style={[styles.searchField, { color: colors.foreground }]}
-        />
-      </View>
+      <SearchBar value={search} onChangeText={setSearch} placeholder="Search notes..." />
       {!tree || shown.length === 0 ? (
         search === '' ? (
           <EmptyState
@@ -278,20 +269,5 @@ export function NotesScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-  },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginHorizontal: Spacing.lg,
-    marginVertical: Spacing.md,
-    paddingHorizontal: Spacing.md,
-    height: 40,
-    borderRadius: BorderRadius.lg,
-  },
-  searchField: {
-    flex: 1,
-    fontSize: FontSizes.base,
-    padding: 0,
   },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionSheet } from '@/controls/ActionSheet';
@@ -8,7 +8,8 @@ import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
-import { ListChecks, Pin, Plus, Search, Star, Trash2 } from '@/controls/icons';
+import { ListChecks, Pin, Plus, Star, Trash2 } from '@/controls/icons';
+import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { ScreenHeader } from '@/controls/ScreenHeader';
 import { showToast } from '@/controls/toast';
@@ -16,7 +17,6 @@ import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList }
 import type { TaskList } from '@/data/types';
 import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, Spacing } from '@/theme/tokens';
 
 import { filterTaskLists } from './filterTaskLists';
 import { NewTaskListDialog } from './NewTaskListDialog';
@@ -131,17 +131,13 @@ export function TasksScreen() {
           </Button>
         }
       />
-      <View style={[styles.searchBar, { backgroundColor: colors.secondary }]}>
-        <Search size={16} color={colors.mutedForeground} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search task lists..."
-          placeholderTextColor={colors.mutedForeground}
-          autoCorrect={false}
-          style={[styles.searchField, { color: colors.foreground }]}
-        />
-      </View>
+      <SearchBar
+        compact
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search task lists..."
+        autoCorrect={false}
+      />
       {shown.length === 0 ? (
         search === '' ? (
           <EmptyState
@@ -213,20 +209,5 @@ export function TasksScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-  },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginHorizontal: Spacing.lg,
-    marginVertical: Spacing.md,
-    paddingHorizontal: Spacing.md,
-    height: 40,
-    borderRadius: BorderRadius.lg,
-  },
-  searchField: {
-    flex: 1,
-    fontSize: FontSizes.sm,
-    padding: 0,
   },
 });

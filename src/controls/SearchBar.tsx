@@ -1,0 +1,46 @@
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, Spacing } from '@/theme/tokens';
+
+import { Search } from './icons';
+
+export interface SearchBarProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
+  /** The smaller icon and text of the task lists tab. */
+  compact?: boolean;
+}
+
+/** The search field under a tab's header. */
+export function SearchBar({ compact = false, ...fieldProps }: SearchBarProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.secondary }]}>
+      <Search size={compact ? 16 : 18} color={colors.mutedForeground} />
+      <TextInput
+        placeholderTextColor={colors.mutedForeground}
+        {...fieldProps}
+        style={[
+          styles.field,
+          { color: colors.foreground, fontSize: compact ? FontSizes.sm : FontSizes.base },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginHorizontal: Spacing.lg,
+    marginVertical: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    height: 40,
+    borderRadius: BorderRadius.lg,
+  },
+  field: {
+    flex: 1,
+    padding: 0,
+  },
+});
