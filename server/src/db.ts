@@ -137,20 +137,30 @@ export function openDatabase(dbPath = ':memory:'): DB {
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
+  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
 
 function migrate(db: DB): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`Database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
-  }
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
+  // The version is read under the write lock, so two processes starting on one file do not both migrate.
+  writing(db, () => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`Database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
+    }
+    for (let v = current; v < MIGRATIONS.length; v++) {
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);
-    })();
-  }
+    }
+  });
+}
+
+/**
+ * Runs `work` as one write transaction. BEGIN IMMEDIATE takes the write lock before the first
+ * read, so another process on the same file makes us wait (busy timeout) instead of failing a
+ * read-then-write half way with "database is locked".
+ */
+export function writing<T>(db: DB, work: () => T): T {
+  return db.transaction(work).immediate();
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db.ts';
+import { type DB, writing } from '../db.ts';
 import { type Ctx, S, body, me } from '../context.ts';
 import { participants, taskListFor } from '../access.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
@@ -146,7 +146,7 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const projectId = b.projectId || null;
       const id = newId();
       const now = nowIso();
-      db.transaction(() => {
+      writing(db, () => {
         if (parentId) ownLiveList(db, user.id, parentId, 'Parent task list not found');
         if (projectId) requireOwnProject(db, user.id, projectId);
         db.prepare(
@@ -165,7 +165,7 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           now,
         );
         if (b.tagIds) setTags(db, user.id, 'task_list_tags', id, b.tagIds);
-      })();
+      });
       reply.code(201);
       return taskListsFull(db, [
         db.prepare('SELECT * FROM task_lists WHERE id = ?').get(id) as TaskListRow,
@@ -199,7 +199,7 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
         sets.push(`${col} = ?`);
         vals.push(v);
       };
-      db.transaction(() => {
+      writing(db, () => {
         if (b.title !== undefined) set('title', b.title);
         if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
         if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
@@ -222,7 +222,7 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           set('updated_at', nowIso());
           db.prepare(`UPDATE task_lists SET ${sets.join(', ')} WHERE id = ?`).run(...vals, list.id);
         }
-      })();
+      });
       if (sets.length)
         hub.notify(
           others(participants(db, 'taskList', list.id, list.user_id), user.id),
@@ -294,27 +294,32 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const pair = statusPair(b.status, b.isCompleted);
       const id = newId();
       const now = nowIso();
-      // Positions run across the whole list, so the flat listing keeps the order of creation.
-      const pos = db.prepare('SELECT MAX(position) AS p FROM tasks WHERE task_list_id = ?').get(list.id) as {
-        p: number | null;
-      };
-      db.prepare(
-        `INSERT INTO tasks (id, task_list_id, parent_id, title, description, priority, status, is_completed, due_date,
-           position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        list.id,
-        parentId,
-        b.title || 'Untitled Task',
-        b.description || null,
-        b.priority || 'medium',
-        pair.status ?? 'todo',
-        pair.isCompleted ? 1 : 0,
-        normaliseDue(b.dueDate),
-        typeof b.position === 'number' ? b.position : (pos.p ?? 0) + 1,
-        now,
-        now,
-      );
+      const due = normaliseDue(b.dueDate);
+      writing(db, () => {
+        // Positions run across the whole list, so the flat listing keeps the order of creation.
+        const pos = db
+          .prepare('SELECT MAX(position) AS p FROM tasks WHERE task_list_id = ?')
+          .get(list.id) as {
+          p: number | null;
+        };
+        db.prepare(
+          `INSERT INTO tasks (id, task_list_id, parent_id, title, description, priority, status, is_completed, due_date,
+             position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          list.id,
+          parentId,
+          b.title || 'Untitled Task',
+          b.description || null,
+          b.priority || 'medium',
+          pair.status ?? 'todo',
+          pair.isCompleted ? 1 : 0,
+          due,
+          typeof b.position === 'number' ? b.position : (pos.p ?? 0) + 1,
+          now,
+          now,
+        );
+      });
       announce(list, user.id, 'created');
       reply.code(201);
       return taskRecord(taskWithList(id)!);
