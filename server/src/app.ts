@@ -23,6 +23,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** pino log level; logs go to stderr. */
   logLevel?: string;
+  /** Sees the text of every statement the service prepares (the tests check their query plans). */
+  traceSql?: (sql: string) => void;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -32,7 +34,7 @@ const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const pathOnly = (url: string) => url.split('?')[0];
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const db = openDatabase(options.dbPath ?? ':memory:', options.traceSql);
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(new Date().toISOString());
   const origins = options.webOrigins?.map((o) => o.replace(/\/+$/, ''));
   const isAllowedOrigin = (origin: string) => (origins ? origins.includes(origin) : LOOPBACK.test(origin));

@@ -130,11 +130,31 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX share_members_email ON share_members(email);
   `,
+  // Every per-account lookup starts with the account, so other accounts' rows are never walked.
+  `
+  DROP INDEX notes_user;
+  CREATE INDEX notes_user ON notes(user_id, parent_id, deleted_at, position);
+  DROP INDEX task_lists_user;
+  CREATE INDEX task_lists_user ON task_lists(user_id, parent_id, deleted_at, position);
+  DROP INDEX tasks_list;
+  CREATE INDEX tasks_list ON tasks(task_list_id, position);
+  DROP INDEX projects_user;
+  CREATE INDEX projects_user ON projects(user_id, deleted_at, created_at);
+  CREATE INDEX templates_user ON templates(user_id);
+  CREATE INDEX shares_owner ON shares(owner_id);
+  `,
 ];
 
-export function openDatabase(dbPath = ':memory:'): DB {
+export function openDatabase(dbPath = ':memory:', traceSql?: (sql: string) => void): DB {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
+  if (traceSql) {
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((sql: string) => {
+      traceSql(sql);
+      return prepare(sql);
+    }) as typeof db.prepare;
+  }
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
