@@ -23,6 +23,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** pino log level; logs go to stderr. */
   logLevel?: string;
+  /** Believe X-Forwarded-* from a proxy in front (for https and the host it was reached at). */
+  trustProxy?: boolean;
   /** Sees the text of every statement the service prepares (the tests check their query plans). */
   traceSql?: (sql: string) => void;
 }
@@ -45,6 +47,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Closing waits for no open connection: a browser's pre-opened, still empty socket would
     // otherwise hold up a stop until the request timeout (minutes).
     forceCloseConnections: true,
+    trustProxy: options.trustProxy ?? false,
     logger: {
       level: options.logLevel ?? 'warn',
       stream: process.stderr,
