@@ -1,11 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
 import websocket from '@fastify/websocket';
 import { openDatabase } from './db.ts';
 import { CollabHub, registerCollabSocket, roomFor } from './collab.ts';
 import { LoginLimiter, bearerToken, userForToken } from './auth.ts';
 import { HttpError, badRequest, forbidden } from './errors.ts';
 import { type Ctx, me } from './context.ts';
-import { authRoutes } from './routes/auth.ts';
+import { authRoutes, webPages } from './routes/auth.ts';
 import { notesRoutes } from './routes/notes.ts';
 import { taskListRoutes, taskRoutes } from './routes/tasks.ts';
 import { projectRoutes, tagRoutes, templateRoutes } from './routes/organise.ts';
@@ -85,24 +87,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
     },
   );
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 },
-    (_req, text, done) => done(null, Object.fromEntries(new URLSearchParams(text as string))),
-  );
-
   app.decorateRequest('user', null);
 
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin && isAllowedOrigin(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Max-Age', '600');
-    }
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+  app.register(cors, {
+    origin: (origin, done) => done(null, !!origin && isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+    // A preflight without its request-method header gets our usual answer, not a text 400.
+    strictPreflight: false,
   });
 
   app.setErrorHandler((err: FastifyError & { retryAfter?: number }, req, reply) => {
@@ -126,6 +119,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
 
   app.register(websocket, { options: { maxPayload: 256 * 1024 } });
+
+  // The sign-in pages are the only place that takes form posts; the API takes JSON alone.
+  app.register(async (pages) => {
+    await pages.register(formbody, { bodyLimit: 64 * 1024 });
+    webPages(pages, ctx);
+  });
 
   app.register(async (api) => {
     authRoutes(api, ctx);

@@ -638,6 +638,36 @@ describe('bad input', () => {
     assert.equal(del.status, 200);
   });
 
+  test('the JSON API takes JSON alone: form-encoded bodies are 415 and change nothing', async () => {
+    const a = await createAccount(svc.url);
+    const note = (await a.api('POST', '/api/mobile/notes', { title: 'Keep me' })).body.id;
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const cases: [string, string, string, string?][] = [
+      ['POST', '/api/mobile/notes', 'title=x', a.token],
+      ['POST', '/api/mobile/task-lists', 'title=x', a.token],
+      ['PATCH', `/api/mobile/notes/${note}`, 'title=x', a.token],
+      ['POST', '/api/mobile/projects', 'name=x', a.token],
+      ['POST', '/api/auth/register', 'name=X&email=form%40example.com&password=longenough'],
+      ['POST', '/api/auth/mobile-login', `email=${encodeURIComponent(a.email)}&password=${a.password}`],
+    ];
+    for (const [method, path, rawBody, token] of cases) {
+      const res = await call(svc.url, method, path, { token, rawBody, headers: form });
+      assert.equal(res.status, 415, `${method} ${path}`);
+      assert.deepEqual(res.body, { error: 'Send the request body as JSON' }, `${method} ${path}`);
+    }
+    const notes = (await a.api('GET', '/api/mobile/notes')).body;
+    assert.deepEqual(
+      notes.map((n: any) => n.title),
+      ['Keep me'],
+    );
+    assert.deepEqual((await a.api('GET', '/api/mobile/task-lists')).body, []);
+    assert.deepEqual((await a.api('GET', '/api/mobile/projects')).body, []);
+    const login = await call(svc.url, 'POST', '/api/auth/mobile-login', {
+      body: { email: 'form@example.com', password: 'longenough' },
+    });
+    assert.equal(login.status, 401, 'the form registration made no account');
+  });
+
   test('unknown paths answer 404 with a JSON error', async () => {
     const a = await createAccount(svc.url);
     const res = await a.api('GET', '/api/mobile/nothing-here');

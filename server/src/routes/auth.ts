@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { DB } from '../db.ts';
 import { HttpError, badRequest, forbidden } from '../errors.ts';
 import {
+  type LoginLimiter,
   type UserRow,
   bearerToken,
   createSession,
@@ -70,8 +72,9 @@ export function fromThisService(req: FastifyRequest, origin: string): boolean {
   }
 }
 
-export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin }: Ctx): void {
-  async function checkCredentials(emailRaw: string, password: string): Promise<UserRow> {
+/** E-mail and password, under the sign-in limiter; the API and the sign-in form share it. */
+function credentialsChecker(db: DB, limiter: LoginLimiter) {
+  return async function checkCredentials(emailRaw: string, password: string): Promise<UserRow> {
     const email = normaliseEmail(emailRaw);
     const wait = limiter.retryAfterMs(email);
     if (wait > 0) {
@@ -90,7 +93,11 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     }
     limiter.succeed(email);
     return user;
-  }
+  };
+}
+
+export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin }: Ctx): void {
+  const checkCredentials = credentialsChecker(db, limiter);
 
   const credentials = {
     type: 'object',
@@ -153,7 +160,40 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     return { success: true };
   });
 
-  // Web sign-in pages, opened by the app in an in-app browser.
+  // Pages the in-app browser passes through on its way back to the app.
+  const webUser = (req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
+  app.get<{ Querystring: { callbackUrl?: string } }>('/api/auth/signin/google', async (req, reply) => {
+    // There is no outside identity provider here: Google sign-in lands on our own form.
+    const callback = safeCallback(req.query.callbackUrl, serviceOrigin(req));
+    if (!callback) throw badRequest('callbackUrl must be a path on this service');
+    return reply
+      .code(302)
+      .header('Location', `/login?callbackUrl=${encodeURIComponent(callback)}`)
+      .send();
+  });
+
+  app.get<{ Querystring: { redirect?: string } }>('/api/auth/mobile-token', async (req, reply) => {
+    const target = redirectTarget(req.query.redirect, isAllowedOrigin);
+    if (!target) {
+      throw badRequest('redirect must be an orvella:// link or an allowed web origin, without a token');
+    }
+    const user = webUser(req);
+    if (!user) {
+      return reply
+        .code(302)
+        .header('Location', `/login?callbackUrl=${encodeURIComponent(req.url)}`)
+        .send();
+    }
+    // The token is added to the query as it stands, so the link's own parameters keep their spelling.
+    const token = createSession(db, user.id, 'mobile');
+    target.search = target.search ? `${target.search}&token=${token}` : `?token=${token}`;
+    return reply.code(302).header('Cache-Control', 'no-store').header('Location', target.href).send();
+  });
+}
+
+/** The web sign-in pages, opened by the app in an in-app browser. */
+export function webPages(app: FastifyInstance, { db, limiter }: Ctx): void {
+  const checkCredentials = credentialsChecker(db, limiter);
   const webUser = (req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply
@@ -206,34 +246,6 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     if (token) deleteSession(db, token);
     reply.header('Set-Cookie', webCookie(req, '', 0));
     return reply.code(303).header('Location', '/login').send();
-  });
-
-  app.get<{ Querystring: { callbackUrl?: string } }>('/api/auth/signin/google', async (req, reply) => {
-    // There is no outside identity provider here: Google sign-in lands on our own form.
-    const callback = safeCallback(req.query.callbackUrl, serviceOrigin(req));
-    if (!callback) throw badRequest('callbackUrl must be a path on this service');
-    return reply
-      .code(302)
-      .header('Location', `/login?callbackUrl=${encodeURIComponent(callback)}`)
-      .send();
-  });
-
-  app.get<{ Querystring: { redirect?: string } }>('/api/auth/mobile-token', async (req, reply) => {
-    const target = redirectTarget(req.query.redirect, isAllowedOrigin);
-    if (!target) {
-      throw badRequest('redirect must be an orvella:// link or an allowed web origin, without a token');
-    }
-    const user = webUser(req);
-    if (!user) {
-      return reply
-        .code(302)
-        .header('Location', `/login?callbackUrl=${encodeURIComponent(req.url)}`)
-        .send();
-    }
-    // The token is added to the query as it stands, so the link's own parameters keep their spelling.
-    const token = createSession(db, user.id, 'mobile');
-    target.search = target.search ? `${target.search}&token=${token}` : `?token=${token}`;
-    return reply.code(302).header('Cache-Control', 'no-store').header('Location', target.href).send();
   });
 
   app.get('/dashboard', async (req, reply) => {
