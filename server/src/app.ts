@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import websocket from '@fastify/websocket';
@@ -25,6 +25,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** pino log level; logs go to stderr. */
   logLevel?: string;
+  /** Where the log lines go instead of stderr (the tests read them). */
+  logStream?: { write: (line: string) => void };
   /** Believe X-Forwarded-* from a proxy in front (for https and the host it was reached at). */
   trustProxy?: boolean;
   /** Sees the text of every statement the service prepares (the tests check their query plans). */
@@ -52,10 +54,33 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     logger: {
       level: options.logLevel ?? 'warn',
-      stream: process.stderr,
+      stream: options.logStream ?? process.stderr,
       serializers: { req: (req) => ({ method: req.method, url: pathOnly(req.url) }) },
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // The router's and the HTTP parser's own refusals answer in our error shape too.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return reply.code(414).send({ error: 'Request path is too long' });
+      return reply.code(400).send({ error: 'Request path is not valid' });
+    },
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, text, error] =
+        err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', 'Request headers are too large']
+          : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', 'Request timed out']
+            : [400, 'Bad Request', 'Malformed request'];
+      const body = JSON.stringify({ error });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(err);
+    },
   });
 
   let demoSeeded = false;
@@ -118,7 +143,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  app.register(websocket, { options: { maxPayload: 256 * 1024 } });
+  app.register(websocket, {
+    options: { maxPayload: 256 * 1024 },
+    // A frame the socket layer refuses (too large, bad UTF-8) ends that socket: one warning, no frame.
+    errorHandler: (err, socket, req) => {
+      req.log.warn({ code: (err as NodeJS.ErrnoException).code }, `sync socket closed: ${err.message}`);
+      socket.terminate();
+    },
+  });
 
   // The sign-in pages are the only place that takes form posts; the API takes JSON alone.
   app.register(async (pages) => {

@@ -588,6 +588,9 @@ describe('bad input', () => {
       ['POST', '/api/mobile/tasks', { taskListId: list, dueDate: 1700000000000 }],
       ['PATCH', `/api/mobile/tasks/${task}`, { status: 'done', isCompleted: 'true' }],
       ['PATCH', `/api/mobile/tasks/${task}`, { dueDate: '2025-02-30T10:00:00Z', title: 'Changed' }],
+      ['POST', '/api/mobile/tasks', { taskListId: list, dueDate: '0000-01-01' }],
+      ['POST', '/api/mobile/tasks', { taskListId: list, dueDate: '1899-12-31T23:59:59Z' }],
+      ['PATCH', `/api/mobile/tasks/${task}`, { dueDate: '9999-12-31T23:00:00-05:00', title: 'Changed' }],
       ['POST', '/api/mobile/projects', { name: 'P', color: 'red' }],
       ['POST', '/api/mobile/tags', { name: 7 }],
       ['PATCH', '/api/mobile/trash', { id: note, type: 'task' }],
@@ -666,6 +669,26 @@ describe('bad input', () => {
       body: { email: 'form@example.com', password: 'longenough' },
     });
     assert.equal(login.status, 401, 'the form registration made no account');
+  });
+
+  test('over-long paths and headers are refused in the usual error shape', async () => {
+    const a = await createAccount(svc.url);
+    const cases: [string, string, Record<string, string>, number, string][] = [
+      ['long id', `/api/mobile/notes/${'x'.repeat(200)}`, {}, 414, 'Request path is too long'],
+      [
+        'huge header',
+        '/api/mobile/notes',
+        { 'X-Filler': 'y'.repeat(20000) },
+        431,
+        'Request headers are too large',
+      ],
+      ['huge query', `/api/mobile/notes?q=${'z'.repeat(20000)}`, {}, 431, 'Request headers are too large'],
+    ];
+    for (const [label, path, headers, status, error] of cases) {
+      const res = await call(svc.url, 'GET', path, { token: a.token, headers });
+      assert.equal(res.status, status, label);
+      assert.deepEqual(res.body, { error }, label);
+    }
   });
 
   test('unknown paths answer 404 with a JSON error', async () => {

@@ -67,6 +67,11 @@ export function normaliseDue(v: unknown): string | null {
   const text = (v as string).replace(' ', 'T');
   const date = new Date(m[4] === undefined ? `${text}T00:00:00Z` : m[7] ? text : `${text}Z`);
   if (Number.isNaN(date.getTime())) throw badRequest('dueDate must be an ISO 8601 date-time');
+  // Outside these years the stored text would no longer sort or read as a plain ISO date.
+  const years = [Number(y), date.getUTCFullYear()];
+  if (years.some((year) => year < 1900 || year > 9999)) {
+    throw badRequest('dueDate must fall between the years 1900 and 9999');
+  }
   return date.toISOString();
 }
 
