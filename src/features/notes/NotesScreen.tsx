@@ -14,14 +14,8 @@ import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { ScreenHeader } from '@/controls/ScreenHeader';
 import { showToast } from '@/controls/toast';
-import {
-  noteKeys,
-  useCreateNote,
-  useDeleteNote,
-  useNotes,
-  useUpdateNote,
-  type CreateNoteInput,
-} from '@/data/notes';
+import { noteKeys } from '@/data/keys';
+import { useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText, type RequestFailure } from '@/service/client';

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { sharedKeys } from '@/data/shared';
+import { sharedKeys } from '@/data/keys';
 import type { Note, SharedListing } from '@/data/types';
 import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { trashKeys } from '@/data/trash';
+import { trashKeys } from '@/data/keys';
 import type { Note, Project, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { trashKeys, type TrashContents } from '@/data/trash';
+import { trashKeys } from '@/data/keys';
+import { type TrashContents } from '@/data/trash';
 import type { Note, Project, TaskList } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 
