@@ -24,4 +24,11 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: adapted }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    // A cycle makes Metro warn on every start and leaves one side of it undefined while the other loads.
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
 ]);
