@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
+import { MIN_TARGET } from '@/theme/tokens';
 
 import type { LucideIcon } from './icons';
 
@@ -17,9 +18,7 @@ export interface IconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const MIN_TARGET = 44;
-
-/** An icon with no text of its own: carries its label and a 44-unit touch target. */
+/** An icon with no text of its own: carries its label and a 48-unit touch target. */
 export function IconButton({
   icon: Icon,
   label,

@@ -5,7 +5,7 @@ import { API, formQuery } from '@/service/api';
 import { noteKeys, trashKeys, dashboardKeys, type NotesParams } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
-import type { Note, RichTextContent } from './types';
+import { UNTITLED, type Note, type RichTextContent } from './types';
 
 export function notesPath(params?: NotesParams | null): string {
   const parentId = params?.parentId ? params.parentId : undefined;
@@ -48,7 +48,7 @@ export interface UpdateNoteInput {
 
 export function createNoteBody(input: CreateNoteInput = {}) {
   return {
-    title: textOr(input.title, 'Untitled'),
+    title: textOr(input.title, UNTITLED),
     // Only absence means "no parent" here: an empty text goes to the service as it is.
     parentId: input.parentId ?? null,
     content: input.content ?? null,

@@ -7,11 +7,9 @@ import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
 import { SwipeRow } from '@/controls/SwipeRow';
 import { TagBadge } from '@/controls/TagBadge';
-import type { Note } from '@/data/types';
+import { UNTITLED, type Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
-
-import { UNTITLED } from './nextCopyTitle';
 
 export const DEPTH_INSET = 20;
 const EXPAND_TOUCH_MARGIN = 8;

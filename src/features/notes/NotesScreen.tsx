@@ -16,14 +16,14 @@ import { ScreenHeader } from '@/controls/ScreenHeader';
 import { showToast } from '@/controls/toast';
 import { noteKeys } from '@/data/keys';
 import { useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
-import type { Note } from '@/data/types';
+import { UNTITLED, type Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText, type RequestFailure } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
-import { nextCopyTitle, UNTITLED } from './nextCopyTitle';
+import { nextCopyTitle } from './nextCopyTitle';
 import { NoteItem } from './NoteItem';
 
 const TREE = { tree: true } as const;

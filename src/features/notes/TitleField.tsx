@@ -2,9 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
+import { UNTITLED } from '@/data/types';
 import { FontSizes, FontWeights, Spacing, BorderRadius } from '@/theme/tokens';
-
-import { UNTITLED } from './nextCopyTitle';
 
 export interface TitleFieldProps {
   title: string;
