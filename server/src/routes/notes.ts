@@ -5,7 +5,7 @@ import { noteFor, participants } from '../access.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { DISPLAY_ORDER, type NoteRow, notesWithTags } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
-import { requireOwnProject, setTags } from './shared.ts';
+import { requireOwnProject, setTags, wouldCycle } from './shared.ts';
 
 const flag = (v: unknown) => v === 'true' || v === '1';
 
@@ -15,18 +15,6 @@ export function ownLiveNote(db: DB, userId: string, id: string, what = 'Note not
     .get(id, userId) as NoteRow | undefined;
   if (!n) throw notFound(what);
   return n;
-}
-
-// True when `candidate` is `noteId` itself or lies beneath it.
-function wouldCycle(db: DB, noteId: string, candidate: string): boolean {
-  let current: string | null = candidate;
-  for (let i = 0; current && i < 10000; i++) {
-    if (current === noteId) return true;
-    const row = db.prepare('SELECT parent_id FROM notes WHERE id = ?').get(current) as
-      { parent_id: string | null } | undefined;
-    current = row?.parent_id ?? null;
-  }
-  return false;
 }
 
 function nextPosition(
@@ -178,7 +166,8 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
             parentId = item.parentId || null;
             if (parentId) {
               ownLiveNote(db, user.id, parentId, 'Parent note not found');
-              if (wouldCycle(db, note.id, parentId)) throw badRequest('A note cannot be moved under itself');
+              if (wouldCycle(db, 'notes', note.id, parentId))
+                throw badRequest('A note cannot be moved under itself');
             }
           }
           db.prepare('UPDATE notes SET position = ?, parent_id = ?, updated_at = ? WHERE id = ?').run(
@@ -229,7 +218,8 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           const parentId = b.parentId || null;
           if (parentId) {
             ownLiveNote(db, user.id, parentId, 'Parent note not found');
-            if (wouldCycle(db, note.id, parentId)) throw badRequest('A note cannot be moved under itself');
+            if (wouldCycle(db, 'notes', note.id, parentId))
+              throw badRequest('A note cannot be moved under itself');
           }
           set('parent_id', parentId);
         }
