@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, S, body, me } from '../context.ts';
+import { type Ctx, S, fields, me, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { badRequest } from '../errors.ts';
 import {
   DISPLAY_ORDER,
@@ -13,12 +14,13 @@ import {
 import { newId, nowIso } from '../util.ts';
 import { DEFAULT_COLOR, requireOwnProject } from './shared.ts';
 
-const name = { type: 'string', maxLength: 200 };
+const name = S.text(200);
 
-export function projectRoutes(app: FastifyInstance, { db }: Ctx): void {
-  app.get<{ Querystring: { trash?: string } }>(
+export function projectRoutes(base: FastifyInstance, { db }: Ctx): void {
+  const app = typed(base);
+  app.get(
     '/api/mobile/projects',
-    { schema: { querystring: { type: 'object', properties: { trash: { type: 'string' } } } } },
+    { schema: { querystring: fields({ trash: Type.String() }) } },
     async (req) => {
       const trash = req.query.trash === 'true' || req.query.trash === '1';
       const rows = db
@@ -32,9 +34,9 @@ export function projectRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.post<{ Body: { name?: string; color?: string } }>(
+  app.post(
     '/api/mobile/projects',
-    { schema: { body: body({ name, color: S.color }) } },
+    { schema: { body: fields({ name, color: S.color }) } },
     async (req, reply) => {
       const b = req.body ?? {};
       const now = nowIso();
@@ -55,33 +57,29 @@ export function projectRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/mobile/projects/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const user = me(req);
-      const p = requireOwnProject(db, user.id, req.params.id);
-      const notes = db
-        .prepare(
-          `SELECT * FROM notes WHERE project_id = ? AND user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`,
-        )
-        .all(p.id, user.id) as NoteRow[];
-      const lists = db
-        .prepare(
-          `SELECT * FROM task_lists WHERE project_id = ? AND user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`,
-        )
-        .all(p.id, user.id) as TaskListRow[];
-      return {
-        ...projectRecord(db, p),
-        notes: notesWithTags(db, notes),
-        taskLists: taskListsFull(db, lists),
-      };
-    },
-  );
+  app.get('/api/mobile/projects/:id', { schema: { params: S.idParams } }, async (req) => {
+    const user = me(req);
+    const p = requireOwnProject(db, user.id, req.params.id);
+    const notes = db
+      .prepare(
+        `SELECT * FROM notes WHERE project_id = ? AND user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`,
+      )
+      .all(p.id, user.id) as NoteRow[];
+    const lists = db
+      .prepare(
+        `SELECT * FROM task_lists WHERE project_id = ? AND user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`,
+      )
+      .all(p.id, user.id) as TaskListRow[];
+    return {
+      ...projectRecord(db, p),
+      notes: notesWithTags(db, notes),
+      taskLists: taskListsFull(db, lists),
+    };
+  });
 
-  app.patch<{ Params: { id: string }; Body: { name?: string; color?: string } }>(
+  app.patch(
     '/api/mobile/projects/:id',
-    { schema: { params: S.idParams, body: body({ name, color: S.color }) } },
+    { schema: { params: S.idParams, body: fields({ name, color: S.color }) } },
     async (req) => {
       const p = requireOwnProject(db, me(req).id, req.params.id);
       const b = req.body ?? {};
@@ -100,14 +98,10 @@ export function projectRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/api/mobile/projects/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const p = requireOwnProject(db, me(req).id, req.params.id);
-      // Its notes and task lists keep their link and stay where they are.
-      db.prepare('UPDATE projects SET deleted_at = ? WHERE id = ?').run(nowIso(), p.id);
-      return { success: true };
-    },
-  );
+  app.delete('/api/mobile/projects/:id', { schema: { params: S.idParams } }, async (req) => {
+    const p = requireOwnProject(db, me(req).id, req.params.id);
+    // Its notes and task lists keep their link and stay where they are.
+    db.prepare('UPDATE projects SET deleted_at = ? WHERE id = ?').run(nowIso(), p.id);
+    return { success: true };
+  });
 }

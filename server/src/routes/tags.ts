@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, S, body, me } from '../context.ts';
+import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { type TagRow, tagRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
 import { DEFAULT_COLOR } from './shared.ts';
 
-export function tagRoutes(app: FastifyInstance, { db }: Ctx): void {
+export function tagRoutes(base: FastifyInstance, { db }: Ctx): void {
+  const app = typed(base);
   const ownTag = (userId: string, id: string) => {
     const t = db.prepare('SELECT * FROM tags WHERE id = ? AND user_id = ?').get(id, userId) as
       TagRow | undefined;
@@ -24,9 +26,9 @@ export function tagRoutes(app: FastifyInstance, { db }: Ctx): void {
     return rows.map((t) => tagRecord(db, t));
   });
 
-  app.post<{ Body: { name: string; color?: string } }>(
+  app.post(
     '/api/mobile/tags',
-    { schema: { body: body({ name: { type: 'string', maxLength: 100 }, color: S.color }, ['name']) } },
+    { schema: { body: Type.Object({ name: S.text(100), ...optional({ color: S.color }) }) } },
     async (req, reply) => {
       const user = me(req);
       const n = req.body.name.trim();
@@ -51,12 +53,12 @@ export function tagRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { name?: string; color?: string } }>(
+  app.patch(
     '/api/mobile/tags/:id',
     {
       schema: {
         params: S.idParams,
-        body: body({ name: { type: 'string', maxLength: 100 }, color: S.color }),
+        body: fields({ name: S.text(100), color: S.color }),
       },
     },
     async (req) => {
@@ -73,13 +75,9 @@ export function tagRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/api/mobile/tags/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const t = ownTag(me(req).id, req.params.id);
-      db.prepare('DELETE FROM tags WHERE id = ?').run(t.id);
-      return { success: true };
-    },
-  );
+  app.delete('/api/mobile/tags/:id', { schema: { params: S.idParams } }, async (req) => {
+    const t = ownTag(me(req).id, req.params.id);
+    db.prepare('DELETE FROM tags WHERE id = ?').run(t.id);
+    return { success: true };
+  });
 }

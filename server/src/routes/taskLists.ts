@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
-import { type Ctx, S, body, me } from '../context.ts';
+import { type Ctx, S, fields, me, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { participants, taskListFor } from '../access.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { DISPLAY_ORDER, type TaskListRow, taskListsFull } from '../records.ts';
@@ -28,15 +29,13 @@ const listFields = {
   position: S.position,
 };
 
-export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
-  app.get<{ Querystring: { parentId?: string; trash?: string } }>(
+export function taskListRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
+  const app = typed(base);
+  app.get(
     '/api/mobile/task-lists',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { parentId: { type: 'string', maxLength: 100 }, trash: { type: 'string' } },
-        },
+        querystring: fields({ parentId: S.text(100), trash: Type.String() }),
       },
     },
     async (req) => {
@@ -61,55 +60,45 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.post<{ Body: Record<string, any> }>(
-    '/api/mobile/task-lists',
-    { schema: { body: body(listFields) } },
-    async (req, reply) => {
-      const user = me(req);
-      const b = req.body ?? {};
-      const parentId = b.parentId || null;
-      const projectId = b.projectId || null;
-      const id = newId();
-      const now = nowIso();
-      writing(db, () => {
-        if (parentId) ownLiveList(db, user.id, parentId, 'Parent task list not found');
-        if (projectId) requireOwnProject(db, user.id, projectId);
-        db.prepare(
-          `INSERT INTO task_lists (id, user_id, parent_id, project_id, title, is_pinned, is_favourite, position,
+  app.post('/api/mobile/task-lists', { schema: { body: fields(listFields) } }, async (req, reply) => {
+    const user = me(req);
+    const b = req.body ?? {};
+    const parentId = b.parentId || null;
+    const projectId = b.projectId || null;
+    const id = newId();
+    const now = nowIso();
+    writing(db, () => {
+      if (parentId) ownLiveList(db, user.id, parentId, 'Parent task list not found');
+      if (projectId) requireOwnProject(db, user.id, projectId);
+      db.prepare(
+        `INSERT INTO task_lists (id, user_id, parent_id, project_id, title, is_pinned, is_favourite, position,
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          user.id,
-          parentId,
-          projectId,
-          b.title || 'Untitled List',
-          b.isPinned ? 1 : 0,
-          b.isFavourite ? 1 : 0,
-          typeof b.position === 'number' ? b.position : nextPosition(db, 'task_lists', user.id, parentId),
-          now,
-          now,
-        );
-        if (b.tagIds) setTags(db, user.id, 'task_list_tags', id, b.tagIds);
-      });
-      reply.code(201);
-      return taskListsFull(db, [
-        db.prepare('SELECT * FROM task_lists WHERE id = ?').get(id) as TaskListRow,
-      ])[0];
-    },
-  );
+      ).run(
+        id,
+        user.id,
+        parentId,
+        projectId,
+        b.title || 'Untitled List',
+        b.isPinned ? 1 : 0,
+        b.isFavourite ? 1 : 0,
+        typeof b.position === 'number' ? b.position : nextPosition(db, 'task_lists', user.id, parentId),
+        now,
+        now,
+      );
+      if (b.tagIds) setTags(db, user.id, 'task_list_tags', id, b.tagIds);
+    });
+    reply.code(201);
+    return taskListsFull(db, [db.prepare('SELECT * FROM task_lists WHERE id = ?').get(id) as TaskListRow])[0];
+  });
 
-  app.get<{ Params: { id: string } }>(
-    '/api/mobile/task-lists/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const { list, role } = taskListFor(db, me(req), req.params.id, 'read');
-      return { ...taskListsFull(db, [list])[0], permission: role };
-    },
-  );
+  app.get('/api/mobile/task-lists/:id', { schema: { params: S.idParams } }, async (req) => {
+    const { list, role } = taskListFor(db, me(req), req.params.id, 'read');
+    return { ...taskListsFull(db, [list])[0], permission: role };
+  });
 
-  app.patch<{ Params: { id: string }; Body: Record<string, any> }>(
+  app.patch(
     '/api/mobile/task-lists/:id',
-    { schema: { params: S.idParams, body: body(listFields) } },
+    { schema: { params: S.idParams, body: fields(listFields) } },
     async (req) => {
       const user = me(req);
       const b = req.body ?? {};
@@ -159,17 +148,13 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/api/mobile/task-lists/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const user = me(req);
-      const { list } = taskListFor(db, user, req.params.id, 'own');
-      const watchers = others(participants(db, 'taskList', list.id, list.user_id), user.id);
-      // Its tasks stay attached and are hidden with it, so a restore brings them back as they were.
-      db.prepare('UPDATE task_lists SET deleted_at = ? WHERE id = ?').run(nowIso(), list.id);
-      hub.notify(watchers, 'taskLists', 'deleted');
-      return { success: true };
-    },
-  );
+  app.delete('/api/mobile/task-lists/:id', { schema: { params: S.idParams } }, async (req) => {
+    const user = me(req);
+    const { list } = taskListFor(db, user, req.params.id, 'own');
+    const watchers = others(participants(db, 'taskList', list.id, list.user_id), user.id);
+    // Its tasks stay attached and are hidden with it, so a restore brings them back as they were.
+    db.prepare('UPDATE task_lists SET deleted_at = ? WHERE id = ?').run(nowIso(), list.id);
+    hub.notify(watchers, 'taskLists', 'deleted');
+    return { success: true };
+  });
 }

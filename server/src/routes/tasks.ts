@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { writing } from '../db.ts';
-import { type Ctx, S, body, me } from '../context.ts';
+import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { participants, taskListFor } from '../access.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { TASK_ORDER, type TaskListRow, type TaskRow, taskRecord } from '../records.ts';
@@ -8,7 +9,7 @@ import { newId, nowIso } from '../util.ts';
 import { others } from './notes.ts';
 import { wouldCycle } from './shared.ts';
 
-const STATUSES = ['todo', 'in_progress', 'done'];
+const STATUSES = ['todo', 'in_progress', 'done'] as const;
 const PRIORITIES = ['low', 'medium', 'high'];
 
 // Stored as full UTC ISO texts, so the calendar can compare the date part as written.
@@ -51,25 +52,26 @@ function statusPair(status: unknown, isCompleted: unknown): { status?: string; i
 
 const taskFields = {
   title: S.title,
-  description: { type: ['string', 'null'], maxLength: 10000 },
-  priority: { type: ['string', 'null'], enum: [...PRIORITIES, '', null] },
-  status: { type: 'string', enum: STATUSES },
+  description: S.optText(10000),
+  priority: Type.Unsafe<string | null>({ type: ['string', 'null'], enum: [...PRIORITIES, '', null] }),
+  status: S.oneOf(STATUSES),
   isCompleted: S.bool,
-  dueDate: { type: ['string', 'null'], maxLength: 40 },
+  dueDate: S.optText(40),
   parentId: S.optId,
   position: S.position,
 };
 
-export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
+export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
+  const app = typed(base);
   const taskWithList = (id: string) =>
     db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
 
   const announce = (list: TaskListRow, actor: string, action: string) =>
     hub.notify(others(participants(db, 'taskList', list.id, list.user_id), actor), 'tasks', action);
 
-  app.get<{ Querystring: { taskListId: string } }>(
+  app.get(
     '/api/mobile/tasks',
-    { schema: { querystring: body({ taskListId: S.id }, ['taskListId']) } },
+    { schema: { querystring: Type.Object({ taskListId: S.id }) } },
     async (req) => {
       const { list } = taskListFor(db, me(req), req.query.taskListId, 'read');
       const rows = db
@@ -90,9 +92,9 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     return rows.map((t) => ({ ...taskRecord(t), taskList: { id: t.task_list_id, title: t.list_title } }));
   });
 
-  app.post<{ Body: Record<string, any> }>(
+  app.post(
     '/api/mobile/tasks',
-    { schema: { body: body({ ...taskFields, taskListId: S.id }, ['taskListId']) } },
+    { schema: { body: Type.Object({ ...optional(taskFields), taskListId: S.id }) } },
     async (req, reply) => {
       const user = me(req);
       const b = req.body;
@@ -137,9 +139,9 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: Record<string, any> }>(
+  app.patch(
     '/api/mobile/tasks/:id',
-    { schema: { params: S.idParams, body: body(taskFields) } },
+    { schema: { params: S.idParams, body: fields(taskFields) } },
     async (req) => {
       const user = me(req);
       const b = req.body ?? {};
@@ -187,24 +189,20 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/api/mobile/tasks/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const user = me(req);
-      const task = taskWithList(req.params.id);
-      if (!task) throw notFound('Task not found');
-      let list: TaskListRow;
-      try {
-        list = taskListFor(db, user, task.task_list_id, 'write').list;
-      } catch (e) {
-        if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
-        throw e;
-      }
-      // Sub-tasks go with their parent (cascade).
-      db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
-      announce(list, user.id, 'deleted');
-      return { success: true };
-    },
-  );
+  app.delete('/api/mobile/tasks/:id', { schema: { params: S.idParams } }, async (req) => {
+    const user = me(req);
+    const task = taskWithList(req.params.id);
+    if (!task) throw notFound('Task not found');
+    let list: TaskListRow;
+    try {
+      list = taskListFor(db, user, task.task_list_id, 'write').list;
+    } catch (e) {
+      if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
+      throw e;
+    }
+    // Sub-tasks go with their parent (cascade).
+    db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
+    announce(list, user.id, 'deleted');
+    return { success: true };
+  });
 }

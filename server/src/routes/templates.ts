@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, S, body, me } from '../context.ts';
+import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { notFound } from '../errors.ts';
 import { type TemplateRow, templateRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
 
-export function templateRoutes(app: FastifyInstance, { db }: Ctx): void {
+export function templateRoutes(base: FastifyInstance, { db }: Ctx): void {
+  const app = typed(base);
   const ownTemplate = (userId: string, id: string) => {
     const t = db.prepare('SELECT * FROM templates WHERE id = ? AND user_id = ?').get(id, userId) as
       TemplateRow | undefined;
@@ -19,9 +21,9 @@ export function templateRoutes(app: FastifyInstance, { db }: Ctx): void {
     return rows.map(templateRecord);
   });
 
-  app.post<{ Body: { title: string; content?: unknown } }>(
+  app.post(
     '/api/mobile/templates',
-    { schema: { body: body({ title: S.title, content: S.content }, ['title']) } },
+    { schema: { body: Type.Object({ title: S.title, ...optional({ content: S.content }) }) } },
     async (req, reply) => {
       const now = nowIso();
       const t: TemplateRow = {
@@ -41,9 +43,9 @@ export function templateRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { title?: string; content?: unknown } }>(
+  app.patch(
     '/api/mobile/templates/:id',
-    { schema: { params: S.idParams, body: body({ title: S.title, content: S.content }) } },
+    { schema: { params: S.idParams, body: fields({ title: S.title, content: S.content }) } },
     async (req) => {
       const t = ownTemplate(me(req).id, req.params.id);
       const b = req.body ?? {};
@@ -68,13 +70,9 @@ export function templateRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/api/mobile/templates/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const t = ownTemplate(me(req).id, req.params.id);
-      db.prepare('DELETE FROM templates WHERE id = ?').run(t.id);
-      return { success: true };
-    },
-  );
+  app.delete('/api/mobile/templates/:id', { schema: { params: S.idParams } }, async (req) => {
+    const t = ownTemplate(me(req).id, req.params.id);
+    db.prepare('DELETE FROM templates WHERE id = ?').run(t.id);
+    return { success: true };
+  });
 }
