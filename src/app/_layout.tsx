@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmHost } from '@/controls/confirm';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
+import { KeyboardProvider } from '@/controls/keyboard';
 import { ToastHost } from '@/controls/toast';
 import { queryClient } from '@/data/queryClient';
 import { AuthProvider } from '@/service/session';
@@ -35,13 +36,15 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.root}>
       <ErrorBoundary>
         <SafeAreaProvider>
-          <QueryClientProvider client={queryClient}>
-            <ThemeProvider>
-              <AuthProvider>
-                <AppContent />
-              </AuthProvider>
-            </ThemeProvider>
-          </QueryClientProvider>
+          <KeyboardProvider>
+            <QueryClientProvider client={queryClient}>
+              <ThemeProvider>
+                <AuthProvider>
+                  <AppContent />
+                </AuthProvider>
+              </ThemeProvider>
+            </QueryClientProvider>
+          </KeyboardProvider>
         </SafeAreaProvider>
       </ErrorBoundary>
     </GestureHandlerRootView>
