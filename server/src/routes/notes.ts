@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db.ts';
+import { type DB, writing } from '../db.ts';
 import { type Ctx, S, body, me } from '../context.ts';
 import { noteFor, participants } from '../access.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
@@ -123,7 +123,7 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const projectId = b.projectId || null;
       const id = newId();
       const now = nowIso();
-      db.transaction(() => {
+      writing(db, () => {
         if (parentId) ownLiveNote(db, user.id, parentId, 'Parent note not found');
         if (projectId) requireOwnProject(db, user.id, projectId);
         db.prepare(
@@ -143,7 +143,7 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           now,
         );
         if (b.tagIds) setTags(db, user.id, 'note_tags', id, b.tagIds);
-      })();
+      });
       const row = db.prepare('SELECT * FROM notes WHERE id = ?').get(id) as NoteRow;
       reply.code(201);
       return { ...notesWithTags(db, [row], true)[0], children: [] };
@@ -170,7 +170,7 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     async (req) => {
       const user = me(req);
       const now = nowIso();
-      db.transaction(() => {
+      writing(db, () => {
         for (const item of req.body.items) {
           const note = ownLiveNote(db, user.id, item.id);
           let parentId = note.parent_id;
@@ -188,7 +188,7 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
             note.id,
           );
         }
-      })();
+      });
       return { success: true, updated: req.body.items.length };
     },
   );
@@ -219,7 +219,7 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
         sets.push(`${col} = ?`);
         vals.push(v);
       };
-      db.transaction(() => {
+      writing(db, () => {
         if (b.title !== undefined) set('title', b.title);
         if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
         if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
@@ -242,7 +242,7 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           set('updated_at', nowIso());
           db.prepare(`UPDATE notes SET ${sets.join(', ')} WHERE id = ?`).run(...vals, note.id);
         }
-      })();
+      });
       if (sets.length)
         hub.notify(others(participants(db, 'note', note.id, note.user_id), user.id), 'notes', 'updated');
       const row = db.prepare('SELECT * FROM notes WHERE id = ?').get(note.id) as NoteRow;
@@ -257,7 +257,7 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const user = me(req);
       const { note } = noteFor(db, user, req.params.id, 'own');
       const watchers = others(participants(db, 'note', note.id, note.user_id), user.id);
-      db.transaction(() => trashNote(db, note))();
+      writing(db, () => trashNote(db, note));
       hub.notify(watchers, 'notes', 'deleted');
       return { success: true };
     },

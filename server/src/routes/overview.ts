@@ -1,3 +1,4 @@
+import { writing } from '../db.ts';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, S, body, me } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
@@ -194,7 +195,7 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
     async (req) => {
       const user = me(req);
       const { id, type } = req.body;
-      db.transaction(() => {
+      writing(db, () => {
         if (type === 'note') {
           const n = db
             .prepare(
@@ -222,7 +223,7 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
           if (r.changes === 0)
             throw notFound(`${type === 'taskList' ? 'Task list' : 'Project'} not found in trash`);
         }
-      })();
+      });
       return { success: true };
     },
   );

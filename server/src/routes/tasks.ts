@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db.ts';
+import { type DB, writing } from '../db.ts';
 import { type Ctx, S, body, me } from '../context.ts';
 import { participants, taskListFor } from '../access.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
@@ -67,6 +67,11 @@ export function normaliseDue(v: unknown): string | null {
   const text = (v as string).replace(' ', 'T');
   const date = new Date(m[4] === undefined ? `${text}T00:00:00Z` : m[7] ? text : `${text}Z`);
   if (Number.isNaN(date.getTime())) throw badRequest('dueDate must be an ISO 8601 date-time');
+  // Outside these years the stored text would no longer sort or read as a plain ISO date.
+  const years = [Number(y), date.getUTCFullYear()];
+  if (years.some((year) => year < 1900 || year > 9999)) {
+    throw badRequest('dueDate must fall between the years 1900 and 9999');
+  }
   return date.toISOString();
 }
 
@@ -146,7 +151,7 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const projectId = b.projectId || null;
       const id = newId();
       const now = nowIso();
-      db.transaction(() => {
+      writing(db, () => {
         if (parentId) ownLiveList(db, user.id, parentId, 'Parent task list not found');
         if (projectId) requireOwnProject(db, user.id, projectId);
         db.prepare(
@@ -165,7 +170,7 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           now,
         );
         if (b.tagIds) setTags(db, user.id, 'task_list_tags', id, b.tagIds);
-      })();
+      });
       reply.code(201);
       return taskListsFull(db, [
         db.prepare('SELECT * FROM task_lists WHERE id = ?').get(id) as TaskListRow,
@@ -199,7 +204,7 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
         sets.push(`${col} = ?`);
         vals.push(v);
       };
-      db.transaction(() => {
+      writing(db, () => {
         if (b.title !== undefined) set('title', b.title);
         if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
         if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
@@ -222,7 +227,7 @@ export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           set('updated_at', nowIso());
           db.prepare(`UPDATE task_lists SET ${sets.join(', ')} WHERE id = ?`).run(...vals, list.id);
         }
-      })();
+      });
       if (sets.length)
         hub.notify(
           others(participants(db, 'taskList', list.id, list.user_id), user.id),
@@ -294,27 +299,32 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const pair = statusPair(b.status, b.isCompleted);
       const id = newId();
       const now = nowIso();
-      // Positions run across the whole list, so the flat listing keeps the order of creation.
-      const pos = db.prepare('SELECT MAX(position) AS p FROM tasks WHERE task_list_id = ?').get(list.id) as {
-        p: number | null;
-      };
-      db.prepare(
-        `INSERT INTO tasks (id, task_list_id, parent_id, title, description, priority, status, is_completed, due_date,
-           position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        list.id,
-        parentId,
-        b.title || 'Untitled Task',
-        b.description || null,
-        b.priority || 'medium',
-        pair.status ?? 'todo',
-        pair.isCompleted ? 1 : 0,
-        normaliseDue(b.dueDate),
-        typeof b.position === 'number' ? b.position : (pos.p ?? 0) + 1,
-        now,
-        now,
-      );
+      const due = normaliseDue(b.dueDate);
+      writing(db, () => {
+        // Positions run across the whole list, so the flat listing keeps the order of creation.
+        const pos = db
+          .prepare('SELECT MAX(position) AS p FROM tasks WHERE task_list_id = ?')
+          .get(list.id) as {
+          p: number | null;
+        };
+        db.prepare(
+          `INSERT INTO tasks (id, task_list_id, parent_id, title, description, priority, status, is_completed, due_date,
+             position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          list.id,
+          parentId,
+          b.title || 'Untitled Task',
+          b.description || null,
+          b.priority || 'medium',
+          pair.status ?? 'todo',
+          pair.isCompleted ? 1 : 0,
+          due,
+          typeof b.position === 'number' ? b.position : (pos.p ?? 0) + 1,
+          now,
+          now,
+        );
+      });
       announce(list, user.id, 'created');
       reply.code(201);
       return taskRecord(taskWithList(id)!);
