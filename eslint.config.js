@@ -9,6 +9,7 @@ const adapted = [
   { name: 'expo-haptics', message: 'Use @/controls/haptics.' },
   { name: 'expo-web-browser', message: 'Use @/service/inAppBrowser.' },
   { name: 'expo-linking', message: 'Use @/service/links.' },
+  { name: 'expo-splash-screen', message: 'Use @/service/splashScreen.' },
   { name: 'react-native-keyboard-controller', message: 'Use @/controls/keyboard.' },
   {
     name: 'react-native',
