@@ -1,20 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirm } from '@/controls/confirm';
 import { haptic } from '@/controls/haptics';
 import { ArrowLeft, Check, Loader, Pin, Star, Trash2 } from '@/controls/icons';
+import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { TagBadge } from '@/controls/TagBadge';
 import { showToast } from '@/controls/toast';
@@ -264,39 +256,43 @@ export function NoteDetailScreen() {
         </View>
       </View>
 
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <TitleField
-            title={title}
-            onTitleChange={handleTitleChange}
-            onDraft={handleTitleDraft}
-            textColor={colors.foreground}
-            placeholderColor={colors.mutedForeground}
-            backgroundColor={colors.card}
-            borderColor={colors.border}
-            readOnly={!editable}
-          />
+      {/* Follows the caret of the long body too, so the line being typed stays above the keyboard. */}
+      <KeyboardAwareScrollView
+        style={styles.screen}
+        bottomOffset={KEYBOARD_FIELD_GAP}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <TitleField
+          title={title}
+          onTitleChange={handleTitleChange}
+          onDraft={handleTitleDraft}
+          textColor={colors.foreground}
+          placeholderColor={colors.mutedForeground}
+          backgroundColor={colors.card}
+          borderColor={colors.border}
+          readOnly={!editable}
+        />
 
-          {tags.length > 0 ? (
-            <View style={styles.tags}>
-              {tags.map(({ tag }) => (
-                <TagBadge key={tag.id} tag={tag} />
-              ))}
-            </View>
-          ) : null}
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map(({ tag }) => (
+              <TagBadge key={tag.id} tag={tag} />
+            ))}
+          </View>
+        ) : null}
 
-          <TextInput
-            multiline
-            value={body}
-            onChangeText={handleContentChange}
-            editable={editable}
-            placeholder="Start writing..."
-            placeholderTextColor={colors.mutedForeground}
-            textAlignVertical="top"
-            style={[styles.body, { color: colors.foreground }]}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <TextInput
+          multiline
+          value={body}
+          onChangeText={handleContentChange}
+          editable={editable}
+          placeholder="Start writing..."
+          placeholderTextColor={colors.mutedForeground}
+          textAlignVertical="top"
+          style={[styles.body, { color: colors.foreground }]}
+        />
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }
