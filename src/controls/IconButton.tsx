@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { useTheme } from '@/theme/ThemeProvider';
 
 import type { LucideIcon } from './icons';
+import { useSingleFlight } from './useSingleFlight';
 
 export interface IconButtonProps {
   icon: LucideIcon;
   /** Spoken name of the control; take it from the accessibility label table. */
   label: string;
-  onPress?: () => void;
+  /** A returned promise holds the button: taps are ignored until it settles. */
+  onPress?: () => unknown;
   size?: number;
   color?: string;
   fill?: string;
@@ -32,6 +34,7 @@ export function IconButton({
   style,
 }: IconButtonProps) {
   const { colors } = useTheme();
+  const handlePress = useSingleFlight(onPress);
   const slop = Math.max(0, (MIN_TARGET - size) / 2);
 
   return (
@@ -40,7 +43,7 @@ export function IconButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={handlePress}
       hitSlop={slop}
       style={({ pressed }) => [styles.base, { opacity: disabled ? 0.5 : pressed ? 0.6 : 1 }, style]}
     >
