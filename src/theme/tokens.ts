@@ -90,6 +90,9 @@ export const Spacing = {
   '4xl': 40,
 } as const;
 
+/** The smallest touch area of anything that reacts to a tap (Android's accessibility guideline). */
+export const MIN_TOUCH_TARGET = 48;
+
 export const BorderRadius = {
   sm: 6,
   md: 8,
