@@ -6,6 +6,7 @@ import { MIN_TARGET } from '@/theme/tokens';
 
 import { ArrowLeft } from './icons';
 import { useGoBack } from './useGoBack';
+import { WebHitSlop } from './WebHitSlop';
 
 export interface BackButtonProps {
   /** Where Back leads when there is no screen underneath. */
@@ -17,13 +18,10 @@ export interface BackButtonProps {
 export function BackButton({ fallback, size = 20 }: BackButtonProps) {
   const { colors } = useTheme();
   const goBack = useGoBack(fallback);
+  const slop = Math.max(0, (MIN_TARGET - size) / 2);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={Math.max(0, (MIN_TARGET - size) / 2)}
-      onPress={goBack}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={slop} onPress={goBack}>
+      <WebHitSlop slop={slop} />
       <ArrowLeft size={size} color={colors.foreground} />
     </Pressable>
   );

@@ -171,5 +171,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     marginTop: Spacing.lg,
     paddingTop: Spacing.md,
+    // The scroll area clips: room below the buttons for their touch slop.
+    paddingBottom: Spacing.xs,
   },
 });

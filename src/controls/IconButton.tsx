@@ -4,6 +4,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { MIN_TARGET } from '@/theme/tokens';
 
 import type { LucideIcon } from './icons';
+import { WebHitSlop } from './WebHitSlop';
 import { useSingleFlight } from './useSingleFlight';
 
 export interface IconButtonProps {
@@ -46,6 +47,7 @@ export function IconButton({
       hitSlop={slop}
       style={({ pressed }) => [styles.base, { opacity: disabled ? 0.5 : pressed ? 0.6 : 1 }, style]}
     >
+      <WebHitSlop slop={slop} />
       <Icon size={size} color={color ?? colors.foreground} fill={fill ?? 'none'} strokeWidth={strokeWidth} />
     </Pressable>
   );

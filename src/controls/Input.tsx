@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { NO_BROWSER_OUTLINE, useFieldFocus } from './useFieldFocus';
 
@@ -42,7 +42,9 @@ export function Input({
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={[styles.label, { color: colors.foreground }]}>{label}</Text> : null}
-      <View style={[styles.field, { borderColor: error ? colors.destructive : colors.input }, focus.focusStyle]}>
+      <View
+        style={[styles.field, { borderColor: error ? colors.destructive : colors.input }, focus.focusStyle]}
+      >
         {icon}
         <TextInput
           ref={ref}
@@ -67,8 +69,9 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // A finger-sized field: a tap anywhere in the box reaches the text.
   field: {
-    height: 42,
+    height: MIN_TARGET,
     borderRadius: BorderRadius.md,
     borderWidth: 1,
     backgroundColor: 'transparent',
@@ -77,8 +80,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.sm,
   },
+  // Reaches over the box's border too (it is drawn through), so the whole box takes the tap.
   text: {
     flex: 1,
+    alignSelf: 'stretch',
+    marginVertical: -1,
     fontSize: FontSizes.base,
     padding: 0,
   },

@@ -26,6 +26,7 @@ import {
   BorderRadius,
   FontSizes,
   FontWeights,
+  MIN_TARGET,
   Spacing,
   withAlpha,
   type ColorSet,
@@ -37,6 +38,9 @@ import { greetingLine } from './getGreeting';
 
 export const RECENT_NOTES_SHOWN = 5;
 export const UPCOMING_TASKS_SHOWN = 5;
+// A section heading's line of text, and how far its finger-sized line reaches past it.
+const HEADING_LINE_HEIGHT = 20;
+const HEADING_REACH = (MIN_TARGET - HEADING_LINE_HEIGHT) / 2;
 const PINNED_CARD_WIDTH = 160;
 const ICON_SIZE = 18;
 const CARD_ICON_SIZE = 22;
@@ -363,7 +367,12 @@ function Section({
 
 function SeeAll({ label, colors, onPress }: { label: string; colors: ColorSet; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={Spacing.md}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.seeAllTarget}
+    >
       <Text style={[styles.seeAll, { color: colors.blue }]}>See all</Text>
     </Pressable>
   );
@@ -524,7 +533,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.sm,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     borderRadius: BorderRadius.md,
   },
   quickActionLabel: {
@@ -532,14 +541,22 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.semibold,
   },
+  // The heading is as tall as the finger-sized "See all" in it; the space above gives up the difference.
   section: {
-    marginTop: Spacing['2xl'],
+    marginTop: Spacing['2xl'] - HEADING_REACH,
     gap: Spacing.sm,
   },
   sectionHeading: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
+    minHeight: MIN_TARGET,
+  },
+  seeAllTarget: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
   },
   sectionTitle: {
     fontSize: FontSizes.lg,

@@ -10,12 +10,11 @@ import { TagBadge } from '@/controls/TagBadge';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useSearch, type SearchHit } from '@/data/search';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 const ICON_SIZE = 20;
 const FIELD_ICON_SIZE = 18;
 const PROMPT_ICON_SIZE = 48;
-const FIELD_HEIGHT = 40;
 const HIT_SLOP = Spacing.md;
 const PRESSED_OPACITY = 0.7;
 // Reached when the screen was opened straight from a link, with nothing underneath to go back to.
@@ -144,12 +143,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
-    height: FIELD_HEIGHT,
+    height: MIN_TARGET,
     paddingHorizontal: Spacing.md,
     borderRadius: BorderRadius.md,
   },
   field: {
     flex: 1,
+    alignSelf: 'stretch',
     fontSize: FontSizes.base,
     padding: 0,
   },
@@ -168,6 +168,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
+    minHeight: MIN_TARGET,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
   },

@@ -10,7 +10,7 @@ import { ArrowLeft, CheckCircle2, ChevronRight, FileText, Folder, ListTodo, Tras
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { useDeleteProject, useProject } from '@/data/projects';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, withAlpha } from '@/theme/tokens';
 
 import { taskCountText } from './projectCounts';
 import { displayTitle, projectDetailView } from './projectDetailView';
@@ -262,6 +262,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
+    minHeight: MIN_TARGET,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.md,
   },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
+import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
 
@@ -52,11 +53,13 @@ export function InviteDialog({
                 // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
                 aria-checked={chosen}
                 onPress={() => onChangePermission(choice)}
+                hitSlop={CHOICE_SLOP}
                 style={[
                   styles.choice,
                   { backgroundColor: chosen ? withAlpha(colors.blue, '20') : colors.secondary },
                 ]}
               >
+                <WebHitSlop slop={CHOICE_SLOP} />
                 <Text style={[styles.choiceText, { color: chosen ? colors.blue : colors.mutedForeground }]}>
                   {PERMISSION_NAMES[choice]}
                 </Text>
@@ -83,14 +86,18 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // Room above and below for the choices' touch slop, which a phone honours only inside the row.
   choices: {
     flexDirection: 'row',
     gap: Spacing.sm,
+    paddingVertical: CHOICE_SLOP.top,
+    marginVertical: -CHOICE_SLOP.top,
   },
   choice: {
     flex: 1,
+    height: CHOICE_HEIGHT,
     alignItems: 'center',
-    paddingVertical: Spacing.sm,
+    justifyContent: 'center',
     borderRadius: BorderRadius.md,
   },
   choiceText: {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
+import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
@@ -54,6 +55,7 @@ export function AddTaskDialog({
                   // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
                   aria-checked={chosen}
                   onPress={() => onChangePriority(value)}
+                  hitSlop={CHOICE_SLOP}
                   style={[
                     styles.choice,
                     chosen
@@ -61,6 +63,7 @@ export function AddTaskDialog({
                       : { backgroundColor: colors.secondary },
                   ]}
                 >
+                  <WebHitSlop slop={CHOICE_SLOP} />
                   <Text style={[styles.choiceLabel, { color: chosen ? look.text : colors.mutedForeground }]}>
                     {priorityLabel(value)}
                   </Text>
@@ -86,13 +89,16 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // Room above and below for the choices' touch slop, which a phone honours only inside the row.
   choices: {
     flexDirection: 'row',
     gap: Spacing.sm,
+    paddingVertical: CHOICE_SLOP.top,
+    marginVertical: -CHOICE_SLOP.top,
   },
   choice: {
     flex: 1,
-    height: 36,
+    height: CHOICE_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: BorderRadius.md,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
+import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
 import { Dialog, DialogFooter } from '@/controls/Dialog';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -39,11 +40,13 @@ export function TaskDetailDialog({ task, onSetStatus, onDelete, onClose }: TaskD
                     accessibilityRole="button"
                     accessibilityState={{ selected: current }}
                     onPress={() => onSetStatus(task, status)}
+                    hitSlop={CHOICE_SLOP}
                     style={[
                       styles.choice,
                       { backgroundColor: current ? withAlpha(colors.blue, '20') : colors.secondary },
                     ]}
                   >
+                    <WebHitSlop slop={CHOICE_SLOP} />
                     <Text
                       style={[styles.choiceLabel, { color: current ? colors.blue : colors.mutedForeground }]}
                     >
@@ -93,13 +96,16 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // Room above and below for the choices' touch slop, which a phone honours only inside the row.
   choices: {
     flexDirection: 'row',
     gap: Spacing.sm,
+    paddingVertical: CHOICE_SLOP.top,
+    marginVertical: -CHOICE_SLOP.top,
   },
   choice: {
     flex: 1,
-    height: 36,
+    height: CHOICE_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: BorderRadius.md,

@@ -9,6 +9,7 @@ import { haptic } from '@/controls/haptics';
 import { ArrowLeft, CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { showToast } from '@/controls/toast';
+import { WebHitSlop } from '@/controls/WebHitSlop';
 import { useDeleteTaskList, useTaskList, useUpdateTaskList } from '@/data/taskLists';
 import { useCreateTask, useDeleteTask, useTasks, useUpdateTask } from '@/data/tasks';
 import type { Task } from '@/data/types';
@@ -253,6 +254,8 @@ export function TaskListDetailScreen() {
           pressed ? styles.pressed : null,
         ]}
       >
+        {/* Its corners take taps too, as on the phone, though drawn round. */}
+        <WebHitSlop slop={0} />
         <Plus size={26} color={ADD_ICON_COLOR} />
       </Pressable>
       <AddTaskDialog
