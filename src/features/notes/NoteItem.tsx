@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
+import { IconButton } from '@/controls/IconButton';
 import { ChevronDown, ChevronRight, FileText, Star, Trash2 } from '@/controls/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
@@ -12,7 +13,6 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 export const DEPTH_INSET = 20;
-const EXPAND_TOUCH_MARGIN = 8;
 
 export interface NoteItemProps {
   note: Note;
@@ -58,18 +58,13 @@ function NoteItemRow({ note, depth, onPress, onToggleFavourite, onDelete, onOpen
           ]}
         >
           {hasChildren ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={expanded ? 'Collapse' : 'Expand'}
-              hitSlop={EXPAND_TOUCH_MARGIN}
+            <IconButton
+              icon={expanded ? ChevronDown : ChevronRight}
+              label={expanded ? 'Collapse' : 'Expand'}
               onPress={handleToggleExpanded}
-            >
-              {expanded ? (
-                <ChevronDown size={16} color={colors.mutedForeground} />
-              ) : (
-                <ChevronRight size={16} color={colors.mutedForeground} />
-              )}
-            </Pressable>
+              size={16}
+              color={colors.mutedForeground}
+            />
           ) : null}
           <Pressable
             accessibilityRole="button"

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/controls/BackButton';
 import { Badge } from '@/controls/Badge';
+import { IconButton } from '@/controls/IconButton';
 import { Calendar, CheckCircle2, ChevronLeft, ChevronRight, Circle } from '@/controls/icons';
 import { ScreenHeader } from '@/controls/ScreenHeader';
 import { useCalendar } from '@/data/calendar';
@@ -29,7 +30,6 @@ const ICON_SIZE = 20;
 const DAY_CIRCLE_SIZE = 36;
 const DOT_SIZE = 5;
 const CELL_WIDTH = `${100 / 7}%` as const;
-const HIT_SLOP = Spacing.md;
 const PRESSED_OPACITY = 0.7;
 // The selected day's number sits on a blue circle in both colour modes.
 const SELECTED_NUMBER_COLOR = '#fff';
@@ -70,25 +70,23 @@ export function CalendarScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.monthRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Previous month"
-            hitSlop={HIT_SLOP}
+          <IconButton
+            icon={ChevronLeft}
+            label="Previous month"
             onPress={() => setReference(prevMonth)}
-          >
-            <ChevronLeft size={ICON_SIZE} color={colors.foreground} />
-          </Pressable>
+            size={ICON_SIZE}
+            color={colors.foreground}
+          />
           <Text accessibilityRole="header" style={[styles.monthTitle, { color: colors.foreground }]}>
             {monthTitle(reference)}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Next month"
-            hitSlop={HIT_SLOP}
+          <IconButton
+            icon={ChevronRight}
+            label="Next month"
             onPress={() => setReference(nextMonth)}
-          >
-            <ChevronRight size={ICON_SIZE} color={colors.foreground} />
-          </Pressable>
+            size={ICON_SIZE}
+            color={colors.foreground}
+          />
         </View>
 
         <View style={styles.grid}>

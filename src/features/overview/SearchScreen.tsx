@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/controls/BackButton';
 import { Badge } from '@/controls/Badge';
+import { IconButton } from '@/controls/IconButton';
 import { FileText, ListChecks, Search, X } from '@/controls/icons';
 import { TagBadge } from '@/controls/TagBadge';
 import { useSearch, type SearchHit } from '@/data/search';
@@ -15,7 +16,6 @@ const ICON_SIZE = 20;
 const FIELD_ICON_SIZE = 18;
 const PROMPT_ICON_SIZE = 48;
 const FIELD_HEIGHT = 40;
-const HIT_SLOP = Spacing.md;
 const PRESSED_OPACITY = 0.7;
 // Reached when the screen was opened straight from a link, with nothing underneath to go back to.
 const BACK_FALLBACK: Href = '/(tabs)/more';
@@ -52,14 +52,13 @@ export function SearchScreen() {
             style={[styles.field, { color: colors.foreground }]}
           />
           {text.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              hitSlop={HIT_SLOP}
+            <IconButton
+              icon={X}
+              label="Clear search"
               onPress={handleClear}
-            >
-              <X size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
-            </Pressable>
+              size={FIELD_ICON_SIZE}
+              color={colors.mutedForeground}
+            />
           ) : null}
         </View>
       </View>
