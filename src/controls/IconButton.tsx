@@ -4,12 +4,14 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { MIN_TARGET } from '@/theme/tokens';
 
 import type { LucideIcon } from './icons';
+import { useSingleFlight } from './useSingleFlight';
 
 export interface IconButtonProps {
   icon: LucideIcon;
   /** Spoken name of the control; take it from the accessibility label table. */
   label: string;
-  onPress?: () => void;
+  /** A returned promise holds the button: taps are ignored until it settles. */
+  onPress?: () => unknown;
   size?: number;
   color?: string;
   fill?: string;
@@ -33,6 +35,7 @@ export function IconButton({
   style,
 }: IconButtonProps) {
   const { colors } = useTheme();
+  const handlePress = useSingleFlight(onPress);
   // The drawn icon keeps its size; the slop around it makes up the rest of the target.
   const slop = Math.max(0, (MIN_TARGET - size) / 2);
 
@@ -42,7 +45,7 @@ export function IconButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={handlePress}
       hitSlop={slop}
       style={({ pressed }) => [styles.base, { opacity: disabled ? 0.5 : pressed ? 0.6 : 1 }, style]}
     >

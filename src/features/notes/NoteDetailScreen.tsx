@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/controls/IconButton';
 import { Check, Loader, Pin, Star, Trash2 } from '@/controls/icons';
+import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
@@ -84,39 +85,43 @@ export function NoteDetailScreen() {
         />
       }
     >
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <TitleField
-            title={title}
-            onTitleChange={handleTitleChange}
-            onDraft={handleTitleDraft}
-            textColor={colors.foreground}
-            placeholderColor={colors.mutedForeground}
-            backgroundColor={colors.card}
-            borderColor={colors.border}
-            readOnly={!editable}
-          />
+      {/* Follows the caret of the long body too, so the line being typed stays above the keyboard. */}
+      <KeyboardAwareScrollView
+        style={styles.screen}
+        bottomOffset={KEYBOARD_FIELD_GAP}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <TitleField
+          title={title}
+          onTitleChange={handleTitleChange}
+          onDraft={handleTitleDraft}
+          textColor={colors.foreground}
+          placeholderColor={colors.mutedForeground}
+          backgroundColor={colors.card}
+          borderColor={colors.border}
+          readOnly={!editable}
+        />
 
-          {tags.length > 0 ? (
-            <View style={styles.tags}>
-              {tags.map(({ tag }) => (
-                <TagBadge key={tag.id} tag={tag} />
-              ))}
-            </View>
-          ) : null}
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map(({ tag }) => (
+              <TagBadge key={tag.id} tag={tag} />
+            ))}
+          </View>
+        ) : null}
 
-          <TextInput
-            multiline
-            value={body}
-            onChangeText={handleContentChange}
-            editable={editable}
-            placeholder="Start writing..."
-            placeholderTextColor={colors.mutedForeground}
-            textAlignVertical="top"
-            style={[styles.body, { color: colors.foreground }]}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <TextInput
+          multiline
+          value={body}
+          onChangeText={handleContentChange}
+          editable={editable}
+          placeholder="Start writing..."
+          placeholderTextColor={colors.mutedForeground}
+          textAlignVertical="top"
+          style={[styles.body, { color: colors.foreground }]}
+        />
+      </KeyboardAwareScrollView>
     </Screen>
   );
 }
