@@ -1,12 +1,12 @@
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton } from '@/controls/BackButton';
 import { Badge } from '@/controls/Badge';
 import { IconButton } from '@/controls/IconButton';
 import { FileText, ListChecks, Search, X } from '@/controls/icons';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { TagBadge } from '@/controls/TagBadge';
 import { useSearch, type SearchHit } from '@/data/search';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -35,34 +35,38 @@ export function SearchScreen() {
   const handleOpen = (hit: SearchHit) => router.push(hitRoute(hit));
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.bar, { borderBottomColor: colors.border }]}>
-        <BackButton fallback={BACK_FALLBACK} size={ICON_SIZE} />
-        <View style={[styles.searchBox, { backgroundColor: colors.secondary }]}>
-          <Search size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
-          <TextInput
-            autoFocus
-            value={text}
-            onChangeText={setText}
-            placeholder="Search notes, tasks, tags..."
-            placeholderTextColor={colors.mutedForeground}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            style={[styles.field, { color: colors.foreground }]}
-          />
-          {text.length > 0 ? (
-            <IconButton
-              icon={X}
-              label="Clear search"
-              onPress={handleClear}
-              size={FIELD_ICON_SIZE}
-              color={colors.mutedForeground}
-            />
-          ) : null}
-        </View>
-      </View>
-
+    <Screen
+      bar={
+        <ScreenBar
+          back={BACK_FALLBACK}
+          middle={
+            <View style={[styles.searchBox, { backgroundColor: colors.secondary }]}>
+              <Search size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
+              <TextInput
+                autoFocus
+                value={text}
+                onChangeText={setText}
+                placeholder="Search notes, tasks, tags..."
+                placeholderTextColor={colors.mutedForeground}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="search"
+                style={[styles.field, { color: colors.foreground }]}
+              />
+              {text.length > 0 ? (
+                <IconButton
+                  icon={X}
+                  label="Clear search"
+                  onPress={handleClear}
+                  size={FIELD_ICON_SIZE}
+                  color={colors.mutedForeground}
+                />
+              ) : null}
+            </View>
+          }
+        />
+      }
+    >
       {text.length === 0 ? (
         <View style={styles.prompt}>
           <Search size={PROMPT_ICON_SIZE} color={colors.mutedForeground} />
@@ -88,7 +92,7 @@ export function SearchScreen() {
           }
         />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -123,17 +127,6 @@ function SearchHitItem({ hit, colors, onPress }: { hit: SearchHit; colors: Color
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-    borderBottomWidth: 1,
-  },
   searchBox: {
     flex: 1,
     flexDirection: 'row',
