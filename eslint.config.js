@@ -9,6 +9,7 @@ const adapted = [
   { name: 'expo-haptics', message: 'Use @/controls/haptics.' },
   { name: 'expo-web-browser', message: 'Use @/service/inAppBrowser.' },
   { name: 'expo-linking', message: 'Use @/service/links.' },
+  { name: '@react-native-community/datetimepicker', message: 'Use @/controls/DatePicker.' },
 ];
 
 module.exports = defineConfig([
@@ -19,7 +20,14 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests may reach the mocked modules to steer and observe them.
-    ignores: ['src/service/**', 'src/controls/haptics.ts', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/service/**',
+      'src/controls/haptics.ts',
+      'src/controls/DatePicker.tsx',
+      'src/test/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': ['error', { paths: adapted }],
     },

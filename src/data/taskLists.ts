@@ -15,6 +15,7 @@ import {
   textOr,
   valueOrNull,
 } from './request';
+import { projectKeys } from './projects';
 import { trashKeys } from './trash';
 import type { TaskList } from './types';
 
@@ -78,7 +79,11 @@ export function createTaskListBody(input: CreateTaskListInput = {}) {
 export const createTaskListMutation: MutationDefinition<CreateTaskListInput | undefined, TaskList> = {
   request: (input) => postBody<TaskList>(API.TASK_LISTS, createTaskListBody(input)),
   sync: ['taskLists', 'created'],
-  invalidates: () => [taskListKeys.lists, dashboardKeys.all],
+  // A list made inside a project changes that project's screen and its count on the Projects tab.
+  invalidates: (input) =>
+    input?.projectId
+      ? [taskListKeys.lists, dashboardKeys.all, projectKeys.detail(input.projectId), projectKeys.lists]
+      : [taskListKeys.lists, dashboardKeys.all],
 };
 
 export const updateTaskListMutation: MutationDefinition<UpdateTaskListInput> = {
