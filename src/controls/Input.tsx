@@ -42,7 +42,14 @@ export function Input({
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={[styles.label, { color: colors.foreground }]}>{label}</Text> : null}
-      <View style={[styles.field, { borderColor: error ? colors.destructive : colors.input }, focus.focusStyle]}>
+      <View
+        style={[
+          styles.field,
+          fieldProps.multiline ? styles.multilineField : null,
+          { borderColor: error ? colors.destructive : colors.input },
+          focus.focusStyle,
+        ]}
+      >
         {icon}
         <TextInput
           ref={ref}
@@ -76,6 +83,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
+  },
+  // Several lines grow the box instead of scrolling inside one line's height.
+  multilineField: {
+    height: undefined,
+    minHeight: 84,
+    alignItems: 'flex-start',
+    paddingVertical: Spacing.sm,
   },
   text: {
     flex: 1,
