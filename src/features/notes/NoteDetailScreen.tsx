@@ -9,6 +9,7 @@ import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { TagBadge } from '@/controls/TagBadge';
 import { Text } from '@/controls/Text';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
@@ -20,6 +21,8 @@ const INDICATOR_ICON_SIZE = 14;
 const BODY_MIN_HEIGHT = 400;
 const BODY_LINE_HEIGHT = 24;
 const SCROLL_END_SPACE = 100;
+// The body has no box of its own: its focus outline stands clear of the text.
+const BODY_FOCUS_OFFSET = Spacing.xs;
 const NOTES_TAB = '/(tabs)/notes';
 const BOTH_EDGES = ['top', 'bottom'] as const;
 
@@ -42,6 +45,7 @@ export function NoteDetailScreen() {
     handleToggleFavourite,
     handleDelete,
   } = useNoteEditor(id);
+  const bodyFocus = useFieldFocus(undefined, undefined, BODY_FOCUS_OFFSET);
 
   if (isLoading) return <LoadingScreen />;
 
@@ -119,7 +123,9 @@ export function NoteDetailScreen() {
           placeholder="Start writing..."
           placeholderTextColor={colors.mutedForeground}
           textAlignVertical="top"
-          style={[styles.body, { color: colors.foreground }]}
+          onFocus={bodyFocus.onFocus}
+          onBlur={bodyFocus.onBlur}
+          style={[styles.body, { color: colors.foreground }, NO_BROWSER_OUTLINE, bodyFocus.focusStyle]}
         />
       </KeyboardAwareScrollView>
     </Screen>

@@ -10,9 +10,15 @@ import { SwipeRow } from '@/controls/SwipeRow';
 import { TagBadge } from '@/controls/TagBadge';
 import { UNTITLED, type Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 export const DEPTH_INSET = 20;
+const EXPAND_ICON_SIZE = 16;
+/** Every row keeps this much room for the expand control, so icons of one depth line up. */
+const EXPAND_SLOT = 20;
+// The expand control's box reaches past its slot to a finger-sized target (hitSlop does nothing on
+// the web build, and on Android not past the parent): leftwards, and across the gap up to the note's area.
+const EXPAND_REACH_LEFT = MIN_TARGET - EXPAND_SLOT - Spacing.md;
 
 export interface NoteItemProps {
   note: Note;
@@ -62,10 +68,13 @@ function NoteItemRow({ note, depth, onPress, onToggleFavourite, onDelete, onOpen
               icon={expanded ? ChevronDown : ChevronRight}
               label={expanded ? 'Collapse' : 'Expand'}
               onPress={handleToggleExpanded}
-              size={16}
+              size={EXPAND_ICON_SIZE}
               color={colors.mutedForeground}
+              style={styles.expand}
             />
-          ) : null}
+          ) : (
+            <View style={styles.expandSlot} />
+          )}
           <Pressable
             accessibilityRole="button"
             onPress={() => onPress(note.id)}
@@ -120,8 +129,22 @@ const styles = StyleSheet.create({
     paddingRight: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  expand: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    width: MIN_TARGET,
+    marginLeft: -EXPAND_REACH_LEFT,
+    // The row's gap stays; the box's far side ends where the note's own area begins.
+    marginRight: EXPAND_SLOT + EXPAND_REACH_LEFT - MIN_TARGET,
+    paddingLeft: EXPAND_REACH_LEFT,
+  },
+  expandSlot: {
+    width: EXPAND_SLOT,
+  },
   main: {
     flex: 1,
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,

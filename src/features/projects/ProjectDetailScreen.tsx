@@ -15,6 +15,7 @@ import { useDeleteProject, useProject } from '@/data/projects';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
 
+import { NewProjectTaskList } from './NewProjectTaskList';
 import { taskCountText } from './projectCounts';
 import { displayTitle, projectDetailView } from './projectDetailView';
 
@@ -136,7 +137,7 @@ export function ProjectDetailScreen() {
         )}
       </Section>
 
-      <Section title="Task Lists">
+      <Section title="Task Lists" action={<NewProjectTaskList projectId={id} />}>
         {view.taskLists.length === 0 ? (
           <View style={styles.emptyCard}>
             <EmptyState
@@ -176,13 +177,16 @@ export function ProjectDetailScreen() {
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
   const { colors } = useTheme();
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.foreground }]}>
-        {title}
-      </Text>
+      <View style={styles.sectionHeader}>
+        <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.foreground }]}>
+          {title}
+        </Text>
+        {action}
+      </View>
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
         {children}
       </View>
@@ -221,6 +225,12 @@ const styles = StyleSheet.create({
   },
   section: {
     gap: Spacing.sm,
+  },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.md,
   },
   sectionTitle: {
     fontSize: FontSizes.lg,
