@@ -16,6 +16,7 @@ const adapted = [
     importNames: ['KeyboardAvoidingView'],
     message: 'Use @/controls/keyboard: the platform one leaves the keyboard over fields under edge-to-edge.',
   },
+  { name: '@react-native-community/datetimepicker', message: 'Use @/controls/DatePicker.' },
 ];
 
 module.exports = defineConfig([
@@ -30,12 +31,20 @@ module.exports = defineConfig([
       'src/service/**',
       'src/controls/haptics.ts',
       'src/controls/keyboard.ts',
+      'src/controls/DatePicker.tsx',
       'src/test/**',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
     ],
     rules: {
       'no-restricted-imports': ['error', { paths: adapted }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    // A cycle makes Metro warn on every start and leaves one side of it undefined while the other loads.
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

@@ -98,7 +98,8 @@ export function DialogFooter({ children }: { children?: ReactNode }) {
 
 export interface DialogSubmitFooterProps {
   submitLabel: string;
-  onSubmit: () => void;
+  /** Return the request's promise, so a second tap waits for it. */
+  onSubmit: () => unknown;
   /** The request is under way: the submit button shows it and takes no second press. */
   submitting: boolean;
   onCancel: () => void;

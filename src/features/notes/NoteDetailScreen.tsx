@@ -10,6 +10,7 @@ import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { TagBadge } from '@/controls/TagBadge';
 import { showToast } from '@/controls/toast';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onAppStateChange } from '@/service/appState';
@@ -27,6 +28,8 @@ const TOUCH_MARGIN = 8;
 const BODY_MIN_HEIGHT = 400;
 const BODY_LINE_HEIGHT = 24;
 const SCROLL_END_SPACE = 100;
+// The body has no box of its own: its focus outline stands clear of the text.
+const BODY_FOCUS_OFFSET = Spacing.xs;
 const NOTES_TAB = '/(tabs)/notes';
 
 export function NoteDetailScreen() {
@@ -43,6 +46,7 @@ export function NoteDetailScreen() {
   const [body, setBody] = useState('');
   const [saveState, setSaveState] = useState<SaveState>('saved');
   const [leaving, setLeaving] = useState(false);
+  const bodyFocus = useFieldFocus(undefined, undefined, BODY_FOCUS_OFFSET);
   const leavingRef = useRef(false);
 
   // Handlers read the current text from refs: the autosave and teardown outlive any one render.
@@ -290,7 +294,9 @@ export function NoteDetailScreen() {
           placeholder="Start writing..."
           placeholderTextColor={colors.mutedForeground}
           textAlignVertical="top"
-          style={[styles.body, { color: colors.foreground }]}
+          onFocus={bodyFocus.onFocus}
+          onBlur={bodyFocus.onBlur}
+          style={[styles.body, { color: colors.foreground }, NO_BROWSER_OUTLINE, bodyFocus.focusStyle]}
         />
       </KeyboardAwareScrollView>
     </SafeAreaView>

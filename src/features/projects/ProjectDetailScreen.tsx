@@ -12,6 +12,7 @@ import { useDeleteProject, useProject } from '@/data/projects';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
 
+import { NewProjectTaskList } from './NewProjectTaskList';
 import { taskCountText } from './projectCounts';
 import { displayTitle, projectDetailView } from './projectDetailView';
 
@@ -139,7 +140,7 @@ export function ProjectDetailScreen() {
           )}
         </Section>
 
-        <Section title="Task Lists">
+        <Section title="Task Lists" action={<NewProjectTaskList projectId={id} />}>
           {view.taskLists.length === 0 ? (
             <View style={styles.emptyCard}>
               <EmptyState
@@ -180,13 +181,16 @@ export function ProjectDetailScreen() {
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
   const { colors } = useTheme();
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.foreground }]}>
-        {title}
-      </Text>
+      <View style={styles.sectionHeader}>
+        <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.foreground }]}>
+          {title}
+        </Text>
+        {action}
+      </View>
       <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
         {children}
       </View>
@@ -245,6 +249,12 @@ const styles = StyleSheet.create({
   },
   section: {
     gap: Spacing.sm,
+  },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.md,
   },
   sectionTitle: {
     fontSize: FontSizes.lg,

@@ -17,6 +17,8 @@ import type { Project } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
+import { useTrashedToast } from '@/features/trash/useTrashedToast';
+
 import { ProjectFormDialog } from './ProjectFormDialog';
 import { ProjectItem } from './ProjectItem';
 import { DEFAULT_PROJECT_COLOR, projectColor } from './projectPalette';
@@ -34,6 +36,7 @@ export function ProjectsScreen() {
   const createProject = useCreateProject();
   const updateProject = useUpdateProject();
   const deleteProject = useDeleteProject();
+  const showTrashed = useTrashedToast();
 
   const [showNew, setShowNew] = useState(false);
   const [editing, setEditing] = useState<Project | null>(null);
@@ -101,7 +104,7 @@ export function ProjectsScreen() {
         haptic.warning();
         try {
           await deleteProject.mutateAsync(project.id);
-          showToast({ type: 'success', text1: 'Project deleted' });
+          showTrashed('Project deleted', { id: project.id, type: 'project' });
         } catch (error) {
           haptic.error();
           showToast({ type: 'error', text1: 'Failed to delete', text2: messageOf(error) });

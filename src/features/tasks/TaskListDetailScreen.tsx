@@ -18,8 +18,10 @@ import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { AddTaskDialog } from './AddTaskDialog';
 import { buildTree } from './buildTree';
+import { dueDateToIso, type LocalDue } from './dueDateInput';
 import { DEFAULT_PRIORITY, type Priority } from './priorityColors';
 import { TaskDetailDialog } from './TaskDetailDialog';
+import type { TaskChanges } from './taskEdits';
 import { TaskItem, type TaskNode } from './TaskItem';
 import { taskCompletion } from './taskCounts';
 import { cycleFeedback, nextStatus, statusChange, type TaskStatus } from './taskStatus';
@@ -46,6 +48,8 @@ export function TaskListDetailScreen() {
   const [addVisible, setAddVisible] = useState(false);
   const [newTitle, setNewTitle] = useState('');
   const [priority, setPriority] = useState<Priority>(DEFAULT_PRIORITY);
+  const [newDue, setNewDue] = useState<LocalDue | null>(null);
+  const [newDescription, setNewDescription] = useState('');
   const [selected, setSelected] = useState<Task | null>(null);
 
   if (taskList.isLoading || tasks.isLoading) return <LoadingScreen />;
@@ -94,8 +98,18 @@ export function TaskListDetailScreen() {
     if (!title || createTask.isPending) return;
     haptic.tap();
     try {
-      await createTask.mutateAsync({ title, taskListId: id, priority });
+      const description = newDescription.trim();
+      // Left empty, the optional fields stay out of the request and go as null.
+      await createTask.mutateAsync({
+        title,
+        taskListId: id,
+        priority,
+        ...(newDue ? { dueDate: dueDateToIso(newDue) } : null),
+        ...(description ? { description } : null),
+      });
       setNewTitle('');
+      setNewDue(null);
+      setNewDescription('');
       setAddVisible(false);
     } catch {
       haptic.error();
@@ -134,6 +148,31 @@ export function TaskListDetailScreen() {
       setSelected((current) => (current?.id === task.id ? { ...current, ...change } : current));
     } catch {
       // Left as it was: the highlight not moving is the only sign.
+    }
+  };
+
+  const handleSaveTask = async (task: Task, changes: TaskChanges) => {
+    haptic.tap();
+    try {
+      await updateTask.mutateAsync({ id: task.id, ...changes });
+      setSelected((current) => (current?.id === task.id ? { ...current, ...changes } : current));
+      return true;
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to update task', text2: failureText(error) });
+      return false;
+    }
+  };
+
+  const handleAddSubtask = async (parent: Task, title: string) => {
+    haptic.tap();
+    try {
+      await createTask.mutateAsync({ title, taskListId: id, parentId: parent.id });
+      return true;
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to add sub-task', text2: failureText(error) });
+      return false;
     }
   };
 
@@ -259,9 +298,13 @@ export function TaskListDetailScreen() {
         visible={addVisible}
         title={newTitle}
         priority={priority}
+        due={newDue}
+        description={newDescription}
         adding={createTask.isPending}
         onChangeTitle={setNewTitle}
         onChangePriority={setPriority}
+        onChangeDue={setNewDue}
+        onChangeDescription={setNewDescription}
         onAdd={handleAddTask}
         onClose={() => setAddVisible(false)}
       />
@@ -270,6 +313,8 @@ export function TaskListDetailScreen() {
         onSetStatus={handleSetStatus}
         onDelete={handleDeleteFromDialog}
         onClose={() => setSelected(null)}
+        onSave={handleSaveTask}
+        onAddSubtask={handleAddSubtask}
       />
     </SafeAreaView>
   );

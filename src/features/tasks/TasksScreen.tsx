@@ -18,6 +18,8 @@ import type { TaskList } from '@/data/types';
 import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 
+import { useTrashedToast } from '@/features/trash/useTrashedToast';
+
 import { filterTaskLists } from './filterTaskLists';
 import { NewTaskListDialog } from './NewTaskListDialog';
 import { TaskListItem, taskListTitle } from './TaskListItem';
@@ -31,6 +33,7 @@ export function TasksScreen() {
   const createTaskList = useCreateTaskList();
   const updateTaskList = useUpdateTaskList();
   const deleteTaskList = useDeleteTaskList();
+  const showTrashed = useTrashedToast();
 
   const [search, setSearch] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -97,7 +100,7 @@ export function TasksScreen() {
         haptic.warning();
         try {
           await deleteTaskList.mutateAsync(list.id);
-          showToast({ type: 'success', text1: 'Moved to trash' });
+          showTrashed('Moved to trash', { id: list.id, type: 'taskList' });
         } catch (error) {
           haptic.error();
           showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
