@@ -7,15 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmHost } from '@/controls/confirm';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
+import { KeyboardProvider } from '@/controls/keyboard';
+import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
 import { queryClient } from '@/data/queryClient';
 import { AuthProvider } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 function AppContent() {
-  const { isDark, colors } = useTheme();
+  const { isDark, colors, isLoaded } = useTheme();
   return (
-    <>
+    <SplashGate ready={isLoaded}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <Stack
         screenOptions={{
@@ -26,7 +28,7 @@ function AppContent() {
       />
       <ConfirmHost />
       <ToastHost />
-    </>
+    </SplashGate>
   );
 }
 
@@ -35,13 +37,15 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.root}>
       <ErrorBoundary>
         <SafeAreaProvider>
-          <QueryClientProvider client={queryClient}>
-            <ThemeProvider>
-              <AuthProvider>
-                <AppContent />
-              </AuthProvider>
-            </ThemeProvider>
-          </QueryClientProvider>
+          <KeyboardProvider>
+            <QueryClientProvider client={queryClient}>
+              <ThemeProvider>
+                <AuthProvider>
+                  <AppContent />
+                </AuthProvider>
+              </ThemeProvider>
+            </QueryClientProvider>
+          </KeyboardProvider>
         </SafeAreaProvider>
       </ErrorBoundary>
     </GestureHandlerRootView>

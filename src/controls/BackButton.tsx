@@ -2,6 +2,7 @@ import type { Href } from 'expo-router';
 import { Pressable } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
+import { MIN_TARGET } from '@/theme/tokens';
 
 import { ArrowLeft } from './icons';
 import { useGoBack } from './useGoBack';
@@ -11,8 +12,6 @@ export interface BackButtonProps {
   fallback: Href;
   size?: number;
 }
-
-const MIN_TARGET = 44;
 
 /** The arrow at the start of a secondary screen's bar, named Back for screen readers. */
 export function BackButton({ fallback, size = 20 }: BackButtonProps) {

@@ -13,6 +13,8 @@ import {
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
+import { NO_BROWSER_OUTLINE, useFieldFocus } from './useFieldFocus';
+
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
   icon?: ReactNode;
@@ -30,9 +32,12 @@ export function Input({
   style,
   accessibilityLabel,
   ref,
+  onFocus,
+  onBlur,
   ...fieldProps
 }: InputProps) {
   const { colors } = useTheme();
+  const focus = useFieldFocus(onFocus, onBlur);
 
   return (
     <View style={[styles.container, containerStyle]}>
@@ -42,6 +47,7 @@ export function Input({
           styles.field,
           fieldProps.multiline ? styles.multilineField : null,
           { borderColor: error ? colors.destructive : colors.input },
+          focus.focusStyle,
         ]}
       >
         {icon}
@@ -50,7 +56,9 @@ export function Input({
           placeholderTextColor={colors.mutedForeground}
           accessibilityLabel={label || accessibilityLabel}
           {...fieldProps}
-          style={[styles.text, { color: colors.foreground }, style]}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          style={[styles.text, { color: colors.foreground }, NO_BROWSER_OUTLINE, style]}
         />
       </View>
       {error ? <Text style={[styles.error, { color: colors.destructive }]}>{error}</Text> : null}

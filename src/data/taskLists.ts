@@ -2,33 +2,10 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API, formQuery } from '@/service/api';
 
-import { dashboardKeys } from './dashboard';
+import { dashboardKeys, projectKeys, taskListKeys, trashKeys, type TaskListsParams } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
-import {
-  deleteBody,
-  getBody,
-  keyRecord,
-  patchBody,
-  postBody,
-  requireId,
-  splitId,
-  textOr,
-  valueOrNull,
-} from './request';
-import { projectKeys } from './projects';
-import { trashKeys } from './trash';
+import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
 import type { TaskList } from './types';
-
-export interface TaskListsParams {
-  parentId?: string | null;
-}
-
-export const taskListKeys = {
-  lists: ['taskLists'] as const,
-  list: (params?: TaskListsParams | null) => ['taskLists', keyRecord(params)] as const,
-  details: ['taskList'] as const,
-  detail: (id: string) => ['taskList', id] as const,
-};
 
 export function taskListsPath(params?: TaskListsParams | null): string {
   return API.TASK_LISTS + formQuery([['parentId', params?.parentId ? params.parentId : undefined]]);

@@ -3,7 +3,7 @@ import { Appearance, Pressable, Text } from 'react-native';
 
 import { keyValueStore } from '@/service/keyValueStore';
 
-import { ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
+import { THEME_READ_LIMIT_MS, ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
 import { Colors } from './tokens';
 
 type AppearanceListener = Parameters<typeof Appearance.addChangeListener>[0];
@@ -18,10 +18,11 @@ function switchPhoneTo(scheme: 'light' | 'dark') {
 }
 
 function Probe({ next = 'dark' }: { next?: ThemeMode }) {
-  const { mode, isDark, colors, setMode } = useTheme();
+  const { mode, isLoaded, isDark, colors, setMode } = useTheme();
   return (
     <>
       <Text>{`mode:${mode}`}</Text>
+      <Text>{`loaded:${isLoaded}`}</Text>
       <Text>{`dark:${isDark}`}</Text>
       <Text>{`background:${colors.background}`}</Text>
       <Pressable accessibilityRole="button" onPress={() => setMode(next)}>
@@ -89,7 +90,52 @@ describe('stored mode', () => {
     );
     await act(async () => {});
     expect(screen.getByText('mode:system')).toBeOnTheScreen();
+    expect(screen.getByText('loaded:true')).toBeOnTheScreen();
     expect(screen.getByText('dark:true')).toBeOnTheScreen();
+  });
+});
+
+describe('before the store answers', () => {
+  function renderPending() {
+    let answer: (stored: string | null) => void = () => {};
+    jest.spyOn(keyValueStore, 'getItem').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(
+      <ThemeProvider>
+        <Probe next="light" />
+      </ThemeProvider>,
+    );
+    return { answer: (stored: string | null) => act(async () => answer(stored)) };
+  }
+
+  it('is not loaded, and loads with the stored mode', async () => {
+    phoneScheme = 'light';
+    const { answer } = renderPending();
+    expect(screen.getByText('loaded:false')).toBeOnTheScreen();
+    await answer('dark');
+    expect(screen.getByText('loaded:true')).toBeOnTheScreen();
+    expect(screen.getByText('mode:dark')).toBeOnTheScreen();
+  });
+
+  it('keeps a mode picked meanwhile over the late answer', async () => {
+    const { answer } = renderPending();
+    await userEvent.press(screen.getByRole('button', { name: 'Change mode' }));
+    await answer('dark');
+    expect(screen.getByText('mode:light')).toBeOnTheScreen();
+  });
+
+  it('starts in the system mode when the store is too slow, then takes its late answer', async () => {
+    jest.useFakeTimers();
+    try {
+      phoneScheme = 'dark';
+      const { answer } = renderPending();
+      act(() => jest.advanceTimersByTime(THEME_READ_LIMIT_MS));
+      expect(screen.getByText('loaded:true')).toBeOnTheScreen();
+      expect(screen.getByText('mode:system')).toBeOnTheScreen();
+      await answer('light');
+      expect(screen.getByText('mode:light')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -18,12 +19,17 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 
 export interface ThemeState {
   mode: ThemeMode;
+  /** False until the stored mode has been read (or found missing or unreadable). */
+  isLoaded: boolean;
   isDark: boolean;
   colors: ColorSet;
   setMode: (mode: ThemeMode) => void;
 }
 
 export const THEME_MODE_KEY = 'theme-mode';
+
+/** A store that has not answered by then is treated like a failed read, so the app still starts. */
+export const THEME_READ_LIMIT_MS = 1500;
 
 const THEME_MODES: readonly string[] = ['system', 'light', 'dark'];
 
@@ -33,6 +39,7 @@ function isThemeMode(value: unknown): value is ThemeMode {
 
 const defaultTheme: ThemeState = {
   mode: 'system',
+  isLoaded: true,
   isDark: false,
   colors: Colors.light,
   setMode: () => {},
@@ -41,37 +48,47 @@ const defaultTheme: ThemeState = {
 const ThemeContext = createContext<ThemeState>(defaultTheme);
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [mode, setModeState] = useState<ThemeMode>('system');
+  // null until the store answers; 'system' is in force meanwhile.
+  const [chosen, setChosen] = useState<ThemeMode | null>(null);
+  const pickedHere = useRef(false);
   const systemScheme = useSyncExternalStore(onSystemColorSchemeChange, systemColorScheme, systemColorScheme);
 
   useEffect(() => {
     let active = true;
+    // A mode picked on this run wins over an answer that arrives after it.
+    const settle = (stored: unknown) => {
+      if (active && !pickedHere.current) setChosen(isThemeMode(stored) ? stored : 'system');
+    };
+    // Past the limit the app starts in the system mode; a late answer still applies.
+    const limit = setTimeout(() => setChosen((current) => current ?? 'system'), THEME_READ_LIMIT_MS);
     // Wrapped so that a store that throws at once is treated like a failed read.
     Promise.resolve()
       .then(() => keyValueStore.getItem(THEME_MODE_KEY))
-      .then((stored) => {
-        if (active && isThemeMode(stored)) setModeState(stored);
-      })
       // An unreadable store leaves the default mode in force.
-      .catch(() => {});
+      .then(settle, () => settle(null))
+      .finally(() => clearTimeout(limit));
     return () => {
       active = false;
+      clearTimeout(limit);
     };
   }, []);
 
   const setMode = useCallback((next: ThemeMode) => {
-    setModeState(next);
+    pickedHere.current = true;
+    setChosen(next);
     // Fire and forget: the next start reads whatever the store managed to keep.
     Promise.resolve()
       .then(() => keyValueStore.setItem(THEME_MODE_KEY, next))
       .catch(() => {});
   }, []);
 
+  const mode = chosen ?? 'system';
+  const isLoaded = chosen !== null;
   const isDark = mode === 'system' ? systemScheme === 'dark' : mode === 'dark';
 
   const value = useMemo<ThemeState>(
-    () => ({ mode, isDark, colors: isDark ? Colors.dark : Colors.light, setMode }),
-    [mode, isDark, setMode],
+    () => ({ mode, isLoaded, isDark, colors: isDark ? Colors.dark : Colors.light, setMode }),
+    [mode, isLoaded, isDark, setMode],
   );
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;

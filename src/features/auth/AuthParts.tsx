@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Eye, EyeOff, FileText } from '@/controls/icons';
+import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
@@ -14,11 +15,13 @@ export function AuthFrame({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardAwareScrollView
+        bottomOffset={KEYBOARD_FIELD_GAP}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }
@@ -52,7 +55,9 @@ export function GoogleButton({ busy = false, onPress }: { busy?: boolean; onPres
       ]}
     >
       <Text style={[styles.googleMark, { color: colors.foreground }]}>G</Text>
-      <Text style={[styles.googleLabel, { color: colors.foreground }]}>{busy ? 'Opening...' : 'Continue with Google'}</Text>
+      <Text style={[styles.googleLabel, { color: colors.foreground }]}>
+        {busy ? 'Opening...' : 'Continue with Google'}
+      </Text>
     </Pressable>
   );
 }

@@ -1,23 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirm } from '@/controls/confirm';
 import { haptic } from '@/controls/haptics';
 import { ArrowLeft, Check, Loader, Pin, Star, Trash2 } from '@/controls/icons';
+import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { TagBadge } from '@/controls/TagBadge';
 import { showToast } from '@/controls/toast';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onAppStateChange } from '@/service/appState';
@@ -35,6 +28,8 @@ const TOUCH_MARGIN = 8;
 const BODY_MIN_HEIGHT = 400;
 const BODY_LINE_HEIGHT = 24;
 const SCROLL_END_SPACE = 100;
+// The body has no box of its own: its focus outline stands clear of the text.
+const BODY_FOCUS_OFFSET = Spacing.xs;
 const NOTES_TAB = '/(tabs)/notes';
 
 export function NoteDetailScreen() {
@@ -51,6 +46,7 @@ export function NoteDetailScreen() {
   const [body, setBody] = useState('');
   const [saveState, setSaveState] = useState<SaveState>('saved');
   const [leaving, setLeaving] = useState(false);
+  const bodyFocus = useFieldFocus(undefined, undefined, BODY_FOCUS_OFFSET);
   const leavingRef = useRef(false);
 
   // Handlers read the current text from refs: the autosave and teardown outlive any one render.
@@ -264,39 +260,45 @@ export function NoteDetailScreen() {
         </View>
       </View>
 
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <TitleField
-            title={title}
-            onTitleChange={handleTitleChange}
-            onDraft={handleTitleDraft}
-            textColor={colors.foreground}
-            placeholderColor={colors.mutedForeground}
-            backgroundColor={colors.card}
-            borderColor={colors.border}
-            readOnly={!editable}
-          />
+      {/* Follows the caret of the long body too, so the line being typed stays above the keyboard. */}
+      <KeyboardAwareScrollView
+        style={styles.screen}
+        bottomOffset={KEYBOARD_FIELD_GAP}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <TitleField
+          title={title}
+          onTitleChange={handleTitleChange}
+          onDraft={handleTitleDraft}
+          textColor={colors.foreground}
+          placeholderColor={colors.mutedForeground}
+          backgroundColor={colors.card}
+          borderColor={colors.border}
+          readOnly={!editable}
+        />
 
-          {tags.length > 0 ? (
-            <View style={styles.tags}>
-              {tags.map(({ tag }) => (
-                <TagBadge key={tag.id} tag={tag} />
-              ))}
-            </View>
-          ) : null}
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map(({ tag }) => (
+              <TagBadge key={tag.id} tag={tag} />
+            ))}
+          </View>
+        ) : null}
 
-          <TextInput
-            multiline
-            value={body}
-            onChangeText={handleContentChange}
-            editable={editable}
-            placeholder="Start writing..."
-            placeholderTextColor={colors.mutedForeground}
-            textAlignVertical="top"
-            style={[styles.body, { color: colors.foreground }]}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <TextInput
+          multiline
+          value={body}
+          onChangeText={handleContentChange}
+          editable={editable}
+          placeholder="Start writing..."
+          placeholderTextColor={colors.mutedForeground}
+          textAlignVertical="top"
+          onFocus={bodyFocus.onFocus}
+          onBlur={bodyFocus.onBlur}
+          style={[styles.body, { color: colors.foreground }, NO_BROWSER_OUTLINE, bodyFocus.focusStyle]}
+        />
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

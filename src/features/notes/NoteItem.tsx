@@ -7,14 +7,17 @@ import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
 import { SwipeRow } from '@/controls/SwipeRow';
 import { TagBadge } from '@/controls/TagBadge';
-import type { Note } from '@/data/types';
+import { UNTITLED, type Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
-
-import { UNTITLED } from './nextCopyTitle';
+import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 export const DEPTH_INSET = 20;
-const EXPAND_TOUCH_MARGIN = 8;
+const EXPAND_ICON_SIZE = 16;
+/** Every row keeps this much room for the expand control, so icons of one depth line up. */
+const EXPAND_SLOT = 20;
+// The expand control's box reaches past its slot to a finger-sized target (hitSlop does nothing on
+// the web build, and on Android not past the parent): leftwards, and across the gap up to the note's area.
+const EXPAND_REACH_LEFT = MIN_TARGET - EXPAND_SLOT - Spacing.md;
 
 export interface NoteItemProps {
   note: Note;
@@ -63,16 +66,18 @@ function NoteItemRow({ note, depth, onPress, onToggleFavourite, onDelete, onOpen
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={expanded ? 'Collapse' : 'Expand'}
-              hitSlop={EXPAND_TOUCH_MARGIN}
               onPress={handleToggleExpanded}
+              style={styles.expand}
             >
               {expanded ? (
-                <ChevronDown size={16} color={colors.mutedForeground} />
+                <ChevronDown size={EXPAND_ICON_SIZE} color={colors.mutedForeground} />
               ) : (
-                <ChevronRight size={16} color={colors.mutedForeground} />
+                <ChevronRight size={EXPAND_ICON_SIZE} color={colors.mutedForeground} />
               )}
             </Pressable>
-          ) : null}
+          ) : (
+            <View style={styles.expandSlot} />
+          )}
           <Pressable
             accessibilityRole="button"
             onPress={() => onPress(note.id)}
@@ -127,8 +132,21 @@ const styles = StyleSheet.create({
     paddingRight: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  expand: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    width: MIN_TARGET,
+    marginLeft: -EXPAND_REACH_LEFT,
+    // The row's gap stays; the box's far side ends where the note's own area begins.
+    marginRight: EXPAND_SLOT + EXPAND_REACH_LEFT - MIN_TARGET,
+    paddingLeft: EXPAND_REACH_LEFT,
+  },
+  expandSlot: {
+    width: EXPAND_SLOT,
+  },
   main: {
     flex: 1,
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,

@@ -14,15 +14,9 @@ import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { ScreenHeader } from '@/controls/ScreenHeader';
 import { showToast } from '@/controls/toast';
-import {
-  noteKeys,
-  useCreateNote,
-  useDeleteNote,
-  useNotes,
-  useUpdateNote,
-  type CreateNoteInput,
-} from '@/data/notes';
-import type { Note } from '@/data/types';
+import { noteKeys } from '@/data/keys';
+import { useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
+import { UNTITLED, type Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText, type RequestFailure } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -31,7 +25,7 @@ import { useTrashedToast } from '@/features/trash/useTrashedToast';
 
 import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
-import { nextCopyTitle, UNTITLED } from './nextCopyTitle';
+import { nextCopyTitle } from './nextCopyTitle';
 import { NoteItem } from './NoteItem';
 
 const TREE = { tree: true } as const;

@@ -19,7 +19,7 @@ import {
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { TagBadge } from '@/controls/TagBadge';
 import { useDashboard } from '@/data/dashboard';
-import type { DashboardSummary, Note, Task, TaskList } from '@/data/types';
+import { UNTITLED, type DashboardSummary, type Note, type Task, type TaskList } from '@/data/types';
 import { useAuth } from '@/service/session';
 import { useTheme } from '@/theme/ThemeProvider';
 import {
@@ -102,7 +102,7 @@ function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
-const titleOrUntitled = (title: string | null | undefined) => title || 'Untitled';
+const titleOrUntitled = (title: string | null | undefined) => title || UNTITLED;
 
 export function DashboardScreen() {
   const { colors } = useTheme();

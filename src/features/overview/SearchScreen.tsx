@@ -7,6 +7,7 @@ import { BackButton } from '@/controls/BackButton';
 import { Badge } from '@/controls/Badge';
 import { FileText, ListChecks, Search, X } from '@/controls/icons';
 import { TagBadge } from '@/controls/TagBadge';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useSearch, type SearchHit } from '@/data/search';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
@@ -29,6 +30,7 @@ export function SearchScreen() {
   const [text, setText] = useState('');
   // Sent exactly as typed: every new text is its own request, and an earlier text comes back from the cache.
   const { data: hits, isLoading } = useSearch(text);
+  const focus = useFieldFocus();
 
   const handleClear = () => setText('');
 
@@ -38,7 +40,7 @@ export function SearchScreen() {
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.bar, { borderBottomColor: colors.border }]}>
         <BackButton fallback={BACK_FALLBACK} size={ICON_SIZE} />
-        <View style={[styles.searchBox, { backgroundColor: colors.secondary }]}>
+        <View style={[styles.searchBox, { backgroundColor: colors.secondary }, focus.focusStyle]}>
           <Search size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
           <TextInput
             autoFocus
@@ -49,7 +51,9 @@ export function SearchScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="search"
-            style={[styles.field, { color: colors.foreground }]}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            style={[styles.field, { color: colors.foreground }, NO_BROWSER_OUTLINE]}
           />
           {text.length > 0 ? (
             <Pressable

@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { trashKeys, type TrashContents } from '@/data/trash';
+import { trashKeys } from '@/data/keys';
+import { type TrashContents } from '@/data/trash';
 import type { Note, Project, TaskList } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 
-import { renderOrganisationRoutes } from './testRoutes';
+import { renderMoreRoutes } from '@/features/more/testRoutes';
 
 function withTrash(contents: Partial<TrashContents>) {
   const queryClient = createTestQueryClient();
@@ -27,7 +28,7 @@ describe('TrashScreen listing', () => {
       taskLists: [list({ id: 'same', title: 'Groceries' })],
       projects: [project({ id: 'same', name: 'Garden' })],
     });
-    renderOrganisationRoutes('/trash', { queryClient });
+    renderMoreRoutes('/trash', { queryClient });
     await screen.findByText('Old note');
     expect(shownTitles(/^(Old note|Untitled|Groceries|Garden)$/)).toEqual([
       'Old note',
@@ -44,13 +45,13 @@ describe('TrashScreen listing', () => {
       notes: [note({ id: 'n1', title: 'Dated', deletedAt: new Date(2025, 2, 5, 12).toISOString() })],
       projects: [project({ id: 'p1', name: 'Undated', deletedAt: null })],
     });
-    renderOrganisationRoutes('/trash', { queryClient });
+    renderMoreRoutes('/trash', { queryClient });
     expect(await screen.findByText('Deleted 05/03/2025')).toBeOnTheScreen();
     expect(screen.getByText('Deleted')).toBeOnTheScreen();
   });
 
   it('shows the empty state when every kind is empty', async () => {
-    renderOrganisationRoutes('/trash', { queryClient: withTrash({}) });
+    renderMoreRoutes('/trash', { queryClient: withTrash({}) });
     expect(await screen.findByText('Trash is empty')).toBeOnTheScreen();
     expect(screen.getByText('Deleted items will appear here')).toBeOnTheScreen();
     expect(restoreButtons()).toHaveLength(0);

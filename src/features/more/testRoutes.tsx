@@ -7,10 +7,10 @@ import { renderRoutes, type RouteOptions } from '@/test/routes';
 import type { StandInOptions } from '@/test/withStandInService';
 
 import { MoreScreen } from './MoreScreen';
-import { SharedScreen } from './SharedScreen';
-import { TagsScreen } from './TagsScreen';
-import { TemplatesScreen } from './TemplatesScreen';
-import { TrashScreen } from './TrashScreen';
+import { SharedScreen } from '@/features/sharing/SharedScreen';
+import { TagsScreen } from '@/features/tags/TagsScreen';
+import { TemplatesScreen } from '@/features/templates/TemplatesScreen';
+import { TrashScreen } from '@/features/trash/TrashScreen';
 
 // Screens owned elsewhere only need to show where we landed.
 function Landing() {
@@ -26,7 +26,7 @@ function SignInProbe() {
   return <Text>{`sign-in: ${user ? `signed in as ${user.email}` : 'nobody'}, ${cached} cached`}</Text>;
 }
 
-const ORGANISATION_ROUTES = {
+const MORE_ROUTES = {
   '(tabs)/more': MoreScreen,
   tags: TagsScreen,
   templates: TemplatesScreen,
@@ -39,9 +39,9 @@ const ORGANISATION_ROUTES = {
   '(auth)/login': SignInProbe,
 };
 
-/** The organisation screens inside a real stack, with the app's providers around them. */
-export function renderOrganisationRoutes(initialUrl: string, options: Omit<RouteOptions, 'realTimers'> = {}) {
-  return renderRoutes(ORGANISATION_ROUTES, initialUrl, options);
+/** The More menu and the screens it opens, inside a real stack, with the app's providers around them. */
+export function renderMoreRoutes(initialUrl: string, options: Omit<RouteOptions, 'realTimers'> = {}) {
+  return renderRoutes(MORE_ROUTES, initialUrl, options);
 }
 
 /** These screens wait on several real round trips each, which take longer on a busy machine. */

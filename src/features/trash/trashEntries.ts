@@ -1,4 +1,5 @@
-import type { TrashItemType } from '@/data/types';
+import { UNTITLED, type TrashItemType } from '@/data/types';
+import { numericDateText, parseDate } from '@/service/dates';
 
 export type TrashKind = TrashItemType;
 
@@ -35,8 +36,6 @@ export interface RestoreRequest {
   type: TrashKind;
 }
 
-export const UNTITLED = 'Untitled';
-
 function entry(
   kind: TrashKind,
   id: string,
@@ -59,17 +58,11 @@ export function restoreRequest(item: TrashEntry): RestoreRequest {
   return { id: item.id, type: item.kind };
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /**
  * "Deleted 05/03/2025" in the phone's own time zone. A missing or unreadable date leaves just
  * "Deleted " rather than showing "Invalid Date".
  */
 export function deletedText(deletedAt: string | null | undefined): string {
-  if (!deletedAt) return 'Deleted ';
-  const date = new Date(deletedAt);
-  if (Number.isNaN(date.getTime())) return 'Deleted ';
-  return `Deleted ${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+  const date = parseDate(deletedAt);
+  return date ? `Deleted ${numericDateText(date)}` : 'Deleted ';
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FileText, Trash2 } from '@/controls/icons';
-import type { Template } from '@/data/types';
+import { UNTITLED, type Template } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
@@ -30,7 +30,7 @@ export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
         <View style={styles.titleLine}>
           <FileText size={ICON_SIZE} color={colors.indigo} />
           <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
-            {template.title || 'Untitled'}
+            {template.title || UNTITLED}
           </Text>
         </View>
         <Text style={[styles.hint, { color: colors.mutedForeground }]}>

@@ -12,7 +12,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
 import { InviteDialog } from './InviteDialog';
-import { SectionHeader } from './SectionHeader';
+import { SectionHeader } from '@/controls/SectionHeader';
 import { SharedItemCard } from './SharedItemCard';
 import {
   buildInviteRequest,
@@ -22,7 +22,7 @@ import {
   type SharedItem,
   type SharePermission,
 } from './sharedListing';
-import { TopBar } from './TopBar';
+import { TopBar } from '@/controls/TopBar';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;

@@ -1,14 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { tagKeys } from '@/data/tags';
+import { tagKeys } from '@/data/keys';
 import type { Tag } from '@/data/types';
 import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';
 import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/features/more/testRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 
@@ -27,7 +27,7 @@ describe('TagsScreen listing', () => {
       { id: 't1', name: 'work', color: '#ef4444', _count: { notes: 2, tasks: 3 } },
       { id: 't2', name: 'bare', color: '#3b82f6' },
     ]);
-    renderOrganisationRoutes('/tags', { queryClient });
+    renderMoreRoutes('/tags', { queryClient });
     expect(await screen.findByText('work')).toBeOnTheScreen();
     expect(screen.getByText('5 items')).toBeOnTheScreen();
     expect(screen.getByText('0 items')).toBeOnTheScreen();
@@ -35,7 +35,7 @@ describe('TagsScreen listing', () => {
   });
 
   it('offers to create the first tag when there are none', async () => {
-    const { user } = renderOrganisationRoutes('/tags', { queryClient: withTags([]) });
+    const { user } = renderMoreRoutes('/tags', { queryClient: withTags([]) });
     expect(await screen.findByText('No tags yet')).toBeOnTheScreen();
     expect(screen.getByText('Create tags to organize your notes and tasks')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Create Tag' }));
@@ -44,7 +44,7 @@ describe('TagsScreen listing', () => {
   });
 
   it('offers the ten tag colours, ending in cyan rather than the projects’ violet', async () => {
-    const { user } = renderOrganisationRoutes('/tags', { queryClient: withTags([]) });
+    const { user } = renderMoreRoutes('/tags', { queryClient: withTags([]) });
     await user.press(await screen.findByRole('button', { name: 'New' }));
     const swatches = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
     expect(swatches).toHaveLength(10);
@@ -58,7 +58,7 @@ describe('TagsScreen changes', () => {
     await signInFreshUser();
     const requests = recordRequests();
     try {
-      const { user } = renderOrganisationRoutes('/tags');
+      const { user } = renderMoreRoutes('/tags');
       await user.press(await screen.findByRole('button', { name: 'New' }));
       await user.type(nameField(), '  urgent  ');
       await user.press(screen.getByRole('radio', { name: '#ef4444' }));
@@ -89,7 +89,7 @@ describe('TagsScreen changes', () => {
       await signInFreshUser();
       const requests = recordRequests();
       try {
-        const { user } = renderOrganisationRoutes('/tags');
+        const { user } = renderMoreRoutes('/tags');
         await user.press(await screen.findByRole('button', { name: 'Create Tag' }));
         if (typed) await user.type(nameField(), typed);
         await user.press(screen.getByRole('button', { name: 'Create' }));
@@ -106,7 +106,7 @@ describe('TagsScreen changes', () => {
   it('keeps the dialog and its text when the service refuses the tag', async () => {
     await signInFreshUser();
     await serviceCall('post', API.TAGS, { name: 'dup', color: '#3b82f6' });
-    const { user } = renderOrganisationRoutes('/tags');
+    const { user } = renderMoreRoutes('/tags');
     await user.press(await screen.findByRole('button', { name: 'New' }));
     await user.type(nameField(), 'dup');
     await user.press(screen.getByRole('button', { name: 'Create' }));
@@ -122,7 +122,7 @@ describe('TagsScreen changes', () => {
     await serviceCall('post', API.TAGS, { name: 'keep', color: '#10b981' });
     const alert = jest.spyOn(Alert, 'alert');
     try {
-      const { user } = renderOrganisationRoutes('/tags');
+      const { user } = renderMoreRoutes('/tags');
       await screen.findByText('old');
       const names = screen.getAllByText(/^(old|keep)$/).map((t) => t.props.children);
       await user.press(screen.getAllByRole('button', { name: 'Delete tag' })[names.indexOf('old')]);
@@ -140,7 +140,7 @@ describe('TagsScreen changes', () => {
   it('leaves the list alone when a delete fails', async () => {
     await signInFreshUser();
     const queryClient = withTags([{ id: 'gone-already', name: 'ghost', color: '#3b82f6' }]);
-    const { user } = renderOrganisationRoutes('/tags', { queryClient });
+    const { user } = renderMoreRoutes('/tags', { queryClient });
     await user.press(await screen.findByRole('button', { name: 'Delete tag' }));
     expect(await screen.findByText('Failed to delete tag')).toBeOnTheScreen();
     expect(screen.getByText('ghost')).toBeOnTheScreen();

@@ -23,7 +23,7 @@ import { useTheme, type ThemeMode } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha, type ColorSet } from '@/theme/tokens';
 
 import { MenuItem } from './MenuItem';
-import { SectionHeader } from './SectionHeader';
+import { SectionHeader } from '@/controls/SectionHeader';
 import { nextThemeMode, THEME_MODE_NAMES } from './themeCycle';
 
 type HueToken = keyof Pick<ColorSet, 'blue' | 'amber' | 'purple' | 'indigo' | 'green' | 'red'>;

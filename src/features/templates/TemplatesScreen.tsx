@@ -13,7 +13,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
 import { TemplateItem } from './TemplateItem';
-import { TopBar } from './TopBar';
+import { TopBar } from '@/controls/TopBar';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;

@@ -7,7 +7,7 @@ import { createTestQueryClient } from '@/test/render';
 import { signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from './testRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 
@@ -16,7 +16,7 @@ async function signedInAtMore() {
   const queryClient = createTestQueryClient();
   queryClient.setQueryData(['notes', { tree: true }], [{ id: 'n1', title: 'Private thoughts' }]);
   // The real session: it restores the account from the stored token.
-  const rendered = renderOrganisationRoutes('/more', { queryClient, session: null });
+  const rendered = renderMoreRoutes('/more', { queryClient, session: null });
   await screen.findByText('Ada Lovelace');
   return { ...rendered, account, queryClient };
 }

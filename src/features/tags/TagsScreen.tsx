@@ -15,7 +15,7 @@ import { Spacing } from '@/theme/tokens';
 import { NewTagDialog } from './NewTagDialog';
 import { TagItem } from './TagItem';
 import { DEFAULT_TAG_COLOR } from './tagPalette';
-import { TopBar } from './TopBar';
+import { TopBar } from '@/controls/TopBar';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;

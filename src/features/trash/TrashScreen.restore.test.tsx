@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { trashKeys } from '@/data/trash';
+import { trashKeys } from '@/data/keys';
 import type { Note, Project, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';
 import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/features/more/testRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 
@@ -45,7 +45,7 @@ describe('TrashScreen restore', () => {
     };
     const requests = recordRequests();
     try {
-      const { user } = renderOrganisationRoutes('/trash');
+      const { user } = renderMoreRoutes('/trash');
       await screen.findByText(title);
       const titles = ['Old note', 'Old list', 'Old project'];
       const index = titles.indexOf(title);
@@ -71,7 +71,7 @@ describe('TrashScreen restore', () => {
       taskLists: [],
       projects: [],
     });
-    const { user } = renderOrganisationRoutes('/trash', { queryClient });
+    const { user } = renderMoreRoutes('/trash', { queryClient });
     await user.press(await screen.findByRole('button', { name: 'Restore' }));
     expect(await screen.findByText('Failed to restore')).toBeOnTheScreen();
     expect(screen.getByText('Phantom')).toBeOnTheScreen();
@@ -80,7 +80,7 @@ describe('TrashScreen restore', () => {
   it('shows a restored note again in the notes listing', async () => {
     await signInFreshUser();
     const { note } = await trashOneOfEach();
-    const { user } = renderOrganisationRoutes('/trash');
+    const { user } = renderMoreRoutes('/trash');
     await screen.findByText('Old note');
     await user.press(screen.getAllByRole('button', { name: 'Restore' })[0]);
     await screen.findByText('Restored');

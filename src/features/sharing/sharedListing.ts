@@ -1,4 +1,10 @@
-import type { Collaborator, SharedItem, SharedListing, SharePermission } from '@/data/types';
+import {
+  UNTITLED,
+  type Collaborator,
+  type SharedItem,
+  type SharedListing,
+  type SharePermission,
+} from '@/data/types';
 
 export type { Collaborator, SharedItem, SharedListing, SharePermission };
 
@@ -46,7 +52,7 @@ export function sharedItemRoute(item: SharedItem): string | undefined {
 }
 
 export function sharedItemTitle(item: SharedItem): string {
-  return item.details?.title || 'Untitled';
+  return item.details?.title || UNTITLED;
 }
 
 export function collaboratorName(collaborator: Collaborator): string {

@@ -4,7 +4,7 @@ import { keyValueStore } from '@/service/keyValueStore';
 import { SIGNED_IN } from '@/test/routes';
 import { THEME_MODE_KEY } from '@/theme/ThemeProvider';
 
-import { renderOrganisationRoutes } from './testRoutes';
+import { renderMoreRoutes } from './testRoutes';
 
 const themeItem = () => screen.getByRole('button', { name: /^Theme/ });
 
@@ -14,7 +14,7 @@ describe('MoreScreen user card', () => {
     ['"User" for a nameless account', { id: 'u1', name: null, email: 'ada@example.com' }, 'User'],
     ['"User" for an empty name', { id: 'u1', name: '', email: 'ada@example.com' }, 'User'],
   ])('shows %s', async (_label, user, shownName) => {
-    renderOrganisationRoutes('/more', { session: { user } });
+    renderMoreRoutes('/more', { session: { user } });
     expect(await screen.findByText(shownName)).toBeOnTheScreen();
     expect(screen.getByText('ada@example.com')).toBeOnTheScreen();
   });
@@ -22,7 +22,7 @@ describe('MoreScreen user card', () => {
 
 describe('MoreScreen features', () => {
   it('lists the features in order', async () => {
-    renderOrganisationRoutes('/more');
+    renderMoreRoutes('/more');
     await screen.findByText('Features');
     const shown = screen
       .getAllByText(/^(Search|Calendar|Tags|Templates|Shared|Trash)$/)
@@ -38,7 +38,7 @@ describe('MoreScreen features', () => {
     ['Shared', '/shared'],
     ['Trash', '/trash'],
   ])('opens %s at %s', async (label, path) => {
-    const { user, getPathname } = renderOrganisationRoutes('/more');
+    const { user, getPathname } = renderMoreRoutes('/more');
     await user.press(await screen.findByRole('button', { name: label }));
     await waitFor(() => expect(getPathname()).toBe(path));
   });
@@ -47,7 +47,7 @@ describe('MoreScreen features', () => {
 describe('MoreScreen theme', () => {
   it('steps system → light → dark → system and stores each choice', async () => {
     await keyValueStore.setItem(THEME_MODE_KEY, 'system');
-    const { user } = renderOrganisationRoutes('/more', { session: SIGNED_IN });
+    const { user } = renderMoreRoutes('/more', { session: SIGNED_IN });
     await waitFor(() => expect(themeItem()).toHaveTextContent(/System/));
 
     for (const [name, stored] of [
@@ -63,7 +63,7 @@ describe('MoreScreen theme', () => {
 
   it('goes from a stored dark mode to system, then wraps to light', async () => {
     await keyValueStore.setItem(THEME_MODE_KEY, 'dark');
-    const { user } = renderOrganisationRoutes('/more');
+    const { user } = renderMoreRoutes('/more');
     await waitFor(() => expect(themeItem()).toHaveTextContent('ThemeDark'));
     await user.press(themeItem());
     expect(themeItem()).toHaveTextContent('ThemeSystem');

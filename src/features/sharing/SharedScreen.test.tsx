@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { sharedKeys } from '@/data/shared';
+import { sharedKeys } from '@/data/keys';
 import type { Note, SharedListing } from '@/data/types';
 import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';
 import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/features/more/testRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 
@@ -44,7 +44,7 @@ describe('SharedScreen listing', () => {
         },
       ],
     });
-    renderOrganisationRoutes('/shared', { queryClient });
+    renderMoreRoutes('/shared', { queryClient });
     await screen.findByText('Plans');
     expect(headings()).toEqual(['Shared by me', 'Shared with me']);
     expect(screen.getByText('note')).toBeOnTheScreen();
@@ -70,7 +70,7 @@ describe('SharedScreen listing', () => {
         },
       ],
     });
-    renderOrganisationRoutes('/shared', { queryClient });
+    renderMoreRoutes('/shared', { queryClient });
     expect(await screen.findByText('Untitled')).toBeOnTheScreen();
     expect(headings()).toEqual(['Shared with me']);
     expect(screen.getByText('Shared by Eve')).toBeOnTheScreen();
@@ -88,7 +88,7 @@ describe('SharedScreen listing', () => {
     ['a task list', { id: 's', taskListId: 't1' }, '/task-list/t1'],
   ])('opens %s', async (_label, item, path) => {
     const queryClient = withListing({ sharedWithMe: [{ ...item, details: { title: 'Open me' } }] });
-    const { user, getPathname } = renderOrganisationRoutes('/shared', { queryClient });
+    const { user, getPathname } = renderMoreRoutes('/shared', { queryClient });
     await user.press(await screen.findByRole('button', { name: /Open me/ }));
     await waitFor(() => expect(getPathname()).toBe(path));
   });
@@ -97,7 +97,7 @@ describe('SharedScreen listing', () => {
     const queryClient = withListing({
       sharedWithMe: [{ id: 's', type: 'note', details: { title: 'Lost' } }],
     });
-    const { user, getPathname } = renderOrganisationRoutes('/shared', { queryClient });
+    const { user, getPathname } = renderMoreRoutes('/shared', { queryClient });
     const line = await screen.findByRole('button', { name: /Lost/ });
     expect(line).toBeDisabled();
     await user.press(line);
@@ -108,7 +108,7 @@ describe('SharedScreen listing', () => {
     ['empty groups', { myShared: [], sharedWithMe: [] }],
     ['no groups', {}],
   ])('shows the empty state for %s', async (_label, listing) => {
-    renderOrganisationRoutes('/shared', { queryClient: withListing(listing) });
+    renderMoreRoutes('/shared', { queryClient: withListing(listing) });
     expect(await screen.findByText('Nothing shared yet')).toBeOnTheScreen();
     expect(screen.getByText('Share notes and task lists with others to collaborate')).toBeOnTheScreen();
   });
@@ -129,7 +129,7 @@ describe('SharedScreen invitations', () => {
     await shareANote('Plans');
     const requests = recordRequests();
     try {
-      const { user } = renderOrganisationRoutes('/shared');
+      const { user } = renderMoreRoutes('/shared');
       await user.press(await screen.findByRole('button', { name: 'Invite' }));
       expect(chosenPermission()).toHaveTextContent('View');
       await user.type(emailField(), '  guest@example.com \t');
@@ -159,7 +159,7 @@ describe('SharedScreen invitations', () => {
   it('keeps the address and permission when the dialog is closed and opened again', async () => {
     await signInFreshUser();
     await shareANote('Plans');
-    const { user } = renderOrganisationRoutes('/shared');
+    const { user } = renderMoreRoutes('/shared');
     await user.press(await screen.findByRole('button', { name: 'Invite' }));
     await user.type(emailField(), 'half@exam');
     await user.press(screen.getByRole('radio', { name: 'Edit' }));
@@ -179,7 +179,7 @@ describe('SharedScreen invitations', () => {
     await shareANote('Plans');
     const requests = recordRequests();
     try {
-      const { user } = renderOrganisationRoutes('/shared');
+      const { user } = renderMoreRoutes('/shared');
       await user.press(await screen.findByRole('button', { name: 'Invite' }));
       if (typed) await user.type(emailField(), typed);
       await user.press(screen.getByRole('button', { name: 'Send Invite' }));
@@ -199,7 +199,7 @@ describe('SharedScreen invitations', () => {
       ],
       sharedWithMe: [],
     });
-    const { user } = renderOrganisationRoutes('/shared', { queryClient });
+    const { user } = renderMoreRoutes('/shared', { queryClient });
     await user.press(await screen.findByRole('button', { name: 'Invite' }));
     await user.type(emailField(), 'guest@example.com');
     await user.press(screen.getByRole('button', { name: 'Send Invite' }));

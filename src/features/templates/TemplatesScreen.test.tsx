@@ -1,14 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { templateKeys } from '@/data/templates';
+import { templateKeys } from '@/data/keys';
 import type { Note, Template } from '@/data/types';
 import { API } from '@/service/api';
 import { createTestQueryClient } from '@/test/render';
 import { recordRequests, serviceCall, signInFreshUser, whileOffline } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/features/more/testRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 
@@ -30,7 +30,7 @@ describe('TemplatesScreen listing', () => {
       { id: 'b', title: 'Weekly review', content: null },
       { id: 'a', title: 'Meeting notes', content: null },
     ]);
-    renderOrganisationRoutes('/templates', { queryClient });
+    renderMoreRoutes('/templates', { queryClient });
     await screen.findByText('Weekly review');
     expect(screen.getAllByText(/^(Weekly review|Meeting notes)$/).map((t) => t.props.children)).toEqual([
       'Weekly review',
@@ -41,7 +41,7 @@ describe('TemplatesScreen listing', () => {
   });
 
   it('sends people to the web app when there are no templates', async () => {
-    renderOrganisationRoutes('/templates', { queryClient: withTemplates([]) });
+    renderMoreRoutes('/templates', { queryClient: withTemplates([]) });
     expect(await screen.findByText('No templates yet')).toBeOnTheScreen();
     expect(screen.getByText('Create templates from the web app to use them here')).toBeOnTheScreen();
   });
@@ -56,7 +56,7 @@ describe('TemplatesScreen using a template', () => {
     await serviceCall('post', API.TEMPLATES, { title: 'Meeting', content: content ?? null });
     const requests = recordRequests();
     try {
-      const { user, getPathname } = renderOrganisationRoutes('/templates');
+      const { user, getPathname } = renderMoreRoutes('/templates');
       await user.press(await screen.findByRole('button', { name: /Meeting/ }));
 
       await waitFor(() => expect(getPathname()).toMatch(/^\/note\/.+/));
@@ -76,7 +76,7 @@ describe('TemplatesScreen using a template', () => {
   it('makes a separate note for each use', async () => {
     await signInFreshUser();
     await serviceCall('post', API.TEMPLATES, { title: 'Standup', content: null });
-    const { user, getPathname } = renderOrganisationRoutes('/templates');
+    const { user, getPathname } = renderMoreRoutes('/templates');
     await user.press(await screen.findByRole('button', { name: /Standup/ }));
     await waitFor(() => expect(getPathname()).toMatch(/^\/note\//));
     const first = getPathname();
@@ -92,7 +92,7 @@ describe('TemplatesScreen using a template', () => {
   it('stays on the list and says so when the note cannot be made', async () => {
     await signInFreshUser();
     const queryClient = withTemplates([{ id: 't1', title: 'Offline plan', content: null }]);
-    const { user, getPathname } = renderOrganisationRoutes('/templates', { queryClient });
+    const { user, getPathname } = renderMoreRoutes('/templates', { queryClient });
     const card = await screen.findByRole('button', { name: /Offline plan/ });
     await whileOffline(async () => {
       await user.press(card);
@@ -106,7 +106,7 @@ describe('TemplatesScreen deleting a template', () => {
   it('deletes at one press of the trash icon, quietly, without making a note', async () => {
     await signInFreshUser();
     await serviceCall('post', API.TEMPLATES, { title: 'Retired', content: null });
-    const { user, getPathname } = renderOrganisationRoutes('/templates');
+    const { user, getPathname } = renderMoreRoutes('/templates');
     await user.press(await screen.findByRole('button', { name: 'Delete template' }));
 
     expect(await screen.findByText('No templates yet')).toBeOnTheScreen();
@@ -121,7 +121,7 @@ describe('TemplatesScreen deleting a template', () => {
     const queryClient = withTemplates([{ id: 'never-existed', title: 'Ghost', content: null }]);
     const requests = recordRequests();
     try {
-      const { user } = renderOrganisationRoutes('/templates', { queryClient });
+      const { user } = renderMoreRoutes('/templates', { queryClient });
       await user.press(await screen.findByRole('button', { name: 'Delete template' }));
       await waitFor(() => expect(requests.urls()).toContain(`DELETE ${API.TEMPLATE('never-existed')}`));
       await waitFor(() => expect(queryClient.isMutating()).toBe(0));

@@ -9,7 +9,7 @@ import { useRestoreFromTrash, useTrash } from '@/data/trash';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
-import { TopBar } from './TopBar';
+import { TopBar } from '@/controls/TopBar';
 import { TrashEntryItem } from './TrashEntryItem';
 import { buildTrashEntries, restoreRequest, type TrashEntry } from './trashEntries';
 

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { signInFreshUser, whileOffline } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderOrganisationRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from './testRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 
@@ -16,7 +16,7 @@ describe('a listing that cannot load', () => {
   ])('%s shows its empty state rather than hanging or crashing', async (path, emptyTitle) => {
     await signInFreshUser();
     await whileOffline(async () => {
-      renderOrganisationRoutes(path);
+      renderMoreRoutes(path);
       expect(await screen.findByText(emptyTitle)).toBeOnTheScreen();
     });
   });
