@@ -16,6 +16,7 @@ const adapted = [
     importNames: ['KeyboardAvoidingView'],
     message: 'Use @/controls/keyboard: the platform one leaves the keyboard over fields under edge-to-edge.',
   },
+  { name: '@react-native-community/datetimepicker', message: 'Use @/controls/DatePicker.' },
 ];
 
 module.exports = defineConfig([
@@ -30,6 +31,7 @@ module.exports = defineConfig([
       'src/service/**',
       'src/controls/haptics.ts',
       'src/controls/keyboard.ts',
+      'src/controls/DatePicker.tsx',
       'src/test/**',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',

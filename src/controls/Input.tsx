@@ -43,7 +43,12 @@ export function Input({
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={[styles.label, { color: colors.foreground }]}>{label}</Text> : null}
       <View
-        style={[styles.field, { borderColor: error ? colors.destructive : colors.input }, focus.focusStyle]}
+        style={[
+          styles.field,
+          fieldProps.multiline ? styles.multilineField : null,
+          { borderColor: error ? colors.destructive : colors.input },
+          focus.focusStyle,
+        ]}
       >
         {icon}
         <TextInput
@@ -79,6 +84,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
+  },
+  // Several lines grow the box instead of scrolling inside one line's height.
+  multilineField: {
+    height: undefined,
+    minHeight: 84,
+    alignItems: 'flex-start',
+    paddingVertical: Spacing.sm,
   },
   // Reaches over the box's border too (it is drawn through), so the whole box takes the tap.
   text: {

@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API, formQuery } from '@/service/api';
 
-import { taskListKeys, trashKeys, dashboardKeys, type TaskListsParams } from './keys';
+import { dashboardKeys, projectKeys, taskListKeys, trashKeys, type TaskListsParams } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
 import type { TaskList } from './types';
@@ -56,7 +56,11 @@ export function createTaskListBody(input: CreateTaskListInput = {}) {
 export const createTaskListMutation: MutationDefinition<CreateTaskListInput | undefined, TaskList> = {
   request: (input) => postBody<TaskList>(API.TASK_LISTS, createTaskListBody(input)),
   sync: ['taskLists', 'created'],
-  invalidates: () => [taskListKeys.lists, dashboardKeys.all],
+  // A list made inside a project changes that project's screen and its count on the Projects tab.
+  invalidates: (input) =>
+    input?.projectId
+      ? [taskListKeys.lists, dashboardKeys.all, projectKeys.detail(input.projectId), projectKeys.lists]
+      : [taskListKeys.lists, dashboardKeys.all],
 };
 
 export const updateTaskListMutation: MutationDefinition<UpdateTaskListInput> = {

@@ -267,7 +267,7 @@ describe('the action sheet', () => {
       ['Unpin', 'Remove from favourites', 'Duplicate', 'Delete'],
       ['Pinned', 'Favourite'],
     ],
-  ])('for %j offers its four entries with state hints', async (flags, labels, hints) => {
+  ])('for %j offers its four entries with state hints, then "Add child note"', async (flags, labels, hints) => {
     await createNote({ title: '', ...flags });
     const { user } = await showServiceTree();
     await openSheet(user, 'Untitled');
@@ -286,6 +286,7 @@ describe('the action sheet', () => {
       );
     expect(entries).toEqual([
       ...labels.map((label, i) => (hints[i] ? `${label} ${hints[i]}` : label)),
+      'Add child note',
       'Cancel',
     ]);
     expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);
