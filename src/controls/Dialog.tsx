@@ -3,11 +3,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
 import { X } from './icons';
 import { KeyboardAvoidingView } from './keyboard';
+import { WebHitSlop } from './WebHitSlop';
 
 export interface DialogProps {
   visible: boolean;
@@ -72,6 +73,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
                 hitSlop={CLOSE_HIT_SLOP}
                 style={styles.close}
               >
+                <WebHitSlop slop={CLOSE_HIT_SLOP} />
                 <X size={20} color={colors.mutedForeground} />
               </Pressable>
             </View>
@@ -119,8 +121,9 @@ export function DialogSubmitFooter({ submitLabel, onSubmit, submitting, onCancel
   );
 }
 
-// 4 of padding plus 8 of slop around the 20-unit mark gives a 44-unit target.
-const CLOSE_HIT_SLOP = 8;
+// 4 of padding around the 20-unit mark, and slop for the rest of a finger-sized target.
+const CLOSE_SIZE = 28;
+const CLOSE_HIT_SLOP = (MIN_TARGET - CLOSE_SIZE) / 2;
 
 const styles = StyleSheet.create({
   root: {
@@ -145,11 +148,15 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
     marginBottom: Spacing.md,
   },
+  // Its box takes in the close mark's slop above and below (a phone honours slop only inside the
+  // parent), without moving anything.
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: Spacing.md,
-    marginBottom: Spacing.lg,
+    paddingVertical: CLOSE_HIT_SLOP,
+    marginTop: -CLOSE_HIT_SLOP,
+    marginBottom: Spacing.lg - CLOSE_HIT_SLOP,
   },
   headerText: {
     flex: 1,

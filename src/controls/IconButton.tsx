@@ -22,6 +22,8 @@ export interface IconButtonProps {
 }
 
 const DEFAULT_ICON_SIZE = 20;
+/** The gap between two icon buttons of the usual size at which their touch targets meet (with the unit of border allowance each side's web slop adds). */
+export const ICON_BUTTON_GAP = MIN_TARGET - DEFAULT_ICON_SIZE + 2;
 
 /** The one way to draw an icon with no text of its own: it carries its label and a 48-unit touch target. */
 export function IconButton({

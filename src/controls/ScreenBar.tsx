@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { Spacing } from '@/theme/tokens';
+import { MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { BackButton } from './BackButton';
+import { ICON_BUTTON_GAP } from './IconButton';
 import { ScreenHeader } from './ScreenHeader';
 import { Text } from './Text';
 
@@ -102,15 +103,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
     borderBottomWidth: 1,
+    // Tall enough to hold a finger-sized target of any control in it (slop reaches no further on a phone).
+    minHeight: MIN_TARGET + 1,
   },
   middle: {
     flex: 1,
     minWidth: 0,
     alignItems: 'center',
   },
+  // Icon buttons' finger-sized targets meet and do not overlap.
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.lg,
+    gap: ICON_BUTTON_GAP,
   },
 });

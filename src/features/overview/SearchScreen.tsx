@@ -130,8 +130,10 @@ function SearchHitItem({ hit, colors, onPress }: { hit: SearchHit; colors: Color
 }
 
 const styles = StyleSheet.create({
+  // Stands clear of the Back arrow's touch target.
   searchBox: {
     flex: 1,
+    marginLeft: Spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,

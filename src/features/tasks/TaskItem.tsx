@@ -136,6 +136,8 @@ export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: Task
                 onPress={() => setExpanded((open) => !open)}
                 size={18}
                 color={colors.mutedForeground}
+                // Centred on the row, so its finger-sized target stays inside it.
+                style={styles.expand}
               />
             ) : null}
           </View>
@@ -181,6 +183,9 @@ const styles = StyleSheet.create({
     marginRight: STATUS_ICON_SIZE + STATUS_REACH_LEFT - MIN_TARGET,
     paddingTop: Spacing.md + STATUS_ICON_TOP,
     paddingLeft: STATUS_REACH_LEFT,
+  },
+  expand: {
+    alignSelf: 'center',
   },
   // Reaches over the row's padding, so a tap above or below the text opens the task as well.
   details: {
