@@ -70,6 +70,12 @@ const patches = () => requests.log.filter((r) => r.method === 'PATCH');
 const bodyField = () => screen.getByPlaceholderText('Start writing...');
 const DEAD_SERVICE = 'http://127.0.0.1:9';
 
+let currentUser: Awaited<ReturnType<typeof openEditor>>['user'] | undefined;
+const userOf = () => {
+  if (!currentUser) throw new Error('open the editor first');
+  return currentUser;
+};
+
 /** What a person sees the indicator say. */
 function indicator(): string {
   const shown = ['Saved', 'Saving...', 'Unsaved'].filter((text) => screen.queryByText(text));
@@ -190,6 +196,78 @@ describe('autosave', () => {
     await screen.findByPlaceholderText('Search notes...');
     expect((await stored(note.id)).content).toEqual(textToTiptap('first part'));
   });
+});
+
+describe('a save that fails on the way out', () => {
+  let alerts: ReturnType<typeof watchAlerts>;
+  beforeEach(() => {
+    alerts = watchAlerts();
+  });
+  afterEach(() => alerts.restore());
+
+  it.each<[string, () => Promise<void>, RegExp, string]>([
+    [
+      'refused with a reason (a 5,000-character title)',
+      async () => {
+        await userOf().press(screen.getByText('Long'));
+        fireEvent.changeText(screen.getByPlaceholderText('Untitled'), 'x'.repeat(5000));
+        fireEvent(screen.getByPlaceholderText('Untitled'), 'submitEditing');
+      },
+      /500/,
+      'x'.repeat(5000),
+    ],
+    [
+      'with the service unreachable',
+      async () => {
+        apiClient.defaults.baseURL = DEAD_SERVICE;
+        fireEvent.changeText(bodyField(), 'typed offline');
+      },
+      /^Changes will retry on next edit$/,
+      'Long',
+    ],
+  ])(
+    '%s: Back stays and asks; "Keep editing" keeps the text, "Discard" leaves',
+    async (_, fail, reason, typedTitle) => {
+      const note = await createNote({ title: 'Long' });
+      const rendered = await openEditor(note.id);
+      currentUser = rendered.user;
+      await screen.findByText('Long');
+      await fail();
+      const typedBody = bodyField().props.value;
+
+      await rendered.user.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(alerts.count()).toBe(1), { timeout: 5000 });
+      expect(alerts.last()).toEqual({
+        title: 'Unsaved changes',
+        message: 'Your latest changes could not be saved.',
+        buttons: [
+          { text: 'Keep editing', style: 'cancel' },
+          { text: 'Discard', style: 'destructive' },
+        ],
+      });
+      // The toast's second line: the service's own reason when it refused, else the retry hint.
+      expect(screen.getByText('Failed to save')).toBeOnTheScreen();
+      expect(screen.getByText(reason)).toBeOnTheScreen();
+
+      await alerts.answer('Keep editing');
+      expect(screen.queryByPlaceholderText('Search notes...')).toBeNull();
+      expect(indicator()).toBe('Unsaved');
+      expect(screen.getByText(typedTitle)).toBeOnTheScreen();
+      expect(bodyField()).toHaveDisplayValue(typedBody);
+      expect(bodyField().props.editable).not.toBe(false);
+
+      await rendered.user.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(alerts.count()).toBe(2), { timeout: 5000 });
+      await alerts.answer('Discard');
+      await screen.findByPlaceholderText('Search notes...');
+      apiClient.defaults.baseURL = service().baseUrl;
+      // Discarded: nothing more goes out for it once the screen is gone.
+      const sent = patches().length;
+      await realPause(300);
+      expect(patches()).toHaveLength(sent);
+      expect((await stored(note.id)).title).toBe('Long');
+    },
+  );
 });
 
 describe('the title', () => {

@@ -9,6 +9,7 @@ import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { TagBadge } from '@/controls/TagBadge';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useSearch, type SearchHit } from '@/data/search';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
@@ -47,6 +48,7 @@ export function SearchScreen() {
                 autoFocus
                 value={text}
                 onChangeText={setText}
+                maxLength={MAX_LENGTH.searchText}
                 placeholder="Search notes, tasks, tags..."
                 placeholderTextColor={colors.mutedForeground}
                 autoCapitalize="none"

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
 
@@ -35,6 +36,7 @@ export function InviteDialog({
       <View style={styles.form}>
         <Input
           label="Email"
+          maxLength={MAX_LENGTH.email}
           placeholder="Enter email address"
           value={email}
           onChangeText={onChangeEmail}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { Swatch } from '@/controls/Swatch';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
@@ -35,7 +36,14 @@ export function NewTagDialog({
   return (
     <Dialog visible={visible} onClose={onClose} title="New Tag">
       <View style={styles.form}>
-        <Input label="Name" placeholder="Tag name" value={name} onChangeText={onChangeName} autoFocus />
+        <Input
+          label="Name"
+          maxLength={MAX_LENGTH.tagName}
+          placeholder="Tag name"
+          value={name}
+          onChangeText={onChangeName}
+          autoFocus
+        />
         <Text style={[styles.label, { color: colors.foreground }]}>Color</Text>
         <View style={styles.swatches}>
           {TAG_PALETTE.map((swatch) => {
