@@ -1,6 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { within } from '@testing-library/react-native';
 
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
