@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,9 +16,9 @@ import { AuthProvider } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 function AppContent() {
-  const { isDark, colors, isLoaded } = useTheme();
+  const { isDark, colors } = useTheme();
   return (
-    <SplashGate ready={isLoaded}>
+    <>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <Stack
         screenOptions={{
@@ -28,20 +29,24 @@ function AppContent() {
       />
       <ConfirmHost />
       <ToastHost />
-    </SplashGate>
+    </>
   );
 }
 
 export default function RootLayout() {
+  const [themeKnown, setThemeKnown] = useState(false);
+  const handleThemeLoaded = useCallback(() => setThemeKnown(true), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <ErrorBoundary>
         <SafeAreaProvider>
           <KeyboardProvider>
             <QueryClientProvider client={queryClient}>
-              <ThemeProvider>
+              <ThemeProvider onLoaded={handleThemeLoaded}>
                 <AuthProvider>
-                  <AppContent />
+                  <SplashGate ready={themeKnown}>
+                    <AppContent />
+                  </SplashGate>
                 </AuthProvider>
               </ThemeProvider>
             </QueryClientProvider>

@@ -20,12 +20,14 @@ export interface IconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** An icon with no text of its own: carries its label and a 48-unit touch target. */
+const DEFAULT_ICON_SIZE = 20;
+
+/** The one way to draw an icon with no text of its own: it carries its label and a 48-unit touch target. */
 export function IconButton({
   icon: Icon,
   label,
   onPress,
-  size = 20,
+  size = DEFAULT_ICON_SIZE,
   color,
   fill,
   strokeWidth,
@@ -34,6 +36,7 @@ export function IconButton({
 }: IconButtonProps) {
   const { colors } = useTheme();
   const handlePress = useSingleFlight(onPress);
+  // The drawn icon keeps its size; the slop around it makes up the rest of the target.
   const slop = Math.max(0, (MIN_TARGET - size) / 2);
 
   return (

@@ -1,6 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
 import {
@@ -17,7 +16,8 @@ import {
   Users,
   type LucideIcon,
 } from '@/controls/icons';
-import { ScreenHeader } from '@/controls/ScreenHeader';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { useAuth } from '@/service/session';
 import { useTheme, type ThemeMode } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha, type ColorSet } from '@/theme/tokens';
@@ -82,69 +82,61 @@ export function MoreScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader title="More" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.userCard, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <View style={[styles.avatar, { backgroundColor: withAlpha(colors.blue, '20') }]}>
-            <User size={AVATAR_ICON_SIZE} color={colors.blue} />
-          </View>
-          <View style={styles.userText}>
-            <Text numberOfLines={1} style={[styles.userName, { color: colors.foreground }]}>
-              {user?.name || 'User'}
+    <Screen bar={<ScreenBar title="More" />} scroll contentContainerStyle={styles.content}>
+      <View style={[styles.userCard, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <View style={[styles.avatar, { backgroundColor: withAlpha(colors.blue, '20') }]}>
+          <User size={AVATAR_ICON_SIZE} color={colors.blue} />
+        </View>
+        <View style={styles.userText}>
+          <Text numberOfLines={1} style={[styles.userName, { color: colors.foreground }]}>
+            {user?.name || 'User'}
+          </Text>
+          {user?.email ? (
+            <Text numberOfLines={1} style={[styles.userEmail, { color: colors.mutedForeground }]}>
+              {user.email}
             </Text>
-            {user?.email ? (
-              <Text numberOfLines={1} style={[styles.userEmail, { color: colors.mutedForeground }]}>
-                {user.email}
-              </Text>
-            ) : null}
-          </View>
+          ) : null}
         </View>
+      </View>
 
-        <SectionHeader title="Features" />
-        <View style={[styles.group, { borderColor: colors.border }]}>
-          {FEATURES.map(({ label, Icon, hue, route }) => (
-            <MenuItem
-              key={label}
-              label={label}
-              icon={<Icon size={ICON_SIZE} color={colors[hue]} />}
-              onPress={() => router.push(route)}
-            />
-          ))}
-        </View>
-
-        <SectionHeader title="Settings" />
-        <View style={[styles.group, { borderColor: colors.border }]}>
+      <SectionHeader title="Features" />
+      <View style={[styles.group, { borderColor: colors.border }]}>
+        {FEATURES.map(({ label, Icon, hue, route }) => (
           <MenuItem
-            label="Theme"
-            icon={<ThemeIcon size={ICON_SIZE} color={colors.foreground} />}
-            right={
-              <Text style={[styles.modeName, { color: colors.mutedForeground }]}>
-                {THEME_MODE_NAMES[mode]}
-              </Text>
-            }
-            onPress={cycleTheme}
+            key={label}
+            label={label}
+            icon={<Icon size={ICON_SIZE} color={colors[hue]} />}
+            onPress={() => router.push(route)}
           />
-        </View>
+        ))}
+      </View>
 
-        <SectionHeader title="Account" />
-        <View style={[styles.group, { borderColor: colors.border }]}>
-          <MenuItem
-            label="Sign Out"
-            destructive
-            icon={<LogOut size={ICON_SIZE} color={colors.destructive} />}
-            onPress={handleLogout}
-          />
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+      <SectionHeader title="Settings" />
+      <View style={[styles.group, { borderColor: colors.border }]}>
+        <MenuItem
+          label="Theme"
+          icon={<ThemeIcon size={ICON_SIZE} color={colors.foreground} />}
+          right={
+            <Text style={[styles.modeName, { color: colors.mutedForeground }]}>{THEME_MODE_NAMES[mode]}</Text>
+          }
+          onPress={cycleTheme}
+        />
+      </View>
+
+      <SectionHeader title="Account" />
+      <View style={[styles.group, { borderColor: colors.border }]}>
+        <MenuItem
+          label="Sign Out"
+          destructive
+          icon={<LogOut size={ICON_SIZE} color={colors.destructive} />}
+          onPress={handleLogout}
+        />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   content: {
     paddingBottom: Spacing['3xl'],
   },

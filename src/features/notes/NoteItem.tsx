@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
+import { IconButton } from '@/controls/IconButton';
 import { ChevronDown, ChevronRight, FileText, Star, Trash2 } from '@/controls/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
@@ -63,18 +64,14 @@ function NoteItemRow({ note, depth, onPress, onToggleFavourite, onDelete, onOpen
           ]}
         >
           {hasChildren ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={expanded ? 'Collapse' : 'Expand'}
+            <IconButton
+              icon={expanded ? ChevronDown : ChevronRight}
+              label={expanded ? 'Collapse' : 'Expand'}
               onPress={handleToggleExpanded}
+              size={EXPAND_ICON_SIZE}
+              color={colors.mutedForeground}
               style={styles.expand}
-            >
-              {expanded ? (
-                <ChevronDown size={EXPAND_ICON_SIZE} color={colors.mutedForeground} />
-              ) : (
-                <ChevronRight size={EXPAND_ICON_SIZE} color={colors.mutedForeground} />
-              )}
-            </Pressable>
+            />
           ) : (
             <View style={styles.expandSlot} />
           )}
@@ -134,6 +131,7 @@ const styles = StyleSheet.create({
   },
   expand: {
     alignSelf: 'stretch',
+    alignItems: 'flex-start',
     justifyContent: 'center',
     width: MIN_TARGET,
     marginLeft: -EXPAND_REACH_LEFT,

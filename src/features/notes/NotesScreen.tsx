@@ -1,8 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
@@ -12,7 +11,8 @@ import { haptic } from '@/controls/haptics';
 import { Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
-import { ScreenHeader } from '@/controls/ScreenHeader';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { noteKeys } from '@/data/keys';
 import { useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
@@ -222,20 +222,23 @@ export function NotesScreen() {
     : [];
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader
-        title="Notes"
-        rightAction={
-          <Button
-            size="sm"
-            loading={pendingCreates > 0}
-            icon={<Plus size={16} color={colors.primaryForeground} />}
-            onPress={handleCreate}
-          >
-            New
-          </Button>
-        }
-      />
+    <Screen
+      bar={
+        <ScreenBar
+          title="Notes"
+          actions={
+            <Button
+              size="sm"
+              loading={pendingCreates > 0}
+              icon={<Plus size={16} color={colors.primaryForeground} />}
+              onPress={handleCreate}
+            >
+              New
+            </Button>
+          }
+        />
+      }
+    >
       <SearchBar value={search} onChangeText={setSearch} placeholder="Search notes..." />
       {!tree || shown.length === 0 ? (
         search === '' ? (
@@ -271,12 +274,6 @@ export function NotesScreen() {
         title={sheetNote ? sheetNote.title || UNTITLED : undefined}
         actions={sheetActions}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-});

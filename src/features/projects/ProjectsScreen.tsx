@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
@@ -10,7 +9,8 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { Folder, Palette, Pencil, Plus, Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
-import { ScreenHeader } from '@/controls/ScreenHeader';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useCreateProject, useDeleteProject, useProjects, useUpdateProject } from '@/data/projects';
 import type { Project } from '@/data/types';
@@ -136,15 +136,18 @@ export function ProjectsScreen() {
     : [];
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader
-        title="Projects"
-        rightAction={
-          <Button size="sm" icon={<Plus size={16} color={colors.primaryForeground} />} onPress={handleNew}>
-            New
-          </Button>
-        }
-      />
+    <Screen
+      bar={
+        <ScreenBar
+          title="Projects"
+          actions={
+            <Button size="sm" icon={<Plus size={16} color={colors.primaryForeground} />} onPress={handleNew}>
+              New
+            </Button>
+          }
+        />
+      }
+    >
       <FlatList
         data={list}
         keyExtractor={(project) => project.id}
@@ -199,14 +202,11 @@ export function ProjectsScreen() {
         onConfirm={handleRename}
         onClose={() => setEditing(null)}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   content: {
     paddingVertical: Spacing.sm,
   },

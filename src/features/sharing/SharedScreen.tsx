@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/controls/EmptyState';
 import { Users } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useInviteCollaborator, useSharedItems } from '@/data/shared';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -22,7 +23,8 @@ import {
   type SharedItem,
   type SharePermission,
 } from './sharedListing';
-import { TopBar } from '@/controls/TopBar';
+
+const MORE_TAB = '/(tabs)/more';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;
@@ -67,8 +69,15 @@ export function SharedScreen() {
   const rows = buildSharedRows(shared.data);
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <TopBar title="Shared" icon={<Users size={BAR_ICON_SIZE} color={colors.green} />} />
+    <Screen
+      bar={
+        <ScreenBar
+          back={MORE_TAB}
+          title="Shared"
+          icon={<Users size={BAR_ICON_SIZE} color={colors.green} />}
+        />
+      }
+    >
       {rows.length === 0 ? (
         <EmptyState
           icon={<Users size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
@@ -107,14 +116,11 @@ export function SharedScreen() {
         onSend={handleInvite}
         onClose={() => setDialogVisible(false)}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   list: {
     paddingBottom: Spacing.lg,
   },

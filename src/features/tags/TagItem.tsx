@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/controls/IconButton';
 import { Trash2 } from '@/controls/icons';
 import type { Tag } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -9,7 +10,6 @@ import { tagItemCountText } from './tagItemCount';
 
 const DOT_SIZE = 12;
 const TRASH_SIZE = 18;
-const TRASH_HIT_SLOP = 8;
 
 export function TagItem({ tag, onDelete }: { tag: Tag; onDelete: (tag: Tag) => void }) {
   const { colors } = useTheme();
@@ -20,14 +20,13 @@ export function TagItem({ tag, onDelete }: { tag: Tag; onDelete: (tag: Tag) => v
         {tag.name}
       </Text>
       <Text style={[styles.count, { color: colors.mutedForeground }]}>{tagItemCountText(tag)}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Delete tag"
-        hitSlop={TRASH_HIT_SLOP}
+      <IconButton
+        icon={Trash2}
+        label="Delete tag"
         onPress={() => onDelete(tag)}
-      >
-        <Trash2 size={TRASH_SIZE} color={colors.destructive} />
-      </Pressable>
+        size={TRASH_SIZE}
+        color={colors.destructive}
+      />
     </View>
   );
 }

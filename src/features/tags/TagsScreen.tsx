@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/controls/Button';
 import { EmptyState } from '@/controls/EmptyState';
 import { Plus, Tag as TagIcon } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useCreateTag, useDeleteTag, useTags } from '@/data/tags';
 import type { Tag } from '@/data/types';
@@ -15,7 +16,8 @@ import { Spacing } from '@/theme/tokens';
 import { NewTagDialog } from './NewTagDialog';
 import { TagItem } from './TagItem';
 import { DEFAULT_TAG_COLOR } from './tagPalette';
-import { TopBar } from '@/controls/TopBar';
+
+const MORE_TAB = '/(tabs)/more';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;
@@ -58,20 +60,24 @@ export function TagsScreen() {
   const list = tags.data ?? [];
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <TopBar
-        title="Tags"
-        icon={<TagIcon size={BAR_ICON_SIZE} color={colors.purple} />}
-        rightAction={
-          <Button
-            size="sm"
-            icon={<Plus size={PLUS_SIZE} color={colors.primaryForeground} />}
-            onPress={() => setDialogVisible(true)}
-          >
-            New
-          </Button>
-        }
-      />
+    <Screen
+      bar={
+        <ScreenBar
+          back={MORE_TAB}
+          title="Tags"
+          icon={<TagIcon size={BAR_ICON_SIZE} color={colors.purple} />}
+          actions={
+            <Button
+              size="sm"
+              icon={<Plus size={PLUS_SIZE} color={colors.primaryForeground} />}
+              onPress={() => setDialogVisible(true)}
+            >
+              New
+            </Button>
+          }
+        />
+      }
+    >
       {list.length === 0 ? (
         <EmptyState
           icon={<TagIcon size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
@@ -100,7 +106,7 @@ export function TagsScreen() {
         onCreate={handleCreate}
         onClose={() => setDialogVisible(false)}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -109,9 +115,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   list: {
     padding: Spacing.lg,
   },

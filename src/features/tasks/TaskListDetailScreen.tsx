@@ -1,20 +1,23 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
-import { ArrowLeft, CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
+import { IconButton } from '@/controls/IconButton';
+import { CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
+import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteTaskList, useTaskList, useUpdateTaskList } from '@/data/taskLists';
 import { useCreateTask, useDeleteTask, useTasks, useUpdateTask } from '@/data/tasks';
 import type { Task } from '@/data/types';
 import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, Spacing } from '@/theme/tokens';
 
 import { AddTaskDialog } from './AddTaskDialog';
 import { buildTree } from './buildTree';
@@ -27,13 +30,16 @@ import { taskCompletion } from './taskCounts';
 import { cycleFeedback, nextStatus, statusChange, type TaskStatus } from './taskStatus';
 
 const ADD_BUTTON_SIZE = 56;
+const ADD_ICON_SIZE = 26;
+const TASKS_TAB = '/(tabs)/tasks';
+const BOTH_EDGES = ['top', 'bottom'] as const;
 const PROGRESS_HEIGHT = 4;
 // The add button's plus stays white on green in both colour modes.
 const ADD_ICON_COLOR = '#ffffff';
 
 export function TaskListDetailScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
+  const goBack = useGoBack(TASKS_TAB);
   const params = useLocalSearchParams<{ id: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
 
@@ -74,7 +80,7 @@ export function TaskListDetailScreen() {
         haptic.warning();
         try {
           await deleteTaskList.mutateAsync(id);
-          router.back();
+          goBack();
         } catch {
           // The header's delete stays quiet on failure; the list is still on screen.
         }
@@ -197,47 +203,34 @@ export function TaskListDetailScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.topBar, { borderBottomColor: colors.border }]}>
-        <Pressable accessibilityRole="button" onPress={() => router.back()} hitSlop={8} style={styles.back}>
-          <ArrowLeft size={20} color={colors.foreground} />
-          <Text style={[styles.backLabel, { color: colors.blue }]}>Back</Text>
-        </Pressable>
-        <View style={styles.heading}>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[styles.title, { color: colors.foreground }]}
-          >
-            {list?.title || 'Task List'}
-          </Text>
-          <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>
-            {completed}/{total} completed
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={list?.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-          hitSlop={8}
-          onPress={handleToggleFavourite}
-          style={styles.iconButton}
-        >
-          {list?.isFavourite ? (
-            <Star size={20} color={colors.amber} fill={colors.amber} />
-          ) : (
-            <Star size={20} color={colors.mutedForeground} />
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete task list"
-          hitSlop={8}
-          onPress={handleDeleteList}
-          style={styles.iconButton}
-        >
-          <Trash2 size={20} color={colors.destructive} />
-        </Pressable>
-      </View>
+    <Screen
+      edges={BOTH_EDGES}
+      bar={
+        <ScreenBar
+          detail
+          back={TASKS_TAB}
+          title={list?.title || 'Task List'}
+          subtitle={`${completed}/${total} completed`}
+          actions={
+            <>
+              <IconButton
+                icon={Star}
+                label={list?.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+                onPress={handleToggleFavourite}
+                color={list?.isFavourite ? colors.amber : colors.mutedForeground}
+                fill={list?.isFavourite ? colors.amber : 'none'}
+              />
+              <IconButton
+                icon={Trash2}
+                label="Delete task list"
+                onPress={handleDeleteList}
+                color={colors.destructive}
+              />
+            </>
+          }
+        />
+      }
+    >
       {total > 0 ? (
         <View
           accessible
@@ -282,18 +275,14 @@ export function TaskListDetailScreen() {
           contentContainerStyle={styles.listContent}
         />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add task"
+      <IconButton
+        icon={Plus}
+        label="Add task"
         onPress={handleOpenAdd}
-        style={({ pressed }) => [
-          styles.addButton,
-          { backgroundColor: colors.green },
-          pressed ? styles.pressed : null,
-        ]}
-      >
-        <Plus size={26} color={ADD_ICON_COLOR} />
-      </Pressable>
+        size={ADD_ICON_SIZE}
+        color={ADD_ICON_COLOR}
+        style={[styles.addButton, { backgroundColor: colors.green }]}
+      />
       <AddTaskDialog
         visible={addVisible}
         title={newTitle}
@@ -316,45 +305,11 @@ export function TaskListDetailScreen() {
         onSave={handleSaveTask}
         onAddSubtask={handleAddSubtask}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-    borderBottomWidth: 1,
-  },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-  },
-  backLabel: {
-    fontSize: FontSizes.base,
-  },
-  heading: {
-    flex: 1,
-    minWidth: 0,
-    alignItems: 'center',
-  },
-  title: {
-    fontSize: FontSizes.lg,
-    fontWeight: FontWeights.semibold,
-  },
-  subtitle: {
-    fontSize: FontSizes.xs,
-  },
-  iconButton: {
-    padding: 4,
-  },
   track: {
     height: PROGRESS_HEIGHT,
     borderRadius: BorderRadius.full,
@@ -380,8 +335,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-  },
-  pressed: {
-    opacity: 0.7,
   },
 });

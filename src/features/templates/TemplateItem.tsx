@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/controls/IconButton';
 import { FileText, Trash2 } from '@/controls/icons';
 import { UNTITLED, type Template } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 const ICON_SIZE = 18;
-const TRASH_HIT_SLOP = 8;
 
 export interface TemplateItemProps {
   template: Template;
@@ -41,15 +41,14 @@ export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
         Drawn over the card rather than inside it: a press here never reaches the card, and
         screen readers can still reach both controls.
       */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Delete template"
-        hitSlop={TRASH_HIT_SLOP}
+      <IconButton
+        icon={Trash2}
+        label="Delete template"
         onPress={() => onDelete(template)}
+        size={ICON_SIZE}
+        color={colors.destructive}
         style={styles.trash}
-      >
-        <Trash2 size={ICON_SIZE} color={colors.destructive} />
-      </Pressable>
+      />
     </View>
   );
 }

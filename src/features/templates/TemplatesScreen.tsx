@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/controls/EmptyState';
 import { LayoutTemplate } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useCreateNote } from '@/data/notes';
 import { useDeleteTemplate, useTemplates } from '@/data/templates';
@@ -13,7 +14,8 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
 import { TemplateItem } from './TemplateItem';
-import { TopBar } from '@/controls/TopBar';
+
+const MORE_TAB = '/(tabs)/more';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;
@@ -47,8 +49,15 @@ export function TemplatesScreen() {
   const list = templates.data ?? [];
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <TopBar title="Templates" icon={<LayoutTemplate size={BAR_ICON_SIZE} color={colors.indigo} />} />
+    <Screen
+      bar={
+        <ScreenBar
+          back={MORE_TAB}
+          title="Templates"
+          icon={<LayoutTemplate size={BAR_ICON_SIZE} color={colors.indigo} />}
+        />
+      }
+    >
       {list.length === 0 ? (
         <EmptyState
           icon={<LayoutTemplate size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
@@ -67,7 +76,7 @@ export function TemplatesScreen() {
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void templates.refetch()} />}
         />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -76,9 +85,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   list: {
     padding: Spacing.lg,
   },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/controls/IconButton';
 import { FileText, Folder, ListTodo, RotateCcw, type LucideIcon } from '@/controls/icons';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
@@ -13,7 +14,6 @@ const KIND_ICONS: Record<TrashKind, { Icon: LucideIcon; hue: keyof ColorSet }> =
 };
 
 const ICON_SIZE = 20;
-const RESTORE_HIT_SLOP = 8;
 
 export function TrashEntryItem({
   entry,
@@ -35,14 +35,13 @@ export function TrashEntryItem({
           {deletedText(entry.deletedAt)}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Restore"
-        hitSlop={RESTORE_HIT_SLOP}
+      <IconButton
+        icon={RotateCcw}
+        label="Restore"
         onPress={() => onRestore(entry)}
-      >
-        <RotateCcw size={ICON_SIZE} color={colors.blue} />
-      </Pressable>
+        size={ICON_SIZE}
+        color={colors.blue}
+      />
     </View>
   );
 }

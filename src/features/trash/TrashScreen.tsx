@@ -1,17 +1,19 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/controls/EmptyState';
 import { Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useRestoreFromTrash, useTrash } from '@/data/trash';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
-import { TopBar } from '@/controls/TopBar';
 import { TrashEntryItem } from './TrashEntryItem';
 import { buildTrashEntries, restoreRequest, type TrashEntry } from './trashEntries';
+
+const MORE_TAB = '/(tabs)/more';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;
@@ -35,8 +37,11 @@ export function TrashScreen() {
   const entries = buildTrashEntries(trash.data);
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <TopBar title="Trash" icon={<Trash2 size={BAR_ICON_SIZE} color={colors.red} />} />
+    <Screen
+      bar={
+        <ScreenBar back={MORE_TAB} title="Trash" icon={<Trash2 size={BAR_ICON_SIZE} color={colors.red} />} />
+      }
+    >
       {entries.length === 0 ? (
         <EmptyState
           icon={<Trash2 size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
@@ -53,7 +58,7 @@ export function TrashScreen() {
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void trash.refetch()} />}
         />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -62,9 +67,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   list: {
     padding: Spacing.lg,
   },
