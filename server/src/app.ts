@@ -1,14 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
 import websocket from '@fastify/websocket';
 import { openDatabase } from './db.ts';
 import { CollabHub, registerCollabSocket, roomFor } from './collab.ts';
 import { LoginLimiter, bearerToken, userForToken } from './auth.ts';
 import { HttpError, badRequest, forbidden } from './errors.ts';
 import { type Ctx, me } from './context.ts';
-import { authRoutes } from './routes/auth.ts';
+import { authRoutes, webPages } from './routes/auth.ts';
 import { notesRoutes } from './routes/notes.ts';
-import { taskListRoutes, taskRoutes } from './routes/tasks.ts';
-import { projectRoutes, tagRoutes, templateRoutes } from './routes/organise.ts';
+import { taskListRoutes } from './routes/taskLists.ts';
+import { taskRoutes } from './routes/tasks.ts';
+import { projectRoutes } from './routes/projects.ts';
+import { tagRoutes } from './routes/tags.ts';
+import { templateRoutes } from './routes/templates.ts';
 import { overviewRoutes } from './routes/overview.ts';
 import { shareRoutes } from './routes/share.ts';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './demo.ts';
@@ -23,6 +28,12 @@ export interface ServerOptions {
   demoPassword?: string;
   /** pino log level; logs go to stderr. */
   logLevel?: string;
+  /** Where the log lines go instead of stderr (the tests read them). */
+  logStream?: { write: (line: string) => void };
+  /** Believe X-Forwarded-* from a proxy in front (for https and the host it was reached at). */
+  trustProxy?: boolean;
+  /** Sees the text of every statement the service prepares (the tests check their query plans). */
+  traceSql?: (sql: string) => void;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -32,7 +43,7 @@ const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const pathOnly = (url: string) => url.split('?')[0];
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const db = openDatabase(options.dbPath ?? ':memory:', options.traceSql);
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(new Date().toISOString());
   const origins = options.webOrigins?.map((o) => o.replace(/\/+$/, ''));
   const isAllowedOrigin = (origin: string) => (origins ? origins.includes(origin) : LOOPBACK.test(origin));
@@ -43,12 +54,36 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Closing waits for no open connection: a browser's pre-opened, still empty socket would
     // otherwise hold up a stop until the request timeout (minutes).
     forceCloseConnections: true,
+    trustProxy: options.trustProxy ?? false,
     logger: {
       level: options.logLevel ?? 'warn',
-      stream: process.stderr,
+      stream: options.logStream ?? process.stderr,
       serializers: { req: (req) => ({ method: req.method, url: pathOnly(req.url) }) },
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // The router's and the HTTP parser's own refusals answer in our error shape too.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return reply.code(414).send({ error: 'Request path is too long' });
+      return reply.code(400).send({ error: 'Request path is not valid' });
+    },
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, text, error] =
+        err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', 'Request headers are too large']
+          : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', 'Request timed out']
+            : [400, 'Bad Request', 'Malformed request'];
+      const body = JSON.stringify({ error });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(err);
+    },
   });
 
   let demoSeeded = false;
@@ -80,24 +115,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
     },
   );
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 },
-    (_req, text, done) => done(null, Object.fromEntries(new URLSearchParams(text as string))),
-  );
-
   app.decorateRequest('user', null);
 
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin && isAllowedOrigin(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Max-Age', '600');
-    }
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+  app.register(cors, {
+    origin: (origin, done) => done(null, !!origin && isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+    // A preflight without its request-method header gets our usual answer, not a text 400.
+    strictPreflight: false,
   });
 
   app.setErrorHandler((err: FastifyError & { retryAfter?: number }, req, reply) => {
@@ -120,7 +146,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  app.register(websocket, { options: { maxPayload: 256 * 1024 } });
+  app.register(websocket, {
+    options: { maxPayload: 256 * 1024 },
+    // A frame the socket layer refuses (too large, bad UTF-8) ends that socket: one warning, no frame.
+    errorHandler: (err, socket, req) => {
+      req.log.warn({ code: (err as NodeJS.ErrnoException).code }, `sync socket closed: ${err.message}`);
+      socket.terminate();
+    },
+  });
+
+  // The sign-in pages are the only place that takes form posts; the API takes JSON alone.
+  app.register(async (pages) => {
+    await pages.register(formbody, { bodyLimit: 64 * 1024 });
+    webPages(pages, ctx);
+  });
 
   app.register(async (api) => {
     authRoutes(api, ctx);

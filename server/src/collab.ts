@@ -6,6 +6,9 @@ export const TICKET_TTL_MS = 60000;
 export const MAX_FRAME_BYTES = 4096;
 const MAX_TICKETS_PER_USER = 20;
 const HEARTBEAT_MS = 30000;
+/** Relayed messages per socket: a steady 20 a second, and bursts of up to 20 at once. */
+export const RELAY_PER_SECOND = 20;
+export const RELAY_BURST = 20;
 
 interface Ticket {
   userId: string;
@@ -19,6 +22,8 @@ export class CollabHub {
   private rooms = new Map<string, Set<WebSocket>>();
   // Keyed by the ticket's hash so that a heap dump holds no usable ticket.
   private tickets = new Map<string, Ticket>();
+  // One bucket per socket; a chatty device loses its extra messages, not its connection.
+  private budgets = new WeakMap<WebSocket, { tokens: number; at: number }>();
 
   issueTicket(userId: string, room: string, now = Date.now()): string {
     this.sweep(now);
@@ -49,7 +54,7 @@ export class CollabHub {
     });
   }
 
-  handleFrame(room: string, from: WebSocket, data: RawData, isBinary: boolean): void {
+  handleFrame(room: string, from: WebSocket, data: RawData, isBinary: boolean, now = Date.now()): void {
     if (isBinary) return;
     const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
     if (size > MAX_FRAME_BYTES) return;
@@ -67,7 +72,8 @@ export class CollabHub {
     if (typeof resource !== 'string' || resource.length === 0 || resource.length > 64) return;
     const out: Record<string, unknown> = { type: 'sync', resource };
     if (typeof action === 'string' && action.length <= 64) out.action = action;
-    out.timestamp = Date.now();
+    if (!this.spend(from, now)) return;
+    out.timestamp = now;
     this.broadcast(room, JSON.stringify(out), from);
   }
 
@@ -86,6 +92,16 @@ export class CollabHub {
     for (const s of this.rooms.get(room) ?? []) {
       if (s !== except && s.readyState === s.OPEN) s.send(text);
     }
+  }
+
+  private spend(socket: WebSocket, now: number): boolean {
+    const b = this.budgets.get(socket) ?? { tokens: RELAY_BURST, at: now };
+    b.tokens = Math.min(RELAY_BURST, b.tokens + ((now - b.at) / 1000) * RELAY_PER_SECOND);
+    b.at = now;
+    this.budgets.set(socket, b);
+    if (b.tokens < 1) return false;
+    b.tokens -= 1;
+    return true;
   }
 
   private sweep(now: number): void {

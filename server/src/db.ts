@@ -130,27 +130,57 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX share_members_email ON share_members(email);
   `,
+  // Every per-account lookup starts with the account, so other accounts' rows are never walked.
+  `
+  DROP INDEX notes_user;
+  CREATE INDEX notes_user ON notes(user_id, parent_id, deleted_at, position);
+  DROP INDEX task_lists_user;
+  CREATE INDEX task_lists_user ON task_lists(user_id, parent_id, deleted_at, position);
+  DROP INDEX tasks_list;
+  CREATE INDEX tasks_list ON tasks(task_list_id, position);
+  DROP INDEX projects_user;
+  CREATE INDEX projects_user ON projects(user_id, deleted_at, created_at);
+  CREATE INDEX templates_user ON templates(user_id);
+  CREATE INDEX shares_owner ON shares(owner_id);
+  `,
 ];
 
-export function openDatabase(dbPath = ':memory:'): DB {
+export function openDatabase(dbPath = ':memory:', traceSql?: (sql: string) => void): DB {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
+  if (traceSql) {
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((sql: string) => {
+      traceSql(sql);
+      return prepare(sql);
+    }) as typeof db.prepare;
+  }
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
+  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
 
 function migrate(db: DB): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`Database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
-  }
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
+  // The version is read under the write lock, so two processes starting on one file do not both migrate.
+  writing(db, () => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`Database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
+    }
+    for (let v = current; v < MIGRATIONS.length; v++) {
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);
-    })();
-  }
+    }
+  });
+}
+
+/**
+ * Runs `work` as one write transaction. BEGIN IMMEDIATE takes the write lock before the first
+ * read, so another process on the same file makes us wait (busy timeout) instead of failing a
+ * read-then-write half way with "database is locked".
+ */
+export function writing<T>(db: DB, work: () => T): T {
+  return db.transaction(work).immediate();
 }

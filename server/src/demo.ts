@@ -1,4 +1,4 @@
-import type { DB } from './db.ts';
+import { type DB, writing } from './db.ts';
 import { createUser, hashPassword } from './auth.ts';
 import { newId, textToDoc } from './util.ts';
 
@@ -14,7 +14,7 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
   const at = (hours: number) => new Date(now.getTime() + hours * 3600000).toISOString();
   const ago = (days: number) => at(-days * 24);
 
-  db.transaction(() => {
+  writing(db, () => {
     const demo = createUser(db, 'Alex Morgan', DEMO_EMAIL, hash);
     const sam = createUser(db, 'Sam Rivera', SECOND_EMAIL, hash);
 
@@ -317,6 +317,6 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
     task(offsite, 'Collect dietary needs', { status: 'done' });
     share(s, 'note', handbook, [[DEMO_EMAIL, 'edit']]);
     share(s, 'taskList', offsite, [[DEMO_EMAIL, 'view']]);
-  })();
+  });
   return true;
 }

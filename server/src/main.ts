@@ -16,8 +16,16 @@ const webOrigins = env.ORVELLA_WEB_ORIGINS
   : undefined;
 const demo = process.argv.includes('--demo') || env.ORVELLA_DEMO === '1' || env.ORVELLA_DEMO === 'true';
 const demoPassword = env.ORVELLA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const trustProxy = env.ORVELLA_TRUST_PROXY === '1' || env.ORVELLA_TRUST_PROXY === 'true';
 
-const app = buildServer({ dbPath, webOrigins, demo, demoPassword, logLevel: env.ORVELLA_LOG_LEVEL });
+const app = buildServer({
+  dbPath,
+  webOrigins,
+  demo,
+  demoPassword,
+  trustProxy,
+  logLevel: env.ORVELLA_LOG_LEVEL,
+});
 
 async function start(): Promise<void> {
   try {

@@ -226,6 +226,20 @@ describe('web sign-in', () => {
       ['javascript:alert(1)', 400],
       ['//evil.example', 400],
       ['', 400],
+      // A link that already carries a token would sign the app in to that token's account.
+      ['orvella://auth?token=ATTACKER', 400],
+      ['orvella://auth?state=1&Token=ATTACKER', 400],
+      ['orvella://auth/token=ATTACKER', 400],
+      ['orvella://auth#token=ATTACKER', 400],
+      ['http://localhost:8081/auth?token=ATTACKER', 400],
+      // Texts that parsers read differently, or that the URL parser rewrites.
+      ['http://localhost:8081\\@evil.example', 400],
+      ['http://localhost:8081\\evil.example/auth', 400],
+      ['HTTP://LOCALHOST:8081/auth', 400],
+      ['http://localhost:8081/a/../auth', 400],
+      // The link's own parameters and fragment keep their spelling.
+      ['orvella://auth?state=a%20b#done', 302, /^orvella:\/\/auth\?state=a%20b&token=[\w-]+#done$/],
+      ['orvella://auth?', 302, /^orvella:\/\/auth\?token=[\w-]+$/],
     ];
     for (const [redirect, status, location] of cases) {
       const r = await fetch(`${svc.url}/api/auth/mobile-token?redirect=${encodeURIComponent(redirect)}`, {
@@ -251,22 +265,124 @@ describe('web sign-in', () => {
     );
   });
 
-  test('callbackUrl must stay on the service', async () => {
+  test('callbackUrl must stay on the service, on every page that takes one', async () => {
+    const acct = await createAccount(svc.url);
     const host = new URL(svc.url).host;
-    const cases: [string, number][] = [
-      ['/dashboard', 200],
-      [`http://${host}/dashboard`, 200],
-      ['https://evil.example/', 400],
-      ['//evil.example/', 400],
-      ['/\\evil.example', 400],
-      ['http://127.0.0.2:1/dashboard', 400],
+    // [callbackUrl, where it leads, or null for a refusal]
+    const cases: [string, string | null][] = [
+      ['/dashboard', '/dashboard'],
+      [`http://${host}/dashboard`, '/dashboard'],
+      ['/a/../dashboard?x=1#top', '/dashboard?x=1#top'],
+      ['/%2e/dashboard', '/dashboard'],
+      ['https://evil.example/', null],
+      ['//evil.example/', null],
+      ['/\\evil.example', null],
+      ['http://127.0.0.2:1/dashboard', null],
+      [`https://${host}/dashboard`, null],
+      [`http://user@${host}/dashboard`, null],
+      ['dashboard', null],
+      // Dot segments that collapse into a protocol-relative link.
+      ['/.//evil.example', null],
+      ['/..//evil.example', null],
+      ['/%2e//evil.example', null],
+      ['/%2E%2E//evil.example', null],
+      ['/a/..//evil.example', null],
+      [`http://${host}/.//evil.example`, null],
+      [`http://${host}/a/..//evil.example`, null],
     ];
-    for (const [cb, status] of cases) {
-      const r = await fetch(`${svc.url}/login?callbackUrl=${encodeURIComponent(cb)}`, { redirect: 'manual' });
-      assert.equal(r.status, status, cb);
+    const signIn = await form({ email: acct.email, password: acct.password, callbackUrl: '/dashboard' });
+    const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+    for (const [cb, target] of cases) {
+      const q = encodeURIComponent(cb);
+      const page = await fetch(`${svc.url}/login?callbackUrl=${q}`, { headers: { Cookie: cookie } });
+      const posted = await form({ email: acct.email, password: acct.password, callbackUrl: cb });
+      const google = await fetch(`${svc.url}/api/auth/signin/google?callbackUrl=${q}`, {
+        redirect: 'manual',
+      });
+      if (target === null) {
+        for (const [label, r] of [
+          ['GET /login', page],
+          ['POST /login', posted],
+          ['google', google],
+        ] as const) {
+          assert.equal(r.status, 400, `${label} ${cb}`);
+          assert.match((await r.json()).error, /callbackUrl/, `${label} ${cb}`);
+        }
+        assert.equal(posted.headers.get('set-cookie'), null, `no session for ${cb}`);
+        continue;
+      }
+      assert.equal(page.status, 200, cb);
+      const continueLink = /<a class="button secondary" href="([^"]*)">Continue as/.exec(await page.text());
+      assert.equal(continueLink?.[1].replace(/&amp;/g, '&'), target, `Continue as ${cb}`);
+      assert.equal(posted.status, 303, cb);
+      assert.equal(posted.headers.get('location'), target, `POST ${cb}`);
+      assert.equal(
+        google.headers.get('location'),
+        `/login?callbackUrl=${encodeURIComponent(target)}`,
+        `google ${cb}`,
+      );
     }
-    const posted = await form({ email: 'a@b.co', password: 'x', callbackUrl: 'https://evil.example/' });
-    assert.equal(posted.status, 400);
+  });
+
+  test('a sign-in form sent from another site is refused and signs nobody in', async () => {
+    const acct = await createAccount(svc.url);
+    const fields = new URLSearchParams({
+      email: acct.email,
+      password: acct.password,
+      callbackUrl: '/dashboard',
+    });
+    const cases: [string, Record<string, string>, number][] = [
+      ['cross-site Origin', { Origin: 'https://evil.example' }, 403],
+      ['opaque Origin', { Origin: 'null' }, 403],
+      ['allowed app origin is still not this page', { Origin: 'http://localhost:8081' }, 403],
+      ['cross-site Referer without Origin', { Referer: 'https://evil.example/form' }, 403],
+      ['same-origin Origin', { Origin: svc.url }, 303],
+      ['same-origin Referer', { Referer: `${svc.url}/login?callbackUrl=%2Fdashboard` }, 303],
+      ['neither: not a browser page', {}, 303],
+    ];
+    for (const [label, headers, status] of cases) {
+      const r = await fetch(`${svc.url}/login`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: fields.toString(),
+      });
+      assert.equal(r.status, status, label);
+      assert.equal(r.headers.get('set-cookie') !== null, status === 303, label);
+      if (status === 403) assert.match((await r.json()).error, /own page/, label);
+    }
+    // A forged sign-out is refused too and leaves the session.
+    const signIn = await form(Object.fromEntries(fields));
+    const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+    const out = await fetch(`${svc.url}/logout`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Origin: 'https://evil.example', Cookie: cookie },
+    });
+    assert.equal(out.status, 403);
+    assert.equal((await fetch(`${svc.url}/dashboard`, { headers: { Cookie: cookie } })).status, 200);
+  });
+
+  test('the web cookie is Secure when the page came over https', async () => {
+    const proxied = await startService({ trustProxy: true });
+    try {
+      const acct = await createAccount(proxied.url);
+      for (const [proto, secure] of [
+        ['https', true],
+        ['http', false],
+      ] as const) {
+        const r = await fetch(`${proxied.url}/login`, {
+          method: 'POST',
+          redirect: 'manual',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-Proto': proto },
+          body: new URLSearchParams({ email: acct.email, password: acct.password }).toString(),
+        });
+        assert.equal(r.status, 303, proto);
+        assert.equal(/;\s*Secure/i.test(r.headers.get('set-cookie') ?? ''), secure, proto);
+      }
+    } finally {
+      await proxied.close();
+    }
   });
 
   test('the registration screen flow: signin/google leads to the form, then to /dashboard', async () => {

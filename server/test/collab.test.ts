@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import WebSocket from 'ws';
 import { type Account, type RunningService, createAccount, startService } from '../src/testing.ts';
-import { CollabHub, TICKET_TTL_MS } from '../src/collab.ts';
+import { CollabHub, RELAY_BURST, RELAY_PER_SECOND, TICKET_TTL_MS } from '../src/collab.ts';
 
 let svc: RunningService;
 before(async () => {
@@ -152,6 +152,69 @@ describe('relay', () => {
     assert.equal((await sender.next()).resource, 'after-ping');
     sender.close();
     receiver.close();
+  });
+
+  test('each socket relays a limited number of messages; the rest are dropped and the socket stays', async () => {
+    const a = await createAccount(svc.url);
+    const sender = await connect(a);
+    const receiver = await connect(a);
+    for (let i = 0; i < RELAY_BURST * 3; i++) sender.send({ type: 'emit-sync', resource: `burst-${i}` });
+    // Another socket of the room has its own allowance.
+    receiver.send({ type: 'emit-sync', resource: 'from-the-receiver' });
+    assert.equal((await sender.next()).resource, 'from-the-receiver');
+    // Once the allowance has come back, a marker passes; everything before it is what got through.
+    await new Promise((resolve) => setTimeout(resolve, (RELAY_BURST / RELAY_PER_SECOND) * 1000 + 100));
+    sender.send({ type: 'emit-sync', resource: 'marker' });
+    const relayed: string[] = [];
+    for (let m = await receiver.next(); m.resource !== 'marker'; m = await receiver.next())
+      relayed.push(m.resource);
+    assert.ok(
+      relayed.length >= RELAY_BURST && relayed.length <= RELAY_BURST + 5,
+      `${relayed.length} relayed`,
+    );
+    assert.deepEqual(
+      relayed.slice(0, RELAY_BURST),
+      Array.from({ length: RELAY_BURST }, (_, i) => `burst-${i}`),
+    );
+    assert.equal(sender.ws.readyState, WebSocket.OPEN);
+    sender.close();
+    receiver.close();
+  });
+
+  test('a frame the socket refuses closes that socket with one warning line, without the frame', async () => {
+    const lines: string[] = [];
+    const logged = await startService({ logStream: { write: (line) => void lines.push(line) } });
+    const cases: [string, string | Buffer, RegExp][] = [
+      ['over 256 KiB', 'secret-'.repeat(50 * 1024), /^sync socket closed: Max payload size exceeded$/],
+      [
+        'not UTF-8',
+        Buffer.from([0x73, 0x65, 0x63, 0xff, 0xfe]),
+        /^sync socket closed: Invalid WebSocket frame: invalid UTF-8 sequence$/,
+      ],
+    ];
+    try {
+      const a = await createAccount(logged.url);
+      for (const [label, frame, message] of cases) {
+        lines.length = 0;
+        const { body } = await a.api('GET', `/api/collab/ticket?room=sync-${a.user.id}`);
+        const ws = new WebSocket(
+          `${logged.wsUrl}/sync-${a.user.id}?ticket=${encodeURIComponent(body.ticket)}`,
+        );
+        await new Promise((resolve) => ws.once('open', resolve));
+        const closed = new Promise((resolve) => ws.once('close', resolve));
+        ws.send(frame, { binary: false });
+        await closed;
+        await new Promise((resolve) => setImmediate(resolve));
+        const text = lines.join('');
+        assert.equal(text.trim().split('\n').length, 1, `${label}: ${text}`);
+        const entry = JSON.parse(text);
+        assert.equal(entry.level, 40, `${label}: warn`);
+        assert.match(entry.msg, message, label);
+        assert.ok(!/stack|secret-/.test(text), `${label}: ${text}`);
+      }
+    } finally {
+      await logged.close();
+    }
   });
 
   test("a collaborator's change reaches the owner's room", async () => {

@@ -588,6 +588,9 @@ describe('bad input', () => {
       ['POST', '/api/mobile/tasks', { taskListId: list, dueDate: 1700000000000 }],
       ['PATCH', `/api/mobile/tasks/${task}`, { status: 'done', isCompleted: 'true' }],
       ['PATCH', `/api/mobile/tasks/${task}`, { dueDate: '2025-02-30T10:00:00Z', title: 'Changed' }],
+      ['POST', '/api/mobile/tasks', { taskListId: list, dueDate: '0000-01-01' }],
+      ['POST', '/api/mobile/tasks', { taskListId: list, dueDate: '1899-12-31T23:59:59Z' }],
+      ['PATCH', `/api/mobile/tasks/${task}`, { dueDate: '9999-12-31T23:00:00-05:00', title: 'Changed' }],
       ['POST', '/api/mobile/projects', { name: 'P', color: 'red' }],
       ['POST', '/api/mobile/tags', { name: 7 }],
       ['PATCH', '/api/mobile/trash', { id: note, type: 'task' }],
@@ -636,6 +639,56 @@ describe('bad input', () => {
       headers: { 'Content-Type': 'application/json' },
     });
     assert.equal(del.status, 200);
+  });
+
+  test('the JSON API takes JSON alone: form-encoded bodies are 415 and change nothing', async () => {
+    const a = await createAccount(svc.url);
+    const note = (await a.api('POST', '/api/mobile/notes', { title: 'Keep me' })).body.id;
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const cases: [string, string, string, string?][] = [
+      ['POST', '/api/mobile/notes', 'title=x', a.token],
+      ['POST', '/api/mobile/task-lists', 'title=x', a.token],
+      ['PATCH', `/api/mobile/notes/${note}`, 'title=x', a.token],
+      ['POST', '/api/mobile/projects', 'name=x', a.token],
+      ['POST', '/api/auth/register', 'name=X&email=form%40example.com&password=longenough'],
+      ['POST', '/api/auth/mobile-login', `email=${encodeURIComponent(a.email)}&password=${a.password}`],
+    ];
+    for (const [method, path, rawBody, token] of cases) {
+      const res = await call(svc.url, method, path, { token, rawBody, headers: form });
+      assert.equal(res.status, 415, `${method} ${path}`);
+      assert.deepEqual(res.body, { error: 'Send the request body as JSON' }, `${method} ${path}`);
+    }
+    const notes = (await a.api('GET', '/api/mobile/notes')).body;
+    assert.deepEqual(
+      notes.map((n: any) => n.title),
+      ['Keep me'],
+    );
+    assert.deepEqual((await a.api('GET', '/api/mobile/task-lists')).body, []);
+    assert.deepEqual((await a.api('GET', '/api/mobile/projects')).body, []);
+    const login = await call(svc.url, 'POST', '/api/auth/mobile-login', {
+      body: { email: 'form@example.com', password: 'longenough' },
+    });
+    assert.equal(login.status, 401, 'the form registration made no account');
+  });
+
+  test('over-long paths and headers are refused in the usual error shape', async () => {
+    const a = await createAccount(svc.url);
+    const cases: [string, string, Record<string, string>, number, string][] = [
+      ['long id', `/api/mobile/notes/${'x'.repeat(200)}`, {}, 414, 'Request path is too long'],
+      [
+        'huge header',
+        '/api/mobile/notes',
+        { 'X-Filler': 'y'.repeat(20000) },
+        431,
+        'Request headers are too large',
+      ],
+      ['huge query', `/api/mobile/notes?q=${'z'.repeat(20000)}`, {}, 431, 'Request headers are too large'],
+    ];
+    for (const [label, path, headers, status, error] of cases) {
+      const res = await call(svc.url, 'GET', path, { token: a.token, headers });
+      assert.equal(res.status, status, label);
+      assert.deepEqual(res.body, { error }, label);
+    }
   });
 
   test('unknown paths answer 404 with a JSON error', async () => {

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { call } from '../src/testing.ts';
+import { call, createAccount } from '../src/testing.ts';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -111,6 +111,40 @@ describe('the service process', () => {
     } finally {
       clearTimeout(timer);
       socket.destroy();
+    }
+  });
+
+  test('two processes writing to one database file at once answer no 500', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-'));
+    const db = path.join(dir, 'orvella.sqlite');
+    const first = await start({ ORVELLA_DB: db });
+    const second = await start({ ORVELLA_DB: db });
+    try {
+      const acct = await createAccount(first.url);
+      const as = (url: string, method: string, p: string, body: unknown) =>
+        call(url, method, p, { token: acct.token, body });
+      const tag = await as(first.url, 'POST', '/api/mobile/tags', { name: 'Work' });
+      const note = await as(first.url, 'POST', '/api/mobile/notes', { title: 'Shared file' });
+      // Both kinds read before they write: the next position, the caller's tags.
+      const writes = Array.from({ length: 120 }, (_, i) => {
+        const url = i % 2 ? first.url : second.url;
+        return i % 3
+          ? as(url, 'POST', '/api/mobile/task-lists', { title: `List ${i}` })
+          : as(url, 'PATCH', `/api/mobile/notes/${note.body.id}`, {
+              title: `Edit ${i}`,
+              tagIds: i % 2 ? [tag.body.id] : [],
+            });
+      });
+      const statuses = (await Promise.all(writes)).map((r) => r.status);
+      assert.deepEqual(
+        statuses.filter((s) => s !== 200 && s !== 201),
+        [],
+      );
+      const lists = await as(second.url, 'GET', '/api/mobile/task-lists', undefined);
+      assert.equal(lists.body.length, 80, 'every created list is there');
+    } finally {
+      await Promise.all([stop(first.child), stop(second.child)]);
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,9 +1,10 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
+import { IconButton } from './IconButton';
 import { Plus } from './icons';
 
 function renderButton(ui: React.ReactElement) {
@@ -66,5 +67,30 @@ describe('Button', () => {
     );
     await userEvent.press(screen.getByRole('button', { name: 'Add task' }));
     expect(onPress).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Button', (onPress: () => Promise<void>) => <Button onPress={onPress}>Save</Button>],
+    ['IconButton', (onPress: () => Promise<void>) => <IconButton icon={Plus} label="Save" onPress={onPress} />],
+  ])('%s takes one tap while its request is out, and taps again once it settles', async (_name, draw) => {
+    let finish = () => {};
+    const onPress = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderButton(draw(onPress));
+    const button = screen.getByRole('button', { name: 'Save' });
+    // Two taps in one frame: nothing redraws between them.
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds nothing for a handler that returns nothing', () => {
+    const onPress = jest.fn();
+    renderButton(<Button onPress={onPress}>Open</Button>);
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });

@@ -14,12 +14,15 @@ import {
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
 
+import { useSingleFlight } from './useSingleFlight';
+
 export type ButtonVariant = 'default' | 'destructive' | 'outline' | 'secondary' | 'ghost';
 export type ButtonSize = 'default' | 'sm' | 'lg' | 'icon';
 
 export interface ButtonProps {
   children?: ReactNode;
-  onPress?: () => void;
+  /** A returned promise holds the button: taps are ignored until it settles. */
+  onPress?: () => unknown;
   variant?: ButtonVariant;
   size?: ButtonSize;
   disabled?: boolean;
@@ -66,6 +69,7 @@ export function Button({
   const look = variantColors(variant, colors);
   const inactive = disabled || loading;
   const isText = typeof children === 'string' || typeof children === 'number';
+  const handlePress = useSingleFlight(onPress);
 
   return (
     <Pressable
@@ -73,7 +77,7 @@ export function Button({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
-      onPress={onPress}
+      onPress={handlePress}
       hitSlop={hitSlop ?? sizeHitSlop[size]}
       testID={testID}
       style={({ pressed }) => [

@@ -7,6 +7,7 @@ import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
 import { X } from './icons';
+import { KeyboardAvoidingView } from './keyboard';
 
 export interface DialogProps {
   visible: boolean;
@@ -34,7 +35,8 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
       // A screen reader names the open dialog by its title (react-native-web puts it on role="dialog").
       aria-label={title}
     >
-      <View style={styles.root}>
+      {/* Lifts the sheet, fields and buttons with it, above the keyboard; the sheet shrinks and scrolls when both do not fit. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <Pressable
           testID="dialog-backdrop"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -85,7 +87,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
             {children}
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -96,7 +98,8 @@ export function DialogFooter({ children }: { children?: ReactNode }) {
 
 export interface DialogSubmitFooterProps {
   submitLabel: string;
-  onSubmit: () => void;
+  /** Return the request's promise, so a second tap waits for it. */
+  onSubmit: () => unknown;
   /** The request is under way: the submit button shows it and takes no second press. */
   submitting: boolean;
   onCancel: () => void;
@@ -129,6 +132,7 @@ const styles = StyleSheet.create({
   },
   sheet: {
     width: '100%',
+    flexShrink: 1,
     borderTopLeftRadius: BorderRadius['2xl'],
     borderTopRightRadius: BorderRadius['2xl'],
     paddingHorizontal: Spacing.lg,

@@ -1,14 +1,17 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
+import { MIN_TARGET } from '@/theme/tokens';
 
 import type { LucideIcon } from './icons';
+import { useSingleFlight } from './useSingleFlight';
 
 export interface IconButtonProps {
   icon: LucideIcon;
   /** Spoken name of the control; take it from the accessibility label table. */
   label: string;
-  onPress?: () => void;
+  /** A returned promise holds the button: taps are ignored until it settles. */
+  onPress?: () => unknown;
   size?: number;
   color?: string;
   fill?: string;
@@ -17,14 +20,14 @@ export interface IconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const MIN_TARGET = 44;
+const DEFAULT_ICON_SIZE = 20;
 
-/** An icon with no text of its own: carries its label and a 44-unit touch target. */
+/** The one way to draw an icon with no text of its own: it carries its label and a 48-unit touch target. */
 export function IconButton({
   icon: Icon,
   label,
   onPress,
-  size = 20,
+  size = DEFAULT_ICON_SIZE,
   color,
   fill,
   strokeWidth,
@@ -32,6 +35,8 @@ export function IconButton({
   style,
 }: IconButtonProps) {
   const { colors } = useTheme();
+  const handlePress = useSingleFlight(onPress);
+  // The drawn icon keeps its size; the slop around it makes up the rest of the target.
   const slop = Math.max(0, (MIN_TARGET - size) / 2);
 
   return (
@@ -40,7 +45,7 @@ export function IconButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={handlePress}
       hitSlop={slop}
       style={({ pressed }) => [styles.base, { opacity: disabled ? 0.5 : pressed ? 0.6 : 1 }, style]}
     >

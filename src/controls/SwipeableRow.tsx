@@ -16,6 +16,7 @@ import { FontSizes, FontWeights } from '@/theme/tokens';
 
 import { haptic } from './haptics';
 import type { LucideIcon } from './icons';
+import { useSingleFlight } from './useSingleFlight';
 
 export interface SwipeAction {
   label: string;
@@ -23,7 +24,8 @@ export interface SwipeAction {
   /** Pane background in place of the default; the foreground still follows `destructive`. */
   color?: string;
   destructive?: boolean;
-  onPress: () => void;
+  /** A returned promise keeps the pane from running the action again until it settles. */
+  onPress: () => unknown;
 }
 
 export interface SwipeRowProps {
@@ -108,12 +110,14 @@ function ActionPane({ action, progress, methods }: ActionPaneProps) {
     transform: [{ scale: interpolate(progress.value, [0, 1], [0.8, 1], Extrapolation.CLAMP) }],
   }));
 
-  const handlePress = () => {
+  // Held until the action has run (and its request settled), so a quick second tap on the closing
+  // pane does not run it again.
+  const handlePress = useSingleFlight(() => {
     if (destructive) haptic.warning();
     else haptic.tap();
     methods.close();
-    setTimeout(onPress, SWIPE_ACTION_DELAY_MS);
-  };
+    return new Promise<unknown>((done) => setTimeout(() => done(onPress()), SWIPE_ACTION_DELAY_MS));
+  });
 
   return (
     <Pressable

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { HttpError, badRequest } from '../errors.ts';
+import { type Ctx, S, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
+import type { DB } from '../db.ts';
+import { HttpError, badRequest, forbidden } from '../errors.ts';
 import {
+  type LoginLimiter,
   type UserRow,
   bearerToken,
   createSession,
@@ -20,6 +23,10 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const WEB_COOKIE = 'orvella_web';
 const MIN_PASSWORD = 8;
 
+// Marked Secure whenever the page itself came over https.
+const webCookie = (req: FastifyRequest, value: string, maxAge: number) =>
+  `${WEB_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAge}${req.protocol === 'https' ? '; Secure' : ''}`;
+
 function cookie(req: FastifyRequest, name: string): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const i = part.indexOf('=');
@@ -28,34 +35,47 @@ function cookie(req: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
-/** A sign-in continuation must stay on this service: a path, or an absolute URL of our own host. */
-export function safeCallback(raw: unknown, host: string | undefined): string | null {
+/** This service's own origin as the browser sees it (behind a trusted proxy, the proxy's). */
+export const serviceOrigin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+
+/**
+ * A sign-in continuation must stay on this service. The text is resolved against our own
+ * origin first, so dot segments and encoded dots cannot turn it into "//elsewhere"; what we
+ * send on is the normalised path, never the text we were given.
+ */
+export function safeCallback(raw: unknown, origin: string): string | null {
   if (raw === undefined || raw === '') return '/dashboard';
   if (typeof raw !== 'string' || raw.length > 2000 || /[\u0000-\u001f\\]/.test(raw)) return null;
+  if (!raw.startsWith('/') && !/^https?:\/\//i.test(raw)) return null;
+  let u: URL;
   try {
-    if (raw.startsWith('/')) {
-      if (raw.startsWith('//')) return null;
-      const u = new URL(raw, 'http://service.invalid');
-      return u.host === 'service.invalid' ? u.pathname + u.search + u.hash : null;
-    }
-    const u = new URL(raw);
-    if (
-      (u.protocol === 'http:' || u.protocol === 'https:') &&
-      host &&
-      u.host === host &&
-      !u.username &&
-      !u.password
-    ) {
-      return u.pathname + u.search + u.hash;
-    }
+    u = new URL(raw, origin);
   } catch {
-    // falls through to refusal
+    return null;
   }
-  return null;
+  if (u.origin !== origin || u.username || u.password) return null;
+  const target = u.pathname + u.search + u.hash;
+  // "//host" would leave the service as a protocol-relative link.
+  return target.startsWith('/') && !target.startsWith('//') ? target : null;
 }
 
-export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin }: Ctx): void {
-  async function checkCredentials(emailRaw: string, password: string): Promise<UserRow> {
+/**
+ * A form post that a browser sent from another site (login forgery) names that site in
+ * Origin, or failing that in Referer. Clients that send neither are not browsers on a page.
+ */
+export function fromThisService(req: FastifyRequest, origin: string): boolean {
+  const from = req.headers.origin ?? req.headers.referer;
+  if (from === undefined) return true;
+  try {
+    return new URL(from).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** E-mail and password, under the sign-in limiter; the API and the sign-in form share it. */
+function credentialsChecker(db: DB, limiter: LoginLimiter) {
+  return async function checkCredentials(emailRaw: string, password: string): Promise<UserRow> {
     const email = normaliseEmail(emailRaw);
     const wait = limiter.retryAfterMs(email);
     if (wait > 0) {
@@ -74,24 +94,17 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     }
     limiter.succeed(email);
     return user;
-  }
-
-  const credentials = {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 1024 } },
   };
+}
 
-  app.post<{ Body: { name?: string | null; email: string; password: string } }>(
+export function authRoutes(base: FastifyInstance, { db, limiter, isAllowedOrigin }: Ctx): void {
+  const app = typed(base);
+  const checkCredentials = credentialsChecker(db, limiter);
+  const credentials = { email: S.text(254), password: S.text(1024) };
+
+  app.post(
     '/api/auth/register',
-    {
-      schema: {
-        body: {
-          ...credentials,
-          properties: { ...credentials.properties, name: { type: ['string', 'null'], maxLength: 200 } },
-        },
-      },
-    },
+    { schema: { body: Type.Object({ ...credentials, ...optional({ name: S.optText(200) }) }) } },
     async (req, reply) => {
       const email = normaliseEmail(req.body.email);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
@@ -115,14 +128,10 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
-    '/api/auth/mobile-login',
-    { schema: { body: credentials } },
-    async (req) => {
-      const user = await checkCredentials(req.body.email, req.body.password);
-      return { token: createSession(db, user.id, 'mobile'), user: publicUser(user) };
-    },
-  );
+  app.post('/api/auth/mobile-login', { schema: { body: Type.Object(credentials) } }, async (req) => {
+    const user = await checkCredentials(req.body.email, req.body.password);
+    return { token: createSession(db, user.id, 'mobile'), user: publicUser(user) };
+  });
 
   app.get('/api/auth/mobile-session', async (req) => {
     const user = userForToken(db, bearerToken(req.headers.authorization), 'mobile');
@@ -137,7 +146,40 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     return { success: true };
   });
 
-  // Web sign-in pages, opened by the app in an in-app browser.
+  // Pages the in-app browser passes through on its way back to the app.
+  const webUser = (req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
+  app.get<{ Querystring: { callbackUrl?: string } }>('/api/auth/signin/google', async (req, reply) => {
+    // There is no outside identity provider here: Google sign-in lands on our own form.
+    const callback = safeCallback(req.query.callbackUrl, serviceOrigin(req));
+    if (!callback) throw badRequest('callbackUrl must be a path on this service');
+    return reply
+      .code(302)
+      .header('Location', `/login?callbackUrl=${encodeURIComponent(callback)}`)
+      .send();
+  });
+
+  app.get<{ Querystring: { redirect?: string } }>('/api/auth/mobile-token', async (req, reply) => {
+    const target = redirectTarget(req.query.redirect, isAllowedOrigin);
+    if (!target) {
+      throw badRequest('redirect must be an orvella:// link or an allowed web origin, without a token');
+    }
+    const user = webUser(req);
+    if (!user) {
+      return reply
+        .code(302)
+        .header('Location', `/login?callbackUrl=${encodeURIComponent(req.url)}`)
+        .send();
+    }
+    // The token is added to the query as it stands, so the link's own parameters keep their spelling.
+    const token = createSession(db, user.id, 'mobile');
+    target.search = target.search ? `${target.search}&token=${token}` : `?token=${token}`;
+    return reply.code(302).header('Cache-Control', 'no-store').header('Location', target.href).send();
+  });
+}
+
+/** The web sign-in pages, opened by the app in an in-app browser. */
+export function webPages(app: FastifyInstance, { db, limiter }: Ctx): void {
+  const checkCredentials = credentialsChecker(db, limiter);
   const webUser = (req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply
@@ -153,7 +195,7 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
       .send(body);
 
   app.get<{ Querystring: { callbackUrl?: string } }>('/login', async (req, reply) => {
-    const callback = safeCallback(req.query.callbackUrl, req.headers.host);
+    const callback = safeCallback(req.query.callbackUrl, serviceOrigin(req));
     if (!callback) throw badRequest('callbackUrl must be a path on this service');
     return html(reply, 200, loginPage({ callback, signedInAs: webUser(req)?.email }));
   });
@@ -161,8 +203,10 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
   app.post<{ Body: { email?: string; password?: string; callbackUrl?: string } }>(
     '/login',
     async (req, reply) => {
+      const origin = serviceOrigin(req);
+      if (!fromThisService(req, origin)) throw forbidden("Sign in on this service's own page");
       const b = (req.body ?? {}) as Record<string, unknown>;
-      const callback = safeCallback(b.callbackUrl, req.headers.host);
+      const callback = safeCallback(b.callbackUrl, origin);
       if (!callback) throw badRequest('callbackUrl must be a path on this service');
       const email = typeof b.email === 'string' ? b.email.slice(0, 254) : '';
       const password = typeof b.password === 'string' ? b.password.slice(0, 1024) : '';
@@ -177,53 +221,17 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
         return html(reply, e.statusCode, loginPage({ callback, email, error: e.message }));
       }
       const token = createSession(db, user.id, 'web');
-      reply.header(
-        'Set-Cookie',
-        `${WEB_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${30 * 86400}`,
-      );
+      reply.header('Set-Cookie', webCookie(req, token, 30 * 86400));
       return reply.code(303).header('Location', callback).send();
     },
   );
 
   app.post('/logout', async (req, reply) => {
+    if (!fromThisService(req, serviceOrigin(req))) throw forbidden("Sign out on this service's own page");
     const token = cookie(req, WEB_COOKIE);
     if (token) deleteSession(db, token);
-    reply.header('Set-Cookie', `${WEB_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
+    reply.header('Set-Cookie', webCookie(req, '', 0));
     return reply.code(303).header('Location', '/login').send();
-  });
-
-  app.get<{ Querystring: { callbackUrl?: string } }>('/api/auth/signin/google', async (req, reply) => {
-    // There is no outside identity provider here: Google sign-in lands on our own form.
-    const callback = safeCallback(req.query.callbackUrl, req.headers.host);
-    if (!callback) throw badRequest('callbackUrl must be a path on this service');
-    return reply
-      .code(302)
-      .header('Location', `/login?callbackUrl=${encodeURIComponent(callback)}`)
-      .send();
-  });
-
-  app.get<{ Querystring: { redirect?: string } }>('/api/auth/mobile-token', async (req, reply) => {
-    const redirect = req.query.redirect;
-    if (typeof redirect !== 'string' || !isAllowedRedirect(redirect, isAllowedOrigin)) {
-      throw badRequest('redirect must be an orvella:// link or an allowed web origin');
-    }
-    const user = webUser(req);
-    if (!user) {
-      return reply
-        .code(302)
-        .header('Location', `/login?callbackUrl=${encodeURIComponent(req.url)}`)
-        .send();
-    }
-    const token = createSession(db, user.id, 'mobile');
-    const hashAt = redirect.indexOf('#');
-    const base = hashAt >= 0 ? redirect.slice(0, hashAt) : redirect;
-    const hash = hashAt >= 0 ? redirect.slice(hashAt) : '';
-    const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
-    return reply
-      .code(302)
-      .header('Cache-Control', 'no-store')
-      .header('Location', `${base}${sep}token=${token}${hash}`)
-      .send();
   });
 
   app.get('/dashboard', async (req, reply) => {
@@ -233,18 +241,21 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
   });
 }
 
-export function isAllowedRedirect(url: string, isAllowedOrigin: (o: string) => boolean): boolean {
-  if (url.length > 2000 || /[\u0000-\u001f\s]/.test(url)) return false;
-  if (url.startsWith('orvella://')) return true;
+/**
+ * Where the mobile token may be sent: an orvella:// link or an allowed web origin. Only a text
+ * that the URL parser reads back unchanged is taken, so no other parser can see another host
+ * in it; and none that carries a token already, as the app reads the first one it finds.
+ */
+export function redirectTarget(raw: unknown, isAllowedOrigin: (o: string) => boolean): URL | null {
+  if (typeof raw !== 'string' || raw.length > 2000 || /[\u0000-\u001f\s]/.test(raw)) return null;
+  let u: URL;
   try {
-    const u = new URL(url);
-    return (
-      (u.protocol === 'http:' || u.protocol === 'https:') &&
-      !u.username &&
-      !u.password &&
-      isAllowedOrigin(u.origin)
-    );
+    u = new URL(raw);
   } catch {
-    return false;
+    return null;
   }
+  if (u.href !== raw || u.username || u.password) return null;
+  if (/token=/i.test(raw) || u.searchParams.has('token')) return null;
+  if (u.protocol === 'orvella:') return u;
+  return (u.protocol === 'http:' || u.protocol === 'https:') && isAllowedOrigin(u.origin) ? u : null;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db.ts';
-import { type Ctx, S, body, me } from '../context.ts';
+import { type DB, writing } from '../db.ts';
+import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors.ts';
 import { normaliseEmail } from '../auth.ts';
 import { newId, nowIso } from '../util.ts';
@@ -61,7 +62,8 @@ function collaborators(db: DB, shareId: string) {
   }));
 }
 
-export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
+export function shareRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
+  const app = typed(base);
   const ownShare = (userId: string, id: string) => {
     const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as
       ShareRow | undefined;
@@ -106,12 +108,12 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     return { myShared, sharedWithMe };
   });
 
-  app.post<{ Body: { type?: string; itemId?: string; noteId?: string; taskListId?: string } }>(
+  app.post(
     '/api/mobile/share',
     {
       schema: {
-        body: body({
-          type: { type: 'string', enum: ['note', 'taskList'] },
+        body: fields({
+          type: S.oneOf(['note', 'taskList'] as const),
           itemId: S.id,
           noteId: S.id,
           taskListId: S.id,
@@ -129,10 +131,13 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
         .prepare(`SELECT title FROM ${table} WHERE id = ? AND user_id = ? AND deleted_at IS NULL`)
         .get(itemId, user.id) as { title: string } | undefined;
       if (!item) throw notFound(type === 'note' ? 'Note not found' : 'Task list not found');
-      let s = db.prepare('SELECT * FROM shares WHERE item_type = ? AND item_id = ?').get(type, itemId) as
-        ShareRow | undefined;
-      if (!s) {
-        s = {
+      // Looked up and created under the write lock, so two devices sharing at once get one share.
+      const s = writing(db, () => {
+        const found = db
+          .prepare('SELECT * FROM shares WHERE item_type = ? AND item_id = ?')
+          .get(type, itemId) as ShareRow | undefined;
+        if (found) return found;
+        const created: ShareRow = {
           id: newId(),
           owner_id: user.id,
           item_type: type as ShareRow['item_type'],
@@ -141,25 +146,23 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
         };
         db.prepare(
           'INSERT INTO shares (id, owner_id, item_type, item_id, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(s.id, s.owner_id, s.item_type, s.item_id, s.created_at);
+        ).run(created.id, created.owner_id, created.item_type, created.item_id, created.created_at);
         reply.code(201);
-      }
+        return created;
+      });
       return { ...sharedItem(db, s, item.title), collaborators: collaborators(db, s.id) };
     },
   );
 
-  app.post<{ Body: { sharedItemId: string; email: string; permission: 'view' | 'edit' } }>(
+  app.post(
     '/api/mobile/share/invite',
     {
       schema: {
-        body: body(
-          {
-            sharedItemId: S.id,
-            email: { type: 'string', maxLength: 254 },
-            permission: { type: 'string', enum: ['view', 'edit'] },
-          },
-          ['sharedItemId', 'email', 'permission'],
-        ),
+        body: Type.Object({
+          sharedItemId: S.id,
+          email: S.text(254),
+          permission: S.oneOf(['view', 'edit'] as const),
+        }),
       },
     },
     async (req) => {
@@ -168,32 +171,32 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
       const email = normaliseEmail(req.body.email);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
       if (email === normaliseEmail(user.email)) throw badRequest('You cannot invite yourself');
-      const existing = db
-        .prepare('SELECT id FROM share_members WHERE share_id = ? AND email = ?')
-        .get(s.id, email) as { id: string } | undefined;
-      if (existing) {
-        db.prepare('UPDATE share_members SET permission = ? WHERE id = ?').run(
-          req.body.permission,
-          existing.id,
-        );
-      } else {
-        db.prepare(
-          'INSERT INTO share_members (id, share_id, email, permission, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(newId(), s.id, email, req.body.permission, nowIso());
-      }
+      writing(db, () => {
+        const existing = db
+          .prepare('SELECT id FROM share_members WHERE share_id = ? AND email = ?')
+          .get(s.id, email) as { id: string } | undefined;
+        if (existing) {
+          db.prepare('UPDATE share_members SET permission = ? WHERE id = ?').run(
+            req.body.permission,
+            existing.id,
+          );
+        } else {
+          db.prepare(
+            'INSERT INTO share_members (id, share_id, email, permission, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(newId(), s.id, email, req.body.permission, nowIso());
+        }
+      });
       const invitee = accountIdFor(email);
       if (invitee) hub.notify([invitee], 'shared', 'created');
       return { success: true, collaborator: collaborators(db, s.id).find((c) => c.email === email) };
     },
   );
 
-  app.post<{ Body: { sharedItemId: string; email?: string; collaboratorId?: string } }>(
+  app.post(
     '/api/mobile/share/revoke',
     {
       schema: {
-        body: body({ sharedItemId: S.id, email: { type: 'string', maxLength: 254 }, collaboratorId: S.id }, [
-          'sharedItemId',
-        ]),
+        body: Type.Object({ sharedItemId: S.id, ...optional({ email: S.text(254), collaboratorId: S.id }) }),
       },
     },
     async (req) => {
@@ -208,12 +211,14 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           : all.filter(
               (m) => m.id === collaboratorId || (email !== undefined && m.email === normaliseEmail(email)),
             );
-      if (email !== undefined || collaboratorId !== undefined) {
-        if (gone.length === 0) throw notFound('Collaborator not found');
-        for (const m of gone) db.prepare('DELETE FROM share_members WHERE id = ?').run(m.id);
-      } else {
-        db.prepare('DELETE FROM shares WHERE id = ?').run(s.id);
-      }
+      writing(db, () => {
+        if (email !== undefined || collaboratorId !== undefined) {
+          if (gone.length === 0) throw notFound('Collaborator not found');
+          for (const m of gone) db.prepare('DELETE FROM share_members WHERE id = ?').run(m.id);
+        } else {
+          db.prepare('DELETE FROM shares WHERE id = ?').run(s.id);
+        }
+      });
       hub.notify(
         gone.flatMap((m) => (m.user_id ? [m.user_id] : [])),
         'shared',
