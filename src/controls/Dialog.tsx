@@ -8,6 +8,7 @@ import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/the
 import { Button } from './Button';
 import { X } from './icons';
 import { KeyboardAvoidingView } from './keyboard';
+import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
 import { WebHitSlop } from './WebHitSlop';
 
 export interface DialogProps {
@@ -23,6 +24,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const hasHeader = !!(title || description);
+  useCloseOnBrowserBack(visible, onClose);
 
   return (
     <Modal

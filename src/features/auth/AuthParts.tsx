@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Eye, EyeOff, FileText } from '@/controls/icons';
 import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
+import { Screen } from '@/controls/Screen';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 const MARK_SIZE = 64;
+const ALL_EDGES = ['top', 'bottom', 'left', 'right'] as const;
 const GOOGLE_BUSY_OPACITY = 0.6;
 
 /** The centred, scrolling, keyboard-aware frame of the sign-in screens. */
 export function AuthFrame({ children }: { children: ReactNode }) {
-  const { colors } = useTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+    <Screen edges={ALL_EDGES}>
       <KeyboardAwareScrollView
         bottomOffset={KEYBOARD_FIELD_GAP}
         contentContainerStyle={styles.content}
@@ -22,7 +22,7 @@ export function AuthFrame({ children }: { children: ReactNode }) {
       >
         {children}
       </KeyboardAwareScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -101,7 +101,6 @@ export function FooterLink({ text, link, onPress }: { text: string; link: string
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
