@@ -210,16 +210,19 @@ test('a tapped title opens its field in the same place, and focused fields get a
     'the title does not move or grow when its field opens',
   );
 
-  // The outline of the focused field, or of the box around it.
+  // Every outline drawn on the focused field or on the box around it (the browser's own ring is
+  // outline-style auto, drawn whatever its width).
   const outline = () =>
     page.evaluate(() => {
       const focused = document.activeElement as HTMLElement;
+      const drawn: string[] = [];
       for (const el of [focused, focused.parentElement!]) {
         const style = getComputedStyle(el);
-        if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0)
-          return `${style.outlineWidth} ${style.outlineColor}`;
+        if (style.outlineStyle === 'auto') drawn.push(`the browser's ring`);
+        else if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0)
+          drawn.push(`${style.outlineWidth} ${style.outlineColor}`);
       }
-      return 'none';
+      return drawn.join(', ') || 'none';
     });
   const border = 'rgb(235, 235, 235)';
   assert.equal(await outline(), `1px ${border}`);
@@ -227,6 +230,15 @@ test('a tapped title opens its field in the same place, and focused fields get a
   await page.touchscreen.tap(bodyBox.x + 40, bodyBox.y + 40);
   await page.waitForFunction(
     () => (document.activeElement as HTMLElement)?.getAttribute('placeholder') === 'Start writing...',
+  );
+  assert.equal(await outline(), `1px ${border}`);
+
+  // A dialog's field, focused as the dialog opens.
+  await page.goto(`${stack.webUrl}/tags`);
+  await page.getByRole('button', { name: 'New', exact: true }).tap();
+  await page.getByPlaceholder('Tag name').waitFor();
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLElement)?.getAttribute('placeholder') === 'Tag name',
   );
   assert.equal(await outline(), `1px ${border}`);
 
