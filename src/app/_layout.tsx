@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmHost } from '@/controls/confirm';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
+import { TapShield } from '@/controls/overlay';
 import { ToastHost } from '@/controls/toast';
 import { queryClient } from '@/data/queryClient';
 import { AuthProvider } from '@/service/session';
@@ -24,6 +25,7 @@ function AppContent() {
           animation: 'slide_from_right',
         }}
       />
+      <TapShield />
       <ConfirmHost />
       <ToastHost />
     </>

@@ -7,6 +7,8 @@ import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
 import { X } from './icons';
+import { useOverlay } from './overlay';
+import { OverlayToastHost } from './toast';
 
 export interface DialogProps {
   visible: boolean;
@@ -21,6 +23,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const hasHeader = !!(title || description);
+  useOverlay(visible, onClose);
 
   return (
     <Modal
@@ -85,6 +88,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
             {children}
           </ScrollView>
         </View>
+        {visible ? <OverlayToastHost /> : null}
       </View>
     </Modal>
   );

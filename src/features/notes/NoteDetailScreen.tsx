@@ -19,6 +19,7 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { TagBadge } from '@/controls/TagBadge';
 import { showToast } from '@/controls/toast';
 import { useGoBack } from '@/controls/useGoBack';
+import { useSingleFlight } from '@/controls/useSingleFlight';
 import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onAppStateChange } from '@/service/appState';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -154,7 +155,8 @@ export function NoteDetailScreen() {
     goBack();
   };
 
-  const handleTogglePin = async () => {
+  // Each tap of the pin or the star sends one update, however fast the second tap.
+  const handleTogglePin = useSingleFlight(async () => {
     if (!note) return;
     const wasPinned = !!note.isPinned;
     haptic.tap();
@@ -164,9 +166,9 @@ export function NoteDetailScreen() {
     } catch {
       // Not reported: the button keeps showing the note as it is.
     }
-  };
+  });
 
-  const handleToggleFavourite = async () => {
+  const handleToggleFavourite = useSingleFlight(async () => {
     if (!note) return;
     const wasFavourite = !!note.isFavourite;
     haptic.tap();
@@ -176,7 +178,7 @@ export function NoteDetailScreen() {
     } catch {
       // Not reported: the star keeps showing the note as it is.
     }
-  };
+  });
 
   const handleDelete = () => {
     confirm({

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FileText, Folder, ListTodo, RotateCcw, type LucideIcon } from '@/controls/icons';
+import { useSingleFlight } from '@/controls/useSingleFlight';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
 
@@ -20,10 +21,12 @@ export function TrashEntryItem({
   onRestore,
 }: {
   entry: TrashEntry;
-  onRestore: (entry: TrashEntry) => void;
+  onRestore: (entry: TrashEntry) => unknown;
 }) {
   const { colors } = useTheme();
   const { Icon, hue } = KIND_ICONS[entry.kind];
+  // One restore per entry, however fast the second tap.
+  const handleRestore = useSingleFlight(() => onRestore(entry));
   return (
     <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <Icon size={ICON_SIZE} color={colors[hue]} />
@@ -39,7 +42,7 @@ export function TrashEntryItem({
         accessibilityRole="button"
         accessibilityLabel="Restore"
         hitSlop={RESTORE_HIT_SLOP}
-        onPress={() => onRestore(entry)}
+        onPress={handleRestore}
       >
         <RotateCcw size={ICON_SIZE} color={colors.blue} />
       </Pressable>
