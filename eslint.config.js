@@ -9,6 +9,14 @@ const adapted = [
   { name: 'expo-haptics', message: 'Use @/controls/haptics.' },
   { name: 'expo-web-browser', message: 'Use @/service/inAppBrowser.' },
   { name: 'expo-linking', message: 'Use @/service/links.' },
+  { name: 'expo-splash-screen', message: 'Use @/service/splashScreen.' },
+  { name: 'react-native-keyboard-controller', message: 'Use @/controls/keyboard.' },
+  {
+    name: 'react-native',
+    importNames: ['KeyboardAvoidingView'],
+    message: 'Use @/controls/keyboard: the platform one leaves the keyboard over fields under edge-to-edge.',
+  },
+  { name: '@react-native-community/datetimepicker', message: 'Use @/controls/DatePicker.' },
 ];
 
 module.exports = defineConfig([
@@ -19,9 +27,24 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests may reach the mocked modules to steer and observe them.
-    ignores: ['src/service/**', 'src/controls/haptics.ts', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/service/**',
+      'src/controls/haptics.ts',
+      'src/controls/keyboard.ts',
+      'src/controls/DatePicker.tsx',
+      'src/test/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': ['error', { paths: adapted }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    // A cycle makes Metro warn on every start and leaves one side of it undefined while the other loads.
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

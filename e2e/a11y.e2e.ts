@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/src/demo';
-import { TAG_PALETTE } from '../src/features/organisation/tagPalette';
+import { TAG_PALETTE } from '../src/features/tags/tagPalette';
 import { PROJECT_PALETTE } from '../src/features/projects/projectPalette';
 import { Colors } from '../src/theme/tokens';
 import { startStack, tabBar, type Stack } from './harness';
@@ -276,6 +276,8 @@ const signedInScreens: Screen[] = [
     open: async (page) => {
       await page.getByRole('button', { name: 'Delete note', exact: true }).click();
       await page.getByRole('alert').getByRole('button', { name: 'Cancel' }).waitFor();
+      // react-native-web names the modal a dialog only once its fade-in has ended.
+      await page.getByRole('dialog', { name: 'Delete Note' }).waitFor();
     },
     labels: [],
   },

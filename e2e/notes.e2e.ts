@@ -136,7 +136,7 @@ test('a note deleted from its swipe action lands in the service trash', async ()
   );
 });
 
-test('rows at depth 0, 1 and 2 start 16, 36 and 56 from the edge, and search keeps only matching top-level notes', async () => {
+test('rows at depth 0, 1 and 2 start 16, 36 and 56 from the edge, icons of one depth line up, and search keeps only matching top-level notes', async () => {
   const account = await stack.newAccount();
   const top = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', {
     title: 'Team meeting',
@@ -146,30 +146,100 @@ test('rows at depth 0, 1 and 2 start 16, 36 and 56 from the edge, and search kee
     parentId: top.id,
   });
   await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Items', parentId: child.id });
+  // A leaf beside a parent at depth 1: without a kept slot it would sit left of its sibling.
+  await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Kickoff', parentId: top.id });
   const other = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Plans' });
   await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Meeting notes', parentId: other.id });
+  await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Loose' });
   const page = await stack.newPhone();
   await openNotesTab(page, account);
 
   await page.getByRole('button', { name: 'Expand' }).first().click();
   await page.getByRole('button', { name: 'Expand' }).first().click();
   await row(page, 'Items').waitFor();
-  // A row begins with its expand control, or with the note itself when it has no children.
-  const starts = [
-    page.getByRole('button', { name: 'Collapse' }).nth(0),
-    page.getByRole('button', { name: 'Collapse' }).nth(1),
-    row(page, 'Items'),
+  const leftOf = async (target: Locator) => {
+    const box = await target.boundingBox();
+    assert.ok(box, 'measured on screen');
+    return Math.round(box.x);
+  };
+  // A row begins with its expand chevron; the chevrons of depth 0 and 1 mark the inset.
+  const chevrons = page.getByRole('button', { name: 'Collapse' }).locator('svg');
+  assert.deepEqual([await leftOf(chevrons.nth(0)), await leftOf(chevrons.nth(1))], [16, 36]);
+
+  // The document icon of every row, with or without children, by depth.
+  const icon = (title: string) => row(page, title).locator('svg').first();
+  const byDepth: [string, number][] = [
+    ['Team meeting', 0],
+    ['Plans', 0],
+    ['Loose', 0],
+    ['Agenda', 1],
+    ['Kickoff', 1],
+    ['Items', 2],
   ];
-  const lefts: number[] = [];
-  for (const start of starts) {
-    const box = await start.boundingBox();
-    assert.ok(box);
-    lefts.push(Math.round(box.x));
-  }
-  assert.deepEqual(lefts, [16, 36, 56]);
+  const base = await leftOf(icon('Team meeting'));
+  const measured: [string, number][] = [];
+  for (const [title] of byDepth) measured.push([title, (await leftOf(icon(title))) - base]);
+  assert.deepEqual(
+    measured,
+    byDepth.map(([title, depth]) => [title, depth * 20]),
+  );
+  // The leaf at depth 2 keeps its expand slot too: its slot starts at 56.
+  assert.equal(base - (await leftOf(chevrons.nth(0))), (await leftOf(icon('Items'))) - 56);
 
   await page.getByPlaceholder('Search notes...').fill('MEET');
   await row(page, 'Plans').waitFor({ state: 'detached' });
   assert.ok(await row(page, 'Team meeting').isVisible());
   assert.equal(await row(page, 'Meeting notes').count(), 0);
+});
+
+test('a tapped title opens its field in the same place, and focused fields get a thin outline in the border colour', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Groceries' });
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${note.id}` });
+  const shown = page.getByRole('button', { name: 'Groceries', exact: true });
+  const before = await shown.boundingBox();
+  assert.ok(before);
+  await page.touchscreen.tap(before.x + 60, before.y + before.height / 2);
+  const field = page.getByPlaceholder('Untitled');
+  await field.waitFor();
+  const after = await field.boundingBox();
+  assert.ok(after);
+  assert.deepEqual(
+    [after.x, after.y, after.width, after.height].map(Math.round),
+    [before.x, before.y, before.width, before.height].map(Math.round),
+    'the title does not move or grow when its field opens',
+  );
+
+  // The outline of the focused field, or of the box around it.
+  const outline = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      for (const el of [focused, focused.parentElement!]) {
+        const style = getComputedStyle(el);
+        if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0)
+          return `${style.outlineWidth} ${style.outlineColor}`;
+      }
+      return 'none';
+    });
+  const border = 'rgb(235, 235, 235)';
+  assert.equal(await outline(), `1px ${border}`);
+  const bodyBox = (await page.getByPlaceholder('Start writing...').boundingBox())!;
+  await page.touchscreen.tap(bodyBox.x + 40, bodyBox.y + 40);
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLElement)?.getAttribute('placeholder') === 'Start writing...',
+  );
+  assert.equal(await outline(), `1px ${border}`);
+
+  // Reached from the keyboard, the field's focus is plainly visible.
+  await page.goto(`${stack.webUrl}/(tabs)/notes`);
+  const search = page.getByPlaceholder('Search notes...');
+  await search.waitFor();
+  await search.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
+    'Search notes...',
+  );
+  assert.equal(await outline(), '2px rgb(179, 179, 179)');
 });

@@ -102,6 +102,31 @@ test('after signing out and in as someone else, nothing of the first account sho
   assert.equal(await page.getByText('first-only').count(), 0);
 });
 
+test('from the sign-out tap on, the app sends nothing to the service', async () => {
+  const account = await stack.newAccount('Leaving Soon');
+  await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Last words' });
+  const page = await signedInPhone(account);
+  // Every tab's queries are cached and observed, as after a person's look round.
+  for (const name of ['Notes', 'Tasks', 'Projects'])
+    await page.getByRole('tab', { name: new RegExp(name) }).click();
+  await page.getByText('Last words').first().waitFor({ state: 'attached' });
+  await openMore(page);
+
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(stack.apiUrl))
+      sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
+  });
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByPlaceholder('Enter your email').waitFor();
+  // Focus coming back to the window refetches on a live screen: there must be none left.
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.waitForTimeout(1500);
+  assert.deepEqual(sent, []);
+});
+
 test('cancelling the sign-out question keeps the session', async () => {
   const page = await signedInPhone(await stack.newAccount('Stay Here'));
   await openMore(page);

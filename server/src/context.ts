@@ -1,4 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type TOptional, type TProperties, Type } from 'typebox';
 import type { DB } from './db.ts';
 import type { CollabHub } from './collab.ts';
 import type { LoginLimiter, UserRow } from './auth.ts';
@@ -21,31 +23,39 @@ export function me(req: FastifyRequest): UserRow {
   return req.user;
 }
 
-// Schema fragments shared by the routes.
+// Schema fragments shared by the routes, typed so that handlers read checked bodies.
+const ID = { minLength: 1, maxLength: 100 };
 export const S = {
-  id: { type: 'string', minLength: 1, maxLength: 100 },
-  optId: { type: ['string', 'null'], maxLength: 100 },
-  title: { type: 'string', maxLength: 500 },
-  bool: { type: 'boolean' },
-  color: { type: 'string', pattern: '^(#[0-9a-fA-F]{6})?$' },
-  content: {
+  id: Type.String(ID),
+  optId: Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 100 }),
+  optText: (maxLength: number) => Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength }),
+  text: (maxLength: number) => Type.String({ maxLength }),
+  title: Type.String({ maxLength: 500 }),
+  bool: Type.Boolean(),
+  color: Type.String({ pattern: '^(#[0-9a-fA-F]{6})?$' }),
+  content: Type.Unsafe<null | string | { type: string; [key: string]: unknown }>({
     anyOf: [
       { type: 'null' },
       { type: 'string', maxLength: 500000 },
       { type: 'object', required: ['type'], properties: { type: { type: 'string' } } },
     ],
-  },
-  tagIds: { type: 'array', maxItems: 100, items: { type: 'string', minLength: 1, maxLength: 100 } },
-  position: { type: 'number' },
-  idParams: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-  },
-} as const;
+  }),
+  tagIds: Type.Array(Type.String(ID), { maxItems: 100 }),
+  position: Type.Number(),
+  oneOf: <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] }),
+  idParams: Type.Object({ id: Type.String(ID) }),
+};
 
-export const body = (properties: Record<string, unknown>, required: string[] = []) => ({
-  type: 'object',
-  properties,
-  required,
-});
+/** Every field may be left out. */
+export function optional<P extends TProperties>(properties: P): { [K in keyof P]: TOptional<P[K]> } {
+  return Object.fromEntries(Object.entries(properties).map(([k, v]) => [k, Type.Optional(v)])) as {
+    [K in keyof P]: TOptional<P[K]>;
+  };
+}
+
+/** An object of these fields, none required. */
+export const fields = <P extends TProperties>(properties: P) => Type.Object(optional(properties));
+
+/** Route registration with the schemas' types carried into the handlers. */
+export type Api = ReturnType<typeof typed>;
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();

@@ -184,21 +184,34 @@ describe('relay', () => {
   test('a frame the socket refuses closes that socket with one warning line, without the frame', async () => {
     const lines: string[] = [];
     const logged = await startService({ logStream: { write: (line) => void lines.push(line) } });
+    const cases: [string, string | Buffer, RegExp][] = [
+      ['over 256 KiB', 'secret-'.repeat(50 * 1024), /^sync socket closed: Max payload size exceeded$/],
+      [
+        'not UTF-8',
+        Buffer.from([0x73, 0x65, 0x63, 0xff, 0xfe]),
+        /^sync socket closed: Invalid WebSocket frame: invalid UTF-8 sequence$/,
+      ],
+    ];
     try {
       const a = await createAccount(logged.url);
-      const { body } = await a.api('GET', `/api/collab/ticket?room=sync-${a.user.id}`);
-      const ws = new WebSocket(`${logged.wsUrl}/sync-${a.user.id}?ticket=${encodeURIComponent(body.ticket)}`);
-      await new Promise((resolve) => ws.once('open', resolve));
-      const closed = new Promise((resolve) => ws.once('close', resolve));
-      ws.send('secret-'.repeat(50 * 1024));
-      await closed;
-      await new Promise((resolve) => setImmediate(resolve));
-      const text = lines.join('');
-      assert.equal(text.trim().split('\n').length, 1, text);
-      const entry = JSON.parse(text);
-      assert.equal(entry.level, 40, 'warn');
-      assert.match(entry.msg, /^sync socket closed: Max payload size exceeded$/);
-      assert.ok(!/stack|secret-/.test(text), text);
+      for (const [label, frame, message] of cases) {
+        lines.length = 0;
+        const { body } = await a.api('GET', `/api/collab/ticket?room=sync-${a.user.id}`);
+        const ws = new WebSocket(
+          `${logged.wsUrl}/sync-${a.user.id}?ticket=${encodeURIComponent(body.ticket)}`,
+        );
+        await new Promise((resolve) => ws.once('open', resolve));
+        const closed = new Promise((resolve) => ws.once('close', resolve));
+        ws.send(frame, { binary: false });
+        await closed;
+        await new Promise((resolve) => setImmediate(resolve));
+        const text = lines.join('');
+        assert.equal(text.trim().split('\n').length, 1, `${label}: ${text}`);
+        const entry = JSON.parse(text);
+        assert.equal(entry.level, 40, `${label}: warn`);
+        assert.match(entry.msg, message, label);
+        assert.ok(!/stack|secret-/.test(text), `${label}: ${text}`);
+      }
     } finally {
       await logged.close();
     }

@@ -1,13 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmHost } from '@/controls/confirm';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
+import { KeyboardProvider } from '@/controls/keyboard';
 import { TapShield } from '@/controls/overlay';
+import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
 import { queryClient } from '@/data/queryClient';
 import { AuthProvider } from '@/service/session';
@@ -33,17 +36,23 @@ function AppContent() {
 }
 
 export default function RootLayout() {
+  const [themeKnown, setThemeKnown] = useState(false);
+  const handleThemeLoaded = useCallback(() => setThemeKnown(true), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <ErrorBoundary>
         <SafeAreaProvider>
-          <QueryClientProvider client={queryClient}>
-            <ThemeProvider>
-              <AuthProvider>
-                <AppContent />
-              </AuthProvider>
-            </ThemeProvider>
-          </QueryClientProvider>
+          <KeyboardProvider>
+            <QueryClientProvider client={queryClient}>
+              <ThemeProvider onLoaded={handleThemeLoaded}>
+                <AuthProvider>
+                  <SplashGate ready={themeKnown}>
+                    <AppContent />
+                  </SplashGate>
+                </AuthProvider>
+              </ThemeProvider>
+            </QueryClientProvider>
+          </KeyboardProvider>
         </SafeAreaProvider>
       </ErrorBoundary>
     </GestureHandlerRootView>

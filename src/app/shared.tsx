@@ -1,1 +1,1 @@
-export { SharedScreen as default } from '@/features/organisation/SharedScreen';
+export { SharedScreen as default } from '@/features/sharing/SharedScreen';

@@ -1,1 +1,1 @@
-export { TagsScreen as default } from '@/features/organisation/TagsScreen';
+export { TagsScreen as default } from '@/features/tags/TagsScreen';

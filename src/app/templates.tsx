@@ -1,1 +1,1 @@
-export { TemplatesScreen as default } from '@/features/organisation/TemplatesScreen';
+export { TemplatesScreen as default } from '@/features/templates/TemplatesScreen';

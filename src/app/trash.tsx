@@ -1,1 +1,1 @@
-export { TrashScreen as default } from '@/features/organisation/TrashScreen';
+export { TrashScreen as default } from '@/features/trash/TrashScreen';

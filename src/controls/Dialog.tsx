@@ -7,6 +7,7 @@ import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
 import { X } from './icons';
+import { KeyboardAvoidingView } from './keyboard';
 import { useOverlay } from './overlay';
 import { OverlayToastHost } from './toast';
 
@@ -37,7 +38,8 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
       // A screen reader names the open dialog by its title (react-native-web puts it on role="dialog").
       aria-label={title}
     >
-      <View style={styles.root}>
+      {/* Lifts the sheet, fields and buttons with it, above the keyboard; the sheet shrinks and scrolls when both do not fit. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <Pressable
           testID="dialog-backdrop"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -89,7 +91,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
           </ScrollView>
         </View>
         {visible ? <OverlayToastHost /> : null}
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -134,6 +136,7 @@ const styles = StyleSheet.create({
   },
   sheet: {
     width: '100%',
+    flexShrink: 1,
     borderTopLeftRadius: BorderRadius['2xl'],
     borderTopRightRadius: BorderRadius['2xl'],
     paddingHorizontal: Spacing.lg,

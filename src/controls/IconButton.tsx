@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
+import { MIN_TARGET } from '@/theme/tokens';
 
 import type { LucideIcon } from './icons';
 import { useSingleFlight } from './useSingleFlight';
@@ -19,14 +20,14 @@ export interface IconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const MIN_TARGET = 44;
+const DEFAULT_ICON_SIZE = 20;
 
-/** An icon with no text of its own: carries its label and a 44-unit touch target. */
+/** The one way to draw an icon with no text of its own: it carries its label and a 48-unit touch target. */
 export function IconButton({
   icon: Icon,
   label,
   onPress,
-  size = 20,
+  size = DEFAULT_ICON_SIZE,
   color,
   fill,
   strokeWidth,
@@ -35,6 +36,7 @@ export function IconButton({
 }: IconButtonProps) {
   const { colors } = useTheme();
   const handlePress = useSingleFlight(onPress);
+  // The drawn icon keeps its size; the slop around it makes up the rest of the target.
   const slop = Math.max(0, (MIN_TARGET - size) / 2);
 
   return (

@@ -13,6 +13,8 @@ import {
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
+import { NO_BROWSER_OUTLINE, useFieldFocus } from './useFieldFocus';
+
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
   icon?: ReactNode;
@@ -30,21 +32,33 @@ export function Input({
   style,
   accessibilityLabel,
   ref,
+  onFocus,
+  onBlur,
   ...fieldProps
 }: InputProps) {
   const { colors } = useTheme();
+  const focus = useFieldFocus(onFocus, onBlur);
 
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={[styles.label, { color: colors.foreground }]}>{label}</Text> : null}
-      <View style={[styles.field, { borderColor: error ? colors.destructive : colors.input }]}>
+      <View
+        style={[
+          styles.field,
+          fieldProps.multiline ? styles.multilineField : null,
+          { borderColor: error ? colors.destructive : colors.input },
+          focus.focusStyle,
+        ]}
+      >
         {icon}
         <TextInput
           ref={ref}
           placeholderTextColor={colors.mutedForeground}
           accessibilityLabel={label || accessibilityLabel}
           {...fieldProps}
-          style={[styles.text, { color: colors.foreground }, style]}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          style={[styles.text, { color: colors.foreground }, NO_BROWSER_OUTLINE, style]}
         />
       </View>
       {error ? <Text style={[styles.error, { color: colors.destructive }]}>{error}</Text> : null}
@@ -69,6 +83,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
+  },
+  // Several lines grow the box instead of scrolling inside one line's height.
+  multilineField: {
+    height: undefined,
+    minHeight: 84,
+    alignItems: 'flex-start',
+    paddingVertical: Spacing.sm,
   },
   text: {
     flex: 1,

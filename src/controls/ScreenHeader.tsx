@@ -9,29 +9,33 @@ export interface ScreenHeaderProps {
   subtitle?: string;
   leftAction?: ReactNode;
   rightAction?: ReactNode;
+  /** Drawn in place of the title block (the search screen's field). */
+  children?: ReactNode;
 }
 
-export function ScreenHeader({ title, subtitle, leftAction, rightAction }: ScreenHeaderProps) {
+export function ScreenHeader({ title, subtitle, leftAction, rightAction, children }: ScreenHeaderProps) {
   const { colors } = useTheme();
 
   return (
     <View style={[styles.bar, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
       {leftAction}
-      <View style={styles.titleBlock}>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.title, { color: colors.foreground }]}
-        >
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text numberOfLines={1} style={[styles.subtitle, { color: colors.mutedForeground }]}>
-            {subtitle}
+      {children ?? (
+        <View style={styles.titleBlock}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: colors.foreground }]}
+          >
+            {title}
           </Text>
-        ) : null}
-      </View>
+          {subtitle ? (
+            <Text numberOfLines={1} style={[styles.subtitle, { color: colors.mutedForeground }]}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      )}
       {rightAction}
     </View>
   );

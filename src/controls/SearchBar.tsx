@@ -4,6 +4,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, Spacing } from '@/theme/tokens';
 
 import { Search } from './icons';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from './useFieldFocus';
 
 export interface SearchBarProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   /** The smaller icon and text of the task lists tab. */
@@ -11,15 +12,19 @@ export interface SearchBarProps extends Omit<TextInputProps, 'style' | 'placehol
 }
 
 /** The search field under a tab's header. */
-export function SearchBar({ compact = false, ...fieldProps }: SearchBarProps) {
+export function SearchBar({ compact = false, onFocus, onBlur, ...fieldProps }: SearchBarProps) {
   const { colors } = useTheme();
+  const focus = useFieldFocus(onFocus, onBlur);
   return (
-    <View style={[styles.bar, { backgroundColor: colors.secondary }]}>
+    <View style={[styles.bar, { backgroundColor: colors.secondary }, focus.focusStyle]}>
       <Search size={compact ? 16 : 18} color={colors.mutedForeground} />
       <TextInput
         placeholderTextColor={colors.mutedForeground}
         {...fieldProps}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         style={[
+          NO_BROWSER_OUTLINE,
           styles.field,
           { color: colors.foreground, fontSize: compact ? FontSizes.sm : FontSizes.base },
         ]}

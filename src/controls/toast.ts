@@ -1,14 +1,19 @@
 import { createElement, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast from 'react-native-toast-message';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import type { ColorSet } from '@/theme/tokens';
+
+import { toastLayouts, type ToastAction } from './toastLayouts';
+
+export type { ToastAction } from './toastLayouts';
 
 export interface ToastMessage {
   type: 'success' | 'error';
   text1: string;
   text2?: string;
+  /** One button on the toast, live for as long as the toast shows; it runs at most once. */
+  action?: ToastAction;
 }
 
 /** How long a toast stays up (the library's default, stated so a handed-over toast can finish it). */
@@ -19,26 +24,31 @@ const hosts: object[] = [];
 // The last toast and its host, so that one drawn inside a closing overlay can move to the host beneath.
 let current: { message: ToastMessage; until: number; host: object | undefined } | null = null;
 
+function draw({ type, text1, text2, action }: ToastMessage, visibilityTime: number) {
+  Toast.show({ type, text1, text2, visibilityTime, props: action ? { action } : undefined });
+}
+
 export function showToast(message: ToastMessage): void {
-  current = { message, until: Date.now() + TOAST_VISIBLE_MS, host: hosts[hosts.length - 1] };
-  const { type, text1, text2 } = message;
-  Toast.show({ type, text1, text2, visibilityTime: TOAST_VISIBLE_MS });
+  const shown = { ...message, action: message.action ? once(message.action) : undefined };
+  current = { message: shown, until: Date.now() + TOAST_VISIBLE_MS, host: hosts[hosts.length - 1] };
+  draw(shown, TOAST_VISIBLE_MS);
+}
+
+// A flag set before anything else runs, so a double tap cannot slip in a second run.
+function once(action: ToastAction): ToastAction {
+  let used = false;
+  return {
+    label: action.label,
+    onPress: () => {
+      if (used) return;
+      used = true;
+      Toast.hide();
+      action.onPress();
+    },
+  };
 }
 
 const TOAST_GAP = 8;
-
-function toastConfig(colors: ColorSet): ToastConfig {
-  const draw = (edge: string) =>
-    function ThemedToast(params: ToastConfigParams<unknown>) {
-      return createElement(BaseToast, {
-        ...params,
-        style: { borderLeftColor: edge, backgroundColor: colors.card },
-        text1Style: { color: colors.foreground },
-        text2Style: { color: colors.mutedForeground },
-      });
-    };
-  return { success: draw(colors.green), error: draw(colors.destructive) };
-}
 
 function useToastProps(onUnmount?: (host: object) => void) {
   const [host] = useState(() => ({}));
@@ -54,7 +64,7 @@ function useToastProps(onUnmount?: (host: object) => void) {
   const { colors } = useTheme();
   // Read the context rather than the hook, so a host mounted outside the safe-area root still works.
   const insets = useContext(SafeAreaInsetsContext);
-  const config = useMemo(() => toastConfig(colors), [colors]);
+  const config = useMemo(() => toastLayouts(colors), [colors]);
   return { config, topOffset: (insets?.top ?? 0) + TOAST_GAP };
 }
 
@@ -82,6 +92,6 @@ function handOver(host: object) {
   setTimeout(() => {
     if (current !== live) return;
     live.host = hosts[hosts.length - 1];
-    Toast.show({ ...live.message, visibilityTime: left });
+    draw(live.message, left);
   }, 0);
 }

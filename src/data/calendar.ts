@@ -2,13 +2,9 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
+import { calendarKeys } from './keys';
 import { getBody, listOrEmpty } from './request';
 import type { Task } from './types';
-
-export const calendarKeys = {
-  all: ['calendar'] as const,
-  month: (month?: string | null) => ['calendar', month || null] as const,
-};
 
 /** `month` is "YYYY-MM"; without one there is nothing to ask for. */
 export const calendarQuery = (month?: string | null) =>

@@ -2,12 +2,9 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
+import { dashboardKeys } from './keys';
 import { getBody } from './request';
 import type { DashboardSummary } from './types';
-
-export const dashboardKeys = {
-  all: ['dashboard'] as const,
-};
 
 export const dashboardQuery = () =>
   queryOptions({ queryKey: dashboardKeys.all, queryFn: () => getBody<DashboardSummary>(API.DASHBOARD) });

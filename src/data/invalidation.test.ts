@@ -234,6 +234,13 @@ const ROWS: Row[] = [
     () => [['taskLists'], ['dashboard']],
   ],
   [
+    'useCreateTaskList inside a project',
+    useCreateTaskList,
+    (f) => ({ title: 'New', projectId: f.project }),
+    ['taskLists', 'created'],
+    (f) => [['taskLists'], ['dashboard'], ['project', f.project], ['projects']],
+  ],
+  [
     'useUpdateTaskList',
     useUpdateTaskList,
     (f) => ({ id: f.list, isPinned: true }),

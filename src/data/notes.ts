@@ -2,23 +2,10 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API, formQuery } from '@/service/api';
 
-import { dashboardKeys } from './dashboard';
+import { noteKeys, trashKeys, dashboardKeys, type NotesParams } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
-import { deleteBody, getBody, patchBody, postBody, keyRecord, requireId, splitId, textOr } from './request';
-import { trashKeys } from './trash';
-import type { Note, RichTextContent } from './types';
-
-export interface NotesParams {
-  parentId?: string | null;
-  tree?: boolean;
-}
-
-export const noteKeys = {
-  lists: ['notes'] as const,
-  list: (params?: NotesParams | null) => ['notes', keyRecord(params)] as const,
-  details: ['note'] as const,
-  detail: (id: string) => ['note', id] as const,
-};
+import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
+import { UNTITLED, type Note, type RichTextContent } from './types';
 
 export function notesPath(params?: NotesParams | null): string {
   const parentId = params?.parentId ? params.parentId : undefined;
@@ -61,7 +48,7 @@ export interface UpdateNoteInput {
 
 export function createNoteBody(input: CreateNoteInput = {}) {
   return {
-    title: textOr(input.title, 'Untitled'),
+    title: textOr(input.title, UNTITLED),
     // Only absence means "no parent" here: an empty text goes to the service as it is.
     parentId: input.parentId ?? null,
     content: input.content ?? null,

@@ -2,6 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
+import { projectKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
 import {
   DEFAULT_COLOR,
@@ -14,12 +15,6 @@ import {
   textOr,
 } from './request';
 import type { Project } from './types';
-
-export const projectKeys = {
-  lists: ['projects'] as const,
-  details: ['project'] as const,
-  detail: (id: string) => ['project', id] as const,
-};
 
 export const projectsQuery = () =>
   queryOptions({ queryKey: projectKeys.lists, queryFn: () => getBody<Project[]>(API.PROJECTS) });

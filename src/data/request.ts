@@ -47,13 +47,6 @@ export function splitId<T extends { id: string }>(arg: T, what: string): [string
   return [requireId(id, what), fields];
 }
 
-/** Key records compare by value with absent equal to null: drop null fields, and an empty record is no record. */
-export function keyRecord<T extends object>(record: T | null | undefined): Partial<T> | null {
-  if (!record) return null;
-  const present = Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null));
-  return Object.keys(present).length ? (present as Partial<T>) : null;
-}
-
 export function listOrEmpty<T>(body: unknown): T[] {
   return Array.isArray(body) ? (body as T[]) : [];
 }

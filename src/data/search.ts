@@ -2,6 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API, formQuery } from '@/service/api';
 
+import { searchKeys } from './keys';
 import { getBody } from './request';
 import type { Tag, TagLink } from './types';
 
@@ -22,11 +23,6 @@ interface SearchResponse {
   notes?: SearchEntry[] | null;
   taskLists?: SearchEntry[] | null;
 }
-
-export const searchKeys = {
-  all: ['search'] as const,
-  query: (text: string, kind?: string | null) => ['search', text, kind || null] as const,
-};
 
 export function searchPath(text: string, kind?: string | null): string {
   return (

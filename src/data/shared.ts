@@ -2,13 +2,10 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
+import { sharedKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
 import { getBody, postBody } from './request';
 import type { SharedListing, SharePermission } from './types';
-
-export const sharedKeys = {
-  all: ['shared'] as const,
-};
 
 export const sharedItemsQuery = () =>
   queryOptions({ queryKey: sharedKeys.all, queryFn: () => getBody<SharedListing>(API.SHARE) });

@@ -4,14 +4,9 @@ import { API } from '@/service/api';
 import { currentAppState, onAppStateChange, type AppStateName } from '@/service/appState';
 import { readToken } from '@/service/client';
 
-import { dashboardKeys } from './dashboard';
 import { getAppSocket, setAppSocket } from './emitSync';
-import { noteKeys } from './notes';
-import { projectKeys } from './projects';
+import { noteKeys, taskListKeys, taskKeys, projectKeys, tagKeys, dashboardKeys } from './keys';
 import { SOCKET_CONNECTING, SOCKET_OPEN, syncTransport, type SyncSocket } from './syncTransport';
-import { tagKeys } from './tags';
-import { taskListKeys } from './taskLists';
-import { taskKeys } from './tasks';
 
 export const SYNC_QUIET_MS = 200;
 export const SYNC_PING_MS = 25000;

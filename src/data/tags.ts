@@ -2,6 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
+import { tagKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
 import {
   DEFAULT_COLOR,
@@ -14,10 +15,6 @@ import {
   textOr,
 } from './request';
 import type { Tag } from './types';
-
-export const tagKeys = {
-  all: ['tags'] as const,
-};
 
 export const tagsQuery = () =>
   queryOptions({ queryKey: tagKeys.all, queryFn: () => getBody<Tag[]>(API.TAGS) });

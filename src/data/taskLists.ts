@@ -2,32 +2,10 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API, formQuery } from '@/service/api';
 
-import { dashboardKeys } from './dashboard';
+import { dashboardKeys, projectKeys, taskListKeys, trashKeys, type TaskListsParams } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
-import {
-  deleteBody,
-  getBody,
-  keyRecord,
-  patchBody,
-  postBody,
-  requireId,
-  splitId,
-  textOr,
-  valueOrNull,
-} from './request';
-import { trashKeys } from './trash';
+import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
 import type { TaskList } from './types';
-
-export interface TaskListsParams {
-  parentId?: string | null;
-}
-
-export const taskListKeys = {
-  lists: ['taskLists'] as const,
-  list: (params?: TaskListsParams | null) => ['taskLists', keyRecord(params)] as const,
-  details: ['taskList'] as const,
-  detail: (id: string) => ['taskList', id] as const,
-};
 
 export function taskListsPath(params?: TaskListsParams | null): string {
   return API.TASK_LISTS + formQuery([['parentId', params?.parentId ? params.parentId : undefined]]);
@@ -78,7 +56,11 @@ export function createTaskListBody(input: CreateTaskListInput = {}) {
 export const createTaskListMutation: MutationDefinition<CreateTaskListInput | undefined, TaskList> = {
   request: (input) => postBody<TaskList>(API.TASK_LISTS, createTaskListBody(input)),
   sync: ['taskLists', 'created'],
-  invalidates: () => [taskListKeys.lists, dashboardKeys.all],
+  // A list made inside a project changes that project's screen and its count on the Projects tab.
+  invalidates: (input) =>
+    input?.projectId
+      ? [taskListKeys.lists, dashboardKeys.all, projectKeys.detail(input.projectId), projectKeys.lists]
+      : [taskListKeys.lists, dashboardKeys.all],
 };
 
 export const updateTaskListMutation: MutationDefinition<UpdateTaskListInput> = {

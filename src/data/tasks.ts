@@ -2,18 +2,10 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
-import { calendarKeys } from './calendar';
-import { dashboardKeys } from './dashboard';
+import { taskListKeys, taskKeys, dashboardKeys, calendarKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
-import { taskListKeys } from './taskLists';
 import type { Task, TaskPriority, TaskStatus } from './types';
-
-export const taskKeys = {
-  all: ['tasks'] as const,
-  ofList: (taskListId: string) => ['tasks', taskListId] as const,
-  upcoming: ['tasks', 'upcoming'] as const,
-};
 
 export const tasksQuery = (taskListId: string) =>
   queryOptions({

@@ -2,13 +2,10 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
+import { templateKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, valueOrNull } from './request';
 import type { RichTextContent, Template } from './types';
-
-export const templateKeys = {
-  all: ['templates'] as const,
-};
 
 export const templatesQuery = () =>
   queryOptions({ queryKey: templateKeys.all, queryFn: () => getBody<Template[]>(API.TEMPLATES) });

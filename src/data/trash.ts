@@ -2,12 +2,9 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
-import { dashboardKeys } from './dashboard';
+import { noteKeys, taskListKeys, projectKeys, trashKeys, dashboardKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
-import { noteKeys } from './notes';
-import { projectKeys } from './projects';
 import { getBody, listOrEmpty, patchBody, requireId } from './request';
-import { taskListKeys } from './taskLists';
 import type { Note, Project, TaskList, TrashItemType } from './types';
 
 export interface TrashContents {
@@ -15,10 +12,6 @@ export interface TrashContents {
   taskLists: TaskList[];
   projects: Project[];
 }
-
-export const trashKeys = {
-  all: ['trash'] as const,
-};
 
 const TRASH_QUERY = '?trash=true';
 

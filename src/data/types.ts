@@ -1,5 +1,8 @@
 /** Records as they cross the service's JSON API. Any field may be missing in a response. */
 
+/** The title shown, and sent, for a note, task list or template that has none. */
+export const UNTITLED = 'Untitled';
+
 /** A node of the rich-text document that holds a note's or template's body. */
 export interface RichTextNode {
   type: string;

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { API } from '@/service/api';
 
 import { dashboardQuery } from './dashboard';
+import { taskListKeys } from './keys';
 import { notesQuery } from './notes';
 import { projectsQuery } from './projects';
 import { getBody } from './request';
-import { taskListKeys } from './taskLists';
 import type { TaskList } from './types';
 
 /** Warms the four main tabs; prefetchQuery skips fresh entries and swallows failures. */

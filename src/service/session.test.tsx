@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
@@ -43,9 +43,17 @@ async function settled(queryClient = createTestQueryClient()) {
 describe('login', () => {
   it.each<[string, Reply, string]>([
     ['a token without a user', { status: 200, body: { token: 't' } }, 'Invalid email or password'],
-    ['a user with an empty token', { status: 200, body: { token: '', user: alex } }, 'Invalid email or password'],
+    [
+      'a user with an empty token',
+      { status: 200, body: { token: '', user: alex } },
+      'Invalid email or password',
+    ],
     ['a refusal with an error text', { status: 401, body: { error: 'Wrong password' } }, 'Wrong password'],
-    ['a refusal with only a message', { status: 500, body: { message: 'ignored' } }, 'Request failed with status code 500'],
+    [
+      'a refusal with only a message',
+      { status: 500, body: { message: 'ignored' } },
+      'Request failed with status code 500',
+    ],
   ])('answered with %s gives "%s" and stores nothing', async (_, reply, error) => {
     respond = () => reply;
     const { result } = await settled();
@@ -61,7 +69,9 @@ describe('login', () => {
   it('a 401 also drops a token stored earlier', async () => {
     await SecureStore.setItemAsync(AUTH_TOKEN_KEY, 'old');
     respond = (seen) =>
-      seen.url.endsWith('mobile-session') ? { status: 200, body: { user: alex } } : { status: 401, body: { error: 'No' } };
+      seen.url.endsWith('mobile-session')
+        ? { status: 200, body: { user: alex } }
+        : { status: 401, body: { error: 'No' } };
     const { result } = await settled();
     expect(result.current.user).toEqual(alex);
     await act(async () => {
@@ -85,20 +95,23 @@ describe('login', () => {
   it.each([
     ['login', 'Login failed'],
     ['register', 'Registration failed'],
-  ] as const)('%s without an answer falls back to "%s" when the failure has no message', async (operation, text) => {
-    const { result } = await settled();
-    const original = apiClient.defaults.adapter;
-    apiClient.defaults.adapter = () => Promise.reject(new Error(''));
-    let outcome;
-    await act(async () => {
-      outcome =
-        operation === 'login'
-          ? await result.current.login('a@b.c', 'pw')
-          : await result.current.register('A', 'a@b.c', 'pw');
-    });
-    apiClient.defaults.adapter = original;
-    expect(outcome).toEqual({ success: false, error: text });
-  });
+  ] as const)(
+    '%s without an answer falls back to "%s" when the failure has no message',
+    async (operation, text) => {
+      const { result } = await settled();
+      const original = apiClient.defaults.adapter;
+      apiClient.defaults.adapter = () => Promise.reject(new Error(''));
+      let outcome;
+      await act(async () => {
+        outcome =
+          operation === 'login'
+            ? await result.current.login('a@b.c', 'pw')
+            : await result.current.register('A', 'a@b.c', 'pw');
+      });
+      apiClient.defaults.adapter = original;
+      expect(outcome).toEqual({ success: false, error: text });
+    },
+  );
 });
 
 describe('register', () => {
@@ -106,7 +119,9 @@ describe('register', () => {
     respond = () => ({ status: 201, body: { token: 'not-used', user: alex } });
     const { result } = await settled();
     await act(async () => {
-      expect(await result.current.register('Alex', 'alex@example.test', 'password1')).toEqual({ success: true });
+      expect(await result.current.register('Alex', 'alex@example.test', 'password1')).toEqual({
+        success: true,
+      });
     });
     expect(await SecureStore.getItemAsync(AUTH_TOKEN_KEY)).toBeNull();
     expect(result.current.user).toBeNull();
@@ -175,6 +190,39 @@ describe('logout', () => {
     expect(await SecureStore.getItemAsync(AUTH_TOKEN_KEY)).toBeNull();
     expect(result.current.user).toBeNull();
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it('sends nothing afterwards from a screen still drawn (as the old one is while sign-in slides in)', async () => {
+    await SecureStore.setItemAsync(AUTH_TOKEN_KEY, 'tok');
+    respond = (seen) => ({
+      status: 200,
+      body: seen.url.endsWith('mobile-session') ? { user: alex } : { total: 1 },
+    });
+    const queryClient = createTestQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>{children}</AuthProvider>
+      </QueryClientProvider>
+    );
+    // Like the dashboard: it greets the user, so it draws again when the user goes.
+    const { result } = renderHook(
+      () => {
+        const session = useAuth();
+        const summary = useQuery({
+          queryKey: ['dashboard'],
+          queryFn: async () => (await apiClient.get('/api/mobile/dashboard')).data,
+        });
+        return { session, summary };
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.summary.data).toEqual({ total: 1 }));
+    const before = server.seen.length;
+
+    await act(() => result.current.session.logout());
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(result.current.session.user).toBeNull();
+    expect(server.seen.slice(before).map((s) => s.url)).toEqual([]);
   });
 });
 

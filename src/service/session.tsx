@@ -1,9 +1,25 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { API } from './api';
 import { currentAppState, onAppStateChange, type AppStateName } from './appState';
-import { apiClient, clearAuth, readToken, saveToken, setUnauthorizedHandler, type RequestFailure } from './client';
+import {
+  apiClient,
+  clearAuth,
+  readToken,
+  saveToken,
+  setUnauthorizedHandler,
+  type RequestFailure,
+} from './client';
 
 export interface User {
   id: string;
@@ -79,7 +95,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(async (email: string, password: string): Promise<AuthResult> => {
     try {
-      const { data } = await apiClient.post<{ token?: string; user?: User }>(API.AUTH.LOGIN, { email, password });
+      const { data } = await apiClient.post<{ token?: string; user?: User }>(API.AUTH.LOGIN, {
+        email,
+        password,
+      });
       if (!data?.token || !data.user) return { success: false, error: 'Invalid email or password' };
       await saveToken(data.token);
       setUser(data.user);
@@ -100,6 +119,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     await clearAuth();
+    // The signed-in screens stay drawn while the sign-in screen slides in, and a screen that draws
+    // again after the cache is emptied would load its data anew, with no token. So first nothing
+    // in flight may land, and no screen may go on observing the cache; then it is emptied.
+    void queryClient.cancelQueries();
+    for (const query of queryClient.getQueryCache().getAll())
+      for (const observer of [...query.observers]) observer.destroy();
     setUser(null);
     queryClient.clear();
   }, [queryClient]);

@@ -10,6 +10,9 @@ require('react-native-reanimated').setUpTests();
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The library's own mock: plain views and a keyboard that never opens.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -65,3 +68,20 @@ jest.mock('expo-linking', () => {
 import { AppState } from 'react-native';
 AppState.addEventListener = jest.fn(() => ({ remove: jest.fn() })) as unknown as typeof AppState.addEventListener;
 
+// The date and time dialogs are native; tests answer them through src/test/nativeDialogs.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
+  __esModule: true,
+  default: require('./nativeDialogs').nativeDialogModule('date'),
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
+  __esModule: true,
+  default: require('./nativeDialogs').nativeDialogModule('time'),
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({
+  __esModule: true,
+  default: require('./nativeDialogs').nativeDialogModule('date'),
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({
+  __esModule: true,
+  default: require('./nativeDialogs').nativeDialogModule('time'),
+}));

@@ -3,7 +3,7 @@ import { Appearance, Pressable, Text } from 'react-native';
 
 import { keyValueStore } from '@/service/keyValueStore';
 
-import { ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
+import { THEME_READ_LIMIT_MS, ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
 import { Colors } from './tokens';
 
 type AppearanceListener = Parameters<typeof Appearance.addChangeListener>[0];
@@ -90,6 +90,75 @@ describe('stored mode', () => {
     await act(async () => {});
     expect(screen.getByText('mode:system')).toBeOnTheScreen();
     expect(screen.getByText('dark:true')).toBeOnTheScreen();
+  });
+});
+
+describe('onLoaded', () => {
+  function renderPending() {
+    let answer: (stored: string | null) => void = () => {};
+    jest.spyOn(keyValueStore, 'getItem').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const onLoaded = jest.fn();
+    render(
+      <ThemeProvider onLoaded={onLoaded}>
+        <Probe next="light" />
+      </ThemeProvider>,
+    );
+    return { onLoaded, answer: (stored: string | null) => act(async () => answer(stored)) };
+  }
+
+  it('is called once, when the stored mode is in force', async () => {
+    phoneScheme = 'light';
+    const { onLoaded, answer } = renderPending();
+    expect(onLoaded).not.toHaveBeenCalled();
+    await answer('dark');
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('mode:dark')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('disk'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('disk');
+      },
+    ],
+  ])('is called when the read %s', async (_, read) => {
+    jest.spyOn(keyValueStore, 'getItem').mockImplementation(read as () => Promise<string | null>);
+    const onLoaded = jest.fn();
+    render(
+      <ThemeProvider onLoaded={onLoaded}>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('mode:system')).toBeOnTheScreen();
+  });
+
+  it('keeps a mode picked meanwhile over the late answer', async () => {
+    const { answer } = renderPending();
+    await userEvent.press(screen.getByRole('button', { name: 'Change mode' }));
+    await answer('dark');
+    expect(screen.getByText('mode:light')).toBeOnTheScreen();
+  });
+
+  it('is called at the limit when the store is too slow; its late answer still applies', async () => {
+    jest.useFakeTimers();
+    try {
+      phoneScheme = 'dark';
+      const { onLoaded, answer } = renderPending();
+      act(() => jest.advanceTimersByTime(THEME_READ_LIMIT_MS - 1));
+      expect(onLoaded).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('mode:system')).toBeOnTheScreen();
+      await answer('light');
+      expect(screen.getByText('mode:light')).toBeOnTheScreen();
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -25,6 +26,9 @@ export interface ThemeState {
 
 export const THEME_MODE_KEY = 'theme-mode';
 
+/** A store that has not answered by then is treated like a failed read, so the app still starts. */
+export const THEME_READ_LIMIT_MS = 1500;
+
 const THEME_MODES: readonly string[] = ['system', 'light', 'dark'];
 
 function isThemeMode(value: unknown): value is ThemeMode {
@@ -40,26 +44,57 @@ const defaultTheme: ThemeState = {
 
 const ThemeContext = createContext<ThemeState>(defaultTheme);
 
-export function ThemeProvider({ children }: { children: ReactNode }) {
+export interface ThemeProviderProps {
+  children: ReactNode;
+  /**
+   * Called once, when the stored mode is in force (or found missing, unreadable or too slow). Its
+   * state update lands in the same render as the mode's, so a gate that waits for it never shows a
+   * frame in the wrong mode.
+   */
+  onLoaded?: () => void;
+}
+
+export function ThemeProvider({ children, onLoaded }: ThemeProviderProps) {
   const [mode, setModeState] = useState<ThemeMode>('system');
+  const pickedHere = useRef(false);
+  const announce = useRef(onLoaded);
   const systemScheme = useSyncExternalStore(onSystemColorSchemeChange, systemColorScheme, systemColorScheme);
 
   useEffect(() => {
+    announce.current = onLoaded;
+  });
+
+  useEffect(() => {
     let active = true;
+    let announced = false;
+    const loaded = () => {
+      if (active && !announced) {
+        announced = true;
+        announce.current?.();
+      }
+    };
+    // Past the limit the app starts in the system mode; a late answer still applies.
+    const limit = setTimeout(loaded, THEME_READ_LIMIT_MS);
     // Wrapped so that a store that throws at once is treated like a failed read.
     Promise.resolve()
       .then(() => keyValueStore.getItem(THEME_MODE_KEY))
-      .then((stored) => {
-        if (active && isThemeMode(stored)) setModeState(stored);
-      })
       // An unreadable store leaves the default mode in force.
-      .catch(() => {});
+      .catch(() => null)
+      .then((stored) => {
+        clearTimeout(limit);
+        // A mode picked on this run wins over an answer that arrives after it.
+        if (active && isThemeMode(stored) && !pickedHere.current) setModeState(stored);
+        // In the same tick as the mode, so both land in one render.
+        loaded();
+      });
     return () => {
       active = false;
+      clearTimeout(limit);
     };
   }, []);
 
   const setMode = useCallback((next: ThemeMode) => {
+    pickedHere.current = true;
     setModeState(next);
     // Fire and forget: the next start reads whatever the store managed to keep.
     Promise.resolve()

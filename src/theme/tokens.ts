@@ -99,6 +99,9 @@ export const BorderRadius = {
   full: 9999,
 } as const;
 
+/** The smallest touch area of anything that reacts to a tap (Android's guideline); a smaller drawn control reaches it with hit slop. */
+export const MIN_TARGET = 48;
+
 /** Faint tints: "20" for chips, tiles and selected choices, "30" for count-card outlines. */
 export type AlphaSuffix = '20' | '30';
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
+import { type Ctx, S, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
 import type { DB } from '../db.ts';
 import { HttpError, badRequest, forbidden } from '../errors.ts';
 import {
@@ -96,25 +97,14 @@ function credentialsChecker(db: DB, limiter: LoginLimiter) {
   };
 }
 
-export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin }: Ctx): void {
+export function authRoutes(base: FastifyInstance, { db, limiter, isAllowedOrigin }: Ctx): void {
+  const app = typed(base);
   const checkCredentials = credentialsChecker(db, limiter);
+  const credentials = { email: S.text(254), password: S.text(1024) };
 
-  const credentials = {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 1024 } },
-  };
-
-  app.post<{ Body: { name?: string | null; email: string; password: string } }>(
+  app.post(
     '/api/auth/register',
-    {
-      schema: {
-        body: {
-          ...credentials,
-          properties: { ...credentials.properties, name: { type: ['string', 'null'], maxLength: 200 } },
-        },
-      },
-    },
+    { schema: { body: Type.Object({ ...credentials, ...optional({ name: S.optText(200) }) }) } },
     async (req, reply) => {
       const email = normaliseEmail(req.body.email);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
@@ -138,14 +128,10 @@ export function authRoutes(app: FastifyInstance, { db, limiter, isAllowedOrigin 
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
-    '/api/auth/mobile-login',
-    { schema: { body: credentials } },
-    async (req) => {
-      const user = await checkCredentials(req.body.email, req.body.password);
-      return { token: createSession(db, user.id, 'mobile'), user: publicUser(user) };
-    },
-  );
+  app.post('/api/auth/mobile-login', { schema: { body: Type.Object(credentials) } }, async (req) => {
+    const user = await checkCredentials(req.body.email, req.body.password);
+    return { token: createSession(db, user.id, 'mobile'), user: publicUser(user) };
+  });
 
   app.get('/api/auth/mobile-session', async (req) => {
     const user = userForToken(db, bearerToken(req.headers.authorization), 'mobile');

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
-import { type Ctx, S, body, me } from '../context.ts';
+import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { noteFor, participants } from '../access.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { DISPLAY_ORDER, type NoteRow, notesWithTags } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
-import { requireOwnProject, setTags } from './shared.ts';
+import { requireOwnProject, setTags, wouldCycle } from './shared.ts';
 
 const flag = (v: unknown) => v === 'true' || v === '1';
 
@@ -15,18 +16,6 @@ export function ownLiveNote(db: DB, userId: string, id: string, what = 'Note not
     .get(id, userId) as NoteRow | undefined;
   if (!n) throw notFound(what);
   return n;
-}
-
-// True when `candidate` is `noteId` itself or lies beneath it.
-function wouldCycle(db: DB, noteId: string, candidate: string): boolean {
-  let current: string | null = candidate;
-  for (let i = 0; current && i < 10000; i++) {
-    if (current === noteId) return true;
-    const row = db.prepare('SELECT parent_id FROM notes WHERE id = ?').get(current) as
-      { parent_id: string | null } | undefined;
-    current = row?.parent_id ?? null;
-  }
-  return false;
 }
 
 function nextPosition(
@@ -64,19 +53,13 @@ const noteFields = {
   position: S.position,
 };
 
-export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
-  app.get<{ Querystring: { parentId?: string; tree?: string; trash?: string } }>(
+export function notesRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
+  const app = typed(base);
+  app.get(
     '/api/mobile/notes',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            parentId: { type: 'string', maxLength: 100 },
-            tree: { type: 'string' },
-            trash: { type: 'string' },
-          },
-        },
+        querystring: fields({ parentId: S.text(100), tree: Type.String(), trash: Type.String() }),
       },
     },
     async (req) => {
@@ -113,58 +96,49 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.post<{ Body: Record<string, any> }>(
-    '/api/mobile/notes',
-    { schema: { body: body(noteFields) } },
-    async (req, reply) => {
-      const user = me(req);
-      const b = req.body ?? {};
-      const parentId = b.parentId || null;
-      const projectId = b.projectId || null;
-      const id = newId();
-      const now = nowIso();
-      writing(db, () => {
-        if (parentId) ownLiveNote(db, user.id, parentId, 'Parent note not found');
-        if (projectId) requireOwnProject(db, user.id, projectId);
-        db.prepare(
-          `INSERT INTO notes (id, user_id, parent_id, project_id, title, content, is_pinned, is_favourite, position,
+  app.post('/api/mobile/notes', { schema: { body: fields(noteFields) } }, async (req, reply) => {
+    const user = me(req);
+    const b = req.body ?? {};
+    const parentId = b.parentId || null;
+    const projectId = b.projectId || null;
+    const id = newId();
+    const now = nowIso();
+    writing(db, () => {
+      if (parentId) ownLiveNote(db, user.id, parentId, 'Parent note not found');
+      if (projectId) requireOwnProject(db, user.id, projectId);
+      db.prepare(
+        `INSERT INTO notes (id, user_id, parent_id, project_id, title, content, is_pinned, is_favourite, position,
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          user.id,
-          parentId,
-          projectId,
-          b.title || 'Untitled',
-          b.content == null ? null : JSON.stringify(b.content),
-          b.isPinned ? 1 : 0,
-          b.isFavourite ? 1 : 0,
-          typeof b.position === 'number' ? b.position : nextPosition(db, 'notes', user.id, parentId),
-          now,
-          now,
-        );
-        if (b.tagIds) setTags(db, user.id, 'note_tags', id, b.tagIds);
-      });
-      const row = db.prepare('SELECT * FROM notes WHERE id = ?').get(id) as NoteRow;
-      reply.code(201);
-      return { ...notesWithTags(db, [row], true)[0], children: [] };
-    },
-  );
+      ).run(
+        id,
+        user.id,
+        parentId,
+        projectId,
+        b.title || 'Untitled',
+        b.content == null ? null : JSON.stringify(b.content),
+        b.isPinned ? 1 : 0,
+        b.isFavourite ? 1 : 0,
+        typeof b.position === 'number' ? b.position : nextPosition(db, 'notes', user.id, parentId),
+        now,
+        now,
+      );
+      if (b.tagIds) setTags(db, user.id, 'note_tags', id, b.tagIds);
+    });
+    const row = db.prepare('SELECT * FROM notes WHERE id = ?').get(id) as NoteRow;
+    reply.code(201);
+    return { ...notesWithTags(db, [row], true)[0], children: [] };
+  });
 
-  app.post<{ Body: { items: { id: string; position: number; parentId?: string | null }[] } }>(
+  app.post(
     '/api/mobile/notes/reorder',
     {
       schema: {
-        body: body(
-          {
-            items: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 1000,
-              items: body({ id: S.id, position: S.position, parentId: S.optId }, ['id', 'position']),
-            },
-          },
-          ['items'],
-        ),
+        body: Type.Object({
+          items: Type.Array(
+            Type.Object({ id: S.id, position: S.position, ...optional({ parentId: S.optId }) }),
+            { minItems: 1, maxItems: 1000 },
+          ),
+        }),
       },
     },
     async (req) => {
@@ -178,7 +152,8 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
             parentId = item.parentId || null;
             if (parentId) {
               ownLiveNote(db, user.id, parentId, 'Parent note not found');
-              if (wouldCycle(db, note.id, parentId)) throw badRequest('A note cannot be moved under itself');
+              if (wouldCycle(db, 'notes', note.id, parentId))
+                throw badRequest('A note cannot be moved under itself');
             }
           }
           db.prepare('UPDATE notes SET position = ?, parent_id = ?, updated_at = ? WHERE id = ?').run(
@@ -193,18 +168,14 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/mobile/notes/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const { note, role } = noteFor(db, me(req), req.params.id, 'read');
-      return { ...notesWithTags(db, [note], true)[0], permission: role };
-    },
-  );
+  app.get('/api/mobile/notes/:id', { schema: { params: S.idParams } }, async (req) => {
+    const { note, role } = noteFor(db, me(req), req.params.id, 'read');
+    return { ...notesWithTags(db, [note], true)[0], permission: role };
+  });
 
-  app.patch<{ Params: { id: string }; Body: Record<string, any> }>(
+  app.patch(
     '/api/mobile/notes/:id',
-    { schema: { params: S.idParams, body: body(noteFields) } },
+    { schema: { params: S.idParams, body: fields(noteFields) } },
     async (req) => {
       const user = me(req);
       const b = req.body ?? {};
@@ -229,7 +200,8 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
           const parentId = b.parentId || null;
           if (parentId) {
             ownLiveNote(db, user.id, parentId, 'Parent note not found');
-            if (wouldCycle(db, note.id, parentId)) throw badRequest('A note cannot be moved under itself');
+            if (wouldCycle(db, 'notes', note.id, parentId))
+              throw badRequest('A note cannot be moved under itself');
           }
           set('parent_id', parentId);
         }
@@ -250,18 +222,14 @@ export function notesRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/api/mobile/notes/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const user = me(req);
-      const { note } = noteFor(db, user, req.params.id, 'own');
-      const watchers = others(participants(db, 'note', note.id, note.user_id), user.id);
-      writing(db, () => trashNote(db, note));
-      hub.notify(watchers, 'notes', 'deleted');
-      return { success: true };
-    },
-  );
+  app.delete('/api/mobile/notes/:id', { schema: { params: S.idParams } }, async (req) => {
+    const user = me(req);
+    const { note } = noteFor(db, user, req.params.id, 'own');
+    const watchers = others(participants(db, 'note', note.id, note.user_id), user.id);
+    writing(db, () => trashNote(db, note));
+    hub.notify(watchers, 'notes', 'deleted');
+    return { success: true };
+  });
 }
 
 export const others = (ids: string[], actor: string) => ids.filter((id) => id !== actor);

@@ -1,6 +1,7 @@
 import { writing } from '../db.ts';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, S, body, me } from '../context.ts';
+import { type Ctx, S, me, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors.ts';
 import {
   DISPLAY_ORDER,
@@ -28,15 +29,13 @@ function searchKinds(type: string | undefined): { notes: boolean; taskLists: boo
   throw badRequest('type must be "note" or "taskList"');
 }
 
-export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
-  app.get<{ Querystring: { q: string; type?: string } }>(
+export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
+  const app = typed(base);
+  app.get(
     '/api/mobile/search',
     {
       schema: {
-        querystring: body(
-          { q: { type: 'string', maxLength: 200 }, type: { type: 'string', maxLength: 20 } },
-          ['q'],
-        ),
+        querystring: Type.Object({ q: S.text(200), ...optional({ type: S.text(20) }) }),
       },
     },
     async (req) => {
@@ -157,11 +156,11 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
     };
   });
 
-  app.get<{ Querystring: { month: string } }>(
+  app.get(
     '/api/mobile/calendar',
     {
       schema: {
-        querystring: body({ month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } }, ['month']),
+        querystring: Type.Object({ month: Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' }) }),
       },
     },
     async (req) => {
@@ -182,14 +181,11 @@ export function overviewRoutes(app: FastifyInstance, { db }: Ctx): void {
     },
   );
 
-  app.patch<{ Body: { id: string; type: 'note' | 'taskList' | 'project' } }>(
+  app.patch(
     '/api/mobile/trash',
     {
       schema: {
-        body: body({ id: S.id, type: { type: 'string', enum: ['note', 'taskList', 'project'] } }, [
-          'id',
-          'type',
-        ]),
+        body: Type.Object({ id: S.id, type: S.oneOf(['note', 'taskList', 'project'] as const) }),
       },
     },
     async (req) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
-import { type Ctx, S, body, me } from '../context.ts';
+import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors.ts';
 import { normaliseEmail } from '../auth.ts';
 import { newId, nowIso } from '../util.ts';
@@ -61,7 +62,8 @@ function collaborators(db: DB, shareId: string) {
   }));
 }
 
-export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
+export function shareRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
+  const app = typed(base);
   const ownShare = (userId: string, id: string) => {
     const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as
       ShareRow | undefined;
@@ -106,12 +108,12 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     return { myShared, sharedWithMe };
   });
 
-  app.post<{ Body: { type?: string; itemId?: string; noteId?: string; taskListId?: string } }>(
+  app.post(
     '/api/mobile/share',
     {
       schema: {
-        body: body({
-          type: { type: 'string', enum: ['note', 'taskList'] },
+        body: fields({
+          type: S.oneOf(['note', 'taskList'] as const),
           itemId: S.id,
           noteId: S.id,
           taskListId: S.id,
@@ -152,18 +154,15 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.post<{ Body: { sharedItemId: string; email: string; permission: 'view' | 'edit' } }>(
+  app.post(
     '/api/mobile/share/invite',
     {
       schema: {
-        body: body(
-          {
-            sharedItemId: S.id,
-            email: { type: 'string', maxLength: 254 },
-            permission: { type: 'string', enum: ['view', 'edit'] },
-          },
-          ['sharedItemId', 'email', 'permission'],
-        ),
+        body: Type.Object({
+          sharedItemId: S.id,
+          email: S.text(254),
+          permission: S.oneOf(['view', 'edit'] as const),
+        }),
       },
     },
     async (req) => {
@@ -193,13 +192,11 @@ export function shareRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.post<{ Body: { sharedItemId: string; email?: string; collaboratorId?: string } }>(
+  app.post(
     '/api/mobile/share/revoke',
     {
       schema: {
-        body: body({ sharedItemId: S.id, email: { type: 'string', maxLength: 254 }, collaboratorId: S.id }, [
-          'sharedItemId',
-        ]),
+        body: Type.Object({ sharedItemId: S.id, ...optional({ email: S.text(254), collaboratorId: S.id }) }),
       },
     },
     async (req) => {

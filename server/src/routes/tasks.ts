@@ -1,53 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { type DB, writing } from '../db.ts';
-import { type Ctx, S, body, me } from '../context.ts';
+import { writing } from '../db.ts';
+import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
 import { participants, taskListFor } from '../access.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
-import {
-  DISPLAY_ORDER,
-  TASK_ORDER,
-  type TaskListRow,
-  type TaskRow,
-  taskListsFull,
-  taskRecord,
-} from '../records.ts';
+import { badRequest, notFound } from '../errors.ts';
+import { TASK_ORDER, type TaskListRow, type TaskRow, taskRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
-import { nextPosition, others } from './notes.ts';
-import { requireOwnProject, setTags } from './shared.ts';
+import { others } from './notes.ts';
+import { wouldCycle } from './shared.ts';
 
-const flag = (v: unknown) => v === 'true' || v === '1';
-const STATUSES = ['todo', 'in_progress', 'done'];
+const STATUSES = ['todo', 'in_progress', 'done'] as const;
 const PRIORITIES = ['low', 'medium', 'high'];
-
-function ownLiveList(db: DB, userId: string, id: string, what = 'Task list not found'): TaskListRow {
-  const l = db
-    .prepare('SELECT * FROM task_lists WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-    .get(id, userId) as TaskListRow | undefined;
-  if (!l) throw notFound(what);
-  return l;
-}
-
-function listCycle(db: DB, listId: string, candidate: string): boolean {
-  let current: string | null = candidate;
-  for (let i = 0; current && i < 10000; i++) {
-    if (current === listId) return true;
-    const row = db.prepare('SELECT parent_id FROM task_lists WHERE id = ?').get(current) as
-      { parent_id: string | null } | undefined;
-    current = row?.parent_id ?? null;
-  }
-  return false;
-}
-
-function taskCycle(db: DB, taskId: string, candidate: string): boolean {
-  let current: string | null = candidate;
-  for (let i = 0; current && i < 10000; i++) {
-    if (current === taskId) return true;
-    const row = db.prepare('SELECT parent_id FROM tasks WHERE id = ?').get(current) as
-      { parent_id: string | null } | undefined;
-    current = row?.parent_id ?? null;
-  }
-  return false;
-}
 
 // Stored as full UTC ISO texts, so the calendar can compare the date part as written.
 const DUE =
@@ -87,183 +50,28 @@ function statusPair(status: unknown, isCompleted: unknown): { status?: string; i
   return {};
 }
 
-const listFields = {
-  title: S.title,
-  parentId: S.optId,
-  projectId: S.optId,
-  isPinned: S.bool,
-  isFavourite: S.bool,
-  tagIds: S.tagIds,
-  position: S.position,
-};
-
 const taskFields = {
   title: S.title,
-  description: { type: ['string', 'null'], maxLength: 10000 },
-  priority: { type: ['string', 'null'], enum: [...PRIORITIES, '', null] },
-  status: { type: 'string', enum: STATUSES },
+  description: S.optText(10000),
+  priority: Type.Unsafe<string | null>({ type: ['string', 'null'], enum: [...PRIORITIES, '', null] }),
+  status: S.oneOf(STATUSES),
   isCompleted: S.bool,
-  dueDate: { type: ['string', 'null'], maxLength: 40 },
+  dueDate: S.optText(40),
   parentId: S.optId,
   position: S.position,
 };
 
-export function taskListRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
-  app.get<{ Querystring: { parentId?: string; trash?: string } }>(
-    '/api/mobile/task-lists',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { parentId: { type: 'string', maxLength: 100 }, trash: { type: 'string' } },
-        },
-      },
-    },
-    async (req) => {
-      const user = me(req);
-      if (flag(req.query.trash)) {
-        const rows = db
-          .prepare(
-            'SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NOT NULL ORDER BY deleted_at DESC, id',
-          )
-          .all(user.id) as TaskListRow[];
-        return taskListsFull(db, rows);
-      }
-      const parentId = req.query.parentId || null;
-      if (parentId) ownLiveList(db, user.id, parentId, 'Parent task list not found');
-      const rows = db
-        .prepare(
-          `SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL ${parentId ? 'AND parent_id = ?' : ''}
-           ORDER BY ${DISPLAY_ORDER}`,
-        )
-        .all(...(parentId ? [user.id, parentId] : [user.id])) as TaskListRow[];
-      return taskListsFull(db, rows);
-    },
-  );
-
-  app.post<{ Body: Record<string, any> }>(
-    '/api/mobile/task-lists',
-    { schema: { body: body(listFields) } },
-    async (req, reply) => {
-      const user = me(req);
-      const b = req.body ?? {};
-      const parentId = b.parentId || null;
-      const projectId = b.projectId || null;
-      const id = newId();
-      const now = nowIso();
-      writing(db, () => {
-        if (parentId) ownLiveList(db, user.id, parentId, 'Parent task list not found');
-        if (projectId) requireOwnProject(db, user.id, projectId);
-        db.prepare(
-          `INSERT INTO task_lists (id, user_id, parent_id, project_id, title, is_pinned, is_favourite, position,
-             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          user.id,
-          parentId,
-          projectId,
-          b.title || 'Untitled List',
-          b.isPinned ? 1 : 0,
-          b.isFavourite ? 1 : 0,
-          typeof b.position === 'number' ? b.position : nextPosition(db, 'task_lists', user.id, parentId),
-          now,
-          now,
-        );
-        if (b.tagIds) setTags(db, user.id, 'task_list_tags', id, b.tagIds);
-      });
-      reply.code(201);
-      return taskListsFull(db, [
-        db.prepare('SELECT * FROM task_lists WHERE id = ?').get(id) as TaskListRow,
-      ])[0];
-    },
-  );
-
-  app.get<{ Params: { id: string } }>(
-    '/api/mobile/task-lists/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const { list, role } = taskListFor(db, me(req), req.params.id, 'read');
-      return { ...taskListsFull(db, [list])[0], permission: role };
-    },
-  );
-
-  app.patch<{ Params: { id: string }; Body: Record<string, any> }>(
-    '/api/mobile/task-lists/:id',
-    { schema: { params: S.idParams, body: body(listFields) } },
-    async (req) => {
-      const user = me(req);
-      const b = req.body ?? {};
-      const { list, role } = taskListFor(db, user, req.params.id, 'write');
-      if (role !== 'owner') {
-        const extra = Object.keys(b).filter((k) => k !== 'title' && k in listFields);
-        if (extra.length) throw forbidden(`Only the owner can change ${extra.join(', ')}`);
-      }
-      const sets: string[] = [];
-      const vals: unknown[] = [];
-      const set = (col: string, v: unknown) => {
-        sets.push(`${col} = ?`);
-        vals.push(v);
-      };
-      writing(db, () => {
-        if (b.title !== undefined) set('title', b.title);
-        if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
-        if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
-        if (b.position !== undefined) set('position', b.position);
-        if (b.parentId !== undefined) {
-          const parentId = b.parentId || null;
-          if (parentId) {
-            ownLiveList(db, user.id, parentId, 'Parent task list not found');
-            if (listCycle(db, list.id, parentId))
-              throw badRequest('A task list cannot be moved under itself');
-          }
-          set('parent_id', parentId);
-        }
-        if (b.projectId !== undefined) {
-          if (b.projectId) requireOwnProject(db, user.id, b.projectId);
-          set('project_id', b.projectId || null);
-        }
-        if (b.tagIds !== undefined) setTags(db, user.id, 'task_list_tags', list.id, b.tagIds);
-        if (sets.length || b.tagIds !== undefined) {
-          set('updated_at', nowIso());
-          db.prepare(`UPDATE task_lists SET ${sets.join(', ')} WHERE id = ?`).run(...vals, list.id);
-        }
-      });
-      if (sets.length)
-        hub.notify(
-          others(participants(db, 'taskList', list.id, list.user_id), user.id),
-          'taskLists',
-          'updated',
-        );
-      const row = db.prepare('SELECT * FROM task_lists WHERE id = ?').get(list.id) as TaskListRow;
-      return { ...taskListsFull(db, [row])[0], permission: role };
-    },
-  );
-
-  app.delete<{ Params: { id: string } }>(
-    '/api/mobile/task-lists/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const user = me(req);
-      const { list } = taskListFor(db, user, req.params.id, 'own');
-      const watchers = others(participants(db, 'taskList', list.id, list.user_id), user.id);
-      // Its tasks stay attached and are hidden with it, so a restore brings them back as they were.
-      db.prepare('UPDATE task_lists SET deleted_at = ? WHERE id = ?').run(nowIso(), list.id);
-      hub.notify(watchers, 'taskLists', 'deleted');
-      return { success: true };
-    },
-  );
-}
-
-export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
+export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
+  const app = typed(base);
   const taskWithList = (id: string) =>
     db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
 
   const announce = (list: TaskListRow, actor: string, action: string) =>
     hub.notify(others(participants(db, 'taskList', list.id, list.user_id), actor), 'tasks', action);
 
-  app.get<{ Querystring: { taskListId: string } }>(
+  app.get(
     '/api/mobile/tasks',
-    { schema: { querystring: body({ taskListId: S.id }, ['taskListId']) } },
+    { schema: { querystring: Type.Object({ taskListId: S.id }) } },
     async (req) => {
       const { list } = taskListFor(db, me(req), req.query.taskListId, 'read');
       const rows = db
@@ -284,9 +92,9 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     return rows.map((t) => ({ ...taskRecord(t), taskList: { id: t.task_list_id, title: t.list_title } }));
   });
 
-  app.post<{ Body: Record<string, any> }>(
+  app.post(
     '/api/mobile/tasks',
-    { schema: { body: body({ ...taskFields, taskListId: S.id }, ['taskListId']) } },
+    { schema: { body: Type.Object({ ...optional(taskFields), taskListId: S.id }) } },
     async (req, reply) => {
       const user = me(req);
       const b = req.body;
@@ -331,9 +139,9 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: Record<string, any> }>(
+  app.patch(
     '/api/mobile/tasks/:id',
-    { schema: { params: S.idParams, body: body(taskFields) } },
+    { schema: { params: S.idParams, body: fields(taskFields) } },
     async (req) => {
       const user = me(req);
       const b = req.body ?? {};
@@ -367,7 +175,8 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
         if (parentId) {
           const parent = taskWithList(parentId);
           if (!parent || parent.task_list_id !== task.task_list_id) throw notFound('Parent task not found');
-          if (taskCycle(db, task.id, parentId)) throw badRequest('A task cannot be moved under itself');
+          if (wouldCycle(db, 'tasks', task.id, parentId))
+            throw badRequest('A task cannot be moved under itself');
         }
         set('parent_id', parentId);
       }
@@ -380,24 +189,20 @@ export function taskRoutes(app: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/api/mobile/tasks/:id',
-    { schema: { params: S.idParams } },
-    async (req) => {
-      const user = me(req);
-      const task = taskWithList(req.params.id);
-      if (!task) throw notFound('Task not found');
-      let list: TaskListRow;
-      try {
-        list = taskListFor(db, user, task.task_list_id, 'write').list;
-      } catch (e) {
-        if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
-        throw e;
-      }
-      // Sub-tasks go with their parent (cascade).
-      db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
-      announce(list, user.id, 'deleted');
-      return { success: true };
-    },
-  );
+  app.delete('/api/mobile/tasks/:id', { schema: { params: S.idParams } }, async (req) => {
+    const user = me(req);
+    const task = taskWithList(req.params.id);
+    if (!task) throw notFound('Task not found');
+    let list: TaskListRow;
+    try {
+      list = taskListFor(db, user, task.task_list_id, 'write').list;
+    } catch (e) {
+      if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
+      throw e;
+    }
+    // Sub-tasks go with their parent (cascade).
+    db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
+    announce(list, user.id, 'deleted');
+    return { success: true };
+  });
 }

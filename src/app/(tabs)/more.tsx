@@ -1,1 +1,1 @@
-export { MoreScreen as default } from '@/features/organisation/MoreScreen';
+export { MoreScreen as default } from '@/features/more/MoreScreen';

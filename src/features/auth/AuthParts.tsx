@@ -1,25 +1,28 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Eye, EyeOff, FileText } from '@/controls/icons';
+import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
+import { Screen } from '@/controls/Screen';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 const MARK_SIZE = 64;
+const ALL_EDGES = ['top', 'bottom', 'left', 'right'] as const;
 const GOOGLE_BUSY_OPACITY = 0.6;
 
 /** The centred, scrolling, keyboard-aware frame of the sign-in screens. */
 export function AuthFrame({ children }: { children: ReactNode }) {
-  const { colors } = useTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <Screen edges={ALL_EDGES}>
+      <KeyboardAwareScrollView
+        bottomOffset={KEYBOARD_FIELD_GAP}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </KeyboardAwareScrollView>
+    </Screen>
   );
 }
 
@@ -52,7 +55,9 @@ export function GoogleButton({ busy = false, onPress }: { busy?: boolean; onPres
       ]}
     >
       <Text style={[styles.googleMark, { color: colors.foreground }]}>G</Text>
-      <Text style={[styles.googleLabel, { color: colors.foreground }]}>{busy ? 'Opening...' : 'Continue with Google'}</Text>
+      <Text style={[styles.googleLabel, { color: colors.foreground }]}>
+        {busy ? 'Opening...' : 'Continue with Google'}
+      </Text>
     </Pressable>
   );
 }
@@ -97,7 +102,6 @@ export function FooterLink({ text, link, onPress }: { text: string; link: string
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',

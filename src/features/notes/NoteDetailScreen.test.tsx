@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { noteKeys } from '@/data/notes';
+import { noteKeys } from '@/data/keys';
 import type { Note, Tag } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';

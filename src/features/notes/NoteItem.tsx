@@ -2,19 +2,23 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
+import { IconButton } from '@/controls/IconButton';
 import { ChevronDown, ChevronRight, FileText, Star, Trash2 } from '@/controls/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
 import { SwipeRow } from '@/controls/SwipeRow';
 import { TagBadge } from '@/controls/TagBadge';
-import type { Note } from '@/data/types';
+import { UNTITLED, type Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
-
-import { UNTITLED } from './nextCopyTitle';
+import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 export const DEPTH_INSET = 20;
-const EXPAND_TOUCH_MARGIN = 8;
+const EXPAND_ICON_SIZE = 16;
+/** Every row keeps this much room for the expand control, so icons of one depth line up. */
+const EXPAND_SLOT = 20;
+// The expand control's box reaches past its slot to a finger-sized target (hitSlop does nothing on
+// the web build, and on Android not past the parent): leftwards, and across the gap up to the note's area.
+const EXPAND_REACH_LEFT = MIN_TARGET - EXPAND_SLOT - Spacing.md;
 
 export interface NoteItemProps {
   note: Note;
@@ -60,19 +64,17 @@ function NoteItemRow({ note, depth, onPress, onToggleFavourite, onDelete, onOpen
           ]}
         >
           {hasChildren ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={expanded ? 'Collapse' : 'Expand'}
-              hitSlop={EXPAND_TOUCH_MARGIN}
+            <IconButton
+              icon={expanded ? ChevronDown : ChevronRight}
+              label={expanded ? 'Collapse' : 'Expand'}
               onPress={handleToggleExpanded}
-            >
-              {expanded ? (
-                <ChevronDown size={16} color={colors.mutedForeground} />
-              ) : (
-                <ChevronRight size={16} color={colors.mutedForeground} />
-              )}
-            </Pressable>
-          ) : null}
+              size={EXPAND_ICON_SIZE}
+              color={colors.mutedForeground}
+              style={styles.expand}
+            />
+          ) : (
+            <View style={styles.expandSlot} />
+          )}
           <Pressable
             accessibilityRole="button"
             onPress={() => onPress(note.id)}
@@ -127,8 +129,22 @@ const styles = StyleSheet.create({
     paddingRight: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  expand: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    width: MIN_TARGET,
+    marginLeft: -EXPAND_REACH_LEFT,
+    // The row's gap stays; the box's far side ends where the note's own area begins.
+    marginRight: EXPAND_SLOT + EXPAND_REACH_LEFT - MIN_TARGET,
+    paddingLeft: EXPAND_REACH_LEFT,
+  },
+  expandSlot: {
+    width: EXPAND_SLOT,
+  },
   main: {
     flex: 1,
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, RefreshControl } from 'react-native';
 
-import { noteKeys } from '@/data/notes';
+import { noteKeys } from '@/data/keys';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
@@ -267,7 +267,7 @@ describe('the action sheet', () => {
       ['Unpin', 'Remove from favourites', 'Duplicate', 'Delete'],
       ['Pinned', 'Favourite'],
     ],
-  ])('for %j offers its four entries with state hints', async (flags, labels, hints) => {
+  ])('for %j offers its four entries with state hints, then "Add child note"', async (flags, labels, hints) => {
     await createNote({ title: '', ...flags });
     const { user } = await showServiceTree();
     await openSheet(user, 'Untitled');
@@ -286,6 +286,7 @@ describe('the action sheet', () => {
       );
     expect(entries).toEqual([
       ...labels.map((label, i) => (hints[i] ? `${label} ${hints[i]}` : label)),
+      'Add child note',
       'Cancel',
     ]);
     expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);

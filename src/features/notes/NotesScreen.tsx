@@ -1,35 +1,31 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
-import { Copy, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
+import { Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
-import { ScreenHeader } from '@/controls/ScreenHeader';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
-import {
-  noteKeys,
-  useCreateNote,
-  useDeleteNote,
-  useNotes,
-  useUpdateNote,
-  type CreateNoteInput,
-} from '@/data/notes';
-import type { Note } from '@/data/types';
+import { noteKeys } from '@/data/keys';
+import { useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
+import { UNTITLED, type Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText, type RequestFailure } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 
+import { useTrashedToast } from '@/features/trash/useTrashedToast';
+
 import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
-import { nextCopyTitle, UNTITLED } from './nextCopyTitle';
+import { nextCopyTitle } from './nextCopyTitle';
 import { NoteItem } from './NoteItem';
 
 const TREE = { tree: true } as const;
@@ -51,6 +47,7 @@ export function NotesScreen() {
   const createNote = useCreateNote();
   const updateNote = useUpdateNote();
   const deleteNote = useDeleteNote();
+  const showTrashed = useTrashedToast();
 
   const [search, setSearch] = useState('');
   const [sheetNote, setSheetNote] = useState<Note | null>(null);
@@ -136,7 +133,7 @@ export function NotesScreen() {
           haptic.warning();
           try {
             await remove(note.id);
-            showToast({ type: 'success', text1: 'Moved to trash' });
+            showTrashed('Moved to trash', { id: note.id, type: 'note' });
           } catch (error) {
             haptic.error();
             showToast({ type: 'error', text1: 'Failed to delete note', text2: messageOf(error) });
@@ -144,7 +141,7 @@ export function NotesScreen() {
         },
       });
     },
-    [remove],
+    [remove, showTrashed],
   );
 
   const handleDuplicate = async (note: Note) => {
@@ -162,6 +159,17 @@ export function NotesScreen() {
     } catch (error) {
       haptic.error();
       showToast({ type: 'error', text1: 'Failed to duplicate', text2: messageOf(error) });
+    }
+  };
+
+  const handleAddChildNote = async (parent: Note) => {
+    haptic.tap();
+    try {
+      const created = await runCreate({ title: UNTITLED, parentId: parent.id });
+      router.push(`/note/${created.id}`);
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to add child note', text2: failureText(error) });
     }
   };
 
@@ -209,24 +217,28 @@ export function NotesScreen() {
         },
         { label: 'Duplicate', icon: Copy, onPress: () => handleDuplicate(sheetNote) },
         { label: 'Delete', icon: Trash2, destructive: true, onPress: () => handleDelete(sheetNote) },
+        { label: 'Add child note', icon: FilePlus, onPress: () => handleAddChildNote(sheetNote) },
       ]
     : [];
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader
-        title="Notes"
-        rightAction={
-          <Button
-            size="sm"
-            loading={pendingCreates > 0}
-            icon={<Plus size={16} color={colors.primaryForeground} />}
-            onPress={handleCreate}
-          >
-            New
-          </Button>
-        }
-      />
+    <Screen
+      bar={
+        <ScreenBar
+          title="Notes"
+          actions={
+            <Button
+              size="sm"
+              loading={pendingCreates > 0}
+              icon={<Plus size={16} color={colors.primaryForeground} />}
+              onPress={handleCreate}
+            >
+              New
+            </Button>
+          }
+        />
+      }
+    >
       <SearchBar value={search} onChangeText={setSearch} placeholder="Search notes..." />
       {!tree || shown.length === 0 ? (
         search === '' ? (
@@ -262,12 +274,6 @@ export function NotesScreen() {
         title={sheetNote ? sheetNote.title || UNTITLED : undefined}
         actions={sheetActions}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-});

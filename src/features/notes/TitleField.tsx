@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
-import { FontSizes, FontWeights, Spacing, BorderRadius } from '@/theme/tokens';
-
-import { UNTITLED } from './nextCopyTitle';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
+import { UNTITLED } from '@/data/types';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 export interface TitleFieldProps {
   title: string;
@@ -35,6 +35,9 @@ export function TitleField({
   const editingRef = useRef(false);
   // Read at commit time, so a commit in the same tick as the last keystroke still sees it.
   const fieldTextRef = useRef(title);
+  const focus = useFieldFocus();
+  // The web build's text area starts two rows high and never grows: size it to its text instead.
+  const [webHeight, setWebHeight] = useState<number | null>(null);
 
   const handleStartEditing = () => {
     haptic.tap();
@@ -65,15 +68,30 @@ export function TitleField({
         multiline
         value={fieldText}
         onChangeText={handleChangeText}
-        onBlur={handleCommit}
+        onFocus={focus.onFocus}
+        onBlur={(event) => {
+          focus.onBlur(event);
+          handleCommit();
+        }}
         onSubmitEditing={handleCommit}
         returnKeyType="done"
+        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+        onContentSizeChange={
+          Platform.OS === 'web' ? (event) => setWebHeight(event.nativeEvent.contentSize.height) : undefined
+        }
         submitBehavior="blurAndSubmit"
         // The web build knows only the older prop; on the phone submitBehavior wins.
         blurOnSubmit
         placeholder={UNTITLED}
         placeholderTextColor={placeholderColor}
-        style={[styles.title, styles.field, { color: textColor, backgroundColor, borderColor }]}
+        style={[
+          styles.title,
+          styles.box,
+          { color: textColor, backgroundColor, borderColor },
+          NO_BROWSER_OUTLINE,
+          focus.focusStyle,
+          webHeight !== null ? { height: Math.max(MIN_TARGET, webHeight + BOX_EXTRA) } : null,
+        ]}
       />
     );
   }
@@ -84,27 +102,32 @@ export function TitleField({
       accessibilityHint={readOnly ? undefined : 'Edit title'}
       disabled={readOnly}
       onPress={handleStartEditing}
-      style={({ pressed }) => [styles.shown, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.box, pressed ? styles.pressed : null]}
     >
       <Text style={[styles.title, { color: title ? textColor : placeholderColor }]}>{title || UNTITLED}</Text>
     </Pressable>
   );
 }
 
+const TITLE_LINE_HEIGHT = 28;
+// The text area's scroll height holds its padding but not its border.
+const BOX_EXTRA = 2;
+
 const styles = StyleSheet.create({
-  shown: {
-    width: '100%',
-    paddingVertical: Spacing.sm,
-  },
   pressed: {
     opacity: 0.6,
   },
   title: {
     fontSize: FontSizes.xl,
     fontWeight: FontWeights.bold,
+    lineHeight: TITLE_LINE_HEIGHT,
   },
-  field: {
+  // Both faces share one box (the shown one with an unseen border), so the title stays put when tapped.
+  box: {
+    width: '100%',
+    minHeight: MIN_TARGET,
     borderWidth: 1,
+    borderColor: 'transparent',
     borderRadius: BorderRadius.md,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.sm,

@@ -1,6 +1,6 @@
-import { isWhiteSpace, trimWhiteSpace } from './whiteSpace';
+import { UNTITLED } from '@/data/types';
 
-export const UNTITLED = 'Untitled';
+import { isWhiteSpace, trimWhiteSpace } from './whiteSpace';
 
 const COPY_OPENING = /^\(copy$/i;
 const REGEX_SYNTAX = /[\\^$.*+?()[\]{}|/]/g;

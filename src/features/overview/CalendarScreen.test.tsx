@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { calendarKeys } from '@/data/calendar';
+import { calendarKeys } from '@/data/keys';
 import type { Task } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';

@@ -1,12 +1,12 @@
 import { useRouter, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackButton } from '@/controls/BackButton';
 import { Badge } from '@/controls/Badge';
+import { IconButton } from '@/controls/IconButton';
 import { Calendar, CheckCircle2, ChevronLeft, ChevronRight, Circle } from '@/controls/icons';
-import { ScreenHeader } from '@/controls/ScreenHeader';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { useCalendar } from '@/data/calendar';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -29,7 +29,6 @@ const ICON_SIZE = 20;
 const DAY_CIRCLE_SIZE = 36;
 const DOT_SIZE = 5;
 const CELL_WIDTH = `${100 / 7}%` as const;
-const HIT_SLOP = Spacing.md;
 const PRESSED_OPACITY = 0.7;
 // The selected day's number sits on a blue circle in both colour modes.
 const SELECTED_NUMBER_COLOR = '#fff';
@@ -58,82 +57,77 @@ export function CalendarScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader
-        title="Calendar"
-        leftAction={
-          <View style={styles.headerLeft}>
-            <BackButton fallback={BACK_FALLBACK} size={ICON_SIZE} />
-            <Calendar size={ICON_SIZE} color={colors.amber} />
-          </View>
-        }
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.monthRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Previous month"
-            hitSlop={HIT_SLOP}
-            onPress={() => setReference(prevMonth)}
-          >
-            <ChevronLeft size={ICON_SIZE} color={colors.foreground} />
-          </Pressable>
-          <Text accessibilityRole="header" style={[styles.monthTitle, { color: colors.foreground }]}>
-            {monthTitle(reference)}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Next month"
-            hitSlop={HIT_SLOP}
-            onPress={() => setReference(nextMonth)}
-          >
-            <ChevronRight size={ICON_SIZE} color={colors.foreground} />
-          </Pressable>
-        </View>
+    <Screen
+      bar={
+        <ScreenBar
+          back={BACK_FALLBACK}
+          title="Calendar"
+          icon={<Calendar size={ICON_SIZE} color={colors.amber} />}
+        />
+      }
+      scroll
+      contentContainerStyle={styles.content}
+    >
+      <View style={styles.monthRow}>
+        <IconButton
+          icon={ChevronLeft}
+          label="Previous month"
+          onPress={() => setReference(prevMonth)}
+          size={ICON_SIZE}
+          color={colors.foreground}
+        />
+        <Text accessibilityRole="header" style={[styles.monthTitle, { color: colors.foreground }]}>
+          {monthTitle(reference)}
+        </Text>
+        <IconButton
+          icon={ChevronRight}
+          label="Next month"
+          onPress={() => setReference(nextMonth)}
+          size={ICON_SIZE}
+          color={colors.foreground}
+        />
+      </View>
 
-        <View style={styles.grid}>
-          {WEEKDAY_HEADER.map((name) => (
-            <Text key={name} style={[styles.cell, styles.weekday, { color: colors.mutedForeground }]}>
-              {name}
-            </Text>
-          ))}
-          {cells.map((cell, index) =>
-            cell ? (
-              <DayCellItem
-                key={cell.key}
-                cell={cell}
+      <View style={styles.grid}>
+        {WEEKDAY_HEADER.map((name) => (
+          <Text key={name} style={[styles.cell, styles.weekday, { color: colors.mutedForeground }]}>
+            {name}
+          </Text>
+        ))}
+        {cells.map((cell, index) =>
+          cell ? (
+            <DayCellItem
+              key={cell.key}
+              cell={cell}
+              colors={colors}
+              onPress={() => handleSelectDay(cell.key)}
+            />
+          ) : (
+            <View key={`blank-${index}`} style={styles.cell} />
+          ),
+        )}
+      </View>
+
+      {selectedDay ? (
+        <View style={styles.dayTasks}>
+          <Text accessibilityRole="header" style={[styles.dayHeading, { color: colors.foreground }]}>
+            {`Tasks for ${dayTitle(selectedDay)}`}
+          </Text>
+          {selectedTasks.length === 0 ? (
+            <Text style={[styles.noTasks, { color: colors.mutedForeground }]}>No tasks due on this date</Text>
+          ) : (
+            selectedTasks.map((task) => (
+              <CalendarTaskItem
+                key={task.id}
+                task={task}
                 colors={colors}
-                onPress={() => handleSelectDay(cell.key)}
+                onPress={() => handleOpenTask(task)}
               />
-            ) : (
-              <View key={`blank-${index}`} style={styles.cell} />
-            ),
+            ))
           )}
         </View>
-
-        {selectedDay ? (
-          <View style={styles.dayTasks}>
-            <Text accessibilityRole="header" style={[styles.dayHeading, { color: colors.foreground }]}>
-              {`Tasks for ${dayTitle(selectedDay)}`}
-            </Text>
-            {selectedTasks.length === 0 ? (
-              <Text style={[styles.noTasks, { color: colors.mutedForeground }]}>
-                No tasks due on this date
-              </Text>
-            ) : (
-              selectedTasks.map((task) => (
-                <CalendarTaskItem
-                  key={task.id}
-                  task={task}
-                  colors={colors}
-                  onPress={() => handleOpenTask(task)}
-                />
-              ))
-            )}
-          </View>
-        ) : null}
-      </ScrollView>
-    </SafeAreaView>
+      ) : null}
+    </Screen>
   );
 }
 
@@ -221,14 +215,6 @@ function CalendarTaskItem({ task, colors, onPress }: { task: Task; colors: Color
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  headerLeft: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-  },
   content: {
     padding: Spacing.lg,
   },

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { dashboardKeys } from '@/data/dashboard';
+import { dashboardKeys } from '@/data/keys';
 import type { DashboardSummary, Note, Task } from '@/data/types';
 import { apiClient } from '@/service/client';
 import { createTestQueryClient } from '@/test/render';

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { getAdapter } from 'axios';
 
-import { searchKeys, type SearchHit } from '@/data/search';
+import { searchKeys } from '@/data/keys';
+import { type SearchHit } from '@/data/search';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { createTestQueryClient } from '@/test/render';

@@ -1,12 +1,14 @@
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton } from '@/controls/BackButton';
 import { Badge } from '@/controls/Badge';
+import { IconButton } from '@/controls/IconButton';
 import { FileText, ListChecks, Search, X } from '@/controls/icons';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { TagBadge } from '@/controls/TagBadge';
+import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useSearch, type SearchHit } from '@/data/search';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
@@ -15,7 +17,6 @@ const ICON_SIZE = 20;
 const FIELD_ICON_SIZE = 18;
 const PROMPT_ICON_SIZE = 48;
 const FIELD_HEIGHT = 40;
-const HIT_SLOP = Spacing.md;
 const PRESSED_OPACITY = 0.7;
 // Reached when the screen was opened straight from a link, with nothing underneath to go back to.
 const BACK_FALLBACK: Href = '/(tabs)/more';
@@ -29,41 +30,47 @@ export function SearchScreen() {
   const [text, setText] = useState('');
   // Sent exactly as typed: every new text is its own request, and an earlier text comes back from the cache.
   const { data: hits, isLoading } = useSearch(text);
+  const focus = useFieldFocus();
 
   const handleClear = () => setText('');
 
   const handleOpen = (hit: SearchHit) => router.push(hitRoute(hit));
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.bar, { borderBottomColor: colors.border }]}>
-        <BackButton fallback={BACK_FALLBACK} size={ICON_SIZE} />
-        <View style={[styles.searchBox, { backgroundColor: colors.secondary }]}>
-          <Search size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
-          <TextInput
-            autoFocus
-            value={text}
-            onChangeText={setText}
-            placeholder="Search notes, tasks, tags..."
-            placeholderTextColor={colors.mutedForeground}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            style={[styles.field, { color: colors.foreground }]}
-          />
-          {text.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              hitSlop={HIT_SLOP}
-              onPress={handleClear}
-            >
-              <X size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
-
+    <Screen
+      bar={
+        <ScreenBar
+          back={BACK_FALLBACK}
+          middle={
+            <View style={[styles.searchBox, { backgroundColor: colors.secondary }, focus.focusStyle]}>
+              <Search size={FIELD_ICON_SIZE} color={colors.mutedForeground} />
+              <TextInput
+                autoFocus
+                value={text}
+                onChangeText={setText}
+                placeholder="Search notes, tasks, tags..."
+                placeholderTextColor={colors.mutedForeground}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="search"
+                onFocus={focus.onFocus}
+                onBlur={focus.onBlur}
+                style={[styles.field, { color: colors.foreground }, NO_BROWSER_OUTLINE]}
+              />
+              {text.length > 0 ? (
+                <IconButton
+                  icon={X}
+                  label="Clear search"
+                  onPress={handleClear}
+                  size={FIELD_ICON_SIZE}
+                  color={colors.mutedForeground}
+                />
+              ) : null}
+            </View>
+          }
+        />
+      }
+    >
       {text.length === 0 ? (
         <View style={styles.prompt}>
           <Search size={PROMPT_ICON_SIZE} color={colors.mutedForeground} />
@@ -89,7 +96,7 @@ export function SearchScreen() {
           }
         />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -124,17 +131,6 @@ function SearchHitItem({ hit, colors, onPress }: { hit: SearchHit; colors: Color
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-    borderBottomWidth: 1,
-  },
   searchBox: {
     flex: 1,
     flexDirection: 'row',

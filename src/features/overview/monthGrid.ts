@@ -1,4 +1,4 @@
-const LOCALE = 'en-GB';
+import { dayLongMonthText, monthYearText } from '@/service/dates';
 const DAYS_PER_WEEK = 7;
 
 export const WEEKDAY_HEADER = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
@@ -49,7 +49,7 @@ export function nextMonth(reference: Date): Date {
 
 /** "March 2025". */
 export function monthTitle(reference: Date): string {
-  return reference.toLocaleDateString(LOCALE, { month: 'long', year: 'numeric' });
+  return monthYearText(reference);
 }
 
 /**
@@ -58,7 +58,7 @@ export function monthTitle(reference: Date): string {
  */
 export function dayTitle(key: string): string {
   const [year, month, day] = key.split('-').map(Number);
-  return new Date(year, month - 1, day).toLocaleDateString(LOCALE, { day: 'numeric', month: 'long' });
+  return dayLongMonthText(new Date(year, month - 1, day));
 }
 
 /** Today's key by the UTC date, which is what the service's due dates are written in. */

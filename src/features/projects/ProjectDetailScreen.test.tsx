@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { projectKeys } from '@/data/projects';
+import { projectKeys } from '@/data/keys';
 import type { Project } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 

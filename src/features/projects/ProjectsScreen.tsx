@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
@@ -10,12 +9,15 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { Folder, Palette, Pencil, Plus, Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
-import { ScreenHeader } from '@/controls/ScreenHeader';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useCreateProject, useDeleteProject, useProjects, useUpdateProject } from '@/data/projects';
 import type { Project } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
+
+import { useTrashedToast } from '@/features/trash/useTrashedToast';
 
 import { ProjectFormDialog } from './ProjectFormDialog';
 import { ProjectItem } from './ProjectItem';
@@ -34,6 +36,7 @@ export function ProjectsScreen() {
   const createProject = useCreateProject();
   const updateProject = useUpdateProject();
   const deleteProject = useDeleteProject();
+  const showTrashed = useTrashedToast();
 
   const [showNew, setShowNew] = useState(false);
   const [editing, setEditing] = useState<Project | null>(null);
@@ -101,7 +104,7 @@ export function ProjectsScreen() {
         haptic.warning();
         try {
           await deleteProject.mutateAsync(project.id);
-          showToast({ type: 'success', text1: 'Project deleted' });
+          showTrashed('Project deleted', { id: project.id, type: 'project' });
         } catch (error) {
           haptic.error();
           showToast({ type: 'error', text1: 'Failed to delete', text2: messageOf(error) });
@@ -133,15 +136,18 @@ export function ProjectsScreen() {
     : [];
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader
-        title="Projects"
-        rightAction={
-          <Button size="sm" icon={<Plus size={16} color={colors.primaryForeground} />} onPress={handleNew}>
-            New
-          </Button>
-        }
-      />
+    <Screen
+      bar={
+        <ScreenBar
+          title="Projects"
+          actions={
+            <Button size="sm" icon={<Plus size={16} color={colors.primaryForeground} />} onPress={handleNew}>
+              New
+            </Button>
+          }
+        />
+      }
+    >
       <FlatList
         data={list}
         keyExtractor={(project) => project.id}
@@ -196,14 +202,11 @@ export function ProjectsScreen() {
         onConfirm={handleRename}
         onClose={() => setEditing(null)}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   content: {
     paddingVertical: Spacing.sm,
   },

@@ -1,3 +1,5 @@
+import { UNTITLED } from '@/data/types';
+
 import { projectCountsLine, type Counted } from './projectCounts';
 
 export interface TitledItem extends Counted {
@@ -40,5 +42,5 @@ export function projectDetailView<N extends TitledItem, L extends TitledItem>(
 }
 
 export function displayTitle(title: string | null | undefined): string {
-  return title ? title : 'Untitled';
+  return title ? title : UNTITLED;
 }

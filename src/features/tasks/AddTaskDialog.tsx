@@ -1,19 +1,25 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
-import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { Spacing } from '@/theme/tokens';
 
-import { PRIORITIES, PRIORITY_COLORS, priorityLabel, type Priority } from './priorityColors';
+import { DueDateField } from './DueDateField';
+import type { LocalDue } from './dueDateInput';
+import { PriorityChoices } from './PriorityChoices';
+import type { Priority } from './priorityColors';
 
 export interface AddTaskDialogProps {
   visible: boolean;
   title: string;
   priority: Priority;
+  due: LocalDue | null;
+  description: string;
   adding: boolean;
   onChangeTitle: (title: string) => void;
   onChangePriority: (priority: Priority) => void;
+  onChangeDue: (due: LocalDue | null) => void;
+  onChangeDescription: (description: string) => void;
   onAdd: () => void;
   onClose: () => void;
 }
@@ -22,14 +28,16 @@ export function AddTaskDialog({
   visible,
   title,
   priority,
+  due,
+  description,
   adding,
   onChangeTitle,
   onChangePriority,
+  onChangeDue,
+  onChangeDescription,
   onAdd,
   onClose,
 }: AddTaskDialogProps) {
-  const { colors } = useTheme();
-
   return (
     <Dialog visible={visible} onClose={onClose} title="Add Task">
       <View style={styles.form}>
@@ -41,34 +49,16 @@ export function AddTaskDialog({
           onChangeText={onChangeTitle}
           autoFocus
         />
-        <View style={styles.field}>
-          <Text style={[styles.label, { color: colors.foreground }]}>Priority</Text>
-          <View accessibilityRole="radiogroup" style={styles.choices}>
-            {PRIORITIES.map((value) => {
-              const chosen = value === priority;
-              const look = PRIORITY_COLORS[value];
-              return (
-                <Pressable
-                  key={value}
-                  accessibilityRole="radio"
-                  // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
-                  aria-checked={chosen}
-                  onPress={() => onChangePriority(value)}
-                  style={[
-                    styles.choice,
-                    chosen
-                      ? { backgroundColor: look.background, borderColor: look.text, borderWidth: 1 }
-                      : { backgroundColor: colors.secondary },
-                  ]}
-                >
-                  <Text style={[styles.choiceLabel, { color: chosen ? look.text : colors.mutedForeground }]}>
-                    {priorityLabel(value)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
+        <PriorityChoices value={priority} onChange={onChangePriority} />
+        <DueDateField value={due} onChange={onChangeDue} />
+        <Input
+          label="Description"
+          placeholder="Optional details"
+          value={description}
+          onChangeText={onChangeDescription}
+          multiline
+          textAlignVertical="top"
+        />
       </View>
       <DialogSubmitFooter submitLabel="Add Task" onSubmit={onAdd} submitting={adding} onCancel={onClose} />
     </Dialog>
@@ -78,27 +68,5 @@ export function AddTaskDialog({
 const styles = StyleSheet.create({
   form: {
     gap: Spacing.lg,
-  },
-  field: {
-    gap: Spacing.sm,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
-  },
-  choices: {
-    flexDirection: 'row',
-    gap: Spacing.sm,
-  },
-  choice: {
-    flex: 1,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BorderRadius.md,
-  },
-  choiceLabel: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
   },
 });

@@ -1,14 +1,19 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
 import { Dialog, DialogFooter } from '@/controls/Dialog';
+import { Pencil, Plus } from '@/controls/icons';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, BorderRadius, Spacing, withAlpha } from '@/theme/tokens';
 
 import { formatDueDate } from './dueDate';
 import { priorityColors } from './priorityColors';
+import { SubtaskForm } from './SubtaskForm';
+import type { TaskChanges } from './taskEdits';
+import { TaskEditFields } from './TaskEditFields';
 import { STATUSES, STATUS_LABELS, type TaskStatus } from './taskStatus';
 
 export interface TaskDetailDialogProps {
@@ -17,12 +22,29 @@ export interface TaskDetailDialogProps {
   onSetStatus: (task: Task, status: TaskStatus) => void;
   onDelete: (task: Task) => void;
   onClose: () => void;
+  /** Resolves true once the changed fields are saved. */
+  onSave: (task: Task, changes: TaskChanges) => Promise<boolean>;
+  /** Resolves true once the sub-task is made. */
+  onAddSubtask: (parent: Task, title: string) => Promise<boolean>;
 }
 
-export function TaskDetailDialog({ task, onSetStatus, onDelete, onClose }: TaskDetailDialogProps) {
+type Extra = 'edit' | 'subtask' | null;
+
+export function TaskDetailDialog({
+  task,
+  onSetStatus,
+  onDelete,
+  onClose,
+  onSave,
+  onAddSubtask,
+}: TaskDetailDialogProps) {
   const { colors } = useTheme();
   const priority = priorityColors(task?.priority);
   const dueLabel = formatDueDate(task?.dueDate);
+  // Tied to the task it was opened for, so another task always opens on its details.
+  const [open, setOpen] = useState<{ taskId: string; extra: Extra }>({ taskId: '', extra: null });
+  const extra = task && open.taskId === task.id ? open.extra : null;
+  const show = (next: Extra) => setOpen({ taskId: task?.id ?? '', extra: next });
 
   return (
     <Dialog visible={task !== null} onClose={onClose} title={task?.title || 'Task'}>
@@ -70,6 +92,34 @@ export function TaskDetailDialog({ task, onSetStatus, onDelete, onClose }: TaskD
             ) : null}
             {dueLabel ? <Badge variant="outline">{`Due ${dueLabel}`}</Badge> : null}
           </View>
+          {extra === 'edit' ? (
+            <TaskEditFields
+              task={task}
+              onSave={(changes) => onSave(task, changes)}
+              onDone={() => show(null)}
+            />
+          ) : extra === 'subtask' ? (
+            <SubtaskForm onAdd={(title) => onAddSubtask(task, title)} onDone={() => show(null)} />
+          ) : (
+            <View style={styles.extras}>
+              <Button
+                variant="outline"
+                size="sm"
+                icon={<Pencil size={14} color={colors.foreground} />}
+                onPress={() => show('edit')}
+              >
+                Edit
+              </Button>
+              <Button
+                variant="outline"
+                size="sm"
+                icon={<Plus size={14} color={colors.foreground} />}
+                onPress={() => show('subtask')}
+              >
+                Add sub-task
+              </Button>
+            </View>
+          )}
         </View>
       ) : null}
       <DialogFooter>
@@ -111,6 +161,11 @@ const styles = StyleSheet.create({
   description: {
     fontSize: FontSizes.sm,
     lineHeight: 20,
+  },
+  extras: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing.sm,
   },
   badges: {
     flexDirection: 'row',

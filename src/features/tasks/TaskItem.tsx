@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/controls/Badge';
+import { IconButton } from '@/controls/IconButton';
 import { Calendar, CheckCircle2, ChevronDown, ChevronRight, Circle, Clock, Trash2 } from '@/controls/icons';
 import { SwipeRow } from '@/controls/SwipeRow';
 import type { Task } from '@/data/types';
@@ -132,18 +133,13 @@ export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: Task
               ) : null}
             </Pressable>
             {hasChildren ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={expanded ? 'Collapse' : 'Expand'}
-                hitSlop={8}
+              <IconButton
+                icon={expanded ? ChevronDown : ChevronRight}
+                label={expanded ? 'Collapse' : 'Expand'}
                 onPress={() => setExpanded((open) => !open)}
-              >
-                {expanded ? (
-                  <ChevronDown size={18} color={colors.mutedForeground} />
-                ) : (
-                  <ChevronRight size={18} color={colors.mutedForeground} />
-                )}
-              </Pressable>
+                size={18}
+                color={colors.mutedForeground}
+              />
             ) : null}
           </View>
         </Pressable>

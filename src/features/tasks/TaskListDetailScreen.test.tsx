@@ -1,8 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { taskListKeys } from '@/data/taskLists';
-import { taskKeys } from '@/data/tasks';
+import { taskListKeys, taskKeys } from '@/data/keys';
 import type { Task, TaskList } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 import { localNoon } from '@/test/dates';

@@ -1,37 +1,45 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
-import { ArrowLeft, CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
+import { IconButton } from '@/controls/IconButton';
+import { CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
+import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteTaskList, useTaskList, useUpdateTaskList } from '@/data/taskLists';
 import { useCreateTask, useDeleteTask, useTasks, useUpdateTask } from '@/data/tasks';
 import type { Task } from '@/data/types';
 import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, Spacing } from '@/theme/tokens';
 
 import { AddTaskDialog } from './AddTaskDialog';
 import { buildTree } from './buildTree';
+import { dueDateToIso, type LocalDue } from './dueDateInput';
 import { DEFAULT_PRIORITY, type Priority } from './priorityColors';
 import { TaskDetailDialog } from './TaskDetailDialog';
+import type { TaskChanges } from './taskEdits';
 import { TaskItem, type TaskNode } from './TaskItem';
 import { taskCompletion } from './taskCounts';
 import { cycleFeedback, nextStatus, statusChange, type TaskStatus } from './taskStatus';
 
 const ADD_BUTTON_SIZE = 56;
+const ADD_ICON_SIZE = 26;
+const TASKS_TAB = '/(tabs)/tasks';
+const BOTH_EDGES = ['top', 'bottom'] as const;
 const PROGRESS_HEIGHT = 4;
 // The add button's plus stays white on green in both colour modes.
 const ADD_ICON_COLOR = '#ffffff';
 
 export function TaskListDetailScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
+  const goBack = useGoBack(TASKS_TAB);
   const params = useLocalSearchParams<{ id: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
 
@@ -46,6 +54,8 @@ export function TaskListDetailScreen() {
   const [addVisible, setAddVisible] = useState(false);
   const [newTitle, setNewTitle] = useState('');
   const [priority, setPriority] = useState<Priority>(DEFAULT_PRIORITY);
+  const [newDue, setNewDue] = useState<LocalDue | null>(null);
+  const [newDescription, setNewDescription] = useState('');
   const [selected, setSelected] = useState<Task | null>(null);
 
   if (taskList.isLoading || tasks.isLoading) return <LoadingScreen />;
@@ -70,7 +80,7 @@ export function TaskListDetailScreen() {
         haptic.warning();
         try {
           await deleteTaskList.mutateAsync(id);
-          router.back();
+          goBack();
         } catch {
           // The header's delete stays quiet on failure; the list is still on screen.
         }
@@ -94,8 +104,18 @@ export function TaskListDetailScreen() {
     if (!title || createTask.isPending) return;
     haptic.tap();
     try {
-      await createTask.mutateAsync({ title, taskListId: id, priority });
+      const description = newDescription.trim();
+      // Left empty, the optional fields stay out of the request and go as null.
+      await createTask.mutateAsync({
+        title,
+        taskListId: id,
+        priority,
+        ...(newDue ? { dueDate: dueDateToIso(newDue) } : null),
+        ...(description ? { description } : null),
+      });
       setNewTitle('');
+      setNewDue(null);
+      setNewDescription('');
       setAddVisible(false);
     } catch {
       haptic.error();
@@ -137,6 +157,31 @@ export function TaskListDetailScreen() {
     }
   };
 
+  const handleSaveTask = async (task: Task, changes: TaskChanges) => {
+    haptic.tap();
+    try {
+      await updateTask.mutateAsync({ id: task.id, ...changes });
+      setSelected((current) => (current?.id === task.id ? { ...current, ...changes } : current));
+      return true;
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to update task', text2: failureText(error) });
+      return false;
+    }
+  };
+
+  const handleAddSubtask = async (parent: Task, title: string) => {
+    haptic.tap();
+    try {
+      await createTask.mutateAsync({ title, taskListId: id, parentId: parent.id });
+      return true;
+    } catch (error) {
+      haptic.error();
+      showToast({ type: 'error', text1: 'Failed to add sub-task', text2: failureText(error) });
+      return false;
+    }
+  };
+
   const handleDeleteFromDialog = (task: Task) => {
     confirm({
       title: 'Delete Task',
@@ -158,47 +203,34 @@ export function TaskListDetailScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.topBar, { borderBottomColor: colors.border }]}>
-        <Pressable accessibilityRole="button" onPress={() => router.back()} hitSlop={8} style={styles.back}>
-          <ArrowLeft size={20} color={colors.foreground} />
-          <Text style={[styles.backLabel, { color: colors.blue }]}>Back</Text>
-        </Pressable>
-        <View style={styles.heading}>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[styles.title, { color: colors.foreground }]}
-          >
-            {list?.title || 'Task List'}
-          </Text>
-          <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>
-            {completed}/{total} completed
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={list?.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-          hitSlop={8}
-          onPress={handleToggleFavourite}
-          style={styles.iconButton}
-        >
-          {list?.isFavourite ? (
-            <Star size={20} color={colors.amber} fill={colors.amber} />
-          ) : (
-            <Star size={20} color={colors.mutedForeground} />
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete task list"
-          hitSlop={8}
-          onPress={handleDeleteList}
-          style={styles.iconButton}
-        >
-          <Trash2 size={20} color={colors.destructive} />
-        </Pressable>
-      </View>
+    <Screen
+      edges={BOTH_EDGES}
+      bar={
+        <ScreenBar
+          detail
+          back={TASKS_TAB}
+          title={list?.title || 'Task List'}
+          subtitle={`${completed}/${total} completed`}
+          actions={
+            <>
+              <IconButton
+                icon={Star}
+                label={list?.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+                onPress={handleToggleFavourite}
+                color={list?.isFavourite ? colors.amber : colors.mutedForeground}
+                fill={list?.isFavourite ? colors.amber : 'none'}
+              />
+              <IconButton
+                icon={Trash2}
+                label="Delete task list"
+                onPress={handleDeleteList}
+                color={colors.destructive}
+              />
+            </>
+          }
+        />
+      }
+    >
       {total > 0 ? (
         <View
           accessible
@@ -243,25 +275,25 @@ export function TaskListDetailScreen() {
           contentContainerStyle={styles.listContent}
         />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add task"
+      <IconButton
+        icon={Plus}
+        label="Add task"
         onPress={handleOpenAdd}
-        style={({ pressed }) => [
-          styles.addButton,
-          { backgroundColor: colors.green },
-          pressed ? styles.pressed : null,
-        ]}
-      >
-        <Plus size={26} color={ADD_ICON_COLOR} />
-      </Pressable>
+        size={ADD_ICON_SIZE}
+        color={ADD_ICON_COLOR}
+        style={[styles.addButton, { backgroundColor: colors.green }]}
+      />
       <AddTaskDialog
         visible={addVisible}
         title={newTitle}
         priority={priority}
+        due={newDue}
+        description={newDescription}
         adding={createTask.isPending}
         onChangeTitle={setNewTitle}
         onChangePriority={setPriority}
+        onChangeDue={setNewDue}
+        onChangeDescription={setNewDescription}
         onAdd={handleAddTask}
         onClose={() => setAddVisible(false)}
       />
@@ -270,46 +302,14 @@ export function TaskListDetailScreen() {
         onSetStatus={handleSetStatus}
         onDelete={handleDeleteFromDialog}
         onClose={() => setSelected(null)}
+        onSave={handleSaveTask}
+        onAddSubtask={handleAddSubtask}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-    borderBottomWidth: 1,
-  },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-  },
-  backLabel: {
-    fontSize: FontSizes.base,
-  },
-  heading: {
-    flex: 1,
-    minWidth: 0,
-    alignItems: 'center',
-  },
-  title: {
-    fontSize: FontSizes.lg,
-    fontWeight: FontWeights.semibold,
-  },
-  subtitle: {
-    fontSize: FontSizes.xs,
-  },
-  iconButton: {
-    padding: 4,
-  },
   track: {
     height: PROGRESS_HEIGHT,
     borderRadius: BorderRadius.full,
@@ -335,8 +335,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-  },
-  pressed: {
-    opacity: 0.7,
   },
 });

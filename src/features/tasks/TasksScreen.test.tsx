@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { taskListKeys } from '@/data/taskLists';
+import { taskListKeys } from '@/data/keys';
 import type { TaskList } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 

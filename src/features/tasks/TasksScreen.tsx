@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { ActionSheet } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
@@ -11,13 +10,16 @@ import { haptic } from '@/controls/haptics';
 import { ListChecks, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
-import { ScreenHeader } from '@/controls/ScreenHeader';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useSingleFlight } from '@/controls/useSingleFlight';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
 import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
+
+import { useTrashedToast } from '@/features/trash/useTrashedToast';
 
 import { filterTaskLists } from './filterTaskLists';
 import { NewTaskListDialog } from './NewTaskListDialog';
@@ -32,6 +34,7 @@ export function TasksScreen() {
   const createTaskList = useCreateTaskList();
   const updateTaskList = useUpdateTaskList();
   const deleteTaskList = useDeleteTaskList();
+  const showTrashed = useTrashedToast();
 
   const [search, setSearch] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -98,7 +101,7 @@ export function TasksScreen() {
         haptic.warning();
         try {
           await deleteTaskList.mutateAsync(list.id);
-          showToast({ type: 'success', text1: 'Moved to trash' });
+          showTrashed('Moved to trash', { id: list.id, type: 'taskList' });
         } catch (error) {
           haptic.error();
           showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
@@ -123,15 +126,18 @@ export function TasksScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader
-        title="Tasks"
-        rightAction={
-          <Button size="sm" icon={<Plus size={16} color={colors.primaryForeground} />} onPress={handleNew}>
-            New
-          </Button>
-        }
-      />
+    <Screen
+      bar={
+        <ScreenBar
+          title="Tasks"
+          actions={
+            <Button size="sm" icon={<Plus size={16} color={colors.primaryForeground} />} onPress={handleNew}>
+              New
+            </Button>
+          }
+        />
+      }
+    >
       <SearchBar
         compact
         value={search}
@@ -203,12 +209,6 @@ export function TasksScreen() {
             : []
         }
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
-});

@@ -1,4 +1,4 @@
-const DUE_LABEL_FORMAT: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+import { dayMonthText, parseDate } from '@/service/dates';
 
 interface DueSource {
   dueDate?: string | null;
@@ -7,15 +7,13 @@ interface DueSource {
 
 /** The due instant, or null when there is none or the text is not a date-time we can read. */
 export function parseDueDate(dueDate: string | null | undefined): Date | null {
-  if (typeof dueDate !== 'string' || dueDate === '') return null;
-  const date = new Date(dueDate);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return parseDate(dueDate);
 }
 
 /** "5 Mar" in the phone's own time zone; null when there is nothing to show. */
 export function formatDueDate(dueDate: string | null | undefined): string | null {
   const date = parseDueDate(dueDate);
-  return date ? date.toLocaleDateString('en-GB', DUE_LABEL_FORMAT) : null;
+  return date ? dayMonthText(date) : null;
 }
 
 export function isOverdue(task: DueSource, now: number = Date.now()): boolean {

@@ -1,0 +1,239 @@
+// Start-up against a blank Expo Router app (bench/blank: one Stack, one screen with a text) built from
+// the same node_modules: cold start to the first text, JS loaded at start, the Android bundle and the
+// JS heap, from alternating loads in one browser; and where the app's start-up bytes go.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { decode } from '@jridgewell/sourcemap-codec';
+import { chromium, type Browser } from 'playwright-core';
+
+import { E2E_API_URL, E2E_WEB_PORT } from '../e2e/config';
+import { serveStatic } from '../scripts/staticServer';
+
+interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+  target?: string;
+}
+
+const PAIRS = Number(process.env.BENCH_PAIRS || 15);
+const CPU_SLOWDOWN = 4;
+const REPO = resolve(__dirname, '..');
+const BLANK = join(__dirname, 'blank');
+const OUT = join(tmpdir(), `orvella-bench-startup-${E2E_WEB_PORT}`);
+
+interface Build {
+  name: 'app' | 'blank';
+  root: string;
+  /** A text of the first screen: start-up ends when it is painted. */
+  firstText: string;
+  web: string;
+  android: string;
+  port: number;
+}
+
+const BUILDS: Build[] = [
+  { name: 'app', root: REPO, firstText: 'Welcome back', web: '', android: '', port: E2E_WEB_PORT + 1 },
+  { name: 'blank', root: BLANK, firstText: 'Blank app', web: '', android: '', port: E2E_WEB_PORT + 2 },
+].map((b) => ({ ...b, web: join(OUT, `${b.name}-web`), android: join(OUT, `${b.name}-android`) })) as Build[];
+
+// Metro's transform cache keeps inlined EXPO_PUBLIC_* values; the browser tests' build keeps the same
+// stamp, so whichever export runs after the other clears the cache only when the address changed.
+const stampFile = join(tmpdir(), 'orvella-web-export-settings');
+
+function exportBuild(build: Build, platform: 'web' | 'android'): void {
+  const previous = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', platform === 'web' ? build.web : build.android];
+  if (platform === 'web') args.push('--source-maps');
+  if (previous !== E2E_API_URL) args.push('--clear');
+  execFileSync('npx', args, {
+    cwd: build.root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: E2E_API_URL, EXPO_PUBLIC_COLLAB_WS_URL: '' },
+  });
+  writeFileSync(stampFile, E2E_API_URL);
+}
+
+function filesUnder(dir: string, ending: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(ending))
+    .map((f) => join(dir, f));
+}
+
+const hermesBytes = (build: Build) =>
+  filesUnder(join(build.android, '_expo/static/js/android'), '.hbc').reduce((sum, f) => sum + statSync(f).size, 0);
+
+interface Load {
+  textPaintMs: number;
+  /** Paths of the scripts fetched before the first text was painted. */
+  scripts: string[];
+  heapBytes: number;
+}
+
+async function coldLoad(browser: Browser, build: Build): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  // The first frame that shows the text: a mutation observer sees it enter the page, and the next
+  // animation frame is the one that paints it.
+  await context.addInitScript((text) => {
+    const marks = { textPaint: 0 };
+    (window as unknown as { __marks: typeof marks }).__marks = marks;
+    const observer = new MutationObserver(() => {
+      if (!document.body?.textContent?.includes(text)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        marks.textPaint = performance.now();
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, build.firstText);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts: string[] = [];
+  let painted = false;
+  page.on('request', (request) => {
+    if (!painted && request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`http://127.0.0.1:${build.port}/`);
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __marks: { textPaint: number } }).__marks.textPaint,
+    undefined,
+    { timeout: 60000, polling: 50 },
+  );
+  painted = true;
+  const textPaintMs = Number(await handle.jsonValue());
+  // After load: the page is idle, and only what stays reachable counts.
+  await page.waitForTimeout(500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await context.close();
+  return { textPaintMs, scripts, heapBytes: usedSize };
+}
+
+const gzipBytes = (build: Build, scripts: string[]) =>
+  [...new Set(scripts)].reduce((sum, path) => sum + gzipSync(readFileSync(join(build.web, path))).length, 0);
+
+/** Raw bytes of the given scripts by npm package, through their source maps. */
+export function bytesByPackage(dist: string, scripts: string[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  const add = (key: string, bytes: number) => totals.set(key, (totals.get(key) ?? 0) + bytes);
+  for (const path of new Set(scripts)) {
+    const code = readFileSync(join(dist, path), 'utf8');
+    const mapFile = join(dist, path + '.map');
+    if (!existsSync(mapFile)) {
+      add('(no source map)', Buffer.byteLength(code));
+      continue;
+    }
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+    const owners = map.sources.map(packageOf);
+    const lines = code.split('\n');
+    decode(map.mappings).forEach((segments, line) => {
+      const text = lines[line] ?? '';
+      if (segments.length === 0 || segments[0][0] > 0)
+        add('(unmapped)', Buffer.byteLength(text.slice(0, segments[0]?.[0] ?? text.length)));
+      segments.forEach((segment, k) => {
+        const end = k + 1 < segments.length ? segments[k + 1][0] : text.length;
+        const owner = segment.length > 1 ? owners[segment[1]!] : '(unmapped)';
+        add(owner, Buffer.byteLength(text.slice(segment[0], end)));
+      });
+    });
+  }
+  return totals;
+}
+
+function packageOf(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return source.includes('/src/') || source.startsWith('src/') ? "the app's own code" : source;
+  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.round(q * (values.length - 1))];
+const spread = (ratios: number[]) =>
+  `quartiles ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, ` +
+  `range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+
+export async function run(): Promise<BenchRow[]> {
+  for (const build of BUILDS) {
+    exportBuild(build, 'web');
+    exportBuild(build, 'android');
+  }
+  const [app, blank] = BUILDS;
+  const servers: Server[] = await Promise.all(BUILDS.map((b) => serveStatic(b.web, b.port)));
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const pairs: { app: Load; blank: Load }[] = [];
+  try {
+    // One unmeasured pair warms the machine's disk cache; then each pair swaps which goes first.
+    for (let pair = -1; pair < PAIRS; pair++) {
+      const order = pair % 2 === 0 ? [app, blank] : [blank, app];
+      const loads: Partial<Record<Build['name'], Load>> = {};
+      for (const build of order) loads[build.name] = await coldLoad(browser, build);
+      if (pair >= 0) pairs.push(loads as { app: Load; blank: Load });
+    }
+  } finally {
+    await browser.close();
+    servers.forEach((s) => s.close());
+  }
+
+  const ratioRow = (name: string, pick: (l: Load) => number, unit: string, goal: string, scale = 1): BenchRow[] => {
+    const ratios = pairs.map((p) => pick(p.app) / pick(p.blank));
+    const a = median(pairs.map((p) => pick(p.app))) / scale;
+    const b = median(pairs.map((p) => pick(p.blank))) / scale;
+    return [
+      {
+        name: `${name}, this app / blank (median of ${PAIRS} pairs; ${spread(ratios)}; ${a.toFixed(0)} vs ${b.toFixed(0)} ${unit})`,
+        value: Number(median(ratios).toFixed(2)),
+        unit: '×',
+        target: goal,
+      },
+    ];
+  };
+  const appStart = pairs[0].app.scripts;
+  const blankStart = pairs[0].blank.scripts;
+  const appGzip = gzipBytes(app, appStart);
+  const blankGzip = gzipBytes(blank, blankStart);
+  const appHbc = hermesBytes(app);
+  const blankHbc = hermesBytes(blank);
+  const packages = [...bytesByPackage(app.web, appStart)].sort((x, y) => y[1] - x[1]).slice(0, 10);
+
+  return [
+    ...ratioRow(`cold start to the first text paint, CPU ${CPU_SLOWDOWN}× slower`, (l) => l.textPaintMs, 'ms', '≤ 1.3'),
+    {
+      name: `JS loaded at start, gzip, this app / blank (${(appGzip / 1e3).toFixed(0)} vs ${(blankGzip / 1e3).toFixed(0)} KB)`,
+      value: Number((appGzip / blankGzip).toFixed(2)),
+      unit: '×',
+      target: '≤ 1.5',
+    },
+    {
+      name: `Android Hermes bundle, this app / blank (${(appHbc / 1e6).toFixed(2)} vs ${(blankHbc / 1e6).toFixed(2)} MB)`,
+      value: Number((appHbc / blankHbc).toFixed(2)),
+      unit: '×',
+      target: '≤ 1.3',
+    },
+    ...ratioRow('JS heap after load', (l) => l.heapBytes / 1e6, 'MB', '≤ 1.5'),
+    ...packages.map(([name, bytes], i) => ({
+      name: `start-up JS by package, #${i + 1}: ${name} (raw, web)`,
+      value: Math.round(bytes / 1e3),
+      unit: 'KB',
+    })),
+  ];
+}

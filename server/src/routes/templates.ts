@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { Type } from 'typebox';
+import { notFound } from '../errors.ts';
+import { type TemplateRow, templateRecord } from '../records.ts';
+import { newId, nowIso } from '../util.ts';
+
+export function templateRoutes(base: FastifyInstance, { db }: Ctx): void {
+  const app = typed(base);
+  const ownTemplate = (userId: string, id: string) => {
+    const t = db.prepare('SELECT * FROM templates WHERE id = ? AND user_id = ?').get(id, userId) as
+      TemplateRow | undefined;
+    if (!t) throw notFound('Template not found');
+    return t;
+  };
+
+  app.get('/api/mobile/templates', async (req) => {
+    const rows = db
+      .prepare('SELECT * FROM templates WHERE user_id = ? ORDER BY title COLLATE NOCASE, created_at, id')
+      .all(me(req).id) as TemplateRow[];
+    return rows.map(templateRecord);
+  });
+
+  app.post(
+    '/api/mobile/templates',
+    { schema: { body: Type.Object({ title: S.title, ...optional({ content: S.content }) }) } },
+    async (req, reply) => {
+      const now = nowIso();
+      const t: TemplateRow = {
+        id: newId(),
+        user_id: me(req).id,
+        title: req.body.title,
+        content:
+          req.body.content == null || req.body.content === '' ? null : JSON.stringify(req.body.content),
+        created_at: now,
+        updated_at: now,
+      };
+      db.prepare(
+        'INSERT INTO templates (id, user_id, title, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(t.id, t.user_id, t.title, t.content, now, now);
+      reply.code(201);
+      return templateRecord(t);
+    },
+  );
+
+  app.patch(
+    '/api/mobile/templates/:id',
+    { schema: { params: S.idParams, body: fields({ title: S.title, content: S.content }) } },
+    async (req) => {
+      const t = ownTemplate(me(req).id, req.params.id);
+      const b = req.body ?? {};
+      const next = {
+        ...t,
+        title: b.title ?? t.title,
+        content:
+          b.content === undefined
+            ? t.content
+            : b.content == null || b.content === ''
+              ? null
+              : JSON.stringify(b.content),
+        updated_at: nowIso(),
+      };
+      db.prepare('UPDATE templates SET title = ?, content = ?, updated_at = ? WHERE id = ?').run(
+        next.title,
+        next.content,
+        next.updated_at,
+        t.id,
+      );
+      return templateRecord(next);
+    },
+  );
+
+  app.delete('/api/mobile/templates/:id', { schema: { params: S.idParams } }, async (req) => {
+    const t = ownTemplate(me(req).id, req.params.id);
+    db.prepare('DELETE FROM templates WHERE id = ?').run(t.id);
+    return { success: true };
+  });
+}

@@ -1,0 +1,86 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { AUTH_TOKEN_KEY } from '@/service/client';
+import { secureStore } from '@/service/secureStore';
+import { watchAlerts } from '@/test/alerts';
+import { createTestQueryClient } from '@/test/render';
+import { signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
+
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+
+withStandInService(ROUND_TRIP_WAITS);
+
+async function signedInAtMore() {
+  const account = await signInFreshUser('Ada Lovelace');
+  const queryClient = createTestQueryClient();
+  queryClient.setQueryData(['notes', { tree: true }], [{ id: 'n1', title: 'Private thoughts' }]);
+  // The real session: it restores the account from the stored token.
+  const rendered = renderMoreRoutes('/more', { queryClient, session: null });
+  await screen.findByText('Ada Lovelace');
+  return { ...rendered, account, queryClient };
+}
+
+describe('MoreScreen sign-out', () => {
+  let alerts: ReturnType<typeof watchAlerts>;
+  let deleteToken: jest.SpiedFunction<typeof secureStore.deleteItem>;
+  const realDelete = secureStore.deleteItem;
+  beforeEach(() => {
+    alerts = watchAlerts();
+    deleteToken = jest.spyOn(secureStore, 'deleteItem');
+  });
+  afterEach(() => {
+    alerts.restore();
+    deleteToken.mockRestore();
+  });
+
+  it('asks first, then deletes the token, clears user and cache, and only then shows sign-in', async () => {
+    const { user, getPathname, queryClient } = await signedInAtMore();
+    const seenAtDeletion: { path: string; cached: number }[] = [];
+    deleteToken.mockImplementationOnce(async (key) => {
+      seenAtDeletion.push({ path: getPathname(), cached: queryClient.getQueryCache().getAll().length });
+      await realDelete(key);
+    });
+
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(alerts.last()).toMatchObject({ title: 'Sign Out', message: 'Are you sure you want to sign out?' });
+    expect(alerts.last().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Sign Out', 'destructive'],
+    ]);
+    await alerts.answer('Sign Out');
+
+    // The sign-in screen's first draw already finds nobody signed in and nothing cached.
+    expect(await screen.findByText('sign-in: nobody, 0 cached')).toBeOnTheScreen();
+    expect(getPathname()).toBe('/login');
+    expect(seenAtDeletion).toEqual([{ path: '/more', cached: 1 }]);
+    expect(await secureStore.getItem(AUTH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('changes nothing when the alert is cancelled', async () => {
+    const { user, getPathname, account, queryClient } = await signedInAtMore();
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await alerts.answer('Cancel');
+
+    expect(getPathname()).toBe('/more');
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    expect(deleteToken).not.toHaveBeenCalled();
+    expect(await secureStore.getItem(AUTH_TOKEN_KEY)).toBe(account.token);
+    expect(queryClient.getQueryData(['notes', { tree: true }])).toBeDefined();
+  });
+
+  it('stays signed in, silently, when the token cannot be deleted', async () => {
+    const { user, getPathname, account, queryClient } = await signedInAtMore();
+    deleteToken.mockRejectedValueOnce(new Error('keystore locked'));
+
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await alerts.answer('Sign Out');
+    await waitFor(() => expect(deleteToken).toHaveBeenCalledTimes(1));
+
+    expect(getPathname()).toBe('/more');
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    expect(queryClient.getQueryData(['notes', { tree: true }])).toBeDefined();
+    expect(await secureStore.getItem(AUTH_TOKEN_KEY)).toBe(account.token);
+    expect(screen.queryByText(/fail|error/i)).toBeNull();
+  });
+});

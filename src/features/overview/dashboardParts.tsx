@@ -1,0 +1,110 @@
+import type { Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FileText, ListChecks } from '@/controls/icons';
+import { UNTITLED } from '@/data/types';
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
+
+export const ICON_SIZE = 18;
+const PRESSED_OPACITY = 0.7;
+
+export const NOTES_TAB: Href = '/(tabs)/notes';
+export const TASKS_TAB: Href = '/(tabs)/tasks';
+export const noteRoute = (id: string): Href => `/note/${id}`;
+export const taskListRoute = (id: string): Href => `/task-list/${id}`;
+
+export const titleOrUntitled = (title: string | null | undefined) => title || UNTITLED;
+
+/** Opens a route from the dashboard (with the tap's haptic). */
+export type OpenRoute = (route: Href) => void;
+
+export function Section({
+  title,
+  icon,
+  action,
+  children,
+}: {
+  title: string;
+  icon?: ReactNode;
+  action?: ReactNode;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={partStyles.section}>
+      <View style={partStyles.sectionHeading}>
+        {icon}
+        <Text accessibilityRole="header" style={[partStyles.sectionTitle, { color: colors.foreground }]}>
+          {title}
+        </Text>
+        <View style={partStyles.spacer} />
+        {action}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function SeeAll({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={Spacing.md}>
+      <Text style={[partStyles.seeAll, { color: colors.blue }]}>See all</Text>
+    </Pressable>
+  );
+}
+
+export function KindIcon({ kind, colors }: { kind: 'note' | 'taskList'; colors: ColorSet }) {
+  return kind === 'note' ? (
+    <FileText size={ICON_SIZE} color={colors.blue} />
+  ) : (
+    <ListChecks size={ICON_SIZE} color={colors.green} />
+  );
+}
+
+export const partStyles = StyleSheet.create({
+  section: {
+    marginTop: Spacing['2xl'],
+    gap: Spacing.sm,
+  },
+  sectionHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+  sectionTitle: {
+    fontSize: FontSizes.lg,
+    fontWeight: FontWeights.semibold,
+  },
+  spacer: {
+    flex: 1,
+  },
+  seeAll: {
+    fontSize: FontSizes.sm,
+    fontWeight: FontWeights.medium,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    borderRadius: BorderRadius.lg,
+    padding: Spacing.md,
+  },
+  rowText: {
+    flex: 1,
+    minWidth: 0,
+  },
+  itemTitle: {
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.medium,
+  },
+  rowDetail: {
+    fontSize: FontSizes.xs,
+    marginTop: 2,
+  },
+  pressed: {
+    opacity: PRESSED_OPACITY,
+  },
+});

@@ -1,0 +1,64 @@
+import { screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Appearance, Text } from 'react-native';
+
+import RootLayout from '@/app/_layout';
+import { keyValueStore } from '@/service/keyValueStore';
+import { holdSplashScreen, releaseSplashScreen } from '@/service/splashScreen';
+import { THEME_MODE_KEY, useTheme } from '@/theme/ThemeProvider';
+import { Colors } from '@/theme/tokens';
+
+jest.mock('@/service/splashScreen', () => ({ holdSplashScreen: jest.fn(), releaseSplashScreen: jest.fn() }));
+
+// Every background the first screen was drawn with, in order.
+let drawn: string[] = [];
+
+function FirstScreen() {
+  const { colors } = useTheme();
+  drawn.push(colors.background);
+  return <Text>First screen</Text>;
+}
+
+function start() {
+  renderRouter({ _layout: RootLayout, index: FirstScreen }, { initialUrl: '/' });
+}
+
+beforeEach(() => {
+  drawn = [];
+  jest.mocked(releaseSplashScreen).mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('app start', () => {
+  it('holds the splash screen from the moment the app loads', () => {
+    expect(holdSplashScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['dark', 'light', Colors.dark.background],
+    ['light', 'dark', Colors.light.background],
+  ] as const)(
+    'with "%s" stored on a %s phone, draws nothing and keeps the splash up until the mode is known, then draws in it from the first frame',
+    async (stored, phone, background) => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(phone);
+      await keyValueStore.setItem(THEME_MODE_KEY, stored);
+      start();
+      expect(screen.queryByText('First screen')).not.toBeOnTheScreen();
+      expect(releaseSplashScreen).not.toHaveBeenCalled();
+
+      expect(await screen.findByText('First screen')).toBeOnTheScreen();
+      expect(releaseSplashScreen).toHaveBeenCalledTimes(1);
+      expect(new Set(drawn)).toEqual(new Set([background]));
+    },
+  );
+
+  it("starts in the phone's mode when nothing is stored", async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    await keyValueStore.setItem(THEME_MODE_KEY, '');
+    start();
+    expect(await screen.findByText('First screen')).toBeOnTheScreen();
+    expect(new Set(drawn)).toEqual(new Set([Colors.dark.background]));
+    expect(releaseSplashScreen).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,148 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { tagKeys } from '@/data/keys';
+import type { Tag } from '@/data/types';
+import { API } from '@/service/api';
+import { createTestQueryClient } from '@/test/render';
+import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
+import { withStandInService } from '@/test/withStandInService';
+
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/features/more/testRoutes';
+
+withStandInService(ROUND_TRIP_WAITS);
+
+function withTags(tags: Tag[] | undefined) {
+  const queryClient = createTestQueryClient();
+  queryClient.setQueryData(tagKeys.all, tags);
+  return queryClient;
+}
+
+const nameField = () => screen.getByPlaceholderText('Tag name');
+const chosenColour = () => screen.getByRole('radio', { checked: true });
+
+describe('TagsScreen listing', () => {
+  it('shows each tag with its notes and tasks counted together', async () => {
+    const queryClient = withTags([
+      { id: 't1', name: 'work', color: '#ef4444', _count: { notes: 2, tasks: 3 } },
+      { id: 't2', name: 'bare', color: '#3b82f6' },
+    ]);
+    renderMoreRoutes('/tags', { queryClient });
+    expect(await screen.findByText('work')).toBeOnTheScreen();
+    expect(screen.getByText('5 items')).toBeOnTheScreen();
+    expect(screen.getByText('0 items')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Delete tag' })).toHaveLength(2);
+  });
+
+  it('offers to create the first tag when there are none', async () => {
+    const { user } = renderMoreRoutes('/tags', { queryClient: withTags([]) });
+    expect(await screen.findByText('No tags yet')).toBeOnTheScreen();
+    expect(screen.getByText('Create tags to organize your notes and tasks')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Create Tag' }));
+    expect(await screen.findByPlaceholderText('Tag name')).toBeOnTheScreen();
+    expect(chosenColour()).toHaveAccessibleName('#3b82f6');
+  });
+
+  it('offers the ten tag colours, ending in cyan rather than the projects’ violet', async () => {
+    const { user } = renderMoreRoutes('/tags', { queryClient: withTags([]) });
+    await user.press(await screen.findByRole('button', { name: 'New' }));
+    const swatches = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
+    expect(swatches).toHaveLength(10);
+    expect(swatches.at(-1)).toBe('#06b6d4');
+    expect(swatches).not.toContain('#8b5cf6');
+  });
+});
+
+describe('TagsScreen changes', () => {
+  it('creates a trimmed tag in the chosen colour, and keeps that colour for the next one', async () => {
+    await signInFreshUser();
+    const requests = recordRequests();
+    try {
+      const { user } = renderMoreRoutes('/tags');
+      await user.press(await screen.findByRole('button', { name: 'New' }));
+      await user.type(nameField(), '  urgent  ');
+      await user.press(screen.getByRole('radio', { name: '#ef4444' }));
+      await user.press(screen.getByRole('button', { name: 'Create' }));
+
+      expect(await screen.findByText('urgent')).toBeOnTheScreen();
+      expect(requests.log.find((r) => r.method === 'POST')).toEqual({
+        method: 'POST',
+        url: API.TAGS,
+        body: { name: 'urgent', color: '#ef4444' },
+      });
+      expect(screen.queryByPlaceholderText('Tag name')).toBeNull();
+
+      await user.press(screen.getByRole('button', { name: 'New' }));
+      expect(nameField()).toHaveDisplayValue('');
+      expect(chosenColour()).toHaveAccessibleName('#ef4444');
+    } finally {
+      requests.stop();
+    }
+  });
+
+  it.each([
+    ['blanks only', '   '],
+    ['nothing', ''],
+  ])(
+    'creates nothing from a name of %s and keeps the dialog open without a message',
+    async (_label, typed) => {
+      await signInFreshUser();
+      const requests = recordRequests();
+      try {
+        const { user } = renderMoreRoutes('/tags');
+        await user.press(await screen.findByRole('button', { name: 'Create Tag' }));
+        if (typed) await user.type(nameField(), typed);
+        await user.press(screen.getByRole('button', { name: 'Create' }));
+
+        expect(nameField()).toBeOnTheScreen();
+        expect(requests.log.filter((r) => r.method === 'POST')).toEqual([]);
+        expect(screen.queryByText(/Failed/)).toBeNull();
+      } finally {
+        requests.stop();
+      }
+    },
+  );
+
+  it('keeps the dialog and its text when the service refuses the tag', async () => {
+    await signInFreshUser();
+    await serviceCall('post', API.TAGS, { name: 'dup', color: '#3b82f6' });
+    const { user } = renderMoreRoutes('/tags');
+    await user.press(await screen.findByRole('button', { name: 'New' }));
+    await user.type(nameField(), 'dup');
+    await user.press(screen.getByRole('button', { name: 'Create' }));
+
+    expect(await screen.findByText('Failed to create tag')).toBeOnTheScreen();
+    expect(nameField()).toHaveDisplayValue('dup');
+    expect(screen.getAllByText('dup')).toHaveLength(1);
+  });
+
+  it('deletes a tag at one press, without asking', async () => {
+    await signInFreshUser();
+    await serviceCall('post', API.TAGS, { name: 'old', color: '#3b82f6' });
+    await serviceCall('post', API.TAGS, { name: 'keep', color: '#10b981' });
+    const alert = jest.spyOn(Alert, 'alert');
+    try {
+      const { user } = renderMoreRoutes('/tags');
+      await screen.findByText('old');
+      const names = screen.getAllByText(/^(old|keep)$/).map((t) => t.props.children);
+      await user.press(screen.getAllByRole('button', { name: 'Delete tag' })[names.indexOf('old')]);
+
+      expect(await screen.findByText('Tag deleted')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText('old')).toBeNull());
+      expect(screen.getByText('keep')).toBeOnTheScreen();
+      expect(alert).not.toHaveBeenCalled();
+      expect((await serviceCall<Tag[]>('get', API.TAGS)).map((t) => t.name)).toEqual(['keep']);
+    } finally {
+      alert.mockRestore();
+    }
+  });
+
+  it('leaves the list alone when a delete fails', async () => {
+    await signInFreshUser();
+    const queryClient = withTags([{ id: 'gone-already', name: 'ghost', color: '#3b82f6' }]);
+    const { user } = renderMoreRoutes('/tags', { queryClient });
+    await user.press(await screen.findByRole('button', { name: 'Delete tag' }));
+    expect(await screen.findByText('Failed to delete tag')).toBeOnTheScreen();
+    expect(screen.getByText('ghost')).toBeOnTheScreen();
+  });
+});

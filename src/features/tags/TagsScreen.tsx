@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/controls/Button';
+import { EmptyState } from '@/controls/EmptyState';
+import { Plus, Tag as TagIcon } from '@/controls/icons';
+import { LoadingScreen } from '@/controls/LoadingScreen';
+import { Screen } from '@/controls/Screen';
+import { ScreenBar } from '@/controls/ScreenBar';
+import { showToast } from '@/controls/toast';
+import { useCreateTag, useDeleteTag, useTags } from '@/data/tags';
+import type { Tag } from '@/data/types';
+import { useTheme } from '@/theme/ThemeProvider';
+import { Spacing } from '@/theme/tokens';
+
+import { NewTagDialog } from './NewTagDialog';
+import { TagItem } from './TagItem';
+import { DEFAULT_TAG_COLOR } from './tagPalette';
+
+const MORE_TAB = '/(tabs)/more';
+
+const BAR_ICON_SIZE = 20;
+const EMPTY_ICON_SIZE = 48;
+const PLUS_SIZE = 16;
+
+export function TagsScreen() {
+  const { colors } = useTheme();
+  const tags = useTags();
+  const createTag = useCreateTag();
+  const deleteTag = useDeleteTag();
+
+  // Kept across closings: reopening shows the dialog as it was left.
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [name, setName] = useState('');
+  const [color, setColor] = useState(DEFAULT_TAG_COLOR);
+
+  async function handleCreate() {
+    const trimmed = name.trim();
+    if (!trimmed) return;
+    try {
+      await createTag.mutateAsync({ name: trimmed, color });
+      setName('');
+      setDialogVisible(false);
+    } catch {
+      showToast({ type: 'error', text1: 'Failed to create tag' });
+    }
+  }
+
+  async function handleDelete(tag: Tag) {
+    try {
+      await deleteTag.mutateAsync(tag.id);
+      showToast({ type: 'success', text1: 'Tag deleted' });
+    } catch {
+      showToast({ type: 'error', text1: 'Failed to delete tag' });
+    }
+  }
+
+  if (tags.isLoading) return <LoadingScreen />;
+
+  const list = tags.data ?? [];
+
+  return (
+    <Screen
+      bar={
+        <ScreenBar
+          back={MORE_TAB}
+          title="Tags"
+          icon={<TagIcon size={BAR_ICON_SIZE} color={colors.purple} />}
+          actions={
+            <Button
+              size="sm"
+              icon={<Plus size={PLUS_SIZE} color={colors.primaryForeground} />}
+              onPress={() => setDialogVisible(true)}
+            >
+              New
+            </Button>
+          }
+        />
+      }
+    >
+      {list.length === 0 ? (
+        <EmptyState
+          icon={<TagIcon size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+          title="No tags yet"
+          description="Create tags to organize your notes and tasks"
+          actionLabel="Create Tag"
+          onAction={() => setDialogVisible(true)}
+        />
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(tag) => tag.id}
+          renderItem={({ item }) => <TagItem tag={item} onDelete={handleDelete} />}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void tags.refetch()} />}
+        />
+      )}
+      <NewTagDialog
+        visible={dialogVisible}
+        name={name}
+        color={color}
+        creating={createTag.isPending}
+        onChangeName={setName}
+        onChangeColor={setColor}
+        onCreate={handleCreate}
+        onClose={() => setDialogVisible(false)}
+      />
+    </Screen>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: {
+    padding: Spacing.lg,
+  },
+  separator: {
+    height: Spacing.sm,
+  },
+});

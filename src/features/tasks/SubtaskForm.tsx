@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/controls/Button';
+import { Input } from '@/controls/Input';
+import { Spacing } from '@/theme/tokens';
+
+export interface SubtaskFormProps {
+  /** Resolves true once the sub-task is made. */
+  onAdd: (title: string) => Promise<boolean>;
+  onDone: () => void;
+}
+
+/** A title for a new sub-task of the task the dialog shows. */
+export function SubtaskForm({ onAdd, onDone }: SubtaskFormProps) {
+  const [title, setTitle] = useState('');
+  const [adding, setAdding] = useState(false);
+
+  // The button holds further taps until the returned promise settles.
+  const handleAdd = async () => {
+    const trimmed = title.trim();
+    if (!trimmed) return;
+    setAdding(true);
+    try {
+      if (await onAdd(trimmed)) {
+        setTitle('');
+        onDone();
+      }
+    } finally {
+      setAdding(false);
+    }
+  };
+
+  return (
+    <View style={styles.form}>
+      <Input label="Sub-task" placeholder="Sub-task title" value={title} onChangeText={setTitle} autoFocus />
+      <View style={styles.buttons}>
+        <Button variant="ghost" size="sm" onPress={onDone}>
+          Cancel
+        </Button>
+        <Button size="sm" loading={adding} onPress={handleAdd}>
+          Add
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: {
+    gap: Spacing.md,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.sm,
+  },
+});

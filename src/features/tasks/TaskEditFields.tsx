@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/controls/Button';
+import { Input } from '@/controls/Input';
+import type { Task } from '@/data/types';
+import { Spacing } from '@/theme/tokens';
+
+import { DueDateField } from './DueDateField';
+import { PriorityChoices } from './PriorityChoices';
+import { draftOf, taskChanges, type TaskChanges, type TaskDraft } from './taskEdits';
+
+export interface TaskEditFieldsProps {
+  task: Task;
+  /** Resolves true once the change is saved. */
+  onSave: (changes: TaskChanges) => Promise<boolean>;
+  onDone: () => void;
+}
+
+/** The task detail dialog's edit form: title, description, priority and due date. */
+export function TaskEditFields({ task, onSave, onDone }: TaskEditFieldsProps) {
+  const [draft, setDraft] = useState<TaskDraft>(() => draftOf(task));
+  const [saving, setSaving] = useState(false);
+
+  const change = (fields: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...fields }));
+
+  // The button holds further taps until the returned promise settles.
+  const handleSave = async () => {
+    const changes = taskChanges(task, draft);
+    if (!changes) return;
+    if (Object.keys(changes).length === 0) {
+      onDone();
+      return;
+    }
+    setSaving(true);
+    try {
+      if (await onSave(changes)) onDone();
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.form}>
+      <Input
+        label="Title"
+        placeholder="What needs to be done?"
+        value={draft.title}
+        onChangeText={(title) => change({ title })}
+      />
+      <Input
+        label="Description"
+        placeholder="Optional details"
+        value={draft.description}
+        onChangeText={(description) => change({ description })}
+        multiline
+        textAlignVertical="top"
+      />
+      <PriorityChoices value={draft.priority} onChange={(priority) => change({ priority })} />
+      <DueDateField value={draft.due} onChange={(due) => change({ due })} />
+      <View style={styles.buttons}>
+        <Button variant="ghost" size="sm" onPress={onDone}>
+          Cancel
+        </Button>
+        <Button size="sm" loading={saving} onPress={handleSave}>
+          Save
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: {
+    gap: Spacing.lg,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.sm,
+  },
+});

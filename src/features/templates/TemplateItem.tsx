@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from '@/controls/IconButton';
+import { FileText, Trash2 } from '@/controls/icons';
+import { useSingleFlight } from '@/controls/useSingleFlight';
+import { UNTITLED, type Template } from '@/data/types';
+import { useTheme } from '@/theme/ThemeProvider';
+import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+
+const ICON_SIZE = 18;
+
+export interface TemplateItemProps {
+  template: Template;
+  onUse: (template: Template) => unknown;
+  onDelete: (template: Template) => void;
+}
+
+export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
+  const { colors } = useTheme();
+  // One note per tap on the card, however fast the second tap.
+  const handleUse = useSingleFlight(() => onUse(template));
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={handleUse}
+        style={({ pressed }) => [
+          styles.card,
+          { backgroundColor: colors.card, borderColor: colors.border },
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <View style={styles.titleLine}>
+          <FileText size={ICON_SIZE} color={colors.indigo} />
+          <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+            {template.title || UNTITLED}
+          </Text>
+        </View>
+        <Text style={[styles.hint, { color: colors.mutedForeground }]}>
+          Tap to create a note from this template
+        </Text>
+      </Pressable>
+      {/*
+        Drawn over the card rather than inside it: a press here never reaches the card, and
+        screen readers can still reach both controls.
+      */}
+      <IconButton
+        icon={Trash2}
+        label="Delete template"
+        onPress={() => onDelete(template)}
+        size={ICON_SIZE}
+        color={colors.destructive}
+        style={styles.trash}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: Spacing.lg,
+    gap: Spacing.xs,
+    borderRadius: BorderRadius.lg,
+    borderWidth: 1,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    // Room for the trash icon drawn over the card's corner.
+    paddingRight: ICON_SIZE + Spacing.md,
+  },
+  title: {
+    flex: 1,
+    fontSize: FontSizes.base,
+    fontWeight: FontWeights.semibold,
+  },
+  hint: {
+    fontSize: FontSizes.sm,
+  },
+  trash: {
+    position: 'absolute',
+    top: Spacing.lg,
+    right: Spacing.lg,
+  },
+});

@@ -1,0 +1,68 @@
+import { UNTITLED, type TrashItemType } from '@/data/types';
+import { numericDateText, parseDate } from '@/service/dates';
+
+export type TrashKind = TrashItemType;
+
+interface TrashedTitled {
+  id: string;
+  title?: string | null;
+  deletedAt?: string | null;
+}
+
+interface TrashedProject {
+  id: string;
+  name?: string | null;
+  deletedAt?: string | null;
+}
+
+export interface TrashContents {
+  notes?: TrashedTitled[] | null;
+  taskLists?: TrashedTitled[] | null;
+  projects?: TrashedProject[] | null;
+}
+
+export interface TrashEntry {
+  kind: TrashKind;
+  id: string;
+  /** Already falls back to "Untitled". */
+  title: string;
+  deletedAt?: string | null;
+  /** Kind and id together: a note and a project may share an id. */
+  key: string;
+}
+
+export interface RestoreRequest {
+  id: string;
+  type: TrashKind;
+}
+
+function entry(
+  kind: TrashKind,
+  id: string,
+  title: string | null | undefined,
+  deletedAt?: string | null,
+): TrashEntry {
+  return { kind, id, title: title || UNTITLED, deletedAt, key: `${kind}-${id}` };
+}
+
+/** Notes first, then task lists, then projects, each in the order the service listed them. */
+export function buildTrashEntries(trash: TrashContents | null | undefined): TrashEntry[] {
+  return [
+    ...(trash?.notes ?? []).map((n) => entry('note', n.id, n.title, n.deletedAt)),
+    ...(trash?.taskLists ?? []).map((l) => entry('taskList', l.id, l.title, l.deletedAt)),
+    ...(trash?.projects ?? []).map((p) => entry('project', p.id, p.name, p.deletedAt)),
+  ];
+}
+
+export function restoreRequest(item: TrashEntry): RestoreRequest {
+  return { id: item.id, type: item.kind };
+}
+
+/**
+ * "Deleted 05/03/2025" in the phone's own time zone. A missing or unreadable date leaves just
+ * "Deleted " rather than showing "Invalid Date".
+ */
+export function deletedText(deletedAt: string | null | undefined): string {
+  const date = parseDate(deletedAt);
+  return date ? `Deleted ${numericDateText(date)}` : 'Deleted ';
+}
