@@ -3,10 +3,10 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmHost } from '@/controls/confirm';
+import { GestureRoot } from '@/controls/GestureRoot';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
 import { KeyboardProvider } from '@/controls/keyboard';
 import { TapShield } from '@/controls/overlay';
@@ -39,7 +39,7 @@ export default function RootLayout() {
   const [themeKnown, setThemeKnown] = useState(false);
   const handleThemeLoaded = useCallback(() => setThemeKnown(true), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ErrorBoundary>
         <SafeAreaProvider>
           <KeyboardProvider>
@@ -55,7 +55,7 @@ export default function RootLayout() {
           </KeyboardProvider>
         </SafeAreaProvider>
       </ErrorBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
+
 /**
  * What every dialog, sheet and alert shares beyond its looks: it catches the taps that land while
  * it closes, ignores the finger that was already down when it opened, and closes on the browser's
@@ -88,65 +90,15 @@ function ignoreHeldFinger() {
   if (fingersDown > 0) heldFinger = 'untilLift';
 }
 
-// ---- The browser's Back closes the topmost overlay and stays on the screen. ----
-
-const openOverlays: { close: () => void }[] = [];
-let restoringEntry = false;
-let restoreTimer: ReturnType<typeof setTimeout> | undefined;
-// A forward step that cannot happen fires no popstate: stop waiting for it after this.
-const RESTORE_WAIT_MS = 500;
-
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  // Capture on the window runs before the router's own listener, so the router never hears of a
-  // Back that only closed an overlay.
-  window.addEventListener(
-    'popstate',
-    (event) => {
-      if (restoringEntry) {
-        restoringEntry = false;
-        clearTimeout(restoreTimer);
-        event.stopImmediatePropagation();
-        return;
-      }
-      const top = openOverlays[openOverlays.length - 1];
-      if (!top) return;
-      event.stopImmediatePropagation();
-      // The browser has already stepped back; step forward again to the screen's own entry.
-      restoringEntry = true;
-      restoreTimer = setTimeout(() => {
-        restoringEntry = false;
-      }, RESTORE_WAIT_MS);
-      window.history.go(1);
-      top.close();
-    },
-    { capture: true },
-  );
-}
-
 /** Ties an overlay to the shared behaviour above while it is `visible`. */
 export function useOverlay(visible: boolean, onClose: () => void): void {
   const wasVisible = useRef(false);
-  const closeRef = useRef(onClose);
-  const entry = useRef({ close: () => closeRef.current() });
-
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
+  useCloseOnBrowserBack(visible, onClose);
 
   // A layout effect: it runs before the browser can deliver the next tap.
   useLayoutEffect(() => {
     if (visible && !wasVisible.current) ignoreHeldFinger();
     if (!visible && wasVisible.current) raiseTapShield();
     wasVisible.current = visible;
-  }, [visible]);
-
-  useLayoutEffect(() => {
-    if (!visible) return;
-    const mine = entry.current;
-    openOverlays.push(mine);
-    return () => {
-      const index = openOverlays.indexOf(mine);
-      if (index !== -1) openOverlays.splice(index, 1);
-    };
   }, [visible]);
 }

@@ -291,6 +291,23 @@ describe('editing in the task detail dialog', () => {
     expect(sent('PATCH')).toEqual([]);
   });
 
+  it('keeps the draft through a status change, and a closed dialog opens again on the details', async () => {
+    const { list } = await seeded();
+    const { user } = await showList(list);
+    const d = await openTask('Paint fence', user);
+    await user.press(d.getByRole('button', { name: 'Edit' }));
+    await user.press(d.getByRole('radio', { name: 'High' }));
+    await user.press(d.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(d.getByRole('button', { name: 'Done', selected: true })).toBeOnTheScreen());
+    expect(d.getByRole('radio', { name: 'High', checked: true })).toBeOnTheScreen();
+
+    await user.press(d.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    const again = await openTask('Paint fence', user);
+    expect(again.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+    expect(again.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(sent('PATCH').map((r) => r.body)).toEqual([{ status: 'done', isCompleted: true }]);
+  });
+
   it('a refused update says why and keeps the form as typed', async () => {
     const { list } = await seeded();
     const { user } = await showList(list);
