@@ -8,7 +8,8 @@ import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/the
 import { Button } from './Button';
 import { X } from './icons';
 import { KeyboardAvoidingView } from './keyboard';
-import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
+import { useOverlay } from './overlay';
+import { OverlayToastHost } from './toast';
 import { WebHitSlop } from './WebHitSlop';
 
 export interface DialogProps {
@@ -24,7 +25,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const hasHeader = !!(title || description);
-  useCloseOnBrowserBack(visible, onClose);
+  useOverlay(visible, onClose);
 
   return (
     <Modal
@@ -91,6 +92,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
             {children}
           </ScrollView>
         </View>
+        {visible ? <OverlayToastHost /> : null}
       </KeyboardAvoidingView>
     </Modal>
   );

@@ -13,6 +13,7 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
+import { useSingleFlight } from '@/controls/useSingleFlight';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
 import { failureText } from '@/service/client';
@@ -41,21 +42,10 @@ export function TasksScreen() {
   const [sheetList, setSheetList] = useState<TaskList | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  if (taskLists.isLoading) return <LoadingScreen />;
-
-  // A failed first load has no data: it reads as "no lists yet", not as an error.
-  const lists = Array.isArray(taskLists.data) ? taskLists.data : NO_LISTS;
-  const shown = filterTaskLists(lists, search);
-
-  const handleNew = () => {
-    haptic.tap();
-    setDialogVisible(true);
-  };
-
-  const handleCreate = async () => {
+  // Shared by the return key and the Create button: one list per press, however fast the second.
+  const handleCreate = useSingleFlight(async () => {
     const title = newTitle.trim();
-    // The return key stays live while a create is out; one list per press is enough.
-    if (!title || createTaskList.isPending) return;
+    if (!title) return;
     haptic.tap();
     try {
       const created = await createTaskList.mutateAsync({ title });
@@ -66,6 +56,17 @@ export function TasksScreen() {
       haptic.error();
       showToast({ type: 'error', text1: 'Failed to create task list' });
     }
+  });
+
+  if (taskLists.isLoading) return <LoadingScreen />;
+
+  // A failed first load has no data: it reads as "no lists yet", not as an error.
+  const lists = Array.isArray(taskLists.data) ? taskLists.data : NO_LISTS;
+  const shown = filterTaskLists(lists, search);
+
+  const handleNew = () => {
+    haptic.tap();
+    setDialogVisible(true);
   };
 
   const handleTogglePin = async (list: TaskList) => {
