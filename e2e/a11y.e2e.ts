@@ -186,6 +186,9 @@ async function smallTargets(page: Page): Promise<string[]> {
           const y = cy + dy;
           if (x < 1 || y < 1 || x > innerWidth - 1 || y > innerHeight - 1) continue;
           const hit = document.elementFromPoint(x, y);
+          // A toast passing over the screen hides what is under it for a moment only.
+          const toast = '[data-testid$="AnimatedContainer"]';
+          if (hit?.closest(toast) && !element.closest(toast)) continue;
           if (!hit || !element.contains(hit)) missed++;
         }
       if (missed === 0) continue;
@@ -505,6 +508,22 @@ const emptyScreens: Screen[] = [
       await page.getByRole('button', { name: 'Create', exact: true }).click();
       await page.getByRole('button', { name: 'Delete tag', exact: true }).click();
       await page.getByText('Tag deleted', { exact: true }).waitFor();
+    },
+    labels: [],
+  },
+  {
+    name: 'moved-to-trash toast with Undo',
+    open: async (page) => {
+      await route(
+        () => '/(tabs)/notes',
+        (p) => p.getByText('No notes yet', { exact: true }).waitFor(),
+      )(page);
+      await page.getByRole('button', { name: 'Create Note', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: /^Untitled/ }).click({ delay: 600 });
+      await page.getByTestId('action-sheet').getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByRole('alert').getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Undo', exact: true }).waitFor();
     },
     labels: [],
   },

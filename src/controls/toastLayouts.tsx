@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
+import { FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 export interface ToastAction {
   label: string;
@@ -13,7 +13,6 @@ function ActionButton({ action, color }: { action: ToastAction; color: string })
     <Pressable
       accessibilityRole="button"
       onPress={action.onPress}
-      hitSlop={Spacing.sm}
       style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
     >
       <Text style={[styles.actionLabel, { color }]}>{action.label}</Text>
@@ -50,10 +49,13 @@ export function toastLayouts(colors: ColorSet): ToastConfig {
 }
 
 const styles = StyleSheet.create({
+  // A finger-sized box inside the card (slop past the card would reach nothing on the phone).
   action: {
     alignSelf: 'center',
+    justifyContent: 'center',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
     paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
   },
   pressed: {
     opacity: 0.6,
