@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { LightTheme } from '@/test/render';
 
 import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { Plus } from './icons';
 
 function renderButton(ui: React.ReactElement) {
-  return render(ui, { wrapper: ThemeProvider });
+  return render(ui, { wrapper: LightTheme });
 }
 
 describe('Button', () => {
@@ -71,7 +71,10 @@ describe('Button', () => {
 
   it.each([
     ['Button', (onPress: () => Promise<void>) => <Button onPress={onPress}>Save</Button>],
-    ['IconButton', (onPress: () => Promise<void>) => <IconButton icon={Plus} label="Save" onPress={onPress} />],
+    [
+      'IconButton',
+      (onPress: () => Promise<void>) => <IconButton icon={Plus} label="Save" onPress={onPress} />,
+    ],
   ])('%s takes one tap while its request is out, and taps again once it settles', async (_name, draw) => {
     let finish = () => {};
     const onPress = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));

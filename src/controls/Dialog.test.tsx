@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { LightTheme } from '@/test/render';
 
 import { Button } from './Button';
 import { Dialog, DialogFooter, DialogSubmitFooter } from './Dialog';
@@ -40,7 +40,7 @@ describe('Dialog', () => {
     ['a description only', { description: 'Group notes and task lists' }],
   ])('with %s has a close mark that closes it', async (_name, props) => {
     const onClose = jest.fn();
-    render(<NewProjectDialog onClose={onClose} {...props} />, { wrapper: ThemeProvider });
+    render(<NewProjectDialog onClose={onClose} {...props} />, { wrapper: LightTheme });
     await userEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -50,7 +50,7 @@ describe('Dialog', () => {
     render(
       <NewProjectDialog title="New Project" description="Group notes and task lists" onCreate={onCreate} />,
       {
-        wrapper: ThemeProvider,
+        wrapper: LightTheme,
       },
     );
     expect(screen.getByRole('header', { name: 'New Project' })).toBeOnTheScreen();
@@ -63,7 +63,7 @@ describe('Dialog', () => {
 
   it('without title and description has no close mark, yet backdrop and back button close it', () => {
     const onClose = jest.fn();
-    render(<NewProjectDialog onClose={onClose} />, { wrapper: ThemeProvider });
+    render(<NewProjectDialog onClose={onClose} />, { wrapper: LightTheme });
     expect(screen.queryByRole('button', { name: 'Close' })).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
@@ -73,7 +73,7 @@ describe('Dialog', () => {
 
   it('gives no feedback on opening and draws nothing while hidden', () => {
     const { rerender } = render(<Dialog visible={false} onClose={jest.fn()} title="New Project" />, {
-      wrapper: ThemeProvider,
+      wrapper: LightTheme,
     });
     expect(screen.queryByText('New Project')).not.toBeOnTheScreen();
     rerender(<Dialog visible onClose={jest.fn()} title="New Project" />);
@@ -83,7 +83,7 @@ describe('Dialog', () => {
   });
 
   it('keeps taps working while the keyboard is up', () => {
-    render(<NewProjectDialog title="New Project" />, { wrapper: ThemeProvider });
+    render(<NewProjectDialog title="New Project" />, { wrapper: LightTheme });
     expect(screen.getByTestId('dialog-content')).toHaveProp('keyboardShouldPersistTaps', 'handled');
   });
 });
@@ -101,7 +101,7 @@ describe('DialogSubmitFooter', () => {
         submitting={false}
         onCancel={handlers.cancel}
       />,
-      { wrapper: ThemeProvider },
+      { wrapper: LightTheme },
     );
     await userEvent.press(screen.getByRole('button', { name: label }));
     expect(handlers[which as keyof typeof handlers]).toHaveBeenCalledTimes(1);
@@ -112,7 +112,7 @@ describe('DialogSubmitFooter', () => {
     const onSubmit = jest.fn();
     const onCancel = jest.fn();
     render(<DialogSubmitFooter submitLabel="Create" onSubmit={onSubmit} submitting onCancel={onCancel} />, {
-      wrapper: ThemeProvider,
+      wrapper: LightTheme,
     });
     await userEvent.press(screen.getByRole('button', { name: 'Loading' }));
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));

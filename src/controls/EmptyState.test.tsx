@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { LightTheme } from '@/test/render';
 
 import { EmptyState } from './EmptyState';
 
@@ -16,7 +16,7 @@ describe('EmptyState', () => {
         actionLabel="New Note"
         onAction={onAction}
       />,
-      { wrapper: ThemeProvider },
+      { wrapper: LightTheme },
     );
     expect(screen.getByText('icon')).toBeOnTheScreen();
     expect(screen.getByText('Create your first note')).toBeOnTheScreen();
@@ -29,12 +29,12 @@ describe('EmptyState', () => {
     ['a callback without a label', { onAction: () => {} }],
     ['an empty label', { actionLabel: '', onAction: () => {} }],
   ])('shows no button for %s', (_name, props) => {
-    render(<EmptyState title="No results" {...props} />, { wrapper: ThemeProvider });
+    render(<EmptyState title="No results" {...props} />, { wrapper: LightTheme });
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
 
   it('shows the title alone without icon and description', () => {
-    render(<EmptyState title="No results" />, { wrapper: ThemeProvider });
+    render(<EmptyState title="No results" />, { wrapper: LightTheme });
     expect(screen.root).toHaveTextContent('No results', { exact: true });
   });
 });

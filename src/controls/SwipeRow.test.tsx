@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { LightTheme } from '@/test/render';
 
 import { Star, Trash2 } from './icons';
 import { SwipeRow, type SwipeAction } from './SwipeRow';
@@ -10,15 +10,6 @@ import { SwipeRow, type SwipeAction } from './SwipeRow';
 const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
 const native = jest.mocked(Haptics);
 
-// Jest's CommonJS transform strips the worklet marks, which gesture-handler reports on every draw.
-function silenceWorkletNoise() {
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('callbacks in the gesture are worklets')) return;
-    original(...args);
-  });
-}
-
 function renderRow(leftAction?: SwipeAction, rightAction?: SwipeAction) {
   render(
     <View testID="row">
@@ -26,14 +17,13 @@ function renderRow(leftAction?: SwipeAction, rightAction?: SwipeAction) {
         <Text>Groceries</Text>
       </SwipeRow>
     </View>,
-    { wrapper: ThemeProvider },
+    { wrapper: LightTheme },
   );
   return within(screen.getByTestId('row'));
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  silenceWorkletNoise();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Alert, Platform, type AlertButton } from 'react-native';
 
-import { ThemeProvider } from '@/theme/ThemeProvider';
+import { LightTheme } from '@/test/render';
 
 import { confirm, ConfirmHost } from './confirm';
 
@@ -69,7 +69,7 @@ describe('confirm on the web build', () => {
   });
 
   function renderHost() {
-    render(<ConfirmHost />, { wrapper: ThemeProvider });
+    render(<ConfirmHost />, { wrapper: LightTheme });
   }
 
   it('shows the same title, message and buttons in the same order, without the native alert', () => {

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { render, userEvent, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { ConfirmHost } from '@/controls/confirm';
@@ -18,6 +18,8 @@ export interface ProviderOptions {
   queryClient?: QueryClient;
   /** A fixed session instead of the real AuthProvider. */
   session?: Partial<SessionState>;
+  /** Read the colour mode from the store, as the app does; otherwise light, settled before the first draw. */
+  storedTheme?: boolean;
 }
 
 const fixedSession: SessionState = {
@@ -30,7 +32,12 @@ const fixedSession: SessionState = {
   refreshSession: async () => {},
 };
 
-export function Providers({ children, queryClient, session }: ProviderOptions & { children: ReactNode }) {
+export function Providers({
+  children,
+  queryClient,
+  session,
+  storedTheme = false,
+}: ProviderOptions & { children: ReactNode }) {
   const client = queryClient ?? createTestQueryClient();
   const content = session ? (
     <SessionContextForTests.Provider
@@ -43,7 +50,7 @@ export function Providers({ children, queryClient, session }: ProviderOptions & 
   );
   return (
     <QueryClientProvider client={client}>
-      <ThemeProvider>
+      <ThemeProvider knownMode={storedTheme ? undefined : 'light'}>
         {content}
         <ConfirmHost />
         <ToastHost />
@@ -54,14 +61,24 @@ export function Providers({ children, queryClient, session }: ProviderOptions & 
 
 /** Renders with the app's real providers and returns a userEvent set up for the test. */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions & RenderOptions = {}) {
-  const { queryClient, session, ...renderOptions } = options;
+  const { queryClient, session, storedTheme, ...renderOptions } = options;
   const client = queryClient ?? createTestQueryClient();
   const user = userEvent.setup();
   const result = render(
-    <Providers queryClient={client} session={session}>
+    <Providers queryClient={client} session={session} storedTheme={storedTheme}>
       {ui}
     </Providers>,
     renderOptions,
   );
   return { ...result, user, queryClient: client };
+}
+
+/** The theme for a test of one control: light, and settled before the first draw. */
+export function LightTheme({ children }: { children: ReactNode }) {
+  return <ThemeProvider knownMode="light">{children}</ThemeProvider>;
+}
+
+/** Waits until no query or mutation is out, so a screen's last update lands while the test watches. */
+export async function settled(queryClient: QueryClient): Promise<void> {
+  await waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
 }

@@ -16,6 +16,7 @@ export interface RouteOptions {
   session?: ProviderOptions['session'] | null;
   /** renderRouter turns fake timers on; tests that wait on the real service need the clock to run. */
   realTimers?: boolean;
+  storedTheme?: ProviderOptions['storedTheme'];
 }
 
 /** `routes` inside a real stack without headers, with the app's providers around them. */
@@ -28,7 +29,7 @@ export function renderRoutes(
   const session = options.session === undefined ? SIGNED_IN : (options.session ?? undefined);
   const user = userEvent.setup();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Providers queryClient={queryClient} session={session}>
+    <Providers queryClient={queryClient} session={session} storedTheme={options.storedTheme}>
       {children}
     </Providers>
   );

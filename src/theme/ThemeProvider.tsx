@@ -47,13 +47,21 @@ const defaultTheme: ThemeState = {
 
 const ThemeContext = createContext<ThemeState>(defaultTheme);
 
-export function ThemeProvider({ children }: { children: ReactNode }) {
+export interface ThemeProviderProps {
+  children: ReactNode;
+  /** A mode already known (a test of one control): drawn at once, and the store is not read. */
+  knownMode?: ThemeMode;
+}
+
+export function ThemeProvider({ children, knownMode }: ThemeProviderProps) {
   // null until the store answers; 'system' is in force meanwhile.
-  const [chosen, setChosen] = useState<ThemeMode | null>(null);
+  const [chosen, setChosen] = useState<ThemeMode | null>(knownMode ?? null);
+  const readStore = knownMode === undefined;
   const pickedHere = useRef(false);
   const systemScheme = useSyncExternalStore(onSystemColorSchemeChange, systemColorScheme, systemColorScheme);
 
   useEffect(() => {
+    if (!readStore) return;
     let active = true;
     // A mode picked on this run wins over an answer that arrives after it.
     const settle = (stored: unknown) => {
@@ -71,7 +79,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       active = false;
       clearTimeout(limit);
     };
-  }, []);
+  }, [readStore]);
 
   const setMode = useCallback((next: ThemeMode) => {
     pickedHere.current = true;

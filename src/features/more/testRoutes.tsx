@@ -41,7 +41,8 @@ const MORE_ROUTES = {
 
 /** The More menu and the screens it opens, inside a real stack, with the app's providers around them. */
 export function renderMoreRoutes(initialUrl: string, options: Omit<RouteOptions, 'realTimers'> = {}) {
-  return renderRoutes(MORE_ROUTES, initialUrl, options);
+  // The More menu shows and changes the stored colour mode.
+  return renderRoutes(MORE_ROUTES, initialUrl, { storedTheme: true, ...options });
 }
 
 /** These screens wait on several real round trips each, which take longer on a busy machine. */
