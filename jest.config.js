@@ -1,9 +1,5 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo/android',
+const shared = {
   roots: ['<rootDir>/src'],
-  setupFiles: ['<rootDir>/src/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // The browser build has no HTTP adapter; tests talk to real loopback servers.
@@ -11,5 +7,34 @@ module.exports = {
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+};
+
+// Files named *.web.test.ts(x) hold the web build's own branches (browser storage, the popup
+// sign-in, the in-app confirmation, no haptics) and run on react-native-web in a DOM; every other
+// test runs on the Android platform.
+const WEB_TESTS = '\\.web\\.test\\.[jt]sx?$';
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', WEB_TESTS],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      setupFiles: ['<rootDir>/src/test/setup.web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts'],
+      testRegex: WEB_TESTS,
+      testMatch: undefined,
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        '^react-native$': 'react-native-web',
+      },
+    },
+  ],
 };

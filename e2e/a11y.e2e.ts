@@ -276,6 +276,8 @@ const signedInScreens: Screen[] = [
     open: async (page) => {
       await page.getByRole('button', { name: 'Delete note', exact: true }).click();
       await page.getByRole('alert').getByRole('button', { name: 'Cancel' }).waitFor();
+      // react-native-web names the modal a dialog only once its fade-in has ended.
+      await page.getByRole('dialog', { name: 'Delete Note' }).waitFor();
     },
     labels: [],
   },

@@ -1,11 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmHost } from '@/controls/confirm';
+import { GestureRoot } from '@/controls/GestureRoot';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
 import { KeyboardProvider } from '@/controls/keyboard';
 import { SplashGate } from '@/controls/SplashGate';
@@ -15,9 +16,9 @@ import { AuthProvider } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 function AppContent() {
-  const { isDark, colors, isLoaded } = useTheme();
+  const { isDark, colors } = useTheme();
   return (
-    <SplashGate ready={isLoaded}>
+    <>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <Stack
         screenOptions={{
@@ -28,27 +29,31 @@ function AppContent() {
       />
       <ConfirmHost />
       <ToastHost />
-    </SplashGate>
+    </>
   );
 }
 
 export default function RootLayout() {
+  const [themeKnown, setThemeKnown] = useState(false);
+  const handleThemeLoaded = useCallback(() => setThemeKnown(true), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ErrorBoundary>
         <SafeAreaProvider>
           <KeyboardProvider>
             <QueryClientProvider client={queryClient}>
-              <ThemeProvider>
+              <ThemeProvider onLoaded={handleThemeLoaded}>
                 <AuthProvider>
-                  <AppContent />
+                  <SplashGate ready={themeKnown}>
+                    <AppContent />
+                  </SplashGate>
                 </AuthProvider>
               </ThemeProvider>
             </QueryClientProvider>
           </KeyboardProvider>
         </SafeAreaProvider>
       </ErrorBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
-import { LightTheme } from '@/test/render';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { ActionSheet, type SheetAction } from './ActionSheet';
 import { Pin, Trash2 } from './icons';
@@ -26,7 +26,7 @@ function sheet(props: Partial<React.ComponentProps<typeof ActionSheet>> = {}) {
 }
 
 function renderSheet(props: Partial<React.ComponentProps<typeof ActionSheet>> = {}) {
-  const utils = render(sheet(props), { wrapper: LightTheme });
+  const utils = render(sheet(props), { wrapper: ThemeProvider });
   // Opening feedback is its own rule; start each press test from silence.
   jest.clearAllMocks();
   return utils;
@@ -37,7 +37,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('ActionSheet opening feedback', () => {
   it('fires medium once per opening, including a sheet first drawn open', () => {
-    const { rerender } = render(sheet({ title: 'Groceries' }), { wrapper: LightTheme });
+    const { rerender } = render(sheet({ title: 'Groceries' }), { wrapper: ThemeProvider });
     expect(mediumBumps()).toBe(1);
 
     rerender(sheet({ title: 'Groceries (renamed)' }));
@@ -51,7 +51,7 @@ describe('ActionSheet opening feedback', () => {
   });
 
   it('stays silent while hidden', () => {
-    render(sheet({ visible: false }), { wrapper: LightTheme });
+    render(sheet({ visible: false }), { wrapper: ThemeProvider });
     expect(anyFeedback()).toBe(0);
     expect(screen.queryByText('Cancel')).not.toBeOnTheScreen();
   });

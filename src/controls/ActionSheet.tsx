@@ -6,6 +6,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { haptic } from './haptics';
+import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
 import type { LucideIcon } from './icons';
 
 export interface SheetAction {
@@ -34,6 +35,7 @@ export function ActionSheet({ visible, onClose, title, actions }: ActionSheetPro
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const wasVisible = useRef(false);
+  useCloseOnBrowserBack(visible, onClose);
 
   // One bump per opening, not per redraw of an open sheet.
   useEffect(() => {

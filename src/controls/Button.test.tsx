@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LightTheme } from '@/test/render';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { Plus } from './icons';
 
 function renderButton(ui: React.ReactElement) {
-  return render(ui, { wrapper: LightTheme });
+  return render(ui, { wrapper: ThemeProvider });
 }
 
 describe('Button', () => {

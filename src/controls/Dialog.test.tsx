@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { LightTheme } from '@/test/render';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
 import { Dialog, DialogFooter, DialogSubmitFooter } from './Dialog';
@@ -40,7 +40,7 @@ describe('Dialog', () => {
     ['a description only', { description: 'Group notes and task lists' }],
   ])('with %s has a close mark that closes it', async (_name, props) => {
     const onClose = jest.fn();
-    render(<NewProjectDialog onClose={onClose} {...props} />, { wrapper: LightTheme });
+    render(<NewProjectDialog onClose={onClose} {...props} />, { wrapper: ThemeProvider });
     await userEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -50,7 +50,7 @@ describe('Dialog', () => {
     render(
       <NewProjectDialog title="New Project" description="Group notes and task lists" onCreate={onCreate} />,
       {
-        wrapper: LightTheme,
+        wrapper: ThemeProvider,
       },
     );
     expect(screen.getByRole('header', { name: 'New Project' })).toBeOnTheScreen();
@@ -63,7 +63,7 @@ describe('Dialog', () => {
 
   it('without title and description has no close mark, yet backdrop and back button close it', () => {
     const onClose = jest.fn();
-    render(<NewProjectDialog onClose={onClose} />, { wrapper: LightTheme });
+    render(<NewProjectDialog onClose={onClose} />, { wrapper: ThemeProvider });
     expect(screen.queryByRole('button', { name: 'Close' })).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
@@ -73,7 +73,7 @@ describe('Dialog', () => {
 
   it('gives no feedback on opening and draws nothing while hidden', () => {
     const { rerender } = render(<Dialog visible={false} onClose={jest.fn()} title="New Project" />, {
-      wrapper: LightTheme,
+      wrapper: ThemeProvider,
     });
     expect(screen.queryByText('New Project')).not.toBeOnTheScreen();
     rerender(<Dialog visible onClose={jest.fn()} title="New Project" />);
@@ -83,7 +83,7 @@ describe('Dialog', () => {
   });
 
   it('keeps taps working while the keyboard is up', () => {
-    render(<NewProjectDialog title="New Project" />, { wrapper: LightTheme });
+    render(<NewProjectDialog title="New Project" />, { wrapper: ThemeProvider });
     expect(screen.getByTestId('dialog-content')).toHaveProp('keyboardShouldPersistTaps', 'handled');
   });
 });
@@ -101,7 +101,7 @@ describe('DialogSubmitFooter', () => {
         submitting={false}
         onCancel={handlers.cancel}
       />,
-      { wrapper: LightTheme },
+      { wrapper: ThemeProvider },
     );
     await userEvent.press(screen.getByRole('button', { name: label }));
     expect(handlers[which as keyof typeof handlers]).toHaveBeenCalledTimes(1);
@@ -112,7 +112,7 @@ describe('DialogSubmitFooter', () => {
     const onSubmit = jest.fn();
     const onCancel = jest.fn();
     render(<DialogSubmitFooter submitLabel="Create" onSubmit={onSubmit} submitting onCancel={onCancel} />, {
-      wrapper: LightTheme,
+      wrapper: ThemeProvider,
     });
     await userEvent.press(screen.getByRole('button', { name: 'Loading' }));
     await userEvent.press(screen.getByRole('button', { name: 'Cancel' }));

@@ -8,6 +8,7 @@ import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 import { Button } from './Button';
 import { X } from './icons';
 import { KeyboardAvoidingView } from './keyboard';
+import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
 
 export interface DialogProps {
   visible: boolean;
@@ -22,6 +23,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const hasHeader = !!(title || description);
+  useCloseOnBrowserBack(visible, onClose);
 
   return (
     <Modal

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LightTheme } from '@/test/render';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { EmptyState } from './EmptyState';
 
@@ -16,7 +16,7 @@ describe('EmptyState', () => {
         actionLabel="New Note"
         onAction={onAction}
       />,
-      { wrapper: LightTheme },
+      { wrapper: ThemeProvider },
     );
     expect(screen.getByText('icon')).toBeOnTheScreen();
     expect(screen.getByText('Create your first note')).toBeOnTheScreen();
@@ -29,12 +29,12 @@ describe('EmptyState', () => {
     ['a callback without a label', { onAction: () => {} }],
     ['an empty label', { actionLabel: '', onAction: () => {} }],
   ])('shows no button for %s', (_name, props) => {
-    render(<EmptyState title="No results" {...props} />, { wrapper: LightTheme });
+    render(<EmptyState title="No results" {...props} />, { wrapper: ThemeProvider });
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
 
   it('shows the title alone without icon and description', () => {
-    render(<EmptyState title="No results" />, { wrapper: LightTheme });
+    render(<EmptyState title="No results" />, { wrapper: ThemeProvider });
     expect(screen.root).toHaveTextContent('No results', { exact: true });
   });
 });

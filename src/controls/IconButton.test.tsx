@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { LightTheme } from '@/test/render';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { IconButton } from './IconButton';
 import { ArrowLeft } from './icons';
@@ -8,7 +8,7 @@ import { ArrowLeft } from './icons';
 describe('IconButton', () => {
   it('is announced by its label and runs onPress', async () => {
     const onPress = jest.fn();
-    render(<IconButton icon={ArrowLeft} label="Back" onPress={onPress} />, { wrapper: LightTheme });
+    render(<IconButton icon={ArrowLeft} label="Back" onPress={onPress} />, { wrapper: ThemeProvider });
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -16,7 +16,7 @@ describe('IconButton', () => {
   it('ignores taps while disabled', async () => {
     const onPress = jest.fn();
     render(<IconButton icon={ArrowLeft} label="Back" onPress={onPress} disabled />, {
-      wrapper: LightTheme,
+      wrapper: ThemeProvider,
     });
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onPress).not.toHaveBeenCalled();

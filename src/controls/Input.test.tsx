@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LightTheme } from '@/test/render';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Input } from './Input';
 
@@ -18,7 +18,7 @@ describe('Input', () => {
         onSubmitEditing={onSubmitEditing}
         keyboardType="email-address"
       />,
-      { wrapper: LightTheme },
+      { wrapper: ThemeProvider },
     );
     const field = screen.getByLabelText('Email');
     expect(field).toBe(screen.getByPlaceholderText('you@example.com'));
@@ -32,13 +32,13 @@ describe('Input', () => {
   });
 
   it('shows no label line for an empty label', () => {
-    render(<Input label="" placeholder="Title" />, { wrapper: LightTheme });
+    render(<Input label="" placeholder="Title" />, { wrapper: ThemeProvider });
     expect(screen.getByPlaceholderText('Title')).not.toHaveProp('accessibilityLabel', '');
     expect(screen.queryByText('', { exact: true })).not.toBeOnTheScreen();
   });
 
   it('shows the error text under the field', () => {
-    render(<Input label="Name" error="Name is required" />, { wrapper: LightTheme });
+    render(<Input label="Name" error="Name is required" />, { wrapper: ThemeProvider });
     expect(screen.getByText('Name is required')).toBeOnTheScreen();
   });
 });

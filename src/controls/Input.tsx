@@ -58,13 +58,21 @@ export function Input({
           {...fieldProps}
           onFocus={focus.onFocus}
           onBlur={focus.onBlur}
-          style={[styles.text, { color: colors.foreground }, NO_BROWSER_OUTLINE, style]}
+          style={[
+            styles.text,
+            fieldProps.multiline ? styles.multilineText : null,
+            { color: colors.foreground },
+            NO_BROWSER_OUTLINE,
+            style,
+          ]}
         />
       </View>
       {error ? <Text style={[styles.error, { color: colors.destructive }]}>{error}</Text> : null}
     </View>
   );
 }
+
+const MULTILINE_MIN_HEIGHT = 84;
 
 const styles = StyleSheet.create({
   container: {
@@ -87,9 +95,14 @@ const styles = StyleSheet.create({
   // Several lines grow the box instead of scrolling inside one line's height.
   multilineField: {
     height: undefined,
-    minHeight: 84,
+    minHeight: MULTILINE_MIN_HEIGHT,
     alignItems: 'flex-start',
     paddingVertical: Spacing.sm,
+  },
+  // The text area fills the grown box, so a tap anywhere in it lands in the field.
+  multilineText: {
+    alignSelf: 'stretch',
+    minHeight: MULTILINE_MIN_HEIGHT - 2 * Spacing.sm - 2,
   },
   text: {
     flex: 1,

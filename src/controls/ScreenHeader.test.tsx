@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { LightTheme } from '@/test/render';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
 import { ScreenHeader } from './ScreenHeader';
@@ -8,7 +8,7 @@ import { ScreenHeader } from './ScreenHeader';
 describe('ScreenHeader', () => {
   it('cuts a long title to one line', () => {
     const title = 'A very long project name that will never fit into the bar at all';
-    render(<ScreenHeader title={title} />, { wrapper: LightTheme });
+    render(<ScreenHeader title={title} />, { wrapper: ThemeProvider });
     expect(screen.getByRole('header', { name: title })).toHaveProp('numberOfLines', 1);
   });
 
@@ -30,7 +30,7 @@ describe('ScreenHeader', () => {
           </Button>
         }
       />,
-      { wrapper: LightTheme },
+      { wrapper: ThemeProvider },
     );
     expect(screen.getByText('12 notes')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { SwipeableProps } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { LightTheme } from '@/test/render';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Star, Trash2 } from './icons';
 import { SwipeRow, type SwipeAction } from './SwipeRow';
@@ -48,7 +48,7 @@ function renderRow(props: { leftAction?: SwipeAction; rightAction?: SwipeAction;
     <SwipeRow {...props}>
       <Text>Groceries</Text>
     </SwipeRow>,
-    { wrapper: LightTheme },
+    { wrapper: ThemeProvider },
   );
 }
 

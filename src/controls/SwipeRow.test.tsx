@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { LightTheme } from '@/test/render';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Star, Trash2 } from './icons';
 import { SwipeRow, type SwipeAction } from './SwipeRow';
@@ -17,7 +17,7 @@ function renderRow(leftAction?: SwipeAction, rightAction?: SwipeAction) {
         <Text>Groceries</Text>
       </SwipeRow>
     </View>,
-    { wrapper: LightTheme },
+    { wrapper: ThemeProvider },
   );
   return within(screen.getByTestId('row'));
 }

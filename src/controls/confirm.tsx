@@ -5,6 +5,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
+import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
 
 export interface ConfirmOptions {
   title: string;
@@ -74,6 +75,7 @@ export function ConfirmHost() {
   );
   const { colors } = useTheme();
   const request = pending[0];
+  useCloseOnBrowserBack(!!request, () => request && settle(request, false));
 
   if (!request) return null;
 

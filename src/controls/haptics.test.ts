@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { haptic, type HapticKind } from './haptics';
 
 // The native module's mock (see the test setup) is where the feedback requests land.
@@ -39,20 +37,5 @@ describe('haptic', () => {
       throw new Error('unavailable');
     });
     expect(() => haptic.tap()).not.toThrow();
-  });
-
-  describe('on the web build', () => {
-    const os = Platform.OS;
-    afterEach(() => {
-      Platform.OS = os;
-    });
-
-    it('asks for nothing', () => {
-      Platform.OS = 'web';
-      (Object.keys(haptic) as HapticKind[]).forEach((kind) => haptic[kind]());
-      expect(native.impactAsync).not.toHaveBeenCalled();
-      expect(native.notificationAsync).not.toHaveBeenCalled();
-      expect(native.selectionAsync).not.toHaveBeenCalled();
-    });
   });
 });

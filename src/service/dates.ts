@@ -23,6 +23,16 @@ export function weekdayText(date: Date): string {
   return date.toLocaleDateString(LOCALE, { weekday: 'short' });
 }
 
+/** "Thu, 5 Mar 2026". */
+export function weekdayDateText(date: Date): string {
+  return date.toLocaleDateString(LOCALE, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+}
+
 /** "March 2025". */
 export function monthYearText(date: Date): string {
   return date.toLocaleDateString(LOCALE, { month: 'long', year: 'numeric' });

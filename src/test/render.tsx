@@ -10,7 +10,10 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 export function createTestQueryClient(): QueryClient {
   // Infinite retention: the cache's retention timer otherwise keeps jest alive after a test.
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: 300000 }, mutations: { retry: false, gcTime: Infinity } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity, staleTime: 300000 },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
 }
 
@@ -18,8 +21,6 @@ export interface ProviderOptions {
   queryClient?: QueryClient;
   /** A fixed session instead of the real AuthProvider. */
   session?: Partial<SessionState>;
-  /** Read the colour mode from the store, as the app does; otherwise light, settled before the first draw. */
-  storedTheme?: boolean;
 }
 
 const fixedSession: SessionState = {
@@ -32,12 +33,7 @@ const fixedSession: SessionState = {
   refreshSession: async () => {},
 };
 
-export function Providers({
-  children,
-  queryClient,
-  session,
-  storedTheme = false,
-}: ProviderOptions & { children: ReactNode }) {
+export function Providers({ children, queryClient, session }: ProviderOptions & { children: ReactNode }) {
   const client = queryClient ?? createTestQueryClient();
   const content = session ? (
     <SessionContextForTests.Provider
@@ -50,7 +46,7 @@ export function Providers({
   );
   return (
     <QueryClientProvider client={client}>
-      <ThemeProvider knownMode={storedTheme ? undefined : 'light'}>
+      <ThemeProvider>
         {content}
         <ConfirmHost />
         <ToastHost />
@@ -61,21 +57,16 @@ export function Providers({
 
 /** Renders with the app's real providers and returns a userEvent set up for the test. */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions & RenderOptions = {}) {
-  const { queryClient, session, storedTheme, ...renderOptions } = options;
+  const { queryClient, session, ...renderOptions } = options;
   const client = queryClient ?? createTestQueryClient();
   const user = userEvent.setup();
   const result = render(
-    <Providers queryClient={client} session={session} storedTheme={storedTheme}>
+    <Providers queryClient={client} session={session}>
       {ui}
     </Providers>,
     renderOptions,
   );
   return { ...result, user, queryClient: client };
-}
-
-/** The theme for a test of one control: light, and settled before the first draw. */
-export function LightTheme({ children }: { children: ReactNode }) {
-  return <ThemeProvider knownMode="light">{children}</ThemeProvider>;
 }
 
 /** Waits until no query or mutation is out, so a screen's last update lands while the test watches. */

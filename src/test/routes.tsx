@@ -16,7 +16,6 @@ export interface RouteOptions {
   session?: ProviderOptions['session'] | null;
   /** renderRouter turns fake timers on; tests that wait on the real service need the clock to run. */
   realTimers?: boolean;
-  storedTheme?: ProviderOptions['storedTheme'];
 }
 
 /** `routes` inside a real stack without headers, with the app's providers around them. */
@@ -29,7 +28,7 @@ export function renderRoutes(
   const session = options.session === undefined ? SIGNED_IN : (options.session ?? undefined);
   const user = userEvent.setup();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Providers queryClient={queryClient} session={session} storedTheme={options.storedTheme}>
+    <Providers queryClient={queryClient} session={session}>
       {children}
     </Providers>
   );
@@ -37,6 +36,11 @@ export function renderRoutes(
     { _layout: () => <Stack screenOptions={{ headerShown: false }} />, ...routes },
     { initialUrl, wrapper },
   );
-  if (options.realTimers) jest.useRealTimers();
+  if (options.realTimers) {
+    jest.useRealTimers();
+    // The screen now answers to a real service on its own time, which act() cannot wrap; the test
+    // watches it through findBy and waitFor instead. React's flag says so (reset after each test).
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  }
   return { ...result, user, queryClient };
 }

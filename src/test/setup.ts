@@ -68,7 +68,6 @@ jest.mock('expo-linking', () => {
 import { AppState } from 'react-native';
 AppState.addEventListener = jest.fn(() => ({ remove: jest.fn() })) as unknown as typeof AppState.addEventListener;
 
-
 // The date and time dialogs are native; tests answer them through src/test/nativeDialogs.
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
   __esModule: true,

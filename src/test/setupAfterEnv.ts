@@ -1,7 +1,7 @@
-import { act, configure } from '@testing-library/react-native';
-import { format } from 'node:util';
+import { configure } from '@testing-library/react-native';
 
 import { resetDialogs } from './nativeDialogs';
+import './quietConsole';
 
 // Screen tests talk to a real service process; under a loaded CI machine the defaults are too tight.
 configure({ asyncUtilTimeout: 5000 });
@@ -9,37 +9,8 @@ jest.setTimeout(30000);
 
 afterEach(resetDialogs);
 
-/**
- * Console noise that only jest makes, never the app. Keep this list short and name each entry:
- * anything else a test writes to console.error or console.warn fails that test.
- */
-const JEST_ONLY_NOISE: readonly { why: string; pattern: RegExp }[] = [
-  {
-    why: "jest's CommonJS transform strips the worklet marks from the swipe row's gesture callbacks",
-    pattern: /Some of the callbacks in the gesture are worklets and some are not/,
-  },
-];
-
-let unexpected: string[] = [];
-
-// Assigned rather than spied on, so a test's own jest.restoreAllMocks() leaves the guard in place.
-for (const level of ['error', 'warn'] as const) {
-  const write = console[level].bind(console);
-  console[level] = (...args: unknown[]) => {
-    const text = format(...args);
-    if (JEST_ONLY_NOISE.some(({ pattern }) => pattern.test(text))) return;
-    unexpected.push(`console.${level}: ${text}`);
-    write(...args);
-  };
-}
-
-afterEach(async () => {
-  // A test may end while an update it caused is still on its way (the stored colour mode landing
-  // after a synchronous render): let it land inside act rather than after the test.
-  await act(async () => {});
-  const found = unexpected;
-  unexpected = [];
-  if (found.length > 0) {
-    throw new Error(`The test wrote to the console (a passing run is quiet):\n${found.join('\n\n')}`);
-  }
+// A test against the real service turns React's act environment off (see renderRoutes); the next
+// test starts with it on.
+afterEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });

@@ -18,11 +18,10 @@ function switchPhoneTo(scheme: 'light' | 'dark') {
 }
 
 function Probe({ next = 'dark' }: { next?: ThemeMode }) {
-  const { mode, isLoaded, isDark, colors, setMode } = useTheme();
+  const { mode, isDark, colors, setMode } = useTheme();
   return (
     <>
       <Text>{`mode:${mode}`}</Text>
-      <Text>{`loaded:${isLoaded}`}</Text>
       <Text>{`dark:${isDark}`}</Text>
       <Text>{`background:${colors.background}`}</Text>
       <Pressable accessibilityRole="button" onPress={() => setMode(next)}>
@@ -90,30 +89,51 @@ describe('stored mode', () => {
     );
     await act(async () => {});
     expect(screen.getByText('mode:system')).toBeOnTheScreen();
-    expect(screen.getByText('loaded:true')).toBeOnTheScreen();
     expect(screen.getByText('dark:true')).toBeOnTheScreen();
   });
 });
 
-describe('before the store answers', () => {
+describe('onLoaded', () => {
   function renderPending() {
     let answer: (stored: string | null) => void = () => {};
     jest.spyOn(keyValueStore, 'getItem').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const onLoaded = jest.fn();
     render(
-      <ThemeProvider>
+      <ThemeProvider onLoaded={onLoaded}>
         <Probe next="light" />
       </ThemeProvider>,
     );
-    return { answer: (stored: string | null) => act(async () => answer(stored)) };
+    return { onLoaded, answer: (stored: string | null) => act(async () => answer(stored)) };
   }
 
-  it('is not loaded, and loads with the stored mode', async () => {
+  it('is called once, when the stored mode is in force', async () => {
     phoneScheme = 'light';
-    const { answer } = renderPending();
-    expect(screen.getByText('loaded:false')).toBeOnTheScreen();
+    const { onLoaded, answer } = renderPending();
+    expect(onLoaded).not.toHaveBeenCalled();
     await answer('dark');
-    expect(screen.getByText('loaded:true')).toBeOnTheScreen();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(screen.getByText('mode:dark')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('disk'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('disk');
+      },
+    ],
+  ])('is called when the read %s', async (_, read) => {
+    jest.spyOn(keyValueStore, 'getItem').mockImplementation(read as () => Promise<string | null>);
+    const onLoaded = jest.fn();
+    render(
+      <ThemeProvider onLoaded={onLoaded}>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('mode:system')).toBeOnTheScreen();
   });
 
   it('keeps a mode picked meanwhile over the late answer', async () => {
@@ -123,16 +143,19 @@ describe('before the store answers', () => {
     expect(screen.getByText('mode:light')).toBeOnTheScreen();
   });
 
-  it('starts in the system mode when the store is too slow, then takes its late answer', async () => {
+  it('is called at the limit when the store is too slow; its late answer still applies', async () => {
     jest.useFakeTimers();
     try {
       phoneScheme = 'dark';
-      const { answer } = renderPending();
-      act(() => jest.advanceTimersByTime(THEME_READ_LIMIT_MS));
-      expect(screen.getByText('loaded:true')).toBeOnTheScreen();
+      const { onLoaded, answer } = renderPending();
+      act(() => jest.advanceTimersByTime(THEME_READ_LIMIT_MS - 1));
+      expect(onLoaded).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onLoaded).toHaveBeenCalledTimes(1);
       expect(screen.getByText('mode:system')).toBeOnTheScreen();
       await answer('light');
       expect(screen.getByText('mode:light')).toBeOnTheScreen();
+      expect(onLoaded).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }

@@ -19,8 +19,6 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 
 export interface ThemeState {
   mode: ThemeMode;
-  /** False until the stored mode has been read (or found missing or unreadable). */
-  isLoaded: boolean;
   isDark: boolean;
   colors: ColorSet;
   setMode: (mode: ThemeMode) => void;
@@ -39,7 +37,6 @@ function isThemeMode(value: unknown): value is ThemeMode {
 
 const defaultTheme: ThemeState = {
   mode: 'system',
-  isLoaded: true,
   isDark: false,
   colors: Colors.light,
   setMode: () => {},
@@ -49,54 +46,67 @@ const ThemeContext = createContext<ThemeState>(defaultTheme);
 
 export interface ThemeProviderProps {
   children: ReactNode;
-  /** A mode already known (a test of one control): drawn at once, and the store is not read. */
-  knownMode?: ThemeMode;
+  /**
+   * Called once, when the stored mode is in force (or found missing, unreadable or too slow). Its
+   * state update lands in the same render as the mode's, so a gate that waits for it never shows a
+   * frame in the wrong mode.
+   */
+  onLoaded?: () => void;
 }
 
-export function ThemeProvider({ children, knownMode }: ThemeProviderProps) {
-  // null until the store answers; 'system' is in force meanwhile.
-  const [chosen, setChosen] = useState<ThemeMode | null>(knownMode ?? null);
-  const readStore = knownMode === undefined;
+export function ThemeProvider({ children, onLoaded }: ThemeProviderProps) {
+  const [mode, setModeState] = useState<ThemeMode>('system');
   const pickedHere = useRef(false);
+  const announce = useRef(onLoaded);
   const systemScheme = useSyncExternalStore(onSystemColorSchemeChange, systemColorScheme, systemColorScheme);
 
   useEffect(() => {
-    if (!readStore) return;
+    announce.current = onLoaded;
+  });
+
+  useEffect(() => {
     let active = true;
-    // A mode picked on this run wins over an answer that arrives after it.
-    const settle = (stored: unknown) => {
-      if (active && !pickedHere.current) setChosen(isThemeMode(stored) ? stored : 'system');
+    let announced = false;
+    const loaded = () => {
+      if (active && !announced) {
+        announced = true;
+        announce.current?.();
+      }
     };
     // Past the limit the app starts in the system mode; a late answer still applies.
-    const limit = setTimeout(() => setChosen((current) => current ?? 'system'), THEME_READ_LIMIT_MS);
+    const limit = setTimeout(loaded, THEME_READ_LIMIT_MS);
     // Wrapped so that a store that throws at once is treated like a failed read.
     Promise.resolve()
       .then(() => keyValueStore.getItem(THEME_MODE_KEY))
       // An unreadable store leaves the default mode in force.
-      .then(settle, () => settle(null))
-      .finally(() => clearTimeout(limit));
+      .catch(() => null)
+      .then((stored) => {
+        clearTimeout(limit);
+        // A mode picked on this run wins over an answer that arrives after it.
+        if (active && isThemeMode(stored) && !pickedHere.current) setModeState(stored);
+        // In the same tick as the mode, so both land in one render.
+        loaded();
+      });
     return () => {
       active = false;
       clearTimeout(limit);
     };
-  }, [readStore]);
+  }, []);
 
   const setMode = useCallback((next: ThemeMode) => {
     pickedHere.current = true;
-    setChosen(next);
+    setModeState(next);
     // Fire and forget: the next start reads whatever the store managed to keep.
     Promise.resolve()
       .then(() => keyValueStore.setItem(THEME_MODE_KEY, next))
       .catch(() => {});
   }, []);
 
-  const mode = chosen ?? 'system';
-  const isLoaded = chosen !== null;
   const isDark = mode === 'system' ? systemScheme === 'dark' : mode === 'dark';
 
   const value = useMemo<ThemeState>(
-    () => ({ mode, isLoaded, isDark, colors: isDark ? Colors.dark : Colors.light, setMode }),
-    [mode, isLoaded, isDark, setMode],
+    () => ({ mode, isDark, colors: isDark ? Colors.dark : Colors.light, setMode }),
+    [mode, isDark, setMode],
   );
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Tabs } from 'expo-router';
 
 import { FileText, FolderKanban, LayoutGrid, ListChecks, Settings } from '@/controls/icons';
+import { preloadSwipeRow } from '@/controls/SwipeRow';
 import { useSyncListener } from '@/data/useSyncListener';
 import { useTabPrefetch } from '@/data/useTabPrefetch';
 import { useAuth } from '@/service/session';
@@ -11,6 +13,7 @@ export default function TabsLayout() {
   const { colors } = useTheme();
   const { user } = useAuth();
   useTabPrefetch();
+  useEffect(preloadSwipeRow, []);
   useSyncListener(user?.id);
 
   return (

@@ -41,8 +41,7 @@ const MORE_ROUTES = {
 
 /** The More menu and the screens it opens, inside a real stack, with the app's providers around them. */
 export function renderMoreRoutes(initialUrl: string, options: Omit<RouteOptions, 'realTimers'> = {}) {
-  // The More menu shows and changes the stored colour mode.
-  return renderRoutes(MORE_ROUTES, initialUrl, { storedTheme: true, ...options });
+  return renderRoutes(MORE_ROUTES, initialUrl, options);
 }
 
 /** These screens wait on several real round trips each, which take longer on a busy machine. */

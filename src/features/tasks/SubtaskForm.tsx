@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
@@ -15,13 +15,11 @@ export interface SubtaskFormProps {
 export function SubtaskForm({ onAdd, onDone }: SubtaskFormProps) {
   const [title, setTitle] = useState('');
   const [adding, setAdding] = useState(false);
-  // Set before the first await, so a second tap in the same frame finds it.
-  const addingRef = useRef(false);
 
+  // The button holds further taps until the returned promise settles.
   const handleAdd = async () => {
     const trimmed = title.trim();
-    if (!trimmed || addingRef.current) return;
-    addingRef.current = true;
+    if (!trimmed) return;
     setAdding(true);
     try {
       if (await onAdd(trimmed)) {
@@ -29,7 +27,6 @@ export function SubtaskForm({ onAdd, onDone }: SubtaskFormProps) {
         onDone();
       }
     } finally {
-      addingRef.current = false;
       setAdding(false);
     }
   };

@@ -45,9 +45,14 @@ export function TaskDetailDialog({
   const [open, setOpen] = useState<{ taskId: string; extra: Extra }>({ taskId: '', extra: null });
   const extra = task && open.taskId === task.id ? open.extra : null;
   const show = (next: Extra) => setOpen({ taskId: task?.id ?? '', extra: next });
+  // Opened again, even on the same task, the dialog starts on the task's details.
+  const handleClose = () => {
+    show(null);
+    onClose();
+  };
 
   return (
-    <Dialog visible={task !== null} onClose={onClose} title={task?.title || 'Task'}>
+    <Dialog visible={task !== null} onClose={handleClose} title={task?.title || 'Task'}>
       {task ? (
         <View style={styles.body}>
           <View style={styles.field}>
@@ -126,7 +131,7 @@ export function TaskDetailDialog({
         <Button variant="destructive" size="sm" onPress={() => task && onDelete(task)}>
           Delete
         </Button>
-        <Button onPress={onClose}>Close</Button>
+        <Button onPress={handleClose}>Close</Button>
       </DialogFooter>
     </Dialog>
   );

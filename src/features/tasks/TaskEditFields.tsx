@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
@@ -21,25 +21,21 @@ export interface TaskEditFieldsProps {
 export function TaskEditFields({ task, onSave, onDone }: TaskEditFieldsProps) {
   const [draft, setDraft] = useState<TaskDraft>(() => draftOf(task));
   const [saving, setSaving] = useState(false);
-  // Set before the first await, so a second tap in the same frame finds it.
-  const savingRef = useRef(false);
 
   const change = (fields: Partial<TaskDraft>) => setDraft((current) => ({ ...current, ...fields }));
 
+  // The button holds further taps until the returned promise settles.
   const handleSave = async () => {
-    if (savingRef.current) return;
     const changes = taskChanges(task, draft);
     if (!changes) return;
     if (Object.keys(changes).length === 0) {
       onDone();
       return;
     }
-    savingRef.current = true;
     setSaving(true);
     try {
       if (await onSave(changes)) onDone();
     } finally {
-      savingRef.current = false;
       setSaving(false);
     }
   };

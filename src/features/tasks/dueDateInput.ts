@@ -1,3 +1,5 @@
+import { weekdayDateText } from '@/service/dates';
+
 /** A due date as the user picks it, on the phone's own clock: "YYYY-MM-DD" and, optionally, "HH:MM". */
 export interface LocalDue {
   date: string;
@@ -6,7 +8,6 @@ export interface LocalDue {
 
 // A date given without a time is due by the end of that day.
 const END_OF_DAY = { hours: 23, minutes: 59 };
-const LOCALE = 'en-GB';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -53,10 +54,5 @@ export function formatPickedDay(date: string | null): string | null {
   const local = new Date(2000, 0, 1);
   local.setFullYear(year, month - 1, day);
   if (Number.isNaN(local.getTime())) return null;
-  return local.toLocaleDateString(LOCALE, {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
+  return weekdayDateText(local);
 }
