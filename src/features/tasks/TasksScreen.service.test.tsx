@@ -6,6 +6,7 @@ import type { TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
+import { settled } from '@/test/render';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
 import { recordRequests, signInFreshUser } from '@/test/testService';
@@ -122,11 +123,12 @@ describe('creating a task list', () => {
   });
 
   it('creates from the return key too', async () => {
-    const { user, getPathname } = await showTasks();
+    const { user, getPathname, queryClient } = await showTasks();
     await user.press(screen.getByRole('button', { name: 'New' }));
     await user.type(titleField(), 'Errands');
     await act(() => titleField().props.onSubmitEditing());
     await waitFor(() => expect(getPathname()).toMatch(/^\/task-list\//));
+    await settled(queryClient);
     expect((await serviceLists()).map((l) => l.title)).toEqual(['Errands']);
   });
 
