@@ -48,13 +48,25 @@ const stampFile = join(tmpdir(), 'orvella-web-export-settings');
 
 function exportBuild(build: Build, platform: 'web' | 'android'): void {
   const previous = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', platform === 'web' ? build.web : build.android];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    platform === 'web' ? build.web : build.android,
+  ];
   if (platform === 'web') args.push('--source-maps');
   if (previous !== E2E_API_URL) args.push('--clear');
   execFileSync('npx', args, {
     cwd: build.root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: E2E_API_URL, EXPO_PUBLIC_COLLAB_WS_URL: '' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: E2E_API_URL,
+      EXPO_PUBLIC_COLLAB_WS_URL: '',
+    },
   });
   writeFileSync(stampFile, E2E_API_URL);
 }
@@ -67,7 +79,10 @@ function filesUnder(dir: string, ending: string): string[] {
 }
 
 const hermesBytes = (build: Build) =>
-  filesUnder(join(build.android, '_expo/static/js/android'), '.hbc').reduce((sum, f) => sum + statSync(f).size, 0);
+  filesUnder(join(build.android, '_expo/static/js/android'), '.hbc').reduce(
+    (sum, f) => sum + statSync(f).size,
+    0,
+  );
 
 interface Load {
   textPaintMs: number;
@@ -164,7 +179,8 @@ const median = (values: number[]) => {
   const mid = sorted.length / 2;
   return sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.round(q * (values.length - 1))];
+const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.round(q * (values.length - 1))];
 const spread = (ratios: number[]) =>
   `quartiles ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, ` +
   `range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
@@ -178,7 +194,12 @@ export async function run(): Promise<BenchRow[]> {
   const servers: Server[] = await Promise.all(BUILDS.map((b) => serveStatic(b.web, b.port)));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const pairs: { app: Load; blank: Load }[] = [];
   try {
@@ -194,7 +215,13 @@ export async function run(): Promise<BenchRow[]> {
     servers.forEach((s) => s.close());
   }
 
-  const ratioRow = (name: string, pick: (l: Load) => number, unit: string, goal: string, scale = 1): BenchRow[] => {
+  const ratioRow = (
+    name: string,
+    pick: (l: Load) => number,
+    unit: string,
+    goal: string,
+    scale = 1,
+  ): BenchRow[] => {
     const ratios = pairs.map((p) => pick(p.app) / pick(p.blank));
     const a = median(pairs.map((p) => pick(p.app))) / scale;
     const b = median(pairs.map((p) => pick(p.blank))) / scale;
@@ -216,7 +243,12 @@ export async function run(): Promise<BenchRow[]> {
   const packages = [...bytesByPackage(app.web, appStart)].sort((x, y) => y[1] - x[1]).slice(0, 10);
 
   return [
-    ...ratioRow(`cold start to the first text paint, CPU ${CPU_SLOWDOWN}× slower`, (l) => l.textPaintMs, 'ms', '≤ 1.3'),
+    ...ratioRow(
+      `cold start to the first text paint, CPU ${CPU_SLOWDOWN}× slower`,
+      (l) => l.textPaintMs,
+      'ms',
+      '≤ 1.3',
+    ),
     {
       name: `JS loaded at start, gzip, this app / blank (${(appGzip / 1e3).toFixed(0)} vs ${(blankGzip / 1e3).toFixed(0)} KB)`,
       value: Number((appGzip / blankGzip).toFixed(2)),
