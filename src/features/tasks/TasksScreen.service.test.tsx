@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -120,6 +120,25 @@ describe('creating a task list', () => {
     expect(titleField()).toHaveDisplayValue('   ');
     expect(sent('POST')).toEqual([]);
     expect(hapticKinds()).toEqual([]);
+  });
+
+  it.each([
+    ['Create, Create', ['button', 'button']],
+    ['the return key, then Create', ['key', 'button']],
+  ] as const)('a double press (%s) within one frame creates one list', async (_how, presses) => {
+    const { getPathname } = await showTasks();
+    fireEvent.press(screen.getByRole('button', { name: 'New' }));
+    fireEvent.changeText(titleField(), 'Errands');
+    // No redraw between the two: the mutation's pending state has not reached the screen yet.
+    act(() => {
+      for (const press of presses) {
+        if (press === 'key') titleField().props.onSubmitEditing();
+        else fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+      }
+    });
+    await waitFor(() => expect(getPathname()).toMatch(/^\/task-list\//), { timeout: 5000 });
+    expect((await serviceLists()).map((l) => l.title)).toEqual(['Errands']);
+    expect(sent('POST')).toHaveLength(1);
   });
 
   it('creates from the return key too', async () => {
