@@ -6,6 +6,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
+import { IconButton } from './IconButton';
 import { X } from './icons';
 import { KeyboardAvoidingView } from './keyboard';
 import { useOverlay } from './overlay';
@@ -68,15 +69,13 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
                   <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
                 ) : null}
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
+              <IconButton
+                icon={X}
+                label="Close"
                 onPress={onClose}
-                hitSlop={CLOSE_HIT_SLOP}
+                color={colors.mutedForeground}
                 style={styles.close}
-              >
-                <X size={20} color={colors.mutedForeground} />
-              </Pressable>
+              />
             </View>
           ) : null}
           {/* "handled" so a tap on a button still lands while the keyboard is up. */}
@@ -124,8 +123,6 @@ export function DialogSubmitFooter({ submitLabel, onSubmit, submitting, onCancel
 }
 
 // 4 of padding plus 8 of slop around the 20-unit mark gives a 44-unit target.
-const CLOSE_HIT_SLOP = 8;
-
 const styles = StyleSheet.create({
   root: {
     flex: 1,
