@@ -53,9 +53,6 @@ interface DoubleTapCase {
   seed?: (account: Account) => Promise<unknown>;
   /** Brings the screen to the point where the button is one tap away; returns the button. */
   open: (page: Page) => Promise<Locator>;
-  /** What the service holds afterwards, with the count a single tap gives. */
-  result: (account: Account) => Promise<number>;
-  expected: number;
 }
 
 const doubleTaps: Record<string, DoubleTapCase> = {
@@ -64,8 +61,6 @@ const doubleTaps: Record<string, DoubleTapCase> = {
       await openTab(page, 'Notes');
       return page.getByRole('button', { name: 'New' });
     },
-    result: (account) => count(account, '/api/mobile/notes')(),
-    expected: 1,
   },
   '"Duplicate" in a note\'s action sheet': {
     seed: (account) => note(account, 'Packing list'),
@@ -74,8 +69,6 @@ const doubleTaps: Record<string, DoubleTapCase> = {
       await longPress(page, row(page, 'Packing list'));
       return page.getByRole('button', { name: 'Duplicate' });
     },
-    result: (account) => count(account, '/api/mobile/notes')(),
-    expected: 2,
   },
   '"Create" in the new task list dialog': {
     open: async (page) => {
@@ -84,8 +77,6 @@ const doubleTaps: Record<string, DoubleTapCase> = {
       await page.getByPlaceholder('Enter task list title').fill('Errands');
       return page.getByRole('button', { name: 'Create', exact: true });
     },
-    result: (account) => count(account, '/api/mobile/task-lists')(),
-    expected: 1,
   },
   '"Add Task" in the add task dialog': {
     seed: (account) => post(account, '/api/mobile/task-lists', { title: 'Chores' }),
@@ -96,11 +87,6 @@ const doubleTaps: Record<string, DoubleTapCase> = {
       await page.getByPlaceholder('What needs to be done?').fill('Hoover');
       return page.getByRole('button', { name: 'Add Task', exact: true }).last();
     },
-    result: async (account) => {
-      const [list] = await stack.api<{ id: string }[]>(account.token, 'GET', '/api/mobile/task-lists');
-      return count(account, `/api/mobile/tasks?taskListId=${list.id}`)();
-    },
-    expected: 1,
   },
   '"Create" in the new project dialog': {
     open: async (page) => {
@@ -109,8 +95,6 @@ const doubleTaps: Record<string, DoubleTapCase> = {
       await page.getByPlaceholder('Enter project name').fill('Garden');
       return page.getByRole('button', { name: 'Create', exact: true });
     },
-    result: (account) => count(account, '/api/mobile/projects')(),
-    expected: 1,
   },
   '"Create" in the new tag dialog': {
     open: async (page) => {
@@ -119,8 +103,6 @@ const doubleTaps: Record<string, DoubleTapCase> = {
       await page.getByPlaceholder('Tag name').fill('urgent');
       return page.getByRole('button', { name: 'Create', exact: true });
     },
-    result: (account) => count(account, '/api/mobile/tags')(),
-    expected: 1,
   },
   '"Restore" in the trash': {
     seed: async (account) => {
@@ -131,8 +113,6 @@ const doubleTaps: Record<string, DoubleTapCase> = {
       await openFeature(page, 'Trash');
       return page.getByRole('button', { name: 'Restore' });
     },
-    result: (account) => count(account, '/api/mobile/notes')(),
-    expected: 1,
   },
   '"Send Invite" in the invite dialog': {
     seed: async (account) => {
@@ -145,31 +125,22 @@ const doubleTaps: Record<string, DoubleTapCase> = {
       await page.getByPlaceholder('Enter email address').fill('friend@example.test');
       return page.getByRole('button', { name: 'Send Invite' });
     },
-    result: async (account) => {
-      const listing = await stack.api<{ myShared: { collaborators: unknown[] }[] }>(
-        account.token,
-        'GET',
-        '/api/mobile/share',
-      );
-      return listing.myShared[0].collaborators.length;
-    },
-    expected: 1,
   },
 };
 
 test('a double tap on a create, restore or invite button sends one request', async (t) => {
-  for (const [name, { seed, open, result, expected }] of Object.entries(doubleTaps)) {
+  for (const [name, { seed, open }] of Object.entries(doubleTaps)) {
     await t.test(name, async () => {
       const account = await stack.newAccount();
       await seed?.(account);
       const page = await signedInPhone(account);
-      const errors: string[] = [];
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
       const button = await open(page);
       await button.waitFor();
+      const sent: string[] = [];
+      page.on('request', (r) => r.method() !== 'GET' && r.url().includes('/api/') && sent.push(r.url()));
       await tap(page, button, 2);
       await page.waitForTimeout(SETTLE_MS);
-      assert.equal(await result(account), expected);
+      assert.equal(sent.length, 1, sent.join(', '));
       assert.equal(await page.getByText(/^Failed/).count(), 0, 'no failure toast from a second request');
       await page.context().close();
     });

@@ -225,10 +225,9 @@ export async function tap(page: Page, target: Locator, times = 1): Promise<void>
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: TouchPhase) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  for (let i = 0; i < times; i += 1) {
-    await touch('touchStart');
-    await touch('touchEnd');
-  }
+  // Sent together, not one after the other's answer, so the page gets no time to redraw between them.
+  const phases = Array.from({ length: times }, () => ['touchStart', 'touchEnd'] as const).flat();
+  await Promise.all(phases.map(touch));
   await cdp.detach();
 }
 

@@ -17,6 +17,8 @@ export interface BackButtonProps {
   onPress?: () => void;
   /** The detail screens show the word "Back" beside the arrow. */
   labelled?: boolean;
+  /** The labelled form's arrow: `foreground`, or `blue` like its word (the project screen). */
+  arrowTone?: 'foreground' | 'blue';
   size?: number;
 }
 
@@ -24,7 +26,13 @@ const ARROW_SIZE = 20;
 const LABELLED_LINE_HEIGHT = 20;
 
 /** The arrow at the start of a screen's bar, named Back for screen readers. */
-export function BackButton({ fallback, onPress, labelled = false, size = ARROW_SIZE }: BackButtonProps) {
+export function BackButton({
+  fallback,
+  onPress,
+  labelled = false,
+  arrowTone = 'foreground',
+  size = ARROW_SIZE,
+}: BackButtonProps) {
   const { colors } = useTheme();
   const goBack = useGoBack(fallback);
   const handlePress = onPress ?? goBack;
@@ -42,7 +50,7 @@ export function BackButton({ fallback, onPress, labelled = false, size = ARROW_S
       style={({ pressed }) => [styles.labelled, { opacity: pressed ? 0.6 : 1 }]}
     >
       <WebHitSlop slop={slop} />
-      <ArrowLeft size={size} color={colors.foreground} />
+      <ArrowLeft size={size} color={colors[arrowTone]} />
       <Text tone="blue" style={styles.word}>
         Back
       </Text>

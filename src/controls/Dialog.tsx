@@ -6,11 +6,11 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
+import { IconButton } from './IconButton';
 import { X } from './icons';
 import { KeyboardAvoidingView } from './keyboard';
 import { useOverlay } from './overlay';
 import { OverlayToastHost } from './toast';
-import { WebHitSlop } from './WebHitSlop';
 
 export interface DialogProps {
   visible: boolean;
@@ -69,16 +69,13 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
                   <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
                 ) : null}
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
+              <IconButton
+                icon={X}
+                label="Close"
                 onPress={onClose}
-                hitSlop={CLOSE_HIT_SLOP}
+                color={colors.mutedForeground}
                 style={styles.close}
-              >
-                <WebHitSlop slop={CLOSE_HIT_SLOP} />
-                <X size={20} color={colors.mutedForeground} />
-              </Pressable>
+              />
             </View>
           ) : null}
           {/* "handled" so a tap on a button still lands while the keyboard is up. */}
@@ -125,7 +122,7 @@ export function DialogSubmitFooter({ submitLabel, onSubmit, submitting, onCancel
   );
 }
 
-// 4 of padding around the 20-unit mark, and slop for the rest of a finger-sized target.
+// The close mark is 28 across (4 of padding about its 20): how far past it a finger-sized target reaches.
 const CLOSE_SIZE = 28;
 const CLOSE_HIT_SLOP = (MIN_TARGET - CLOSE_SIZE) / 2;
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from '@/theme/ThemeProvider';
 import { MIN_TARGET, Spacing } from '@/theme/tokens';
 
-import { BackButton } from './BackButton';
+import { BackButton, type BackButtonProps } from './BackButton';
 import { ICON_BUTTON_GAP } from './IconButton';
 import { ScreenHeader } from './ScreenHeader';
 import { Text } from './Text';
@@ -22,6 +22,8 @@ export interface ScreenBarProps {
    * the actions at the right.
    */
   detail?: boolean;
+  /** The detail Back's arrow colour (see `BackButton`). */
+  backArrowTone?: BackButtonProps['arrowTone'];
   /** The screen's own icon, after Back. */
   icon?: ReactNode;
   /** Drawn in place of the title (a save indicator, a search field). */
@@ -39,6 +41,7 @@ export function ScreenBar({
   back,
   onBack,
   detail = false,
+  backArrowTone,
   icon,
   middle,
   actions,
@@ -49,6 +52,7 @@ export function ScreenBar({
       fallback={back}
       onPress={onBack}
       labelled={detail}
+      arrowTone={backArrowTone}
       size={detail ? undefined : SECONDARY_ARROW_SIZE}
     />
   ) : null;

@@ -7,6 +7,7 @@ import type { Note, Tag } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
+import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
@@ -329,7 +330,8 @@ describe('nothing typed is lost', () => {
     expect(await screen.findByRole('button', { name: 'Unpin' })).toBeOnTheScreen();
     expect(bodyField()).toHaveDisplayValue('typed here');
 
-    act(() => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
+    // Async, so the save's start reaches the screen inside this act.
+    await act(async () => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
     expect(indicator()).toBe('Saving...');
     await elsewhere({ isFavourite: true });
     expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
@@ -339,6 +341,7 @@ describe('nothing typed is lost', () => {
     apiClient.interceptors.request.eject(gate);
     await screen.findByText('Saved', {}, { timeout: 5000 });
     await act(() => mutationsSettled(queryClient));
+    await settled(queryClient);
     expect(bodyField()).toHaveDisplayValue('typed here');
     expect((await stored(note.id)).content).toEqual(textToTiptap('typed here'));
 

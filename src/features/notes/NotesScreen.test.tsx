@@ -470,7 +470,8 @@ describe('duplicating', () => {
     expect(screen.queryByRole('button', { name: 'New' })).toBeNull();
     release();
     apiClient.interceptors.request.eject(gate);
-    await screen.findByText('Slow (copy)', {}, { timeout: 5000 });
+    // The copy shows in the list and in its editor, opened on top.
+    expect(await screen.findAllByText('Slow (copy)', {}, { timeout: 5000 })).not.toHaveLength(0);
   });
 });
 

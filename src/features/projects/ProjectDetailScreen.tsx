@@ -81,6 +81,7 @@ export function ProjectDetailScreen() {
         <ScreenBar
           detail
           back={PROJECTS_TAB}
+          backArrowTone="blue"
           actions={
             <IconButton
               icon={Trash2}
