@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
@@ -44,7 +45,7 @@ export function InviteDialog({
           autoCapitalize="none"
           autoFocus
         />
-        <Text style={[styles.label, { color: colors.foreground }]}>Permission</Text>
+        <Text preset="label">Permission</Text>
         <View style={styles.choices}>
           {SHARE_PERMISSIONS.map((choice) => {
             const chosen = choice === permission;
@@ -62,7 +63,7 @@ export function InviteDialog({
                 ]}
               >
                 <WebHitSlop slop={CHOICE_SLOP} />
-                <Text style={[styles.choiceText, { color: chosen ? colors.blue : colors.mutedForeground }]}>
+                <Text tone={chosen ? 'blue' : 'mutedForeground'} style={styles.choiceText}>
                   {PERMISSION_NAMES[choice]}
                 </Text>
               </Pressable>
@@ -83,10 +84,6 @@ export function InviteDialog({
 const styles = StyleSheet.create({
   form: {
     gap: Spacing.md,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
   },
   // Room above and below for the choices' touch slop, which a phone honours only inside the row.
   choices: {

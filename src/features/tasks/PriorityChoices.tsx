@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
@@ -18,7 +19,7 @@ export function PriorityChoices({ value, onChange }: PriorityChoicesProps) {
 
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.foreground }]}>Priority</Text>
+      <Text preset="label">Priority</Text>
       <View accessibilityRole="radiogroup" style={styles.choices}>
         {PRIORITIES.map((priority) => {
           const chosen = priority === value;
@@ -53,10 +54,6 @@ export function PriorityChoices({ value, onChange }: PriorityChoicesProps) {
 const styles = StyleSheet.create({
   field: {
     gap: Spacing.sm,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
   },
   // Room above and below for the choices' touch slop, which a phone honours only inside the row.
   choices: {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
 import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
@@ -57,7 +58,7 @@ export function TaskDetailDialog({
       {task ? (
         <View style={styles.body}>
           <View style={styles.field}>
-            <Text style={[styles.label, { color: colors.foreground }]}>Status</Text>
+            <Text preset="label">Status</Text>
             <View style={styles.choices}>
               {STATUSES.map((status) => {
                 const current = task.status === status;
@@ -74,9 +75,7 @@ export function TaskDetailDialog({
                     ]}
                   >
                     <WebHitSlop slop={CHOICE_SLOP} />
-                    <Text
-                      style={[styles.choiceLabel, { color: current ? colors.blue : colors.mutedForeground }]}
-                    >
+                    <Text tone={current ? 'blue' : 'mutedForeground'} style={styles.choiceLabel}>
                       {STATUS_LABELS[status]}
                     </Text>
                   </Pressable>
@@ -86,8 +85,8 @@ export function TaskDetailDialog({
           </View>
           {task.description ? (
             <View style={styles.field}>
-              <Text style={[styles.label, { color: colors.foreground }]}>Description</Text>
-              <Text numberOfLines={5} style={[styles.description, { color: colors.mutedForeground }]}>
+              <Text preset="label">Description</Text>
+              <Text preset="caption" numberOfLines={5} style={styles.description}>
                 {task.description}
               </Text>
             </View>
@@ -146,10 +145,6 @@ const styles = StyleSheet.create({
   },
   field: {
     gap: Spacing.sm,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
   },
   // Room above and below for the choices' touch slop, which a phone honours only inside the row.
   choices: {
