@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { ActionSheet } from '@/controls/ActionSheet';
@@ -25,6 +25,10 @@ import { NewTaskListDialog } from './NewTaskListDialog';
 import { TaskListItem, taskListTitle } from './TaskListItem';
 
 const NO_LISTS: TaskList[] = [];
+// A phone screen holds about 15 rows; a keystroke redraws the rows in the list's window, so it stays small.
+const INITIAL_ROWS = 15;
+const ROWS_PER_BATCH = 8;
+const WINDOW_SCREENS = 5;
 
 export function TasksScreen() {
   const { colors } = useTheme();
@@ -41,11 +45,71 @@ export function TasksScreen() {
   const [sheetList, setSheetList] = useState<TaskList | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  if (taskLists.isLoading) return <LoadingScreen />;
+  // The rows' callbacks stay the same from draw to draw, so a keystroke redraws only the rows that
+  // come into the list.
+  const { mutateAsync: updateList } = updateTaskList;
+  const { mutateAsync: removeList } = deleteTaskList;
+  const handleToggleFavourite = useCallback(
+    async (list: TaskList) => {
+      const isFavourite = !list.isFavourite;
+      haptic.tap();
+      try {
+        await updateList({ id: list.id, isFavourite });
+        showToast({
+          type: 'success',
+          text1: isFavourite ? 'Added to favourites' : 'Removed from favourites',
+        });
+      } catch (error) {
+        haptic.error();
+        showToast({ type: 'error', text1: 'Failed to update favourite', text2: failureText(error) });
+      }
+    },
+    [updateList],
+  );
 
+  const handleDelete = useCallback(
+    (list: TaskList) => {
+      confirm({
+        title: 'Delete task list',
+        message: `Move "${taskListTitle(list)}" and its tasks to trash?`,
+        onConfirm: async () => {
+          haptic.warning();
+          try {
+            await removeList(list.id);
+            showTrashed('Moved to trash', { id: list.id, type: 'taskList' });
+          } catch (error) {
+            haptic.error();
+            showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
+          }
+        },
+      });
+    },
+    [removeList, showTrashed],
+  );
+
+  const handleLongPress = useCallback((list: TaskList) => {
+    haptic.medium();
+    setSheetList(list);
+  }, []);
+
+  const handleOpen = useCallback((list: TaskList) => router.push(`/task-list/${list.id}`), [router]);
+  const renderItem = useCallback(
+    ({ item }: { item: TaskList }) => (
+      <TaskListItem
+        list={item}
+        onPress={handleOpen}
+        onLongPress={handleLongPress}
+        onToggleFavourite={handleToggleFavourite}
+        onDelete={handleDelete}
+      />
+    ),
+    [handleOpen, handleLongPress, handleToggleFavourite, handleDelete],
+  );
   // A failed first load has no data: it reads as "no lists yet", not as an error.
   const lists = Array.isArray(taskLists.data) ? taskLists.data : NO_LISTS;
-  const shown = filterTaskLists(lists, search);
+  const shown = useMemo(() => filterTaskLists(lists, search), [lists, search]);
+
+  if (taskLists.isLoading) return <LoadingScreen />;
 
   const handleNew = () => {
     haptic.tap();
@@ -80,35 +144,6 @@ export function TasksScreen() {
     }
   };
 
-  const handleToggleFavourite = async (list: TaskList) => {
-    const isFavourite = !list.isFavourite;
-    haptic.tap();
-    try {
-      await updateTaskList.mutateAsync({ id: list.id, isFavourite });
-      showToast({ type: 'success', text1: isFavourite ? 'Added to favourites' : 'Removed from favourites' });
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to update favourite', text2: failureText(error) });
-    }
-  };
-
-  const handleDelete = (list: TaskList) => {
-    confirm({
-      title: 'Delete task list',
-      message: `Move "${taskListTitle(list)}" and its tasks to trash?`,
-      onConfirm: async () => {
-        haptic.warning();
-        try {
-          await deleteTaskList.mutateAsync(list.id);
-          showTrashed('Moved to trash', { id: list.id, type: 'taskList' });
-        } catch (error) {
-          haptic.error();
-          showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
-        }
-      },
-    });
-  };
-
   const handleRefresh = async () => {
     setRefreshing(true);
     haptic.tap();
@@ -117,11 +152,6 @@ export function TasksScreen() {
     } finally {
       setRefreshing(false);
     }
-  };
-
-  const handleLongPress = (list: TaskList) => {
-    haptic.medium();
-    setSheetList(list);
   };
 
   return (
@@ -164,15 +194,10 @@ export function TasksScreen() {
         <FlatList
           data={shown}
           keyExtractor={(list) => list.id}
-          renderItem={({ item }) => (
-            <TaskListItem
-              list={item}
-              onPress={(list) => router.push(`/task-list/${list.id}`)}
-              onLongPress={handleLongPress}
-              onToggleFavourite={handleToggleFavourite}
-              onDelete={handleDelete}
-            />
-          )}
+          renderItem={renderItem}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
         />
       )}
