@@ -28,6 +28,7 @@ module.exports = {
       ...shared,
       preset: 'jest-expo/web',
       setupFiles: ['<rootDir>/src/test/setup.web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts'],
       testRegex: WEB_TESTS,
       testMatch: undefined,
       moduleNameMapper: {

@@ -137,6 +137,74 @@ async function audit(page: Page, screen: string, mode: Mode): Promise<Finding[]>
   return findings;
 }
 
+/** Android's accessibility guideline: a finger-sized touch area for everything that reacts to a tap. */
+const MIN_TARGET = 48;
+
+/**
+ * Controls whose touch area holds no 48 by 48 square about their centre: every point of that square
+ * (inside the window) must land on the control itself. The web build does not widen a touch area
+ * with hitSlop, so this measures what a finger there really gets, neighbours overlapping included.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    const selector =
+      '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="switch"],[role="menuitem"],a[href],button,input,textarea,select';
+    const small: string[] = [];
+    // A unit's give at each edge, for the rounding of fractional layouts.
+    const half = size / 2 - 1;
+    const steps = [-half, -half / 2, 0, half / 2, half];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      // Under a dialog's dim layer, or scrolled out of the list's window: not tappable now.
+      const atCentre = document.elementFromPoint(cx, cy);
+      if (!atCentre || !element.contains(atCentre)) continue;
+      // Half scrolled out of its list (under the tab bar, say): a person scrolls it into view first.
+      let scroller = element.parentElement;
+      while (
+        scroller &&
+        !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY + getComputedStyle(scroller).overflowX)
+      )
+        scroller = scroller.parentElement;
+      if (scroller) {
+        const frame = scroller.getBoundingClientRect();
+        if (
+          box.top < frame.top ||
+          box.bottom > frame.bottom ||
+          box.left < frame.left ||
+          box.right > frame.right
+        )
+          continue;
+      }
+      let missed = 0;
+      for (const dx of steps)
+        for (const dy of steps) {
+          const x = cx + dx;
+          const y = cy + dy;
+          if (x < 1 || y < 1 || x > innerWidth - 1 || y > innerHeight - 1) continue;
+          const hit = document.elementFromPoint(x, y);
+          // A toast passing over the screen hides what is under it for a moment only.
+          const toast = '[data-testid$="AnimatedContainer"]';
+          if (hit?.closest(toast) && !element.closest(toast)) continue;
+          if (!hit || !element.contains(hit)) missed++;
+        }
+      if (missed === 0) continue;
+      const name =
+        element.getAttribute('aria-label') ||
+        element.getAttribute('placeholder') ||
+        (element.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 30) ||
+        element.tagName.toLowerCase();
+      small.push(
+        `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+    }
+    return small;
+  }, MIN_TARGET);
+}
+
 async function missingLabels(page: Page, labels: Screen['labels']): Promise<string[]> {
   const missing: string[] = [];
   for (const label of labels) {
@@ -165,13 +233,20 @@ async function assertMode(page: Page, mode: Mode): Promise<void> {
 async function walk(page: Page, screens: Screen[], mode: Mode): Promise<void> {
   const findings: Finding[] = [];
   const unlabelled: string[] = [];
+  const small: string[] = [];
   for (const screen of screens) {
     await screen.open(page);
     if (screen === screens[0]) await assertMode(page, mode);
     findings.push(...(await audit(page, screen.name, mode)));
     for (const label of await missingLabels(page, screen.labels))
       unlabelled.push(`${screen.name}: "${label}"`);
+    for (const target of await smallTargets(page)) small.push(`${screen.name}: ${target}`);
   }
+  assert.deepEqual(
+    small,
+    [],
+    `touch areas smaller than ${MIN_TARGET} by ${MIN_TARGET}:\n${small.join('\n')}`,
+  );
   const report = findings.map(
     (f) => `[${f.mode}] ${f.screen}: ${f.impact} ${f.rule} (${f.help})\n    ${f.targets.join('\n    ')}`,
   );
@@ -436,6 +511,22 @@ const emptyScreens: Screen[] = [
     },
     labels: [],
   },
+  {
+    name: 'moved-to-trash toast with Undo',
+    open: async (page) => {
+      await route(
+        () => '/(tabs)/notes',
+        (p) => p.getByText('No notes yet', { exact: true }).waitFor(),
+      )(page);
+      await page.getByRole('button', { name: 'Create Note', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: /^Untitled/ }).click({ delay: 600 });
+      await page.getByTestId('action-sheet').getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByRole('alert').getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Undo', exact: true }).waitFor();
+    },
+    labels: [],
+  },
 ];
 
 const signedOutScreens: Screen[] = [
@@ -460,18 +551,18 @@ const signedOutScreens: Screen[] = [
 ];
 
 for (const mode of ['light', 'dark'] as const) {
-  test(`sign-in and registration in ${mode} mode: no serious violations, labelled icons`, async () => {
+  test(`sign-in and registration in ${mode} mode: no serious violations, labelled icons, finger-sized targets`, async () => {
     const page = await stack.newPhone({ storage: { 'theme-mode': mode } });
     await walk(page, signedOutScreens, mode);
   });
 
-  test(`every signed-in screen in ${mode} mode: no serious violations, labelled icons`, async () => {
+  test(`every signed-in screen in ${mode} mode: no serious violations, labelled icons, finger-sized targets`, async () => {
     const page = await stack.newPhone({ storage: { 'theme-mode': mode, 'auth-token': token } });
     await tabBar(page).waitFor();
     await walk(page, signedInScreens, mode);
   });
 
-  test(`an empty account's screens in ${mode} mode: no serious violations`, async () => {
+  test(`an empty account's screens in ${mode} mode: no serious violations, finger-sized targets`, async () => {
     const fresh = await stack.newAccount();
     const page = await stack.newPhone({ storage: { 'theme-mode': mode, 'auth-token': fresh.token } });
     await tabBar(page).waitFor();

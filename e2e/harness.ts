@@ -210,3 +210,38 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   await touch('touchEnd', x + dx);
   await cdp.detach();
 }
+
+type TouchPhase = 'touchStart' | 'touchEnd';
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control to touch is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Finger taps at the control's centre; several taps go out back to back, well within one frame. */
+export async function tap(page: Page, target: Locator, times = 1): Promise<void> {
+  const { x, y } = await centreOf(target);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: TouchPhase) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  // Sent together, not one after the other's answer, so the page gets no time to redraw between them.
+  const phases = Array.from({ length: times }, () => ['touchStart', 'touchEnd'] as const).flat();
+  await Promise.all(phases.map(touch));
+  await cdp.detach();
+}
+
+/** A finger held on the control's centre (or the given point) for `holdMs`, then lifted there. */
+export async function longPress(
+  page: Page,
+  target: Locator,
+  holdMs = 600,
+  at?: { x: number; y: number },
+): Promise<void> {
+  const { x, y } = at ?? (await centreOf(target));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -210,16 +210,19 @@ test('a tapped title opens its field in the same place, and focused fields get a
     'the title does not move or grow when its field opens',
   );
 
-  // The outline of the focused field, or of the box around it.
+  // Every outline drawn on the focused field or on the box around it (the browser's own ring is
+  // outline-style auto, drawn whatever its width).
   const outline = () =>
     page.evaluate(() => {
       const focused = document.activeElement as HTMLElement;
+      const drawn: string[] = [];
       for (const el of [focused, focused.parentElement!]) {
         const style = getComputedStyle(el);
-        if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0)
-          return `${style.outlineWidth} ${style.outlineColor}`;
+        if (style.outlineStyle === 'auto') drawn.push(`the browser's ring`);
+        else if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0)
+          drawn.push(`${style.outlineWidth} ${style.outlineColor}`);
       }
-      return 'none';
+      return drawn.join(', ') || 'none';
     });
   const border = 'rgb(235, 235, 235)';
   assert.equal(await outline(), `1px ${border}`);
@@ -227,6 +230,15 @@ test('a tapped title opens its field in the same place, and focused fields get a
   await page.touchscreen.tap(bodyBox.x + 40, bodyBox.y + 40);
   await page.waitForFunction(
     () => (document.activeElement as HTMLElement)?.getAttribute('placeholder') === 'Start writing...',
+  );
+  assert.equal(await outline(), `1px ${border}`);
+
+  // A dialog's field, focused as the dialog opens.
+  await page.goto(`${stack.webUrl}/tags`);
+  await page.getByRole('button', { name: 'New', exact: true }).tap();
+  await page.getByPlaceholder('Tag name').waitFor();
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLElement)?.getAttribute('placeholder') === 'Tag name',
   );
   assert.equal(await outline(), `1px ${border}`);
 
@@ -243,3 +255,55 @@ test('a tapped title opens its field in the same place, and focused fields get a
   );
   assert.equal(await outline(), '2px rgb(179, 179, 179)');
 });
+
+test('a title field stops at the 500 characters the service takes', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Short' });
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${note.id}` });
+  await page.getByRole('button', { name: 'Short', exact: true }).tap();
+  const field = page.getByPlaceholder('Untitled');
+  await field.fill('t'.repeat(5000));
+  await field.press('Enter');
+  await page.getByText('Saved', { exact: true }).waitFor({ timeout: 10000 });
+  const stored = await stack.api<TreeNote>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+  assert.equal(stored.title, 't'.repeat(500));
+});
+
+for (const [kind, fail, reason] of [
+  [
+    'refused (the note went to the trash elsewhere)',
+    (account: Account, page: Page, id: string) =>
+      stack.api(account.token, 'DELETE', `/api/mobile/notes/${id}`).then(() => page),
+    'Note not found',
+  ],
+  [
+    'with the service unreachable',
+    (_: Account, page: Page) => page.route(`${stack.apiUrl}/**`, (route) => route.abort()).then(() => page),
+    'Changes will retry on next edit',
+  ],
+] as const) {
+  test(`a save ${kind} on Back keeps the editor and asks: "Keep editing" stays with the text, "Discard" leaves`, async () => {
+    const account = await stack.newAccount();
+    const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Fragile' });
+    const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${note.id}` });
+    await page.getByRole('button', { name: 'Fragile', exact: true }).waitFor();
+    await fail(account, page, note.id);
+    const body = page.getByPlaceholder('Start writing...');
+    await body.fill('words worth keeping');
+
+    const alert = page.getByRole('alert');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await alert.getByText('Unsaved changes').waitFor();
+    await page.getByText(reason, { exact: true }).waitFor();
+    await alert.getByRole('button', { name: 'Keep editing' }).tap();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await body.inputValue(), 'words worth keeping');
+    assert.ok(await page.getByText('Unsaved', { exact: true }).isVisible());
+    // Still editable: more typing is taken.
+    await body.fill('words worth keeping, and more');
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await alert.getByRole('button', { name: 'Discard' }).tap();
+    await page.getByPlaceholder('Search notes...').waitFor();
+  });
+}

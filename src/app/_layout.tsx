@@ -9,6 +9,7 @@ import { ConfirmHost } from '@/controls/confirm';
 import { GestureRoot } from '@/controls/GestureRoot';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
 import { KeyboardProvider } from '@/controls/keyboard';
+import { TapShield } from '@/controls/overlay';
 import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
 import { queryClient } from '@/data/queryClient';
@@ -27,6 +28,7 @@ function AppContent() {
           animation: 'slide_from_right',
         }}
       />
+      <TapShield />
       <ConfirmHost />
       <ToastHost />
     </>

@@ -7,6 +7,8 @@ import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { haptic } from './haptics';
 import type { LucideIcon } from './icons';
+import { useOverlay } from './overlay';
+import { OverlayToastHost } from './toast';
 
 export interface SheetAction {
   label: string;
@@ -34,14 +36,22 @@ export function ActionSheet({ visible, onClose, title, actions }: ActionSheetPro
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const wasVisible = useRef(false);
+  // One action per opening: a second quick tap lands on the sheet while it fades.
+  const acted = useRef(false);
+  useOverlay(visible, onClose);
 
   // One bump per opening, not per redraw of an open sheet.
   useEffect(() => {
-    if (visible && !wasVisible.current) haptic.medium();
+    if (visible && !wasVisible.current) {
+      haptic.medium();
+      acted.current = false;
+    }
     wasVisible.current = visible;
   }, [visible]);
 
   const handleRowPress = (action: SheetAction) => {
+    if (acted.current) return;
+    acted.current = true;
     if (action.destructive) haptic.warning();
     else haptic.tap();
     onClose();
@@ -124,6 +134,7 @@ export function ActionSheet({ visible, onClose, title, actions }: ActionSheetPro
             <Text style={[styles.cancelLabel, { color: colors.secondaryForeground }]}>Cancel</Text>
           </Pressable>
         </View>
+        {visible ? <OverlayToastHost /> : null}
       </View>
     </Modal>
   );

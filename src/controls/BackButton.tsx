@@ -8,6 +8,7 @@ import { IconButton } from './IconButton';
 import { ArrowLeft } from './icons';
 import { Text } from './Text';
 import { useGoBack } from './useGoBack';
+import { WebHitSlop } from './WebHitSlop';
 
 export interface BackButtonProps {
   /** Where Back leads when there is no screen underneath. */
@@ -16,6 +17,8 @@ export interface BackButtonProps {
   onPress?: () => void;
   /** The detail screens show the word "Back" beside the arrow. */
   labelled?: boolean;
+  /** The labelled form's arrow: `foreground`, or `blue` like its word (the project screen). */
+  arrowTone?: 'foreground' | 'blue';
   size?: number;
 }
 
@@ -23,7 +26,13 @@ const ARROW_SIZE = 20;
 const LABELLED_LINE_HEIGHT = 20;
 
 /** The arrow at the start of a screen's bar, named Back for screen readers. */
-export function BackButton({ fallback, onPress, labelled = false, size = ARROW_SIZE }: BackButtonProps) {
+export function BackButton({
+  fallback,
+  onPress,
+  labelled = false,
+  arrowTone = 'foreground',
+  size = ARROW_SIZE,
+}: BackButtonProps) {
   const { colors } = useTheme();
   const goBack = useGoBack(fallback);
   const handlePress = onPress ?? goBack;
@@ -31,15 +40,17 @@ export function BackButton({ fallback, onPress, labelled = false, size = ARROW_S
   if (!labelled) return <IconButton icon={ArrowLeft} label="Back" size={size} onPress={handlePress} />;
 
   // The word names the control, so it needs no label of its own.
-  const slop = Math.max(0, (MIN_TARGET - LABELLED_LINE_HEIGHT) / 2);
+  const down = Math.max(0, (MIN_TARGET - LABELLED_LINE_HEIGHT) / 2);
+  const slop = { top: down, bottom: down, left: Spacing.sm, right: Spacing.sm };
   return (
     <Pressable
       accessibilityRole="button"
-      hitSlop={{ top: slop, bottom: slop, left: Spacing.sm, right: Spacing.sm }}
+      hitSlop={slop}
       onPress={handlePress}
       style={({ pressed }) => [styles.labelled, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <ArrowLeft size={size} color={colors.foreground} />
+      <WebHitSlop slop={slop} />
+      <ArrowLeft size={size} color={colors[arrowTone]} />
       <Text tone="blue" style={styles.word}>
         Back
       </Text>

@@ -71,7 +71,10 @@ describe('Button', () => {
 
   it.each([
     ['Button', (onPress: () => Promise<void>) => <Button onPress={onPress}>Save</Button>],
-    ['IconButton', (onPress: () => Promise<void>) => <IconButton icon={Plus} label="Save" onPress={onPress} />],
+    [
+      'IconButton',
+      (onPress: () => Promise<void>) => <IconButton icon={Plus} label="Save" onPress={onPress} />,
+    ],
   ])('%s takes one tap while its request is out, and taps again once it settles', async (_name, draw) => {
     let finish = () => {};
     const onPress = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));

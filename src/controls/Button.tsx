@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
+
+import { slopToTarget, WebHitSlop } from './WebHitSlop';
 
 import { useSingleFlight } from './useSingleFlight';
 
@@ -69,6 +71,7 @@ export function Button({
   const look = variantColors(variant, colors);
   const inactive = disabled || loading;
   const isText = typeof children === 'string' || typeof children === 'number';
+  const slop = hitSlop ?? sizeHitSlop[size];
   const handlePress = useSingleFlight(onPress);
 
   return (
@@ -78,7 +81,7 @@ export function Button({
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={handlePress}
-      hitSlop={hitSlop ?? sizeHitSlop[size]}
+      hitSlop={slop}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
@@ -90,6 +93,7 @@ export function Button({
         style,
       ]}
     >
+      <WebHitSlop slop={slop} />
       {loading ? (
         <ActivityIndicator
           accessible
@@ -120,12 +124,14 @@ export function Button({
   );
 }
 
-// Lifts the smaller sizes to a 44-unit touch target.
+const SIZE_HEIGHTS: Record<ButtonSize, number> = { default: 40, sm: 34, lg: 46, icon: 40 };
+
+// Lifts every size to a finger-sized touch target; a text button is wide enough already.
 const sizeHitSlop: Record<ButtonSize, Insets | undefined> = {
-  default: { top: 2, bottom: 2 },
-  sm: { top: 5, bottom: 5 },
-  lg: undefined,
-  icon: { top: 2, bottom: 2, left: 2, right: 2 },
+  default: slopToTarget(MIN_TARGET, SIZE_HEIGHTS.default),
+  sm: slopToTarget(MIN_TARGET, SIZE_HEIGHTS.sm),
+  lg: slopToTarget(MIN_TARGET, SIZE_HEIGHTS.lg),
+  icon: slopToTarget(SIZE_HEIGHTS.icon),
 };
 
 const styles = StyleSheet.create({
@@ -147,8 +153,8 @@ const styles = StyleSheet.create({
 });
 
 const sizeStyles = StyleSheet.create({
-  default: { height: 40, paddingHorizontal: Spacing.lg },
-  sm: { height: 34, paddingHorizontal: Spacing.md },
-  lg: { height: 46, paddingHorizontal: Spacing.xl },
-  icon: { height: 40, width: 40, paddingHorizontal: 0 },
+  default: { height: SIZE_HEIGHTS.default, paddingHorizontal: Spacing.lg },
+  sm: { height: SIZE_HEIGHTS.sm, paddingHorizontal: Spacing.md },
+  lg: { height: SIZE_HEIGHTS.lg, paddingHorizontal: Spacing.xl },
+  icon: { height: SIZE_HEIGHTS.icon, width: SIZE_HEIGHTS.icon, paddingHorizontal: 0 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BorderRadius, FontSizes, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 export type PickerMode = 'date' | 'time';
 
@@ -39,8 +39,9 @@ export function pickerText(mode: PickerMode, date: Date): string {
 }
 
 export const pickerFieldStyles = StyleSheet.create({
+  // As tall as a text field: finger-sized.
   field: {
-    height: 42,
+    height: MIN_TARGET,
     borderRadius: BorderRadius.md,
     borderWidth: 1,
     paddingHorizontal: Spacing.md,

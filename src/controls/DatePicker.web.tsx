@@ -47,10 +47,12 @@ export function PickerField({
           }
         },
         style: {
+          // Over the border too, so the whole box takes the tap.
           position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
+          top: -1,
+          left: -1,
+          width: 'calc(100% + 2px)',
+          height: 'calc(100% + 2px)',
           opacity: 0,
           margin: 0,
           border: 0,

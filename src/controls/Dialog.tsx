@@ -3,11 +3,14 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
+import { IconButton } from './IconButton';
 import { X } from './icons';
 import { KeyboardAvoidingView } from './keyboard';
+import { useOverlay } from './overlay';
+import { OverlayToastHost } from './toast';
 
 export interface DialogProps {
   visible: boolean;
@@ -22,6 +25,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const hasHeader = !!(title || description);
+  useOverlay(visible, onClose);
 
   return (
     <Modal
@@ -65,15 +69,13 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
                   <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
                 ) : null}
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
+              <IconButton
+                icon={X}
+                label="Close"
                 onPress={onClose}
-                hitSlop={CLOSE_HIT_SLOP}
+                color={colors.mutedForeground}
                 style={styles.close}
-              >
-                <X size={20} color={colors.mutedForeground} />
-              </Pressable>
+              />
             </View>
           ) : null}
           {/* "handled" so a tap on a button still lands while the keyboard is up. */}
@@ -87,6 +89,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
             {children}
           </ScrollView>
         </View>
+        {visible ? <OverlayToastHost /> : null}
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -119,8 +122,9 @@ export function DialogSubmitFooter({ submitLabel, onSubmit, submitting, onCancel
   );
 }
 
-// 4 of padding plus 8 of slop around the 20-unit mark gives a 44-unit target.
-const CLOSE_HIT_SLOP = 8;
+// The close mark is 28 across (4 of padding about its 20): how far past it a finger-sized target reaches.
+const CLOSE_SIZE = 28;
+const CLOSE_HIT_SLOP = (MIN_TARGET - CLOSE_SIZE) / 2;
 
 const styles = StyleSheet.create({
   root: {
@@ -145,11 +149,15 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
     marginBottom: Spacing.md,
   },
+  // Its box takes in the close mark's slop above and below (a phone honours slop only inside the
+  // parent), without moving anything.
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: Spacing.md,
-    marginBottom: Spacing.lg,
+    paddingVertical: CLOSE_HIT_SLOP,
+    marginTop: -CLOSE_HIT_SLOP,
+    marginBottom: Spacing.lg - CLOSE_HIT_SLOP,
   },
   headerText: {
     flex: 1,
@@ -171,5 +179,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     marginTop: Spacing.lg,
     paddingTop: Spacing.md,
+    // The scroll area clips: room below the buttons for their touch slop.
+    paddingBottom: Spacing.xs,
   },
 });

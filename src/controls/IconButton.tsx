@@ -4,6 +4,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { MIN_TARGET } from '@/theme/tokens';
 
 import type { LucideIcon } from './icons';
+import { WebHitSlop } from './WebHitSlop';
 import { useSingleFlight } from './useSingleFlight';
 
 export interface IconButtonProps {
@@ -21,6 +22,8 @@ export interface IconButtonProps {
 }
 
 const DEFAULT_ICON_SIZE = 20;
+/** The gap between two icon buttons of the usual size at which their touch targets meet (with the unit of border allowance each side's web slop adds). */
+export const ICON_BUTTON_GAP = MIN_TARGET - DEFAULT_ICON_SIZE + 2;
 
 /** The one way to draw an icon with no text of its own: it carries its label and a 48-unit touch target. */
 export function IconButton({
@@ -49,6 +52,7 @@ export function IconButton({
       hitSlop={slop}
       style={({ pressed }) => [styles.base, { opacity: disabled ? 0.5 : pressed ? 0.6 : 1 }, style]}
     >
+      <WebHitSlop slop={slop} />
       <Icon size={size} color={color ?? colors.foreground} fill={fill ?? 'none'} strokeWidth={strokeWidth} />
     </Pressable>
   );

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { NO_BROWSER_OUTLINE, useFieldFocus } from './useFieldFocus';
 
@@ -58,13 +58,21 @@ export function Input({
           {...fieldProps}
           onFocus={focus.onFocus}
           onBlur={focus.onBlur}
-          style={[styles.text, { color: colors.foreground }, NO_BROWSER_OUTLINE, style]}
+          style={[
+            styles.text,
+            fieldProps.multiline ? styles.multilineText : null,
+            { color: colors.foreground },
+            NO_BROWSER_OUTLINE,
+            style,
+          ]}
         />
       </View>
       {error ? <Text style={[styles.error, { color: colors.destructive }]}>{error}</Text> : null}
     </View>
   );
 }
+
+const MULTILINE_MIN_HEIGHT = 84;
 
 const styles = StyleSheet.create({
   container: {
@@ -74,8 +82,9 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // A finger-sized field: a tap anywhere in the box reaches the text.
   field: {
-    height: 42,
+    height: MIN_TARGET,
     borderRadius: BorderRadius.md,
     borderWidth: 1,
     backgroundColor: 'transparent',
@@ -87,12 +96,20 @@ const styles = StyleSheet.create({
   // Several lines grow the box instead of scrolling inside one line's height.
   multilineField: {
     height: undefined,
-    minHeight: 84,
+    minHeight: MULTILINE_MIN_HEIGHT,
     alignItems: 'flex-start',
     paddingVertical: Spacing.sm,
   },
+  // The text area fills the grown box, so a tap anywhere in it lands in the field.
+  multilineText: {
+    alignSelf: 'stretch',
+    minHeight: MULTILINE_MIN_HEIGHT - 2 * Spacing.sm - 2,
+  },
+  // Reaches over the box's border too (it is drawn through), so the whole box takes the tap.
   text: {
     flex: 1,
+    alignSelf: 'stretch',
+    marginVertical: -1,
     fontSize: FontSizes.base,
     padding: 0,
   },

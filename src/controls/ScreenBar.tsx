@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { Spacing } from '@/theme/tokens';
+import { MIN_TARGET, Spacing } from '@/theme/tokens';
 
-import { BackButton } from './BackButton';
+import { BackButton, type BackButtonProps } from './BackButton';
+import { ICON_BUTTON_GAP } from './IconButton';
 import { ScreenHeader } from './ScreenHeader';
 import { Text } from './Text';
 
@@ -21,6 +22,8 @@ export interface ScreenBarProps {
    * the actions at the right.
    */
   detail?: boolean;
+  /** The detail Back's arrow colour (see `BackButton`). */
+  backArrowTone?: BackButtonProps['arrowTone'];
   /** The screen's own icon, after Back. */
   icon?: ReactNode;
   /** Drawn in place of the title (a save indicator, a search field). */
@@ -38,6 +41,7 @@ export function ScreenBar({
   back,
   onBack,
   detail = false,
+  backArrowTone,
   icon,
   middle,
   actions,
@@ -48,6 +52,7 @@ export function ScreenBar({
       fallback={back}
       onPress={onBack}
       labelled={detail}
+      arrowTone={backArrowTone}
       size={detail ? undefined : SECONDARY_ARROW_SIZE}
     />
   ) : null;
@@ -102,15 +107,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
     borderBottomWidth: 1,
+    // Tall enough to hold a finger-sized target of any control in it (slop reaches no further on a phone).
+    minHeight: MIN_TARGET + 1,
   },
   middle: {
     flex: 1,
     minWidth: 0,
     alignItems: 'center',
   },
+  // Icon buttons' finger-sized targets meet and do not overlap.
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.lg,
+    gap: ICON_BUTTON_GAP,
   },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -49,6 +49,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
     borderBottomWidth: 1,
+    // Tall enough to hold a finger-sized target of any control in it (slop reaches no further on a phone).
+    minHeight: MIN_TARGET + 1,
   },
   titleBlock: {
     flex: 1,

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { Search } from './icons';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from './useFieldFocus';
@@ -41,11 +41,13 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.lg,
     marginVertical: Spacing.md,
     paddingHorizontal: Spacing.md,
-    height: 40,
+    height: MIN_TARGET,
     borderRadius: BorderRadius.lg,
   },
+  // The whole bar takes the tap, not only the line of text.
   field: {
     flex: 1,
+    alignSelf: 'stretch',
     padding: 0,
   },
 });

@@ -10,15 +10,6 @@ import { SwipeRow, type SwipeAction } from './SwipeRow';
 const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
 const native = jest.mocked(Haptics);
 
-// Jest's CommonJS transform strips the worklet marks, which gesture-handler reports on every draw.
-function silenceWorkletNoise() {
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('callbacks in the gesture are worklets')) return;
-    original(...args);
-  });
-}
-
 function renderRow(leftAction?: SwipeAction, rightAction?: SwipeAction) {
   render(
     <View testID="row">
@@ -33,7 +24,6 @@ function renderRow(leftAction?: SwipeAction, rightAction?: SwipeAction) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  silenceWorkletNoise();
 });
 afterEach(() => {
   jest.useRealTimers();

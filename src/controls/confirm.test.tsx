@@ -50,6 +50,22 @@ describe('confirm on the phone', () => {
     expect(callbacks[other]).not.toHaveBeenCalled();
   });
 
+  it('answers once, however many presses reach it, and the system back answers Cancel', () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const first = deleteNote();
+    const confirmButton = lastAlert().buttons.find((button) => button.text === 'Delete')!;
+    confirmButton.onPress?.();
+    confirmButton.onPress?.();
+    expect(first.onConfirm).toHaveBeenCalledTimes(1);
+
+    const second = deleteNote();
+    const [, , , options] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
+    expect(options?.cancelable).toBe(true);
+    options?.onDismiss?.();
+    expect(second.onCancel).toHaveBeenCalledTimes(1);
+    expect(second.onConfirm).not.toHaveBeenCalled();
+  });
+
   it('takes its own confirming text', () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     confirm({ title: 'Remove', confirmText: 'Remove', onConfirm: jest.fn() });

@@ -5,6 +5,8 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
+import { raiseTapShield, useOverlay } from './overlay';
+import { OverlayToastHost } from './toast';
 
 export interface ConfirmOptions {
   title: string;
@@ -35,31 +37,54 @@ function subscribe(listener: () => void) {
   };
 }
 
+// Each request is answered once: a second tap on a closing alert finds it gone and does nothing.
 function settle(request: Request, confirmed: boolean) {
+  if (!queue.includes(request)) return;
+  raiseTapShield();
   publish(queue.filter((pending) => pending !== request));
   if (confirmed) request.onConfirm();
   else request.onCancel?.();
 }
 
+const sameRequest = (a: ConfirmOptions, b: ConfirmOptions) => a.title === b.title && a.message === b.message;
+
 export function confirm(options: ConfirmOptions): void {
   const request: Request = { confirmText: 'Delete', cancelText: 'Cancel', destructive: true, ...options };
 
   if (Platform.OS !== 'web') {
-    Alert.alert(request.title, request.message, [
-      { text: request.cancelText, style: 'cancel', onPress: () => request.onCancel?.() },
-      {
-        text: request.confirmText,
-        style: request.destructive ? 'destructive' : 'default',
-        onPress: () => request.onConfirm(),
-      },
-    ]);
+    let answered = false;
+    const answer = (confirmed: boolean) => {
+      if (answered) return;
+      answered = true;
+      raiseTapShield();
+      if (confirmed) request.onConfirm();
+      else request.onCancel?.();
+    };
+    Alert.alert(
+      request.title,
+      request.message,
+      [
+        { text: request.cancelText, style: 'cancel', onPress: () => answer(false) },
+        {
+          text: request.confirmText,
+          style: request.destructive ? 'destructive' : 'default',
+          onPress: () => answer(true),
+        },
+      ],
+      // The system back (or a tap beside the alert) answers Cancel instead of being swallowed.
+      { cancelable: true, onDismiss: () => answer(false) },
+    );
     return;
   }
+
+  // The same question asked twice by a quick second tap is asked once.
+  if (queue.some((pending) => sameRequest(pending, request))) return;
 
   if (listeners.size === 0) {
     // No host mounted: the browser's own dialog still lets the user answer.
     const answer = globalThis.confirm?.([request.title, request.message].filter(Boolean).join('\n\n'));
-    settle(request, !!answer);
+    if (answer) request.onConfirm();
+    else request.onCancel?.();
     return;
   }
   publish([...queue, request]);
@@ -74,6 +99,9 @@ export function ConfirmHost() {
   );
   const { colors } = useTheme();
   const request = pending[0];
+  useOverlay(!!request, () => {
+    if (request) settle(request, false);
+  });
 
   if (!request) return null;
 
@@ -86,32 +114,38 @@ export function ConfirmHost() {
       // Named by its title for screen readers (react-native-web puts it on role="dialog").
       aria-label={request.title}
     >
-      <View style={styles.backdrop}>
-        <View accessibilityRole="alert" style={[styles.box, { backgroundColor: colors.card }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-            {request.title}
-          </Text>
-          {request.message ? (
-            <Text style={[styles.message, { color: colors.mutedForeground }]}>{request.message}</Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <Button variant="ghost" onPress={() => settle(request, false)}>
-              {request.cancelText}
-            </Button>
-            <Button
-              variant={request.destructive ? 'destructive' : 'default'}
-              onPress={() => settle(request, true)}
-            >
-              {request.confirmText}
-            </Button>
+      <View style={styles.root}>
+        <View style={styles.backdrop}>
+          <View accessibilityRole="alert" style={[styles.box, { backgroundColor: colors.card }]}>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+              {request.title}
+            </Text>
+            {request.message ? (
+              <Text style={[styles.message, { color: colors.mutedForeground }]}>{request.message}</Text>
+            ) : null}
+            <View style={styles.buttons}>
+              <Button variant="ghost" onPress={() => settle(request, false)}>
+                {request.cancelText}
+              </Button>
+              <Button
+                variant={request.destructive ? 'destructive' : 'default'}
+                onPress={() => settle(request, true)}
+              >
+                {request.confirmText}
+              </Button>
+            </View>
           </View>
         </View>
+        <OverlayToastHost />
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
   backdrop: {
     flex: 1,
     justifyContent: 'center',

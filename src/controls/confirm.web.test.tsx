@@ -96,6 +96,18 @@ describe('confirm on the web build', () => {
     expect(buttons()).toHaveLength(0);
   });
 
+  it('answers Cancel when the browser goes Back', async () => {
+    await renderHost();
+    let callbacks!: ReturnType<typeof deleteNote>;
+    act(() => {
+      callbacks = deleteNote();
+    });
+    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(callbacks.onCancel).toHaveBeenCalledTimes(1);
+    expect(callbacks.onConfirm).not.toHaveBeenCalled();
+    expect(buttons()).toHaveLength(0);
+  });
+
   it('falls back to the browser dialog when no host is mounted', () => {
     const browserConfirm = jest.fn(() => true);
     Object.assign(globalThis, { confirm: browserConfirm });

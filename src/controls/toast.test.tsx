@@ -1,6 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+import { Dialog } from './Dialog';
 import { showToast, ToastHost } from './toast';
+
+// The toast slides in on timers: run them inside act so nothing updates after a test has ended.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 describe('showToast', () => {
   it.each([
@@ -11,5 +21,28 @@ describe('showToast', () => {
     act(() => showToast({ type, text1, text2 }));
     expect(screen.getByText(text1)).toBeOnTheScreen();
     if (text2) expect(screen.getByText(text2)).toBeOnTheScreen();
+  });
+});
+
+describe('a toast over an open dialog', () => {
+  function Screen({ open }: { open: boolean }) {
+    return (
+      <>
+        <ToastHost />
+        <Dialog visible={open} onClose={() => {}} title="New Tag" />
+      </>
+    );
+  }
+
+  it("is drawn in the dialog's own host, and moves to the screen's host when the dialog closes", () => {
+    const view = render(<Screen open />, { wrapper: ThemeProvider });
+    act(() => showToast({ type: 'error', text1: 'Failed to create tag' }));
+    expect(within(screen.getByTestId('dialog')).getByText('Failed to create tag')).toBeOnTheScreen();
+
+    view.rerender(<Screen open={false} />);
+    // The hand-over waits for the library to let go of the dialog's host.
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Failed to create tag')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
-import { createElement, useContext } from 'react';
+import { createElement, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+
+import { useTheme } from '@/theme/ThemeProvider';
 
 import { toastLayouts, type ToastAction } from './toastLayouts';
 
@@ -14,8 +16,22 @@ export interface ToastMessage {
   action?: ToastAction;
 }
 
-export function showToast({ type, text1, text2, action }: ToastMessage): void {
-  Toast.show({ type, text1, text2, props: action ? { action: once(action) } : undefined });
+/** How long a toast stays up (the library's default, stated so a handed-over toast can finish it). */
+export const TOAST_VISIBLE_MS = 4000;
+
+// The mounted hosts in mounting order: the library draws in the last one.
+const hosts: object[] = [];
+// The last toast and its host, so that one drawn inside a closing overlay can move to the host beneath.
+let current: { message: ToastMessage; until: number; host: object | undefined } | null = null;
+
+function draw({ type, text1, text2, action }: ToastMessage, visibilityTime: number) {
+  Toast.show({ type, text1, text2, visibilityTime, props: action ? { action } : undefined });
+}
+
+export function showToast(message: ToastMessage): void {
+  const shown = { ...message, action: message.action ? once(message.action) : undefined };
+  current = { message: shown, until: Date.now() + TOAST_VISIBLE_MS, host: hosts[hosts.length - 1] };
+  draw(shown, TOAST_VISIBLE_MS);
 }
 
 // A flag set before anything else runs, so a double tap cannot slip in a second run.
@@ -34,9 +50,48 @@ function once(action: ToastAction): ToastAction {
 
 const TOAST_GAP = 8;
 
-/** Mount once, last in the root layout, so toasts draw above every screen. */
-export function ToastHost() {
+function useToastProps(onUnmount?: (host: object) => void) {
+  const [host] = useState(() => ({}));
+  useLayoutEffect(() => {
+    hosts.push(host);
+    return () => {
+      hosts.splice(hosts.indexOf(host), 1);
+      onUnmount?.(host);
+    };
+    // The host is registered once for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [host]);
+  const { colors } = useTheme();
   // Read the context rather than the hook, so a host mounted outside the safe-area root still works.
   const insets = useContext(SafeAreaInsetsContext);
-  return createElement(Toast, { topOffset: (insets?.top ?? 0) + TOAST_GAP, config: toastLayouts });
+  const config = useMemo(() => toastLayouts(colors), [colors]);
+  return { config, topOffset: (insets?.top ?? 0) + TOAST_GAP };
+}
+
+/** Mount once, last in the root layout, so toasts draw above every screen. */
+export function ToastHost() {
+  return createElement(Toast, useToastProps());
+}
+
+/**
+ * A toast host inside an overlay: a modal draws above the root host (on Android it is a window of
+ * its own), so while it is open its toasts must be drawn inside it. Mount it only while the overlay
+ * is visible, so that a closing one hands new toasts straight back to the host beneath.
+ */
+export function OverlayToastHost() {
+  return createElement(Toast, useToastProps(handOver));
+}
+
+// An overlay's host went away with its toast still up: finish showing it on the host beneath.
+function handOver(host: object) {
+  const live = current;
+  if (!live || live.host !== host) return;
+  const left = live.until - Date.now();
+  if (left <= 0) return;
+  // After the library has let go of the unmounted host, so the toast goes to the one beneath.
+  setTimeout(() => {
+    if (current !== live) return;
+    live.host = hosts[hosts.length - 1];
+    draw(live.message, left);
+  }, 0);
 }

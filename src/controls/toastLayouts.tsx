@@ -1,63 +1,66 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import {
-  ErrorToast,
-  SuccessToast,
-  type ToastConfig,
-  type ToastConfigParams,
-} from 'react-native-toast-message';
+import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 export interface ToastAction {
   label: string;
   onPress: () => void;
 }
 
-// Toasts keep the library's light look in both colour modes, so the action's colour is fixed too.
-const ACTION_COLOR = '#2563eb';
-
-function ActionButton({ action }: { action: ToastAction }) {
+function ActionButton({ action, color }: { action: ToastAction; color: string }) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={action.onPress}
-      hitSlop={Spacing.sm}
       style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
     >
-      <Text style={styles.actionLabel}>{action.label}</Text>
+      <Text style={[styles.actionLabel, { color }]}>{action.label}</Text>
     </Pressable>
   );
 }
 
-function trailing(action: ToastAction | undefined) {
+function trailing(action: ToastAction | undefined, color: string) {
   if (!action) return undefined;
-  const renderAction = () => <ActionButton action={action} />;
+  const renderAction = () => <ActionButton action={action} color={color} />;
   return renderAction;
 }
 
 type Params = ToastConfigParams<{ action?: ToastAction } | undefined>;
 
-/** The library's layouts, with room at the end for one action such as "Undo". */
-export const toastLayouts: ToastConfig = {
-  success: ({ props, ...params }: Params) => (
-    <SuccessToast {...params} renderTrailingIcon={trailing(props?.action)} />
-  ),
-  error: ({ props, ...params }: Params) => (
-    <ErrorToast {...params} renderTrailingIcon={trailing(props?.action)} />
-  ),
-};
+/**
+ * The library's layout in the theme's colours (a card with the mode's text, an edge in the type's
+ * colour), with room at the end for one action such as "Undo".
+ */
+export function toastLayouts(colors: ColorSet): ToastConfig {
+  const layout = (edge: string) =>
+    function ThemedToast({ props, ...params }: Params) {
+      return (
+        <BaseToast
+          {...params}
+          style={{ borderLeftColor: edge, backgroundColor: colors.card }}
+          text1Style={{ color: colors.foreground }}
+          text2Style={{ color: colors.mutedForeground }}
+          renderTrailingIcon={trailing(props?.action, colors.blue)}
+        />
+      );
+    };
+  return { success: layout(colors.green), error: layout(colors.destructive) };
+}
 
 const styles = StyleSheet.create({
+  // A finger-sized box inside the card (slop past the card would reach nothing on the phone).
   action: {
     alignSelf: 'center',
+    justifyContent: 'center',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
     paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
   },
   pressed: {
     opacity: 0.6,
   },
   actionLabel: {
-    color: ACTION_COLOR,
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.semibold,
   },

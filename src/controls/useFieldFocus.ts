@@ -25,7 +25,9 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 type FocusHandler = ((event: NativeSyntheticEvent<any>) => void) | undefined;
 
 /** The browser's own focus outline, switched off on a field whose box draws ours instead. */
-export const NO_BROWSER_OUTLINE: TextStyle | null = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
+// A solid outline of no width: the browser's own ring is outline-style auto, which ignores any width.
+export const NO_BROWSER_OUTLINE: TextStyle | null =
+  Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null;
 
 /**
  * Focus look of a text field on the web build: an outline (it takes no room, so nothing moves)

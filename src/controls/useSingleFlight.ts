@@ -8,11 +8,11 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * Wraps a press handler so that a second press does nothing while the first one's promise is
  * pending. The flag is a ref set inside the press itself: a mutation's pending state reaches the
  * screen a frame later, after a quick second tap has already gone through. A handler that returns
- * nothing holds nothing.
+ * nothing holds nothing. The wrapped handler hands the promise on, so guards can be stacked.
  */
 export function useSingleFlight<A extends unknown[]>(
   handler: ((...args: A) => unknown) | undefined,
-): (...args: A) => void {
+): (...args: A) => Promise<void> | undefined {
   const inFlight = useRef(false);
   const latest = useRef(handler);
   useLayoutEffect(() => {
@@ -27,6 +27,6 @@ export function useSingleFlight<A extends unknown[]>(
     const release = () => {
       inFlight.current = false;
     };
-    result.then(release, release);
+    return Promise.resolve(result).then(release, release);
   }, []);
 }

@@ -503,6 +503,8 @@ describe('success is reported', () => {
       await result.current.create.mutateAsync({ name: 'Errands' });
       expect(queryClient.getQueryState(['tags'])?.fetchStatus).toBe('fetching');
     });
+    // The refetch lands while the test still watches, not after it.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 
   it('a mutation passes its argument through where the service defines the body', async () => {

@@ -62,6 +62,11 @@ afterAll(async () => {
 it('a note updated on one device is refetched by the other through the relayed sync', async () => {
   const { data: note } = await apiClient.post<Note>('/api/mobile/notes', { title: 'Before' });
 
+  // This phone is driven by a real socket and real requests, which act() cannot wrap: it is watched
+  // from outside, through waitFor, as React's act environment flag intends for such tests.
+  const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
   // This phone: the tab area shows the note, the note tree, the dashboard and projects.
   const queryClient = createQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) =>
@@ -116,5 +121,6 @@ it('a note updated on one device is refetched by the other through the relayed s
     requests.stop();
     phone.unmount();
     queryClient.clear();
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   }
 });

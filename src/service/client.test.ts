@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { startScriptedServer, type Reply } from '@/test/scriptedServer';
 
-import { apiClient, AUTH_TOKEN_KEY, RequestFailure, setUnauthorizedHandler } from './client';
+import { apiClient, AUTH_TOKEN_KEY, refusalReason, RequestFailure, setUnauthorizedHandler } from './client';
 
 let reply: Reply = { status: 200, body: { ok: true } };
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -80,5 +80,23 @@ describe('failure step', () => {
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).status).toBeUndefined();
     expect((failure as RequestFailure).message).toBeTruthy();
+  });
+});
+
+describe('refusalReason', () => {
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'a 400 with an error text',
+      new RequestFailure('x', 400, { error: 'title is too long' }),
+      'title is too long',
+    ],
+    ['a 404 with an error text', new RequestFailure('x', 404, { error: 'Note not found' }), 'Note not found'],
+    ['a 4xx with only a message', new RequestFailure('x', 409, { message: 'Taken' }), undefined],
+    ['a 4xx with an empty error text', new RequestFailure('x', 400, { error: '' }), undefined],
+    ['a 500 with an error text', new RequestFailure('x', 500, { error: 'Internal' }), undefined],
+    ['no answer at all', new RequestFailure('Network Error'), undefined],
+    ['something else thrown', new Error('boom'), undefined],
+  ])('%s gives %p', (_, failure, reason) => {
+    expect(refusalReason(failure)).toBe(reason);
   });
 });

@@ -31,7 +31,10 @@ function toFailure(error: unknown): RequestFailure {
   if (error instanceof AxiosError) {
     const response = error.response;
     if (response) {
-      const body = typeof response.data === 'object' && response.data !== null ? (response.data as ErrorBody) : undefined;
+      const body =
+        typeof response.data === 'object' && response.data !== null
+          ? (response.data as ErrorBody)
+          : undefined;
       return new RequestFailure(error.message, response.status, body);
     }
     return new RequestFailure(error.message || 'Network Error');
@@ -45,6 +48,18 @@ export function failureText(error: unknown): string {
   const bodyText = failure?.body?.error || failure?.body?.message;
   if (typeof bodyText === 'string' && bodyText) return bodyText;
   return (error instanceof Error && error.message) || '';
+}
+
+/**
+ * The service's reason when it refused a request (a 4xx answer with an `error` text): sending the
+ * same again cannot help. Undefined for everything else (no answer, a server fault, no reason).
+ */
+export function refusalReason(error: unknown): string | undefined {
+  const failure = error as Partial<RequestFailure> | undefined;
+  const status = failure?.status;
+  const reason = failure?.body?.error;
+  if (typeof status !== 'number' || status < 400 || status > 499) return undefined;
+  return typeof reason === 'string' && reason ? reason : undefined;
 }
 
 let unauthorizedHandler: (() => void) | undefined;

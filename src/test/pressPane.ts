@@ -9,6 +9,9 @@ export function pressPane(pane: ReactTestInstance) {
   let element: ReactTestInstance | null = pane;
   while (element && typeof element.props.onPress !== 'function') element = element.parent;
   if (!element) throw new Error('not a swipe pane');
-  const handler = element.props.onPress as () => void;
-  act(() => handler());
+  const handler = element.props.onPress as () => unknown;
+  // The press hands back the pending action; the tests wait for what it does on screen instead.
+  act(() => {
+    handler();
+  });
 }

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { render, userEvent, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { ConfirmHost } from '@/controls/confirm';
@@ -10,7 +10,10 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 export function createTestQueryClient(): QueryClient {
   // Infinite retention: the cache's retention timer otherwise keeps jest alive after a test.
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: 300000 }, mutations: { retry: false, gcTime: Infinity } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity, staleTime: 300000 },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
 }
 
@@ -64,4 +67,9 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions &
     renderOptions,
   );
   return { ...result, user, queryClient: client };
+}
+
+/** Waits until no query or mutation is out, so a screen's last update lands while the test watches. */
+export async function settled(queryClient: QueryClient): Promise<void> {
+  await waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
 }

@@ -36,6 +36,11 @@ export function renderRoutes(
     { _layout: () => <Stack screenOptions={{ headerShown: false }} />, ...routes },
     { initialUrl, wrapper },
   );
-  if (options.realTimers) jest.useRealTimers();
+  if (options.realTimers) {
+    jest.useRealTimers();
+    // The screen now answers to a real service on its own time, which act() cannot wrap; the test
+    // watches it through findBy and waitFor instead. React's flag says so (reset after each test).
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  }
   return { ...result, user, queryClient };
 }

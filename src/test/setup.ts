@@ -85,3 +85,24 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
   __esModule: true,
   default: require('./nativeDialogs').nativeDialogModule('time'),
 }));
+
+// The toast slides in and out with React Native's Animated, whose frames would land between act()
+// scopes and warn. Under jest a timing or spring ends at once, inside the act that started it.
+{
+  const { Animated } = require('react-native') as typeof import('react-native');
+  type Animation = ReturnType<typeof Animated.timing>;
+  const instant = (value: import('react-native').Animated.Value, config: { toValue: unknown }): Animation =>
+    ({
+      start: (done?: (result: { finished: boolean }) => void) => {
+        if (typeof config.toValue === 'number') value.setValue(config.toValue);
+        done?.({ finished: true });
+      },
+      stop: () => {},
+      reset: () => {},
+    }) as unknown as Animation;
+  Object.assign(Animated, { timing: instant, spring: instant });
+}
+
+// The query cache tells its observers on a zero timeout, which fires after the act() that caused the
+// change has ended. A microtask lands inside it.
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);

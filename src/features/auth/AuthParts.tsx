@@ -5,7 +5,7 @@ import { Eye, EyeOff, FileText } from '@/controls/icons';
 import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { Screen } from '@/controls/Screen';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 const MARK_SIZE = 64;
 const ALL_EDGES = ['top', 'bottom', 'left', 'right'] as const;
@@ -81,7 +81,6 @@ export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: 
       accessibilityRole="button"
       accessibilityLabel={shown ? 'Hide password' : 'Show password'}
       onPress={onToggle}
-      hitSlop={12}
       style={styles.toggle}
     >
       <Icon color={colors.mutedForeground} size={18} />
@@ -94,7 +93,7 @@ export function FooterLink({ text, link, onPress }: { text: string; link: string
   return (
     <View style={styles.footer}>
       <Text style={{ color: colors.mutedForeground }}>{text} </Text>
-      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={12}>
+      <Pressable accessibilityRole="link" onPress={onPress} style={styles.linkTarget}>
         <Text style={[styles.link, { color: colors.blue }]}>{link}</Text>
       </Pressable>
     </View>
@@ -134,7 +133,18 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
   or: { fontSize: FontSizes.sm },
-  toggle: { position: 'absolute', right: Spacing.md, bottom: 12 },
+  // A finger-sized box over the field's end: the eye keeps its place, the target is the box.
+  toggle: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: Spacing.md,
+  },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  linkTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   link: { fontWeight: FontWeights.semibold },
 });

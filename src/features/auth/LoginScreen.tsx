@@ -6,6 +6,7 @@ import { Button } from '@/controls/Button';
 import { Lock, Mail } from '@/controls/icons';
 import { Input } from '@/controls/Input';
 import { showToast } from '@/controls/toast';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { saveToken } from '@/service/client';
 import { openAuthSession } from '@/service/inAppBrowser';
 import { initialLink, onLink } from '@/service/links';
@@ -101,6 +102,7 @@ export function LoginScreen() {
       <OrDivider />
       <Input
         label="Email"
+        maxLength={MAX_LENGTH.email}
         placeholder="Enter your email"
         value={email}
         onChangeText={setEmail}
@@ -113,6 +115,7 @@ export function LoginScreen() {
       <View>
         <Input
           label="Password"
+          maxLength={MAX_LENGTH.password}
           placeholder="Enter your password"
           value={password}
           onChangeText={setPassword}

@@ -6,6 +6,7 @@ import { Button } from '@/controls/Button';
 import { Lock, Mail, User } from '@/controls/icons';
 import { Input } from '@/controls/Input';
 import { showToast } from '@/controls/toast';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { openAuthSession } from '@/service/inAppBrowser';
 import { useAuth } from '@/service/session';
 import { API_BASE_URL } from '@/service/settings';
@@ -76,6 +77,7 @@ export function RegisterScreen() {
       <OrDivider />
       <Input
         label="Name"
+        maxLength={MAX_LENGTH.personName}
         placeholder="Your full name"
         value={name}
         onChangeText={setName}
@@ -85,6 +87,7 @@ export function RegisterScreen() {
       />
       <Input
         label="Email"
+        maxLength={MAX_LENGTH.email}
         placeholder="Your email address"
         value={email}
         onChangeText={setEmail}
@@ -97,6 +100,7 @@ export function RegisterScreen() {
       <View>
         <Input
           label="Password"
+          maxLength={MAX_LENGTH.password}
           placeholder="Create a password"
           value={password}
           onChangeText={setPassword}
@@ -110,6 +114,7 @@ export function RegisterScreen() {
       </View>
       <Input
         label="Confirm Password"
+        maxLength={MAX_LENGTH.password}
         placeholder="Confirm your password"
         value={confirmPassword}
         onChangeText={setConfirmPassword}

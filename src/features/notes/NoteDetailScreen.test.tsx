@@ -7,6 +7,7 @@ import type { Note, Tag } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
+import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
@@ -69,6 +70,12 @@ async function mutationsSettled(queryClient: QueryClient) {
 const patches = () => requests.log.filter((r) => r.method === 'PATCH');
 const bodyField = () => screen.getByPlaceholderText('Start writing...');
 const DEAD_SERVICE = 'http://127.0.0.1:9';
+
+let currentUser: Awaited<ReturnType<typeof openEditor>>['user'] | undefined;
+const userOf = () => {
+  if (!currentUser) throw new Error('open the editor first');
+  return currentUser;
+};
 
 /** What a person sees the indicator say. */
 function indicator(): string {
@@ -192,6 +199,78 @@ describe('autosave', () => {
   });
 });
 
+describe('a save that fails on the way out', () => {
+  let alerts: ReturnType<typeof watchAlerts>;
+  beforeEach(() => {
+    alerts = watchAlerts();
+  });
+  afterEach(() => alerts.restore());
+
+  it.each<[string, () => Promise<void>, RegExp, string]>([
+    [
+      'refused with a reason (a 5,000-character title)',
+      async () => {
+        await userOf().press(screen.getByText('Long'));
+        fireEvent.changeText(screen.getByPlaceholderText('Untitled'), 'x'.repeat(5000));
+        fireEvent(screen.getByPlaceholderText('Untitled'), 'submitEditing');
+      },
+      /500/,
+      'x'.repeat(5000),
+    ],
+    [
+      'with the service unreachable',
+      async () => {
+        apiClient.defaults.baseURL = DEAD_SERVICE;
+        fireEvent.changeText(bodyField(), 'typed offline');
+      },
+      /^Changes will retry on next edit$/,
+      'Long',
+    ],
+  ])(
+    '%s: Back stays and asks; "Keep editing" keeps the text, "Discard" leaves',
+    async (_, fail, reason, typedTitle) => {
+      const note = await createNote({ title: 'Long' });
+      const rendered = await openEditor(note.id);
+      currentUser = rendered.user;
+      await screen.findByText('Long');
+      await fail();
+      const typedBody = bodyField().props.value;
+
+      await rendered.user.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(alerts.count()).toBe(1), { timeout: 5000 });
+      expect(alerts.last()).toEqual({
+        title: 'Unsaved changes',
+        message: 'Your latest changes could not be saved.',
+        buttons: [
+          { text: 'Keep editing', style: 'cancel' },
+          { text: 'Discard', style: 'destructive' },
+        ],
+      });
+      // The toast's second line: the service's own reason when it refused, else the retry hint.
+      expect(screen.getByText('Failed to save')).toBeOnTheScreen();
+      expect(screen.getByText(reason)).toBeOnTheScreen();
+
+      await alerts.answer('Keep editing');
+      expect(screen.queryByPlaceholderText('Search notes...')).toBeNull();
+      expect(indicator()).toBe('Unsaved');
+      expect(screen.getByText(typedTitle)).toBeOnTheScreen();
+      expect(bodyField()).toHaveDisplayValue(typedBody);
+      expect(bodyField().props.editable).not.toBe(false);
+
+      await rendered.user.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(alerts.count()).toBe(2), { timeout: 5000 });
+      await alerts.answer('Discard');
+      await screen.findByPlaceholderText('Search notes...');
+      apiClient.defaults.baseURL = service().baseUrl;
+      // Discarded: nothing more goes out for it once the screen is gone.
+      const sent = patches().length;
+      await realPause(300);
+      expect(patches()).toHaveLength(sent);
+      expect((await stored(note.id)).title).toBe('Long');
+    },
+  );
+});
+
 describe('the title', () => {
   it('commits a changed title on return, sends an empty one as empty, and ignores an unchanged edit', async () => {
     const note = await createNote({ title: 'Before' });
@@ -251,7 +330,8 @@ describe('nothing typed is lost', () => {
     expect(await screen.findByRole('button', { name: 'Unpin' })).toBeOnTheScreen();
     expect(bodyField()).toHaveDisplayValue('typed here');
 
-    act(() => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
+    // Async, so the save's start reaches the screen inside this act.
+    await act(async () => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
     expect(indicator()).toBe('Saving...');
     await elsewhere({ isFavourite: true });
     expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
@@ -261,6 +341,7 @@ describe('nothing typed is lost', () => {
     apiClient.interceptors.request.eject(gate);
     await screen.findByText('Saved', {}, { timeout: 5000 });
     await act(() => mutationsSettled(queryClient));
+    await settled(queryClient);
     expect(bodyField()).toHaveDisplayValue('typed here');
     expect((await stored(note.id)).content).toEqual(textToTiptap('typed here'));
 

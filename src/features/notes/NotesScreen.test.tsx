@@ -51,7 +51,8 @@ async function createNote(fields: Record<string, unknown>): Promise<Note> {
 /** Opens the tab on the service's own tree. */
 async function showServiceTree() {
   const rendered = renderNoteRoutes('/notes');
-  await screen.findByText('Notes', {}, { timeout: 5000 });
+  // The first load goes to a real service process, which a busy machine can hold up for seconds.
+  await screen.findByText('Notes', {}, { timeout: 15000 });
   requests.clear();
   return rendered;
 }
@@ -469,7 +470,8 @@ describe('duplicating', () => {
     expect(screen.queryByRole('button', { name: 'New' })).toBeNull();
     release();
     apiClient.interceptors.request.eject(gate);
-    await screen.findByText('Slow (copy)', {}, { timeout: 5000 });
+    // The copy shows in the list and in its editor, opened on top.
+    expect(await screen.findAllByText('Slow (copy)', {}, { timeout: 5000 })).not.toHaveLength(0);
   });
 });
 

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { UNTITLED } from '@/data/types';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
@@ -82,6 +83,7 @@ export function TitleField({
         submitBehavior="blurAndSubmit"
         // The web build knows only the older prop; on the phone submitBehavior wins.
         blurOnSubmit
+        maxLength={MAX_LENGTH.title}
         placeholder={UNTITLED}
         placeholderTextColor={placeholderColor}
         style={[

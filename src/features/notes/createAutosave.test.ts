@@ -68,7 +68,9 @@ describe('autosave timeline', () => {
     await jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
     await sent[0].fail();
     expect(state()).toBe('unsaved');
+    // Given the failure, so the screen can tell a refusal from a lost connection.
     expect(onSaveFailed).toHaveBeenCalledTimes(1);
+    expect(onSaveFailed).toHaveBeenCalledWith(new Error('offline'));
     expect(autosave.isSettled()).toBe(false);
 
     await jest.advanceTimersByTimeAsync(60_000);

@@ -11,7 +11,8 @@ export interface AutosaveOptions {
   /** Sends the whole title and body; rejects when the service did not take them. */
   send: (draft: Draft) => Promise<unknown>;
   onStateChange: (state: SaveState) => void;
-  onSaveFailed: () => void;
+  /** Given the failure of the save that did not land. */
+  onSaveFailed: (error: unknown) => void;
   delayMs?: number;
 }
 
@@ -76,8 +77,8 @@ export function createAutosave({
       try {
         await send(draft);
         confirmed = Math.max(confirmed, draftVersion);
-      } catch {
-        onSaveFailed();
+      } catch (error) {
+        onSaveFailed(error);
       } finally {
         traveling--;
         report();

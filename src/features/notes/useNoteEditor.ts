@@ -6,6 +6,7 @@ import { showToast } from '@/controls/toast';
 import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onAppStateChange } from '@/service/appState';
+import { refusalReason } from '@/service/client';
 
 import { createAutosave, type Autosave, type SaveState } from './createAutosave';
 import { extractText } from './extractText';
@@ -74,8 +75,12 @@ export function useNoteEditor(id: string) {
       send: ({ title: sentTitle, body: sentBody }) =>
         mutateRef.current({ id, title: sentTitle, content: textToTiptap(sentBody) }),
       onStateChange: setSaveState,
-      onSaveFailed: () =>
-        showToast({ type: 'error', text1: 'Failed to save', text2: 'Changes will retry on next edit' }),
+      onSaveFailed: (error) =>
+        showToast({
+          type: 'error',
+          text1: 'Failed to save',
+          text2: refusalReason(error) ?? 'Changes will retry on next edit',
+        }),
     });
     autosaveRef.current = autosave;
     return () => {
@@ -125,6 +130,24 @@ export function useNoteEditor(id: string) {
     const autosave = autosaveRef.current;
     if (autosave) {
       await autosave.flush();
+      if (!autosave.isSettled()) {
+        // The save did not land: leaving now would drop what was typed without a word.
+        leavingRef.current = false;
+        setLeaving(false);
+        confirm({
+          title: 'Unsaved changes',
+          message: 'Your latest changes could not be saved.',
+          cancelText: 'Keep editing',
+          confirmText: 'Discard',
+          onConfirm: () => {
+            leavingRef.current = true;
+            setLeaving(true);
+            autosave.close();
+            goBack();
+          },
+        });
+        return;
+      }
       autosave.close();
     }
     goBack();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Star } from '@/controls/icons';
 import type { Note, TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { Spacing, type ColorSet } from '@/theme/tokens';
+import { MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 import {
   ICON_SIZE,
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.md,
     paddingVertical: Spacing.sm,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
   },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Plus } from '@/controls/icons';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { ICON_SIZE, NOTES_TAB, partStyles, TASKS_TAB, type OpenRoute } from './dashboardParts';
 
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.sm,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     borderRadius: BorderRadius.md,
   },
   quickActionLabel: {

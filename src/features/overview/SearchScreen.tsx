@@ -9,14 +9,14 @@ import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { TagBadge } from '@/controls/TagBadge';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useSearch, type SearchHit } from '@/data/search';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 const ICON_SIZE = 20;
 const FIELD_ICON_SIZE = 18;
 const PROMPT_ICON_SIZE = 48;
-const FIELD_HEIGHT = 40;
 const PRESSED_OPACITY = 0.7;
 // Reached when the screen was opened straight from a link, with nothing underneath to go back to.
 const BACK_FALLBACK: Href = '/(tabs)/more';
@@ -48,6 +48,7 @@ export function SearchScreen() {
                 autoFocus
                 value={text}
                 onChangeText={setText}
+                maxLength={MAX_LENGTH.searchText}
                 placeholder="Search notes, tasks, tags..."
                 placeholderTextColor={colors.mutedForeground}
                 autoCapitalize="none"
@@ -131,17 +132,20 @@ function SearchHitItem({ hit, colors, onPress }: { hit: SearchHit; colors: Color
 }
 
 const styles = StyleSheet.create({
+  // Stands clear of the Back arrow's touch target.
   searchBox: {
     flex: 1,
+    marginLeft: Spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
-    height: FIELD_HEIGHT,
+    height: MIN_TARGET,
     paddingHorizontal: Spacing.md,
     borderRadius: BorderRadius.md,
   },
   field: {
     flex: 1,
+    alignSelf: 'stretch',
     fontSize: FontSizes.base,
     padding: 0,
   },
@@ -160,6 +164,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
+    minHeight: MIN_TARGET,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
   },

@@ -5,10 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FileText, ListChecks } from '@/controls/icons';
 import { UNTITLED } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 export const ICON_SIZE = 18;
 const PRESSED_OPACITY = 0.7;
+// A section heading's line of text, and how far its finger-sized line reaches past it.
+const HEADING_LINE_HEIGHT = 20;
+const HEADING_REACH = (MIN_TARGET - HEADING_LINE_HEIGHT) / 2;
 
 export const NOTES_TAB: Href = '/(tabs)/notes';
 export const TASKS_TAB: Href = '/(tabs)/tasks';
@@ -50,7 +53,12 @@ export function Section({
 export function SeeAll({ label, onPress }: { label: string; onPress: () => void }) {
   const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={Spacing.md}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={partStyles.seeAllTarget}
+    >
       <Text style={[partStyles.seeAll, { color: colors.blue }]}>See all</Text>
     </Pressable>
   );
@@ -65,14 +73,22 @@ export function KindIcon({ kind, colors }: { kind: 'note' | 'taskList'; colors: 
 }
 
 export const partStyles = StyleSheet.create({
+  // The heading is as tall as the finger-sized "See all" in it; the space above gives up the difference.
   section: {
-    marginTop: Spacing['2xl'],
+    marginTop: Spacing['2xl'] - HEADING_REACH,
     gap: Spacing.sm,
   },
   sectionHeading: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
+    minHeight: MIN_TARGET,
+  },
+  seeAllTarget: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
   },
   sectionTitle: {
     fontSize: FontSizes.lg,

@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
+import { Swatch } from '@/controls/Swatch';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { isSameColor } from './projectPalette';
 
 const SWATCH_SIZE = 32;
-const RING_WIDTH = 3;
 
 export interface ColorPickerProps {
   colors: readonly string[];
@@ -28,18 +28,13 @@ export function ColorPicker({ colors, selected, onSelect, labelColor }: ColorPic
         {colors.map((color) => {
           const isSelected = isSameColor(color, selected);
           return (
-            <Pressable
+            <Swatch
               key={color}
-              accessibilityRole="radio"
-              accessibilityLabel={color}
-              aria-checked={isSelected}
+              color={color}
+              size={SWATCH_SIZE}
+              selected={isSelected}
+              ringColor={labelColor}
               onPress={() => handleSelect(color)}
-              hitSlop={Spacing.xs}
-              style={[
-                styles.swatch,
-                { backgroundColor: color },
-                isSelected ? { borderWidth: RING_WIDTH, borderColor: labelColor } : null,
-              ]}
             />
           );
         })}
@@ -56,14 +51,9 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // The swatches' finger-sized boxes touch; the circles drawn in them stand apart.
   swatches: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: Spacing.md,
-  },
-  swatch: {
-    width: SWATCH_SIZE,
-    height: SWATCH_SIZE,
-    borderRadius: SWATCH_SIZE / 2,
   },
 });

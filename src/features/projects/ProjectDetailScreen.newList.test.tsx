@@ -6,6 +6,7 @@ import type { Project, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
+import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser, whileOffline } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
@@ -43,10 +44,11 @@ const changes = () => requests.log.filter((r) => r.method !== 'GET');
 
 describe('"New task list" on a project’s screen', () => {
   it('creates the list inside the project, opens it, and the project shows it on return', async () => {
-    const { user, project } = await openProject();
+    const { user, project, queryClient } = await openProject();
     await user.press(screen.getByRole('button', { name: 'New task list' }));
     await user.type(screen.getByPlaceholderText('Enter task list title'), '  Garden  ');
     await user.press(screen.getByRole('button', { name: 'Create' }));
+    await settled(queryClient);
 
     const { data: lists } = await apiClient.get<TaskList[]>(API.TASK_LISTS);
     expect(lists.map((l) => [l.title, l.projectId])).toEqual([['Garden', project.id]]);

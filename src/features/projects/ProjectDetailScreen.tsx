@@ -13,7 +13,7 @@ import { ScreenBar } from '@/controls/ScreenBar';
 import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteProject, useProject } from '@/data/projects';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, withAlpha } from '@/theme/tokens';
 
 import { NewProjectTaskList } from './NewProjectTaskList';
 import { taskCountText } from './projectCounts';
@@ -81,6 +81,7 @@ export function ProjectDetailScreen() {
         <ScreenBar
           detail
           back={PROJECTS_TAB}
+          backArrowTone="blue"
           actions={
             <IconButton
               icon={Trash2}
@@ -248,6 +249,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
+    minHeight: MIN_TARGET,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.md,
   },

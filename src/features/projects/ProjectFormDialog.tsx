@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
@@ -41,6 +42,7 @@ export function ProjectFormDialog({
       <View style={styles.form}>
         <Input
           label="Project Name"
+          maxLength={MAX_LENGTH.projectName}
           placeholder="Enter project name"
           value={name}
           onChangeText={onChangeName}

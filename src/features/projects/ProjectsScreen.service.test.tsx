@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { Note, Project } from '@/data/types';
@@ -75,9 +75,12 @@ describe('creating a project', () => {
   it('keeps the dialog and the typed name when the service refuses, so a retry loses nothing', async () => {
     const { user } = await showProjects();
     await user.press(await screen.findByRole('button', { name: 'New' }));
-    // The service takes names of up to 200 characters.
+    // The service takes names of up to 200 characters, and the field stops there...
     const tooLong = 'x'.repeat(201);
     await user.type(nameField(), tooLong);
+    expect(nameField()).toHaveDisplayValue('x'.repeat(200));
+    // ...but should a longer name get past it, the refusal still loses nothing.
+    fireEvent.changeText(nameField(), tooLong);
     await user.press(screen.getByRole('radio', { name: '#a855f7' }));
     await user.press(screen.getByRole('button', { name: 'Create' }));
 

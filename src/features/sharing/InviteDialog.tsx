@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
+import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
 
@@ -34,6 +36,7 @@ export function InviteDialog({
       <View style={styles.form}>
         <Input
           label="Email"
+          maxLength={MAX_LENGTH.email}
           placeholder="Enter email address"
           value={email}
           onChangeText={onChangeEmail}
@@ -52,11 +55,13 @@ export function InviteDialog({
                 // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
                 aria-checked={chosen}
                 onPress={() => onChangePermission(choice)}
+                hitSlop={CHOICE_SLOP}
                 style={[
                   styles.choice,
                   { backgroundColor: chosen ? withAlpha(colors.blue, '20') : colors.secondary },
                 ]}
               >
+                <WebHitSlop slop={CHOICE_SLOP} />
                 <Text style={[styles.choiceText, { color: chosen ? colors.blue : colors.mutedForeground }]}>
                   {PERMISSION_NAMES[choice]}
                 </Text>
@@ -83,14 +88,18 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // Room above and below for the choices' touch slop, which a phone honours only inside the row.
   choices: {
     flexDirection: 'row',
     gap: Spacing.sm,
+    paddingVertical: CHOICE_SLOP.top,
+    marginVertical: -CHOICE_SLOP.top,
   },
   choice: {
     flex: 1,
+    height: CHOICE_HEIGHT,
     alignItems: 'center',
-    paddingVertical: Spacing.sm,
+    justifyContent: 'center',
     borderRadius: BorderRadius.md,
   },
   choiceText: {

@@ -4,7 +4,7 @@ import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
 import { Eye, FileText, ListTodo, Pencil, UserPlus } from '@/controls/icons';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import {
   collaboratorName,
@@ -18,6 +18,8 @@ import {
 
 const ICON_SIZE = 18;
 const PERMISSION_ICON_SIZE = 14;
+// How far the title line's finger-sized box reaches above its 18-unit line of icon and text.
+const TITLE_REACH = (MIN_TARGET - ICON_SIZE) / 2;
 
 export interface SharedItemCardProps {
   item: SharedItem;
@@ -93,10 +95,14 @@ const styles = StyleSheet.create({
     borderRadius: BorderRadius.lg,
     borderWidth: 1,
   },
+  // A finger-sized line: it reaches up into the card's padding and down over the gap below it.
   titleLine: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
+    paddingVertical: TITLE_REACH,
+    marginTop: -TITLE_REACH,
+    marginBottom: -Spacing.sm,
   },
   pressed: {
     opacity: 0.7,

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
+import { Swatch } from '@/controls/Swatch';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
@@ -19,7 +21,6 @@ export interface NewTagDialogProps {
 }
 
 const SWATCH_SIZE = 30;
-const RING_WIDTH = 3;
 
 export function NewTagDialog({
   visible,
@@ -35,24 +36,26 @@ export function NewTagDialog({
   return (
     <Dialog visible={visible} onClose={onClose} title="New Tag">
       <View style={styles.form}>
-        <Input label="Name" placeholder="Tag name" value={name} onChangeText={onChangeName} autoFocus />
+        <Input
+          label="Name"
+          maxLength={MAX_LENGTH.tagName}
+          placeholder="Tag name"
+          value={name}
+          onChangeText={onChangeName}
+          autoFocus
+        />
         <Text style={[styles.label, { color: colors.foreground }]}>Color</Text>
         <View style={styles.swatches}>
           {TAG_PALETTE.map((swatch) => {
             const chosen = swatch === color;
             return (
-              <Pressable
+              <Swatch
                 key={swatch}
-                accessibilityRole="radio"
-                accessibilityLabel={swatch}
-                // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
-                aria-checked={chosen}
+                color={swatch}
+                size={SWATCH_SIZE}
+                selected={chosen}
+                ringColor={colors.foreground}
                 onPress={() => onChangeColor(swatch)}
-                style={[
-                  styles.swatch,
-                  { backgroundColor: swatch },
-                  chosen ? { borderWidth: RING_WIDTH, borderColor: colors.foreground } : null,
-                ]}
               />
             );
           })}
@@ -71,14 +74,9 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // The swatches' finger-sized boxes touch; the circles drawn in them stand apart.
   swatches: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: Spacing.sm,
-  },
-  swatch: {
-    width: SWATCH_SIZE,
-    height: SWATCH_SIZE,
-    borderRadius: SWATCH_SIZE / 2,
   },
 });

@@ -4,7 +4,7 @@ import { IconButton } from '@/controls/IconButton';
 import { Trash2 } from '@/controls/icons';
 import type { Tag } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { tagItemCountText } from './tagItemCount';
 
@@ -40,6 +40,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     borderRadius: BorderRadius.lg,
     borderWidth: 1,
+    // Holds the trash mark's finger-sized target inside its borders.
+    minHeight: MIN_TARGET + 2,
   },
   dot: {
     width: DOT_SIZE,

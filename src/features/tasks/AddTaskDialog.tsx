@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { Spacing } from '@/theme/tokens';
 
 import { DueDateField } from './DueDateField';
@@ -44,6 +45,7 @@ export function AddTaskDialog({
         {/* No submit on the return key here: a task is added by its button only. */}
         <Input
           label="Title"
+          maxLength={MAX_LENGTH.title}
           placeholder="What needs to be done?"
           value={title}
           onChangeText={onChangeTitle}
@@ -53,6 +55,7 @@ export function AddTaskDialog({
         <DueDateField value={due} onChange={onChangeDue} />
         <Input
           label="Description"
+          maxLength={MAX_LENGTH.taskDescription}
           placeholder="Optional details"
           value={description}
           onChangeText={onChangeDescription}

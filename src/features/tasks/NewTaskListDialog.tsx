@@ -1,5 +1,6 @@
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 
 export interface NewTaskListDialogProps {
   visible: boolean;
@@ -22,6 +23,7 @@ export function NewTaskListDialog({
     <Dialog visible={visible} onClose={onClose} title="New Task List">
       <Input
         label="Title"
+        maxLength={MAX_LENGTH.title}
         placeholder="Enter task list title"
         value={title}
         onChangeText={onChangeTitle}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
@@ -29,6 +30,7 @@ export function PriorityChoices({ value, onChange }: PriorityChoicesProps) {
               // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
               aria-checked={chosen}
               onPress={() => onChange(priority)}
+              hitSlop={CHOICE_SLOP}
               style={[
                 styles.choice,
                 chosen
@@ -36,6 +38,7 @@ export function PriorityChoices({ value, onChange }: PriorityChoicesProps) {
                   : { backgroundColor: colors.secondary },
               ]}
             >
+              <WebHitSlop slop={CHOICE_SLOP} />
               <Text style={[styles.choiceLabel, { color: chosen ? look.text : colors.mutedForeground }]}>
                 {priorityLabel(priority)}
               </Text>
@@ -55,13 +58,16 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // Room above and below for the choices' touch slop, which a phone honours only inside the row.
   choices: {
     flexDirection: 'row',
     gap: Spacing.sm,
+    paddingVertical: CHOICE_SLOP.top,
+    marginVertical: -CHOICE_SLOP.top,
   },
   choice: {
     flex: 1,
-    height: 36,
+    height: CHOICE_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: BorderRadius.md,

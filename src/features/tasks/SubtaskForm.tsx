@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
 import { Input } from '@/controls/Input';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { Spacing } from '@/theme/tokens';
 
 export interface SubtaskFormProps {
@@ -33,7 +34,14 @@ export function SubtaskForm({ onAdd, onDone }: SubtaskFormProps) {
 
   return (
     <View style={styles.form}>
-      <Input label="Sub-task" placeholder="Sub-task title" value={title} onChangeText={setTitle} autoFocus />
+      <Input
+        label="Sub-task"
+        maxLength={MAX_LENGTH.title}
+        placeholder="Sub-task title"
+        value={title}
+        onChangeText={setTitle}
+        autoFocus
+      />
       <View style={styles.buttons}>
         <Button variant="ghost" size="sm" onPress={onDone}>
           Cancel

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
+import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
 import { Dialog, DialogFooter } from '@/controls/Dialog';
 import { Pencil, Plus } from '@/controls/icons';
 import type { Task } from '@/data/types';
@@ -45,9 +46,14 @@ export function TaskDetailDialog({
   const [open, setOpen] = useState<{ taskId: string; extra: Extra }>({ taskId: '', extra: null });
   const extra = task && open.taskId === task.id ? open.extra : null;
   const show = (next: Extra) => setOpen({ taskId: task?.id ?? '', extra: next });
+  // Opened again, even on the same task, the dialog starts on the task's details.
+  const handleClose = () => {
+    show(null);
+    onClose();
+  };
 
   return (
-    <Dialog visible={task !== null} onClose={onClose} title={task?.title || 'Task'}>
+    <Dialog visible={task !== null} onClose={handleClose} title={task?.title || 'Task'}>
       {task ? (
         <View style={styles.body}>
           <View style={styles.field}>
@@ -61,11 +67,13 @@ export function TaskDetailDialog({
                     accessibilityRole="button"
                     accessibilityState={{ selected: current }}
                     onPress={() => onSetStatus(task, status)}
+                    hitSlop={CHOICE_SLOP}
                     style={[
                       styles.choice,
                       { backgroundColor: current ? withAlpha(colors.blue, '20') : colors.secondary },
                     ]}
                   >
+                    <WebHitSlop slop={CHOICE_SLOP} />
                     <Text
                       style={[styles.choiceLabel, { color: current ? colors.blue : colors.mutedForeground }]}
                     >
@@ -126,7 +134,7 @@ export function TaskDetailDialog({
         <Button variant="destructive" size="sm" onPress={() => task && onDelete(task)}>
           Delete
         </Button>
-        <Button onPress={onClose}>Close</Button>
+        <Button onPress={handleClose}>Close</Button>
       </DialogFooter>
     </Dialog>
   );
@@ -143,13 +151,16 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.medium,
   },
+  // Room above and below for the choices' touch slop, which a phone honours only inside the row.
   choices: {
     flexDirection: 'row',
     gap: Spacing.sm,
+    paddingVertical: CHOICE_SLOP.top,
+    marginVertical: -CHOICE_SLOP.top,
   },
   choice: {
     flex: 1,
-    height: 36,
+    height: CHOICE_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: BorderRadius.md,

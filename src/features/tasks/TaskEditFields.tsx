@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
 import { Input } from '@/controls/Input';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import type { Task } from '@/data/types';
 import { Spacing } from '@/theme/tokens';
 
@@ -44,12 +45,14 @@ export function TaskEditFields({ task, onSave, onDone }: TaskEditFieldsProps) {
     <View style={styles.form}>
       <Input
         label="Title"
+        maxLength={MAX_LENGTH.title}
         placeholder="What needs to be done?"
         value={draft.title}
         onChangeText={(title) => change({ title })}
       />
       <Input
         label="Description"
+        maxLength={MAX_LENGTH.taskDescription}
         placeholder="Optional details"
         value={draft.description}
         onChangeText={(description) => change({ description })}

@@ -7,6 +7,7 @@ import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { answerNextDialog, openedDialogs } from '@/test/nativeDialogs';
+import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser, whileOffline } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
@@ -209,7 +210,7 @@ describe('editing in the task detail dialog', () => {
 
   it('sends exactly the changed fields, shows them in the dialog and, after the refetch, on the row', async () => {
     const { list, task } = await seeded();
-    const { user } = await showList(list);
+    const { user, queryClient } = await showList(list);
     let d = await openTask('Paint fence', user);
     await user.press(d.getByRole('button', { name: 'Edit' }));
     expect(d.getByDisplayValue('Two coats')).toBeOnTheScreen();
@@ -222,6 +223,8 @@ describe('editing in the task detail dialog', () => {
     clearHaptics();
     await user.press(d.getByRole('button', { name: 'Save' }));
 
+    // The dialog takes the saved title once the service has answered.
+    await screen.findByRole('header', { name: 'Paint gate' });
     d = dialog('Paint gate');
     expect(await d.findByText('high priority')).toBeOnTheScreen();
     expect(d.queryByRole('button', { name: 'Save' })).toBeNull();
@@ -231,6 +234,7 @@ describe('editing in the task detail dialog', () => {
     expect(hapticKinds()).toEqual(['tap']);
     await waitFor(() => expect(within(row('Paint gate')).getByText('high')).toBeOnTheScreen());
     expect(requests.urls()).toContain(`GET ${API.TASKS}?taskListId=${list.id}`);
+    await settled(queryClient);
     expect((await serviceTasks(list))[0]).toMatchObject({
       title: 'Paint gate',
       priority: 'high',
@@ -263,7 +267,7 @@ describe('editing in the task detail dialog', () => {
     ],
   ])('%s, and nothing else', async (_name, change, body) => {
     const { list, task } = await seeded();
-    const { user } = await showList(list);
+    const { user, queryClient } = await showList(list);
     const d = await openTask('Paint fence', user);
     await user.press(d.getByRole('button', { name: 'Edit' }));
     await change(d, user);
@@ -271,6 +275,7 @@ describe('editing in the task detail dialog', () => {
 
     await waitFor(() => expect(d.queryByRole('button', { name: 'Save' })).toBeNull());
     expect(sent('PATCH')).toEqual([{ method: 'PATCH', url: API.TASK(task.id), body }]);
+    await settled(queryClient);
     const stored = (await serviceTasks(list))[0];
     expect(stored).toMatchObject(body);
   });
@@ -289,6 +294,23 @@ describe('editing in the task detail dialog', () => {
     expect(d.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
     await act(() => new Promise((done) => setTimeout(done, 100)));
     expect(sent('PATCH')).toEqual([]);
+  });
+
+  it('keeps the draft through a status change, and a closed dialog opens again on the details', async () => {
+    const { list } = await seeded();
+    const { user } = await showList(list);
+    const d = await openTask('Paint fence', user);
+    await user.press(d.getByRole('button', { name: 'Edit' }));
+    await user.press(d.getByRole('radio', { name: 'High' }));
+    await user.press(d.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(d.getByRole('button', { name: 'Done', selected: true })).toBeOnTheScreen());
+    expect(d.getByRole('radio', { name: 'High', checked: true })).toBeOnTheScreen();
+
+    await user.press(d.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    const again = await openTask('Paint fence', user);
+    expect(again.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+    expect(again.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(sent('PATCH').map((r) => r.body)).toEqual([{ status: 'done', isCompleted: true }]);
   });
 
   it('a refused update says why and keeps the form as typed', async () => {

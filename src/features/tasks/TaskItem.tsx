@@ -7,7 +7,7 @@ import { Calendar, CheckCircle2, ChevronDown, ChevronRight, Circle, Clock, Trash
 import { SwipeRow } from '@/controls/SwipeRow';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { sameNode, type TreeNode } from './buildTree';
 import { formatDueDate, isOverdue } from './dueDate';
@@ -19,6 +19,8 @@ export type TaskNode = TreeNode<Task>;
 /** Each level of nesting sits this much further right. */
 export const DEPTH_INSET = 24;
 const STATUS_ICON_SIZE = 22;
+const STATUS_ICON_TOP = 1;
+const STATUS_REACH_LEFT = MIN_TARGET - STATUS_ICON_SIZE - Spacing.md;
 const COMPLETED_OPACITY = 0.6;
 const PRESSED_OPACITY = 0.7;
 
@@ -57,19 +59,15 @@ function TaskItemRow({ task, depth, onCycleStatus, onPress, onDelete }: TaskItem
           accessible={false}
           onPress={handlePress}
           {...pressHandlers}
-          style={[
-            styles.row,
-            {
-              paddingLeft: Spacing.lg + DEPTH_INSET * depth,
-              backgroundColor: colors.background,
-              borderBottomColor: colors.border,
-            },
-          ]}
+          style={[styles.row, { backgroundColor: colors.background, borderBottomColor: colors.border }]}
         >
           <View
             style={[
               styles.content,
-              { opacity: (completed ? COMPLETED_OPACITY : 1) * (pressed ? PRESSED_OPACITY : 1) },
+              {
+                paddingLeft: Spacing.lg + DEPTH_INSET * depth,
+                opacity: (completed ? COMPLETED_OPACITY : 1) * (pressed ? PRESSED_OPACITY : 1),
+              },
             ]}
           >
             <Pressable
@@ -78,7 +76,6 @@ function TaskItemRow({ task, depth, onCycleStatus, onPress, onDelete }: TaskItem
               // Read out on the phone. A web button may carry no value (ARIA allows one only on
               // range widgets), and react-native-web drops this prop there, as it should.
               accessibilityValue={{ text: STATUS_LABELS[look] }}
-              hitSlop={10}
               onPress={() => onCycleStatus(task)}
               style={styles.statusButton}
             >
@@ -139,6 +136,8 @@ function TaskItemRow({ task, depth, onCycleStatus, onPress, onDelete }: TaskItem
                 onPress={() => setExpanded((open) => !open)}
                 size={18}
                 color={colors.mutedForeground}
+                // Centred on the row, so its finger-sized target stays inside it.
+                style={styles.expand}
               />
             ) : null}
           </View>
@@ -176,22 +175,39 @@ export const TaskItem = memo(
 
 const styles = StyleSheet.create({
   row: {
-    paddingRight: Spacing.lg,
-    paddingVertical: Spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  // The padding lives here, not on the row, so the controls' finger-sized boxes may reach into it
+  // (a phone delivers no touch outside a child's parent).
   content: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: Spacing.md,
+    paddingRight: Spacing.lg,
+    paddingVertical: Spacing.md,
   },
+  // A finger-sized box about the circle, which keeps its place: up into the row's padding, left
+  // into its inset, and right up to where the task's own area begins.
   statusButton: {
-    paddingTop: 1,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginTop: -Spacing.md,
+    marginBottom: STATUS_ICON_SIZE + STATUS_ICON_TOP + Spacing.md - MIN_TARGET,
+    marginLeft: -STATUS_REACH_LEFT,
+    marginRight: STATUS_ICON_SIZE + STATUS_REACH_LEFT - MIN_TARGET,
+    paddingTop: Spacing.md + STATUS_ICON_TOP,
+    paddingLeft: STATUS_REACH_LEFT,
   },
+  expand: {
+    alignSelf: 'center',
+  },
+  // Reaches over the row's padding, so a tap above or below the text opens the task as well.
   details: {
     flex: 1,
     minWidth: 0,
     gap: Spacing.xs,
+    paddingVertical: Spacing.md,
+    marginVertical: -Spacing.md,
   },
   title: {
     fontSize: FontSizes.base,

@@ -6,6 +6,7 @@ import type { Task, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
+import { settled } from '@/test/render';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
 import { recordRequests, signInFreshUser } from '@/test/testService';
@@ -195,12 +196,13 @@ describe('cycling a status from the row', () => {
     async (from, to, isCompleted, feedback, icon) => {
       const list = await createList();
       await createTask(list, { title: 'Wash up', status: from });
-      const { user } = await showList(list);
+      const { user, queryClient } = await showList(list);
       clearHaptics();
       requests.clear();
       await user.press(statusOf('Wash up'));
 
       await waitFor(() => expect(statusOf('Wash up')).toHaveAccessibilityValue({ text: icon }));
+      await settled(queryClient);
       expect(sent('PATCH').map((r) => r.body)).toEqual([{ status: to, isCompleted }]);
       expect(hapticKinds()).toEqual([feedback]);
       // The tap changes the status only; it never opens the task's dialog.

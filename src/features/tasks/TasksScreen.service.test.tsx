@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -6,6 +6,7 @@ import type { TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
+import { settled } from '@/test/render';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
 import { recordRequests, signInFreshUser } from '@/test/testService';
@@ -121,12 +122,32 @@ describe('creating a task list', () => {
     expect(hapticKinds()).toEqual([]);
   });
 
+  it.each([
+    ['Create, Create', ['button', 'button']],
+    ['the return key, then Create', ['key', 'button']],
+  ] as const)('a double press (%s) within one frame creates one list', async (_how, presses) => {
+    const { getPathname } = await showTasks();
+    fireEvent.press(screen.getByRole('button', { name: 'New' }));
+    fireEvent.changeText(titleField(), 'Errands');
+    // No redraw between the two: the mutation's pending state has not reached the screen yet.
+    act(() => {
+      for (const press of presses) {
+        if (press === 'key') titleField().props.onSubmitEditing();
+        else fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+      }
+    });
+    await waitFor(() => expect(getPathname()).toMatch(/^\/task-list\//), { timeout: 5000 });
+    expect((await serviceLists()).map((l) => l.title)).toEqual(['Errands']);
+    expect(sent('POST')).toHaveLength(1);
+  });
+
   it('creates from the return key too', async () => {
-    const { user, getPathname } = await showTasks();
+    const { user, getPathname, queryClient } = await showTasks();
     await user.press(screen.getByRole('button', { name: 'New' }));
     await user.type(titleField(), 'Errands');
     await act(() => titleField().props.onSubmitEditing());
     await waitFor(() => expect(getPathname()).toMatch(/^\/task-list\//));
+    await settled(queryClient);
     expect((await serviceLists()).map((l) => l.title)).toEqual(['Errands']);
   });
 

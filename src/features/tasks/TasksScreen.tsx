@@ -13,6 +13,7 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
+import { useSingleFlight } from '@/controls/useSingleFlight';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
 import { failureText } from '@/service/client';
@@ -109,17 +110,10 @@ export function TasksScreen() {
   const lists = Array.isArray(taskLists.data) ? taskLists.data : NO_LISTS;
   const shown = useMemo(() => filterTaskLists(lists, search), [lists, search]);
 
-  if (taskLists.isLoading) return <LoadingScreen />;
-
-  const handleNew = () => {
-    haptic.tap();
-    setDialogVisible(true);
-  };
-
-  const handleCreate = async () => {
+  // Shared by the return key and the Create button: one list per press, however fast the second.
+  const handleCreate = useSingleFlight(async () => {
     const title = newTitle.trim();
-    // The return key stays live while a create is out; one list per press is enough.
-    if (!title || createTaskList.isPending) return;
+    if (!title) return;
     haptic.tap();
     try {
       const created = await createTaskList.mutateAsync({ title });
@@ -130,6 +124,13 @@ export function TasksScreen() {
       haptic.error();
       showToast({ type: 'error', text1: 'Failed to create task list' });
     }
+  });
+
+  if (taskLists.isLoading) return <LoadingScreen />;
+
+  const handleNew = () => {
+    haptic.tap();
+    setDialogVisible(true);
   };
 
   const handleTogglePin = async (list: TaskList) => {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/controls/IconButton';
 import { FileText, Trash2 } from '@/controls/icons';
+import { useSingleFlight } from '@/controls/useSingleFlight';
 import { UNTITLED, type Template } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
@@ -10,17 +11,19 @@ const ICON_SIZE = 18;
 
 export interface TemplateItemProps {
   template: Template;
-  onUse: (template: Template) => void;
+  onUse: (template: Template) => unknown;
   onDelete: (template: Template) => void;
 }
 
 export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
   const { colors } = useTheme();
+  // One note per tap on the card, however fast the second tap.
+  const handleUse = useSingleFlight(() => onUse(template));
   return (
     <View>
       <Pressable
         accessibilityRole="button"
-        onPress={() => onUse(template)}
+        onPress={handleUse}
         style={({ pressed }) => [
           styles.card,
           { backgroundColor: colors.card, borderColor: colors.border },

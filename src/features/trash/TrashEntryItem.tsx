@@ -20,7 +20,8 @@ export function TrashEntryItem({
   onRestore,
 }: {
   entry: TrashEntry;
-  onRestore: (entry: TrashEntry) => void;
+  /** Return the request's promise: the button then takes one tap until it settles. */
+  onRestore: (entry: TrashEntry) => unknown;
 }) {
   const { colors } = useTheme();
   const { Icon, hue } = KIND_ICONS[entry.kind];

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { TrashItemType } from '@/data/types';
@@ -8,6 +9,7 @@ import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
 import { pressPane } from '@/test/pressPane';
+import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser, whileOffline } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
@@ -32,7 +34,7 @@ interface Kind {
   toast: string;
   create: () => Promise<{ id: string }>;
   listing: string;
-  show: () => { queryClient: { clear(): void } };
+  show: () => { queryClient: QueryClient };
 }
 
 // Every move to the trash with a success toast: the notes, tasks and projects tabs.
@@ -106,6 +108,7 @@ describe('Undo on the toast of a move to the trash', () => {
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
     // The tab refetched its listing after the restore.
     expect(await screen.findByRole('button', { name: /^Plan/ })).toBeOnTheScreen();
+    await settled(rendered.queryClient);
     expect(await trashed(kind)).toEqual([]);
     rendered.queryClient.clear();
   });
