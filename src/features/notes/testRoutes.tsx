@@ -13,7 +13,10 @@ const NOTE_ROUTES = {
 };
 
 /** The notes tab and the editor inside a real stack, with the app's providers around them. */
-export function renderNoteRoutes(initialUrl = '/notes', options: { queryClient?: QueryClient } = {}) {
+export function renderNoteRoutes(
+  initialUrl = '/notes',
+  options: { queryClient?: QueryClient; realTimers?: boolean } = {},
+) {
   return renderRoutes(NOTE_ROUTES, initialUrl, options);
 }
 
