@@ -230,7 +230,7 @@ export async function run(): Promise<BenchRow[]> {
         await timed(cdp, async () => {
           await row.getByRole('button', { name: 'Expand' }).click();
           await page
-            .getByRole('button', { name: `Child ${i}.${BIG_CHILDREN - 1}`, exact: true })
+            .getByRole('button', { name: `Child ${i}.0`, exact: true })
             .waitFor({ state: 'attached' });
           await settled(page);
         }),

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   SwipeDirection,
   type SwipeableMethods,
@@ -47,8 +47,14 @@ const NEVER_ACTIVATES = Number.MAX_SAFE_INTEGER;
 
 type OpenPane = 'left' | 'right' | null;
 
+// On the web build a pane's icon and animated views are much of what a row costs to mount, and a
+// closed pane is hidden: there the panes are drawn once a drag first takes hold of the row.
+const PANES_AT_MOUNT = Platform.OS !== 'web';
+
 export function SwipeRow({ children, leftAction, rightAction, fullSwipe = false }: SwipeRowProps) {
   const [openPane, setOpenPane] = useState<OpenPane>(null);
+  const [panesDrawn, setPanesDrawn] = useState(PANES_AT_MOUNT);
+  const handleStartDrag = useCallback(() => setPanesDrawn(true), []);
 
   const handleWillOpen = useCallback(
     (direction: SwipeDirection) => {
@@ -62,13 +68,25 @@ export function SwipeRow({ children, leftAction, rightAction, fullSwipe = false 
 
   const renderLeft = useCallback(
     (progress: SharedValue<number>, _t: SharedValue<number>, methods: SwipeableMethods) =>
-      leftAction ? <ActionPane action={leftAction} progress={progress} methods={methods} /> : null,
-    [leftAction],
+      leftAction ? (
+        panesDrawn ? (
+          <ActionPane action={leftAction} progress={progress} methods={methods} />
+        ) : (
+          <View style={styles.pane} />
+        )
+      ) : null,
+    [leftAction, panesDrawn],
   );
   const renderRight = useCallback(
     (progress: SharedValue<number>, _t: SharedValue<number>, methods: SwipeableMethods) =>
-      rightAction ? <ActionPane action={rightAction} progress={progress} methods={methods} /> : null,
-    [rightAction],
+      rightAction ? (
+        panesDrawn ? (
+          <ActionPane action={rightAction} progress={progress} methods={methods} />
+        ) : (
+          <View style={styles.pane} />
+        )
+      ) : null,
+    [rightAction, panesDrawn],
   );
 
   // An open pane must still be draggable shut, even towards a side that has no action.
@@ -88,6 +106,7 @@ export function SwipeRow({ children, leftAction, rightAction, fullSwipe = false 
       renderRightActions={rightAction ? renderRight : undefined}
       onSwipeableWillOpen={handleWillOpen}
       onSwipeableWillClose={handleWillClose}
+      onSwipeableOpenStartDrag={panesDrawn ? undefined : handleStartDrag}
     >
       {children}
     </ReanimatedSwipeable>

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, DeviceEventEmitter } from 'react-native';
 
 import { noteKeys } from '@/data/keys';
 import type { Note, Tag } from '@/data/types';
@@ -76,6 +76,17 @@ const userOf = () => {
   if (!currentUser) throw new Error('open the editor first');
   return currentUser;
 };
+
+const pressBack = () => userOf().press(screen.getByRole('button', { name: 'Back' }));
+/** Android's back button or back gesture, as the system delivers it. */
+const systemBack = () =>
+  act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+const WAYS_BACK: [string, () => Promise<void>][] = [
+  ['the on-screen Back', pressBack],
+  ['the system back', systemBack],
+];
 
 /** What a person sees the indicator say. */
 function indicator(): string {
@@ -164,14 +175,14 @@ describe('autosave', () => {
     ]);
   });
 
-  it('Back within the wait sends the typing at once, then leaves', async () => {
+  it.each(WAYS_BACK)('%s within the wait sends the typing at once, then leaves', async (_, goBack) => {
     const note = await createNote({ title: 'Quick' });
-    const { user } = await openEditor(note.id);
+    currentUser = (await openEditor(note.id)).user;
     await screen.findByText('Quick');
 
     const typedAt = Date.now();
     fireEvent.changeText(bodyField(), 'typed just now');
-    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await goBack();
 
     await screen.findByPlaceholderText('Search notes...');
     // On the fake clock: the save went out and the screen left before the wait could have run out.
@@ -206,7 +217,7 @@ describe('a save that fails on the way out', () => {
   });
   afterEach(() => alerts.restore());
 
-  it.each<[string, () => Promise<void>, RegExp, string]>([
+  const failures: [string, () => Promise<void>, RegExp, string][] = [
     [
       'refused with a reason (a 5,000-character title)',
       async () => {
@@ -226,9 +237,13 @@ describe('a save that fails on the way out', () => {
       /^Changes will retry on next edit$/,
       'Long',
     ],
-  ])(
-    '%s: Back stays and asks; "Keep editing" keeps the text, "Discard" leaves',
-    async (_, fail, reason, typedTitle) => {
+  ];
+  const cases = failures.flatMap(([failure, fail, reason, typedTitle]) =>
+    WAYS_BACK.map(([way, goBack]) => [failure, way, fail, reason, typedTitle, goBack] as const),
+  );
+  it.each(cases)(
+    '%s, then %s: stays and asks; "Keep editing" keeps the text, "Discard" leaves',
+    async (_, __, fail, reason, typedTitle, goBack) => {
       const note = await createNote({ title: 'Long' });
       const rendered = await openEditor(note.id);
       currentUser = rendered.user;
@@ -236,7 +251,7 @@ describe('a save that fails on the way out', () => {
       await fail();
       const typedBody = bodyField().props.value;
 
-      await rendered.user.press(screen.getByRole('button', { name: 'Back' }));
+      await goBack();
       await waitFor(() => expect(alerts.count()).toBe(1), { timeout: 5000 });
       expect(alerts.last()).toEqual({
         title: 'Unsaved changes',
@@ -257,7 +272,7 @@ describe('a save that fails on the way out', () => {
       expect(bodyField()).toHaveDisplayValue(typedBody);
       expect(bodyField().props.editable).not.toBe(false);
 
-      await rendered.user.press(screen.getByRole('button', { name: 'Back' }));
+      await goBack();
       await waitFor(() => expect(alerts.count()).toBe(2), { timeout: 5000 });
       await alerts.answer('Discard');
       await screen.findByPlaceholderText('Search notes...');
@@ -294,15 +309,26 @@ describe('the title', () => {
     expect((await stored(note.id)).title).toBe('');
   });
 
-  it('keeps a title still being typed when Back is pressed', async () => {
+  it.each(WAYS_BACK)('keeps a title still being typed when %s is pressed', async (_, goBack) => {
     const note = await createNote({ title: 'Draft' });
-    const { user } = await openEditor(note.id);
-    await user.press(await screen.findByText('Draft'));
+    currentUser = (await openEditor(note.id)).user;
+    await userOf().press(await screen.findByText('Draft'));
     fireEvent.changeText(screen.getByPlaceholderText('Untitled'), 'Draft, renamed');
 
-    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await goBack();
     await screen.findByPlaceholderText('Search notes...');
     expect((await stored(note.id)).title).toBe('Draft, renamed');
+    expect(patches()).toHaveLength(1);
+  });
+
+  it.each(WAYS_BACK)('%s with nothing unsent leaves at once and sends nothing', async (_, goBack) => {
+    const note = await createNote({ title: 'Untouched' });
+    currentUser = (await openEditor(note.id)).user;
+    await screen.findByText('Untouched');
+
+    await goBack();
+    expect(screen.getByPlaceholderText('Search notes...')).toBeOnTheScreen();
+    expect(patches()).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
@@ -23,102 +23,97 @@ const EXPAND_REACH_LEFT = MIN_TARGET - EXPAND_SLOT - Spacing.md;
 export interface NoteItemProps {
   note: Note;
   depth: number;
+  /** The note has child notes, so the row has an expand control. */
+  hasChildren: boolean;
+  expanded: boolean;
+  onToggleExpanded: (id: string) => void;
   onPress: (id: string) => void;
   onToggleFavourite: (note: Note) => void;
   onDelete: (note: Note) => void;
   onOpenMenu: (note: Note) => void;
 }
 
-function NoteItemRow({ note, depth, onPress, onToggleFavourite, onDelete, onOpenMenu }: NoteItemProps) {
+function NoteItemRow({
+  note,
+  depth,
+  hasChildren,
+  expanded,
+  onToggleExpanded,
+  onPress,
+  onToggleFavourite,
+  onDelete,
+  onOpenMenu,
+}: NoteItemProps) {
   const { colors } = useTheme();
-  const [expanded, setExpanded] = useState(false);
-  const children = note.children ?? [];
-  const hasChildren = children.length > 0;
 
   const handleLongPress = () => {
     haptic.medium();
     onOpenMenu(note);
   };
 
-  const handleToggleExpanded = () => setExpanded((open) => !open);
+  const handleToggleExpanded = () => onToggleExpanded(note.id);
 
   return (
-    <>
-      <SwipeRow
-        leftAction={{
-          label: note.isFavourite ? 'Unfav' : 'Favourite',
-          icon: Star,
-          color: colors.amber,
-          onPress: () => onToggleFavourite(note),
-        }}
-        rightAction={{ label: 'Delete', icon: Trash2, destructive: true, onPress: () => onDelete(note) }}
+    <SwipeRow
+      leftAction={{
+        label: note.isFavourite ? 'Unfav' : 'Favourite',
+        icon: Star,
+        color: colors.amber,
+        onPress: () => onToggleFavourite(note),
+      }}
+      rightAction={{ label: 'Delete', icon: Trash2, destructive: true, onPress: () => onDelete(note) }}
+    >
+      <View
+        style={[
+          styles.row,
+          {
+            paddingLeft: Spacing.lg + DEPTH_INSET * depth,
+            backgroundColor: colors.background,
+            borderBottomColor: colors.border,
+          },
+        ]}
       >
-        <View
-          style={[
-            styles.row,
-            {
-              paddingLeft: Spacing.lg + DEPTH_INSET * depth,
-              backgroundColor: colors.background,
-              borderBottomColor: colors.border,
-            },
-          ]}
+        {hasChildren ? (
+          <IconButton
+            icon={expanded ? ChevronDown : ChevronRight}
+            label={expanded ? 'Collapse' : 'Expand'}
+            onPress={handleToggleExpanded}
+            size={EXPAND_ICON_SIZE}
+            color={colors.mutedForeground}
+            style={styles.expand}
+          />
+        ) : (
+          <View style={styles.expandSlot} />
+        )}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onPress(note.id)}
+          onLongPress={handleLongPress}
+          delayLongPress={LONG_PRESS_MS}
+          style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
         >
-          {hasChildren ? (
-            <IconButton
-              icon={expanded ? ChevronDown : ChevronRight}
-              label={expanded ? 'Collapse' : 'Expand'}
-              onPress={handleToggleExpanded}
-              size={EXPAND_ICON_SIZE}
-              color={colors.mutedForeground}
-              style={styles.expand}
-            />
-          ) : (
-            <View style={styles.expandSlot} />
-          )}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => onPress(note.id)}
-            onLongPress={handleLongPress}
-            delayLongPress={LONG_PRESS_MS}
-            style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
-          >
-            <FileText size={20} color={colors.blue} />
-            <View style={styles.body}>
-              <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
-                {note.title || UNTITLED}
-              </Text>
-              {note.tags && note.tags.length > 0 ? (
-                <View style={styles.tags}>
-                  {note.tags.map(({ tag }) => (
-                    <TagBadge key={tag.id} tag={tag} />
-                  ))}
-                </View>
-              ) : null}
-            </View>
-            <RowMarks pinned={note.isPinned} favourite={note.isFavourite} />
-            <ChevronRight size={18} color={colors.mutedForeground} />
-          </Pressable>
-        </View>
-      </SwipeRow>
-      {/* Children are drawn only while open, so a collapsed subtree costs nothing. */}
-      {expanded
-        ? children.map((child) => (
-            <NoteItem
-              key={child.id}
-              note={child}
-              depth={depth + 1}
-              onPress={onPress}
-              onToggleFavourite={onToggleFavourite}
-              onDelete={onDelete}
-              onOpenMenu={onOpenMenu}
-            />
-          ))
-        : null}
-    </>
+          <FileText size={20} color={colors.blue} />
+          <View style={styles.body}>
+            <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+              {note.title || UNTITLED}
+            </Text>
+            {note.tags && note.tags.length > 0 ? (
+              <View style={styles.tags}>
+                {note.tags.map(({ tag }) => (
+                  <TagBadge key={tag.id} tag={tag} />
+                ))}
+              </View>
+            ) : null}
+          </View>
+          <RowMarks pinned={note.isPinned} favourite={note.isFavourite} />
+          <ChevronRight size={18} color={colors.mutedForeground} />
+        </Pressable>
+      </View>
+    </SwipeRow>
   );
 }
 
-/** One note of the tree, drawing its expanded children itself. */
+/** One row of the note tree; the list draws an expanded note's children as rows of their own. */
 export const NoteItem = memo(NoteItemRow);
 
 const styles = StyleSheet.create({

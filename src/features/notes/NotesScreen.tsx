@@ -10,10 +10,12 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
+import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
+import { visibleRows, type VisibleRow } from '@/controls/visibleRows';
 import { noteKeys } from '@/data/keys';
 import { useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
 import { UNTITLED, type Note } from '@/data/types';
@@ -29,11 +31,10 @@ import { nextCopyTitle } from './nextCopyTitle';
 import { NoteItem } from './NoteItem';
 
 const TREE = { tree: true } as const;
-// A phone screen holds about 15 rows; each search keystroke redraws the list, so mount little beyond it.
-const INITIAL_ROWS = 15;
-const ROWS_PER_BATCH = 8;
-const WINDOW_SCREENS = 5;
 const NO_NOTES: Note[] = [];
+const NONE_EXPANDED: ReadonlySet<string> = new Set();
+
+const rowKey = (row: VisibleRow<Note>) => row.item.id;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -58,6 +59,22 @@ export function NotesScreen() {
 
   const tree = Array.isArray(notes.data) ? notes.data : undefined;
   const shown = useMemo(() => filterTopLevel(tree ?? NO_NOTES, search), [tree, search]);
+  // The expanded notes, by id: their children are rows of the list too, so only the rows in the
+  // list's window are drawn however many children a note has.
+  const [expanded, setExpanded] = useState(NONE_EXPANDED);
+  const { rows, shownOpen } = useMemo(() => visibleRows(shown, (id) => expanded.has(id)), [shown, expanded]);
+  // A row drawn anew starts collapsed: a note hidden by the search, or under a collapsed parent,
+  // loses its flag.
+  if (shownOpen.size !== expanded.size) setExpanded(shownOpen);
+  const handleToggleExpanded = useCallback(
+    (id: string) =>
+      setExpanded((open) => {
+        const next = new Set(open);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
 
   const { mutateAsync: create } = createNote;
   const { mutateAsync: update } = updateNote;
@@ -186,17 +203,20 @@ export function NotesScreen() {
   const handleCloseSheet = () => setSheetNote(null);
 
   const renderItem = useCallback(
-    ({ item }: { item: Note }) => (
+    ({ item: row }: { item: VisibleRow<Note> }) => (
       <NoteItem
-        note={item}
-        depth={0}
+        note={row.item}
+        depth={row.depth}
+        hasChildren={row.hasChildren}
+        expanded={row.open}
+        onToggleExpanded={handleToggleExpanded}
         onPress={handleOpen}
         onToggleFavourite={handleToggleFavourite}
         onDelete={handleDelete}
         onOpenMenu={setSheetNote}
       />
     ),
-    [handleOpen, handleToggleFavourite, handleDelete],
+    [handleToggleExpanded, handleOpen, handleToggleFavourite, handleDelete],
   );
 
   if (notes.isLoading) return <LoadingScreen />;
@@ -258,12 +278,10 @@ export function NotesScreen() {
         )
       ) : (
         <FlatList
-          data={shown}
-          keyExtractor={(note) => note.id}
+          data={rows}
+          keyExtractor={rowKey}
           renderItem={renderItem}
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={WINDOW_SCREENS}
+          {...LIST_WINDOW}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
         />

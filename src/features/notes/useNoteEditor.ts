@@ -1,3 +1,5 @@
+import { useNavigation } from 'expo-router';
+import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { confirm } from '@/controls/confirm';
@@ -28,7 +30,10 @@ export function useNoteEditor(id: string) {
   const [body, setBody] = useState('');
   const [saveState, setSaveState] = useState<SaveState>('saved');
   const [leaving, setLeaving] = useState(false);
+  // Set while a way out saves first; `leaveApprovedRef` once it has decided to go.
   const leavingRef = useRef(false);
+  const leaveApprovedRef = useRef(false);
+  const [titleDrafted, setTitleDrafted] = useState(false);
 
   // Handlers read the current text from refs: the autosave and teardown outlive any one render.
   const titleRef = useRef('');
@@ -67,6 +72,7 @@ export function useNoteEditor(id: string) {
 
   const handleTitleDraft = useCallback((text: string | null) => {
     titleDraftRef.current = text;
+    setTitleDrafted(text !== null && text !== titleRef.current);
   }, []);
 
   useEffect(() => {
@@ -121,7 +127,15 @@ export function useNoteEditor(id: string) {
 
   const goBack = useGoBack(NOTES_TAB);
 
-  const handleBack = async () => {
+  const leaveNow = (leave: () => void) => {
+    leavingRef.current = true;
+    leaveApprovedRef.current = true;
+    setLeaving(true);
+    leave();
+  };
+
+  // Every way out sends what is unsent first, and leaves only once it has landed.
+  const saveThenLeave = async (leave: () => void) => {
     // A second tap while the last save lands must not pop a second screen.
     if (leavingRef.current) return;
     leavingRef.current = true;
@@ -140,18 +154,29 @@ export function useNoteEditor(id: string) {
           cancelText: 'Keep editing',
           confirmText: 'Discard',
           onConfirm: () => {
-            leavingRef.current = true;
-            setLeaving(true);
             autosave.close();
-            goBack();
+            leaveNow(leave);
           },
         });
         return;
       }
       autosave.close();
     }
-    goBack();
+    leaveNow(leave);
   };
+
+  const handleBack = () => saveThenLeave(goBack);
+
+  // The system's back (Android's back button or gesture, the browser's Back) takes the same way
+  // out as our Back while anything typed is unsent; with nothing unsent it leaves at once.
+  const navigation = useNavigation();
+  const unsent = editable && (saveState !== 'saved' || titleDrafted);
+  usePreventRemove(unsent, ({ data }) => {
+    const leave = () => navigation.dispatch(data.action);
+    if (leaveApprovedRef.current) leave();
+    // Otherwise a way out is already saving, and leaves by itself once done.
+    else if (!leavingRef.current) void saveThenLeave(leave);
+  });
 
   const handleTogglePin = async () => {
     if (!note) return;
@@ -189,7 +214,7 @@ export function useNoteEditor(id: string) {
         try {
           await deleteNote.mutateAsync(id);
           autosaveRef.current?.close();
-          goBack();
+          leaveNow(goBack);
         } catch {
           // Not reported: the screen stays as it was.
         }

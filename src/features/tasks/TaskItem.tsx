@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/controls/Badge';
@@ -9,7 +9,7 @@ import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
-import type { TreeNode } from './buildTree';
+import { sameNode, type TreeNode } from './buildTree';
 import { formatDueDate, isOverdue } from './dueDate';
 import { priorityColors } from './priorityColors';
 import { STATUS_LABELS, showsInProgressLabel, statusLook } from './taskStatus';
@@ -32,7 +32,7 @@ export interface TaskItemProps {
   onDelete: (task: TaskNode) => void;
 }
 
-export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: TaskItemProps) {
+function TaskItemRow({ task, depth, onCycleStatus, onPress, onDelete }: TaskItemProps) {
   const { colors } = useTheme();
   // Task rows start open, unlike note rows: sub-tasks are the point of the tree.
   const [expanded, setExpanded] = useState(true);
@@ -158,6 +158,20 @@ export function TaskItem({ task, depth, onCycleStatus, onPress, onDelete }: Task
     </View>
   );
 }
+
+/**
+ * One row of the task tree with its open sub-tasks. After a refetch, only a row whose task (or
+ * sub-tasks) changed draws again; the screen keeps the callbacks the same from draw to draw.
+ */
+export const TaskItem = memo(
+  TaskItemRow,
+  (a, b) =>
+    a.depth === b.depth &&
+    a.onCycleStatus === b.onCycleStatus &&
+    a.onPress === b.onPress &&
+    a.onDelete === b.onDelete &&
+    sameNode(a.task, b.task),
+);
 
 const styles = StyleSheet.create({
   row: {

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
@@ -7,6 +7,7 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { IconButton } from '@/controls/IconButton';
 import { CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
+import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
@@ -58,6 +59,62 @@ export function TaskListDetailScreen() {
   const [newDescription, setNewDescription] = useState('');
   const [selected, setSelected] = useState<Task | null>(null);
 
+  // The rows' callbacks stay the same from draw to draw, so a refetch redraws only the rows that changed.
+  const { mutateAsync: update } = updateTask;
+  const { mutateAsync: removeTask } = deleteTask;
+  const handleCycleStatus = useCallback(
+    async (task: TaskNode) => {
+      const next = nextStatus(task.status);
+      haptic[cycleFeedback(next)]();
+      try {
+        await update({ id: task.id, ...statusChange(next) });
+      } catch (error) {
+        haptic.error();
+        showToast({ type: 'error', text1: 'Failed to update status', text2: failureText(error) });
+      }
+    },
+    [update],
+  );
+
+  const handleDeleteTask = useCallback(
+    (task: TaskNode) => {
+      confirm({
+        title: 'Delete task',
+        message: `Delete "${task.title}"? This cannot be undone from the mobile app.`,
+        onConfirm: async () => {
+          haptic.warning();
+          try {
+            await removeTask(task.id);
+            showToast({ type: 'success', text1: 'Task deleted' });
+          } catch (error) {
+            haptic.error();
+            showToast({ type: 'error', text1: 'Failed to delete task', text2: failureText(error) });
+          }
+        },
+      });
+    },
+    [removeTask],
+  );
+
+  const handleSelectTask = useCallback((task: TaskNode) => {
+    // The dialog keeps a plain copy; the tree's children are of no use to it.
+    const { children: _children, ...copy } = task;
+    setSelected(copy as Task);
+  }, []);
+
+  const renderRow = useCallback(
+    ({ item }: { item: TaskNode }) => (
+      <TaskItem
+        task={item}
+        depth={0}
+        onCycleStatus={handleCycleStatus}
+        onPress={handleSelectTask}
+        onDelete={handleDeleteTask}
+      />
+    ),
+    [handleCycleStatus, handleSelectTask, handleDeleteTask],
+  );
+
   if (taskList.isLoading || tasks.isLoading) return <LoadingScreen />;
 
   const list = taskList.data;
@@ -88,17 +145,6 @@ export function TaskListDetailScreen() {
     });
   };
 
-  const handleCycleStatus = async (task: TaskNode) => {
-    const next = nextStatus(task.status);
-    haptic[cycleFeedback(next)]();
-    try {
-      await updateTask.mutateAsync({ id: task.id, ...statusChange(next) });
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to update status', text2: failureText(error) });
-    }
-  };
-
   const handleAddTask = async () => {
     const title = newTitle.trim();
     if (!title || createTask.isPending) return;
@@ -121,29 +167,6 @@ export function TaskListDetailScreen() {
       haptic.error();
       showToast({ type: 'error', text1: 'Failed to create task' });
     }
-  };
-
-  const handleDeleteTask = (task: TaskNode) => {
-    confirm({
-      title: 'Delete task',
-      message: `Delete "${task.title}"? This cannot be undone from the mobile app.`,
-      onConfirm: async () => {
-        haptic.warning();
-        try {
-          await deleteTask.mutateAsync(task.id);
-          showToast({ type: 'success', text1: 'Task deleted' });
-        } catch (error) {
-          haptic.error();
-          showToast({ type: 'error', text1: 'Failed to delete task', text2: failureText(error) });
-        }
-      },
-    });
-  };
-
-  const handleSelectTask = (task: TaskNode) => {
-    // The dialog keeps a plain copy; the tree's children are of no use to it.
-    const { children: _children, ...copy } = task;
-    setSelected(copy as Task);
   };
 
   // The dialog's copy follows only its own changes, and only while it still shows that task.
@@ -260,15 +283,8 @@ export function TaskListDetailScreen() {
         <FlatList
           data={tree}
           keyExtractor={(task) => task.id}
-          renderItem={({ item }) => (
-            <TaskItem
-              task={item}
-              depth={0}
-              onCycleStatus={handleCycleStatus}
-              onPress={handleSelectTask}
-              onDelete={handleDeleteTask}
-            />
-          )}
+          renderItem={renderRow}
+          {...LIST_WINDOW}
           // The indicator never lingers: the rows change when the refetch lands.
           refreshing={false}
           onRefresh={() => void tasks.refetch()}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckCircle2, ChevronRight, ListChecks, Star, Trash2 } from '@/controls/icons';
@@ -23,7 +24,7 @@ export interface TaskListItemProps {
   onDelete: (list: TaskList) => void;
 }
 
-export function TaskListItem({ list, onPress, onLongPress, onToggleFavourite, onDelete }: TaskListItemProps) {
+function TaskListRow({ list, onPress, onLongPress, onToggleFavourite, onDelete }: TaskListItemProps) {
   const { colors } = useTheme();
   const { completed, total } = taskListCounts(list);
 
@@ -69,6 +70,9 @@ export function TaskListItem({ list, onPress, onLongPress, onToggleFavourite, on
     </SwipeRow>
   );
 }
+
+/** One task list's row; drawn again only when its list or a callback changes. */
+export const TaskListItem = memo(TaskListRow);
 
 const styles = StyleSheet.create({
   row: {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { ActionSheet } from '@/controls/ActionSheet';
@@ -9,6 +9,7 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { ListChecks, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
+import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
@@ -42,6 +43,70 @@ export function TasksScreen() {
   const [sheetList, setSheetList] = useState<TaskList | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
+  // The rows' callbacks stay the same from draw to draw, so a keystroke redraws only the rows that
+  // come into the list.
+  const { mutateAsync: updateList } = updateTaskList;
+  const { mutateAsync: removeList } = deleteTaskList;
+  const handleToggleFavourite = useCallback(
+    async (list: TaskList) => {
+      const isFavourite = !list.isFavourite;
+      haptic.tap();
+      try {
+        await updateList({ id: list.id, isFavourite });
+        showToast({
+          type: 'success',
+          text1: isFavourite ? 'Added to favourites' : 'Removed from favourites',
+        });
+      } catch (error) {
+        haptic.error();
+        showToast({ type: 'error', text1: 'Failed to update favourite', text2: failureText(error) });
+      }
+    },
+    [updateList],
+  );
+
+  const handleDelete = useCallback(
+    (list: TaskList) => {
+      confirm({
+        title: 'Delete task list',
+        message: `Move "${taskListTitle(list)}" and its tasks to trash?`,
+        onConfirm: async () => {
+          haptic.warning();
+          try {
+            await removeList(list.id);
+            showTrashed('Moved to trash', { id: list.id, type: 'taskList' });
+          } catch (error) {
+            haptic.error();
+            showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
+          }
+        },
+      });
+    },
+    [removeList, showTrashed],
+  );
+
+  const handleLongPress = useCallback((list: TaskList) => {
+    haptic.medium();
+    setSheetList(list);
+  }, []);
+
+  const handleOpen = useCallback((list: TaskList) => router.push(`/task-list/${list.id}`), [router]);
+  const renderItem = useCallback(
+    ({ item }: { item: TaskList }) => (
+      <TaskListItem
+        list={item}
+        onPress={handleOpen}
+        onLongPress={handleLongPress}
+        onToggleFavourite={handleToggleFavourite}
+        onDelete={handleDelete}
+      />
+    ),
+    [handleOpen, handleLongPress, handleToggleFavourite, handleDelete],
+  );
+  // A failed first load has no data: it reads as "no lists yet", not as an error.
+  const lists = Array.isArray(taskLists.data) ? taskLists.data : NO_LISTS;
+  const shown = useMemo(() => filterTaskLists(lists, search), [lists, search]);
+
   // Shared by the return key and the Create button: one list per press, however fast the second.
   const handleCreate = useSingleFlight(async () => {
     const title = newTitle.trim();
@@ -60,10 +125,6 @@ export function TasksScreen() {
 
   if (taskLists.isLoading) return <LoadingScreen />;
 
-  // A failed first load has no data: it reads as "no lists yet", not as an error.
-  const lists = Array.isArray(taskLists.data) ? taskLists.data : NO_LISTS;
-  const shown = filterTaskLists(lists, search);
-
   const handleNew = () => {
     haptic.tap();
     setDialogVisible(true);
@@ -81,35 +142,6 @@ export function TasksScreen() {
     }
   };
 
-  const handleToggleFavourite = async (list: TaskList) => {
-    const isFavourite = !list.isFavourite;
-    haptic.tap();
-    try {
-      await updateTaskList.mutateAsync({ id: list.id, isFavourite });
-      showToast({ type: 'success', text1: isFavourite ? 'Added to favourites' : 'Removed from favourites' });
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to update favourite', text2: failureText(error) });
-    }
-  };
-
-  const handleDelete = (list: TaskList) => {
-    confirm({
-      title: 'Delete task list',
-      message: `Move "${taskListTitle(list)}" and its tasks to trash?`,
-      onConfirm: async () => {
-        haptic.warning();
-        try {
-          await deleteTaskList.mutateAsync(list.id);
-          showTrashed('Moved to trash', { id: list.id, type: 'taskList' });
-        } catch (error) {
-          haptic.error();
-          showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
-        }
-      },
-    });
-  };
-
   const handleRefresh = async () => {
     setRefreshing(true);
     haptic.tap();
@@ -118,11 +150,6 @@ export function TasksScreen() {
     } finally {
       setRefreshing(false);
     }
-  };
-
-  const handleLongPress = (list: TaskList) => {
-    haptic.medium();
-    setSheetList(list);
   };
 
   return (
@@ -165,15 +192,8 @@ export function TasksScreen() {
         <FlatList
           data={shown}
           keyExtractor={(list) => list.id}
-          renderItem={({ item }) => (
-            <TaskListItem
-              list={item}
-              onPress={(list) => router.push(`/task-list/${list.id}`)}
-              onLongPress={handleLongPress}
-              onToggleFavourite={handleToggleFavourite}
-              onDelete={handleDelete}
-            />
-          )}
+          renderItem={renderItem}
+          {...LIST_WINDOW}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
         />
       )}

@@ -1,4 +1,4 @@
-import { buildTree, type TreeNode } from './buildTree';
+import { buildTree, sameNode, type TreeNode } from './buildTree';
 import { taskCompletion } from './taskCounts';
 
 interface T {
@@ -74,5 +74,26 @@ describe('buildTree', () => {
     expect(tree[0].children.map((c) => c.id)).toEqual(['B']);
     expect(tree[0].children[0].children).toEqual([]);
     expect(JSON.stringify(input)).toBe(before);
+  });
+});
+
+describe('sameNode', () => {
+  const tags = [{ id: 'g' }];
+  const source = [
+    { id: 'a', position: 1, title: 'A', tags },
+    { id: 'b', parentId: 'a', title: 'B' },
+  ];
+  const base = buildTree(source)[0];
+
+  it.each([
+    ['a rebuild of the same tasks', source, true],
+    ['a changed title', [{ ...source[0], title: 'A2' }, source[1]], false],
+    ['a changed child', [source[0], { ...source[1], title: 'B2' }], false],
+    ['a child more', [...source, { id: 'c', parentId: 'a', title: 'C' }], false],
+    ['a field more', [{ ...source[0], dueDate: null }, source[1]], false],
+    // Equal content in a new array is a change: the cache keeps unchanged values as they were.
+    ['tags in a new array', [{ ...source[0], tags: [{ id: 'g' }] }, source[1]], false],
+  ])('%s: %s', (_case, tasks, same) => {
+    expect(sameNode(base, buildTree(tasks)[0])).toBe(same);
   });
 });

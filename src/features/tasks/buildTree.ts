@@ -46,3 +46,18 @@ export function buildTree<T extends TreeSource>(tasks: readonly T[] | null | und
   });
   return top.map((entry) => entry.node);
 }
+
+/**
+ * Whether two built nodes draw the same: every field equal (by identity), and the same children in
+ * the same order, to any depth. A refetch builds new nodes; the query cache keeps unchanged tasks'
+ * values, so an unchanged row compares equal and is not drawn again.
+ */
+export function sameNode<T extends TreeSource>(a: TreeNode<T>, b: TreeNode<T>): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof TreeNode<T>)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (key !== 'children' && !Object.is(a[key], b[key])) return false;
+  if (a.children.length !== b.children.length) return false;
+  for (let i = 0; i < a.children.length; i++) if (!sameNode(a.children[i], b.children[i])) return false;
+  return true;
+}
