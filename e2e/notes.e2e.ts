@@ -307,3 +307,53 @@ for (const [kind, fail, reason] of [
     await page.getByPlaceholder('Search notes...').waitFor();
   });
 }
+
+test('the browser\'s Back with unsent typing saves it first, then leaves', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Sent' });
+  const page = await stack.newPhone();
+  await openNotesTab(page, account);
+  await row(page, 'Sent').tap();
+  const body = page.getByPlaceholder('Start writing...');
+  await body.fill('typed just before Back');
+
+  await page.goBack();
+  await page.getByPlaceholder('Search notes...').waitFor();
+  assert.match(new URL(page.url()).pathname, /^\/(notes)?$/);
+  const stored = await stack.api<TreeNote>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+  assert.deepEqual(stored.content, {
+    type: 'doc',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text: 'typed just before Back' }] }],
+  });
+});
+
+test('the browser\'s Back after a refused save keeps the editor and asks: "Keep editing" stays with the text, "Discard" leaves', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Fragile' });
+  const page = await stack.newPhone();
+  await openNotesTab(page, account);
+  await row(page, 'Fragile').tap();
+  await page.getByRole('button', { name: 'Fragile', exact: true }).waitFor();
+  const editorPath = new URL(page.url()).pathname;
+  // Moved to the trash elsewhere: every save is refused.
+  await stack.api(account.token, 'DELETE', `/api/mobile/notes/${note.id}`);
+  const body = page.getByPlaceholder('Start writing...');
+  await body.fill('words worth keeping');
+
+  const alert = page.getByRole('alert');
+  await page.goBack();
+  await alert.getByText('Unsaved changes').waitFor();
+  await page.getByText('Note not found', { exact: true }).waitFor();
+  await alert.getByRole('button', { name: 'Keep editing' }).tap();
+  await alert.waitFor({ state: 'detached' });
+  assert.equal(await body.inputValue(), 'words worth keeping');
+  assert.ok(await page.getByText('Unsaved', { exact: true }).isVisible());
+  // The address still names the note shown, so a reload or a later Back behaves.
+  assert.equal(new URL(page.url()).pathname, editorPath);
+
+  await page.goBack();
+  await alert.getByRole('button', { name: 'Discard' }).tap();
+  await body.waitFor({ state: 'detached' });
+  await page.getByPlaceholder('Search notes...').waitFor();
+  assert.notEqual(new URL(page.url()).pathname, editorPath);
+});
