@@ -1,6 +1,6 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { Slot } from 'expo-router';
+import { Slot, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -12,7 +12,7 @@ import { RegisterScreen } from './RegisterScreen';
 const refreshSession = jest.fn(async () => {});
 const register = jest.fn(async (): Promise<AuthResult> => ({ success: true }));
 
-function renderRegister() {
+function renderRegister(initialUrl = '/(auth)/register') {
   const user = userEvent.setup();
   renderRouter(
     {
@@ -28,7 +28,7 @@ function renderRegister() {
       '(auth)/login': () => <Text>Sign-in screen</Text>,
       '(auth)/register': RegisterScreen,
     } as never,
-    { initialUrl: '/(auth)/register' },
+    { initialUrl },
   );
   return user;
 }
@@ -93,4 +93,22 @@ it('web sign-up refreshes the session after the browser closes and stays on the 
   expect(url).toMatch(/\/api\/auth\/signin\/google\?callbackUrl=http%3A%2F%2F[^/]+%2Fdashboard$/);
   expect(returnUrl).toBe('orvella://');
   expect(screen.getByText('Get started with Orvella')).toBeTruthy();
+});
+
+describe('Sign In', () => {
+  it('leads to sign-in when the screen was opened straight from a link', async () => {
+    const user = renderRegister();
+    await user.press(screen.getByRole('link', { name: 'Sign In' }));
+    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+    expect(screen.queryByText('Get started with Orvella')).toBeNull();
+  });
+
+  it('goes back to the sign-in screen underneath, leaving nothing stacked', async () => {
+    const user = renderRegister('/(auth)/login');
+    act(() => router.push('/(auth)/register'));
+    expect(await screen.findByText('Get started with Orvella')).toBeTruthy();
+    await user.press(screen.getByRole('link', { name: 'Sign In' }));
+    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
+  });
 });

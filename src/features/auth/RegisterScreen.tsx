@@ -128,7 +128,7 @@ export function RegisterScreen() {
       <Button onPress={handleRegister} loading={loading} size="lg">
         Create Account
       </Button>
-      <FooterLink text="Already have an account?" link="Sign In" onPress={() => router.back()} />
+      <FooterLink text="Already have an account?" link="Sign In" onPress={() => router.dismissTo('/(auth)/login')} />
     </AuthFrame>
   );
 }

@@ -6,7 +6,6 @@ import { noteKeys } from '@/data/keys';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
-import { watchAlerts } from '@/test/alerts';
 import { pressPane } from '@/test/pressPane';
 import { createTestQueryClient } from '@/test/render';
 import { startScriptedServer, type Reply } from '@/test/scriptedServer';
@@ -319,49 +318,6 @@ describe('the action sheet', () => {
 
     expect(await screen.findByText('Failed to pin note', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Pinned')).toBeNull();
-  });
-});
-
-describe('deleting', () => {
-  it.each([
-    ['Plan', 'Move "Plan" to trash? You can restore it later.'],
-    ['', 'Move "Untitled" to trash? You can restore it later.'],
-  ])('the swipe action asks about %j, then moves it to the trash', async (title, message) => {
-    const alerts = watchAlerts();
-    const note = await createNote({ title });
-    await showServiceTree();
-
-    pressPane(pane('Delete'));
-    runDelayedAction();
-    expect(alerts.last()).toMatchObject({ title: 'Delete note', message });
-
-    await alerts.answer('Delete');
-    expect(await screen.findByText('Moved to trash', {}, { timeout: 5000 })).toBeOnTheScreen();
-    await screen.findByText('No notes yet', {}, { timeout: 5000 });
-    const { data: trashed } = await apiClient.get<Note[]>(`${API.NOTES}?trash=true`);
-    expect(trashed.map((n) => n.id)).toEqual([note.id]);
-  });
-
-  it('Cancel leaves the note alone', async () => {
-    const alerts = watchAlerts();
-    await createNote({ title: 'Keep' });
-    await showServiceTree();
-    pressPane(pane('Delete'));
-    runDelayedAction();
-    await alerts.answer('Cancel');
-    expect(changes()).toEqual([]);
-  });
-
-  it('a failed delete says why and keeps the row', async () => {
-    const alerts = watchAlerts();
-    await createNote({ title: 'Sticky' });
-    await showServiceTree();
-    apiClient.defaults.baseURL = DEAD_SERVICE;
-    pressPane(pane('Delete'));
-    runDelayedAction();
-    await alerts.answer('Delete');
-    expect(await screen.findByText('Failed to delete note', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(row('Sticky')).toBeOnTheScreen();
   });
 });
 

@@ -10,6 +10,7 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
+import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
@@ -32,11 +33,6 @@ import { NoteItem } from './NoteItem';
 const TREE = { tree: true } as const;
 const NO_NOTES: Note[] = [];
 const NONE_EXPANDED: ReadonlySet<string> = new Set();
-// A phone screen holds about 15 rows; a keystroke or an expanded note redraws the rows in the list's
-// window, so the window stays small.
-const INITIAL_ROWS = 15;
-const ROWS_PER_BATCH = 8;
-const WINDOW_SCREENS = 5;
 
 const rowKey = (row: VisibleRow<Note>) => row.item.id;
 
@@ -285,9 +281,7 @@ export function NotesScreen() {
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderItem}
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={WINDOW_SCREENS}
+          {...LIST_WINDOW}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
         />

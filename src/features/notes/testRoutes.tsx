@@ -13,14 +13,18 @@ const NOTE_ROUTES = {
 };
 
 /** The notes tab and the editor inside a real stack, with the app's providers around them. */
-export function renderNoteRoutes(initialUrl = '/notes', options: { queryClient?: QueryClient } = {}) {
+export function renderNoteRoutes(
+  initialUrl = '/notes',
+  options: { queryClient?: QueryClient; realTimers?: boolean } = {},
+) {
   return renderRoutes(NOTE_ROUTES, initialUrl, options);
 }
 
 /** Opens the editor above the notes tab, as a tap on a row does, so Back has somewhere to go. */
 export async function openEditor(id: string, options: { queryClient?: QueryClient } = {}) {
   const rendered = renderNoteRoutes('/notes', options);
-  await screen.findByText('Notes', {}, { timeout: 5000 });
+  // The first load goes to a real service process, which a busy machine can hold up for seconds.
+  await screen.findByText('Notes', {}, { timeout: 15000 });
   act(() => router.push(`/note/${id}`));
   await screen.findByText('Back', {}, { timeout: 5000 });
   return rendered;

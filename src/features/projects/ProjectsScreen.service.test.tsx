@@ -49,7 +49,6 @@ async function createProject(name: string, color = '#ef4444'): Promise<Project> 
 const sent = (method: string, url: string) =>
   requests.log.filter((r) => r.method === method && r.url === url);
 const nameField = () => screen.getByPlaceholderText('Enter project name');
-const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
 async function showProjects() {
   const utils = render();
@@ -150,25 +149,8 @@ describe('renaming a project', () => {
   });
 });
 
+// The question, Cancel and a failed delete are tested with the other list screens' in ../listDeletes.test.tsx.
 describe('deleting a project', () => {
-  it('asks first, and Cancel sends nothing', async () => {
-    await createProject('Home');
-    const { user } = await showProjects();
-    await user.press(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(alerts.spy).toHaveBeenCalled());
-
-    const shown = alerts.last();
-    expect(shown.title).toBe('Delete project');
-    expect(shown.message).toBe('Delete "Home"? Notes and task lists inside it will stay intact.');
-    expect(shown.buttons.map((b) => [b.text, b.style])).toEqual([
-      ['Cancel', 'cancel'],
-      ['Delete', 'destructive'],
-    ]);
-    await alerts.answer('Cancel');
-    expect(requests.log.filter((r) => r.method === 'DELETE')).toEqual([]);
-    expect(row('Home')).toBeOnTheScreen();
-  });
-
   it('removes the row once the list has refetched, and leaves its notes in place', async () => {
     const home = await createProject('Home');
     const { data: note } = await apiClient.post<Note>(API.NOTES, { title: 'Kept', projectId: home.id });
@@ -187,19 +169,6 @@ describe('deleting a project', () => {
     expect(sent('DELETE', API.PROJECT(home.id))).toHaveLength(1);
     const { data: notes } = await apiClient.get<Note[]>(API.NOTES);
     expect(notes.map((n) => n.id)).toContain(note.id);
-  });
-
-  it('says so when the delete fails, with the failure in the second line', async () => {
-    const home = await createProject('Home');
-    const { user } = await showProjects();
-    await apiClient.delete(API.PROJECT(home.id));
-    await user.press(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(alerts.spy).toHaveBeenCalled());
-    await alerts.answer('Delete');
-
-    expect(await screen.findByText('Failed to delete')).toBeOnTheScreen();
-    expect(hapticKinds().slice(-2)).toEqual(['warning', 'error']);
-    expect(screen.getByText('Request failed with status code 404')).toBeOnTheScreen();
   });
 });
 

@@ -8,7 +8,6 @@ import { apiClient, failureText } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
 import { settled } from '@/test/render';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
-import { pressPane } from '@/test/pressPane';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 import { localNoon } from '@/test/dates';
@@ -79,15 +78,6 @@ function row(title: string) {
   const content = hostParent(node);
   if (!content) throw new Error(`no row holds "${title}"`);
   return content;
-}
-
-/** The swipe pane behind the row titled `title` (its panes are always mounted under jest). */
-function deletePane(title: string) {
-  let node: ReactTestInstance | null = row(title);
-  while (node && within(node).queryAllByRole('button', { name: 'Delete' }).length === 0)
-    node = hostParent(node);
-  if (!node) throw new Error(`no delete pane for "${title}"`);
-  return within(node).getByRole('button', { name: 'Delete' });
 }
 
 /** The open dialog titled `title`, so its buttons are told apart from the screen's. */
@@ -225,49 +215,6 @@ describe('cycling a status from the row', () => {
     );
     expect(screen.getByText(reason)).toBeOnTheScreen();
     expect(hapticKinds()).toEqual(['selection', 'error']);
-  });
-});
-
-describe('the swipe delete', () => {
-  it.each([
-    ['Old task', 'Delete "Old task"? This cannot be undone from the mobile app.'],
-    ['   ', 'Delete "   "? This cannot be undone from the mobile app.'],
-  ])('names %p as stored, then deletes with feedback and a toast', async (title, message) => {
-    const list = await createList();
-    await createTask(list, { title });
-    await showList(list);
-    pressPane(deletePane(title));
-    await waitFor(() => expect(alerts.count()).toBe(1));
-    expect(alerts.last()).toMatchObject({
-      title: 'Delete task',
-      message,
-      buttons: [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive' },
-      ],
-    });
-    clearHaptics();
-    await alerts.answer('Delete');
-
-    expect(await screen.findByText('Task deleted')).toBeOnTheScreen();
-    expect(hapticKinds()).toEqual(['warning']);
-    expect(await screen.findByText('No tasks yet')).toBeOnTheScreen();
-    expect(await serviceTasks(list)).toEqual([]);
-  });
-
-  it('reports a failed delete with its reason', async () => {
-    const list = await createList();
-    const task = await createTask(list, { title: 'Twice' });
-    await showList(list);
-    await apiClient.delete(API.TASK(task.id));
-    pressPane(deletePane('Twice'));
-    await waitFor(() => expect(alerts.count()).toBe(1));
-    clearHaptics();
-    await alerts.answer('Delete');
-
-    expect(await screen.findByText('Failed to delete task')).toBeOnTheScreen();
-    expect(screen.getByText(await refusal(() => apiClient.delete(API.TASK(task.id))))).toBeOnTheScreen();
-    expect(hapticKinds()).toEqual(['warning', 'error']);
   });
 });
 

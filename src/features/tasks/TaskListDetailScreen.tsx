@@ -7,6 +7,7 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { IconButton } from '@/controls/IconButton';
 import { CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
+import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
@@ -283,6 +284,7 @@ export function TaskListDetailScreen() {
           data={tree}
           keyExtractor={(task) => task.id}
           renderItem={renderRow}
+          {...LIST_WINDOW}
           // The indicator never lingers: the rows change when the refetch lands.
           refreshing={false}
           onRefresh={() => void tasks.refetch()}

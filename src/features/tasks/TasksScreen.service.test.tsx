@@ -243,7 +243,8 @@ describe('the list', () => {
   });
 });
 
-describe('pin, favourite and delete', () => {
+// Deleting is tested with the other list screens' deletes in ../listDeletes.test.tsx.
+describe('pin and favourite', () => {
   async function openSheet(title: string, user: ReturnType<typeof renderTaskRoutes>['user']) {
     await user.longPress(await screen.findByRole('button', { name: new RegExp(`^${title}`) }));
     return screen.findByText('Pin to top').catch(() => screen.findByText('Unpin'));
@@ -300,59 +301,5 @@ describe('pin, favourite and delete', () => {
     pressPane(screen.getByRole('button', { name: 'Unfav' }));
     expect(await screen.findByText('Removed from favourites')).toBeOnTheScreen();
     expect((await serviceLists())[0].isFavourite).toBe(false);
-  });
-
-  it.each([
-    ['Groceries', 'Move "Groceries" and its tasks to trash?'],
-    ['', 'Move "Untitled" and its tasks to trash?'],
-  ])('delete asks first, naming %p, then moves the list to the trash', async (title, message) => {
-    const list = await createList(title);
-    await showTasks();
-    await screen.findByRole('button', { name: new RegExp(`^${title || 'Untitled'}`) });
-    pressPane(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(alerts.count()).toBe(1));
-    expect(alerts.last()).toMatchObject({
-      title: 'Delete task list',
-      message,
-      buttons: [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive' },
-      ],
-    });
-    clearHaptics();
-    await alerts.answer('Delete');
-
-    expect(await screen.findByText('Moved to trash')).toBeOnTheScreen();
-    expect(hapticKinds()).toEqual(['warning']);
-    expect(await screen.findByText('No task lists yet')).toBeOnTheScreen();
-    const { data: trash } = await apiClient.get<TaskList[]>(`${API.TASK_LISTS}?trash=true`);
-    expect(trash.map((l) => l.id)).toEqual([list.id]);
-  });
-
-  it('cancelling the delete leaves the list alone', async () => {
-    await createList('Keep me');
-    await showTasks();
-    await screen.findByRole('button', { name: /^Keep me/ });
-    pressPane(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(alerts.count()).toBe(1));
-    await alerts.answer('Cancel');
-    expect(sent('DELETE')).toEqual([]);
-    expect(await serviceLists()).toHaveLength(1);
-  });
-
-  it('reports a failed delete with its reason and keeps the row', async () => {
-    const list = await createList('Twice');
-    await showTasks();
-    await screen.findByRole('button', { name: /^Twice/ });
-    await apiClient.delete(API.TASK_LIST(list.id));
-    pressPane(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(alerts.count()).toBe(1));
-    clearHaptics();
-    await alerts.answer('Delete');
-
-    expect(await screen.findByText('Failed to delete')).toBeOnTheScreen();
-    expect(screen.getByText(await refusal(() => apiClient.delete(API.TASK_LIST(list.id))))).toBeOnTheScreen();
-    expect(hapticKinds()).toEqual(['warning', 'error']);
-    expect(row('Twice')).toBeOnTheScreen();
   });
 });

@@ -9,6 +9,7 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { ListChecks, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
+import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
@@ -26,10 +27,6 @@ import { NewTaskListDialog } from './NewTaskListDialog';
 import { TaskListItem, taskListTitle } from './TaskListItem';
 
 const NO_LISTS: TaskList[] = [];
-// A phone screen holds about 15 rows; a keystroke redraws the rows in the list's window, so it stays small.
-const INITIAL_ROWS = 15;
-const ROWS_PER_BATCH = 8;
-const WINDOW_SCREENS = 5;
 
 export function TasksScreen() {
   const { colors } = useTheme();
@@ -196,9 +193,7 @@ export function TasksScreen() {
           data={shown}
           keyExtractor={(list) => list.id}
           renderItem={renderItem}
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={WINDOW_SCREENS}
+          {...LIST_WINDOW}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
         />
       )}
