@@ -190,7 +190,8 @@ export function useNoteEditor(id: string) {
     () => {
       if (!leavingRef.current) void saveThenLeave(goBack);
     },
-    () => !leaveApprovedRef.current && (leavingRef.current || unsentRef.current),
+    // Only the screen in front: an editor left beneath another screen has nothing to say about it.
+    () => navigation.isFocused() && !leaveApprovedRef.current && (leavingRef.current || unsentRef.current),
   );
 
   const handleTogglePin = async () => {
