@@ -11,6 +11,10 @@ const JEST_ONLY_NOISE: readonly { why: string; pattern: RegExp }[] = [
     why: "jest's CommonJS transform strips the worklet marks from the swipe row's gesture callbacks",
     pattern: /Some of the callbacks in the gesture are worklets and some are not/,
   },
+  {
+    why: "a long list's own batching timer draws its next rows on the real clock while a test waits for the real service",
+    pattern: /An update to VirtualizedList inside a test was not wrapped in act/,
+  },
 ];
 
 let unexpected: string[] = [];
