@@ -3,10 +3,18 @@ import { type DB, writing } from '../db.ts';
 import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { noteFor, participants } from '../access.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { DISPLAY_ORDER, type NoteRow, notesWithTags } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
-import { requireOwnProject, setTags, wouldCycle } from './shared.ts';
+import {
+  type TreeItemKind,
+  checkMove,
+  columnUpdates,
+  finishTreeItemUpdate,
+  newPlacement,
+  refuseOwnerFields,
+  setTags,
+} from './shared.ts';
 
 const flag = (v: unknown) => v === 'true' || v === '1';
 
@@ -17,6 +25,13 @@ export function ownLiveNote(db: DB, userId: string, id: string, what = 'Note not
   if (!n) throw notFound(what);
   return n;
 }
+
+const NOTE_KIND: TreeItemKind = {
+  table: 'notes',
+  tagTable: 'note_tags',
+  ownParent: (db, userId, id) => ownLiveNote(db, userId, id, 'Parent note not found'),
+  cycleMessage: 'A note cannot be moved under itself',
+};
 
 function nextPosition(
   db: DB,
@@ -99,13 +114,10 @@ export function notesRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
   app.post('/api/mobile/notes', { schema: { body: fields(noteFields) } }, async (req, reply) => {
     const user = me(req);
     const b = req.body ?? {};
-    const parentId = b.parentId || null;
-    const projectId = b.projectId || null;
     const id = newId();
     const now = nowIso();
     writing(db, () => {
-      if (parentId) ownLiveNote(db, user.id, parentId, 'Parent note not found');
-      if (projectId) requireOwnProject(db, user.id, projectId);
+      const { parentId, projectId } = newPlacement(db, NOTE_KIND, user.id, b);
       db.prepare(
         `INSERT INTO notes (id, user_id, parent_id, project_id, title, content, is_pinned, is_favourite, position,
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -150,11 +162,7 @@ export function notesRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
           let parentId = note.parent_id;
           if (item.parentId !== undefined) {
             parentId = item.parentId || null;
-            if (parentId) {
-              ownLiveNote(db, user.id, parentId, 'Parent note not found');
-              if (wouldCycle(db, 'notes', note.id, parentId))
-                throw badRequest('A note cannot be moved under itself');
-            }
+            if (parentId) checkMove(db, NOTE_KIND, user.id, note.id, parentId);
           }
           db.prepare('UPDATE notes SET position = ?, parent_id = ?, updated_at = ? WHERE id = ?').run(
             item.position,
@@ -180,40 +188,16 @@ export function notesRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
       const user = me(req);
       const b = req.body ?? {};
       const { note, role } = noteFor(db, user, req.params.id, 'write');
-      if (role !== 'owner') {
-        const extra = Object.keys(b).filter((k) => k !== 'title' && k !== 'content' && k in noteFields);
-        if (extra.length) throw forbidden(`Only the owner can change ${extra.join(', ')}`);
-      }
-      const sets: string[] = [];
-      const vals: unknown[] = [];
-      const set = (col: string, v: unknown) => {
-        sets.push(`${col} = ?`);
-        vals.push(v);
-      };
+      refuseOwnerFields(role, b, noteFields, ['title', 'content']);
+      const update = columnUpdates();
+      const { sets, set } = update;
       writing(db, () => {
         if (b.title !== undefined) set('title', b.title);
         if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
         if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
         if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
         if (b.position !== undefined) set('position', b.position);
-        if (b.parentId !== undefined) {
-          const parentId = b.parentId || null;
-          if (parentId) {
-            ownLiveNote(db, user.id, parentId, 'Parent note not found');
-            if (wouldCycle(db, 'notes', note.id, parentId))
-              throw badRequest('A note cannot be moved under itself');
-          }
-          set('parent_id', parentId);
-        }
-        if (b.projectId !== undefined) {
-          if (b.projectId) requireOwnProject(db, user.id, b.projectId);
-          set('project_id', b.projectId || null);
-        }
-        if (b.tagIds !== undefined) setTags(db, user.id, 'note_tags', note.id, b.tagIds);
-        if (sets.length || b.tagIds !== undefined) {
-          set('updated_at', nowIso());
-          db.prepare(`UPDATE notes SET ${sets.join(', ')} WHERE id = ?`).run(...vals, note.id);
-        }
+        finishTreeItemUpdate(db, NOTE_KIND, user.id, note.id, b, update);
       });
       if (sets.length)
         hub.notify(others(participants(db, 'note', note.id, note.user_id), user.id), 'notes', 'updated');

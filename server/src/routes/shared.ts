@@ -1,6 +1,7 @@
 import type { DB } from '../db.ts';
-import { notFound } from '../errors.ts';
+import { badRequest, forbidden, notFound } from '../errors.ts';
 import type { ProjectRow } from '../records.ts';
+import { nowIso } from '../util.ts';
 
 /** The colour of a project or tag made without one. */
 export const DEFAULT_COLOR = '#6366f1';
@@ -47,4 +48,81 @@ export function wouldCycle(
     current = row?.parent_id ?? null;
   }
   return false;
+}
+
+/** Collects the `column = ?` pieces of one UPDATE and their values, in order. */
+export function columnUpdates() {
+  const sets: string[] = [];
+  const vals: unknown[] = [];
+  const set = (col: string, v: unknown) => {
+    sets.push(`${col} = ?`);
+    vals.push(v);
+  };
+  return { sets, vals, set };
+}
+
+/** Someone the item is shared with may change only `editable`; every other known field is the owner's. */
+export function refuseOwnerFields(role: string, body: object, known: object, editable: string[]) {
+  if (role === 'owner') return;
+  const extra = Object.keys(body).filter((k) => !editable.includes(k) && k in known);
+  if (extra.length) throw forbidden(`Only the owner can change ${extra.join(', ')}`);
+}
+
+/** A note or task list in the tree of the caller's own items, and how to check a parent for it. */
+export interface TreeItemKind {
+  table: 'notes' | 'task_lists';
+  tagTable: 'note_tags' | 'task_list_tags';
+  /** Throws unless `id` is one of the caller's live items of this kind. */
+  ownParent: (db: DB, userId: string, id: string) => void;
+  /** Refusal when the new parent lies beneath the item itself. */
+  cycleMessage: string;
+}
+
+/** Checks a new item's parent and project before it is written. */
+export function newPlacement(
+  db: DB,
+  kind: TreeItemKind,
+  userId: string,
+  b: { parentId?: string | null; projectId?: string | null },
+) {
+  const parentId = b.parentId || null;
+  const projectId = b.projectId || null;
+  if (parentId) kind.ownParent(db, userId, parentId);
+  if (projectId) requireOwnProject(db, userId, projectId);
+  return { parentId, projectId };
+}
+
+/** Checks that `itemId` may move under `parentId`: one of the caller's items and not beneath itself. */
+export function checkMove(db: DB, kind: TreeItemKind, userId: string, itemId: string, parentId: string) {
+  kind.ownParent(db, userId, parentId);
+  if (wouldCycle(db, kind.table, itemId, parentId)) throw badRequest(kind.cycleMessage);
+}
+
+/**
+ * Adds the parent, project and tag changes to an item's update and runs it; answers whether any column
+ * changed. Runs inside the caller's transaction.
+ */
+export function finishTreeItemUpdate(
+  db: DB,
+  kind: TreeItemKind,
+  userId: string,
+  itemId: string,
+  b: { parentId?: string | null; projectId?: string | null; tagIds?: string[] },
+  update: ReturnType<typeof columnUpdates>,
+) {
+  const { sets, vals, set } = update;
+  if (b.parentId !== undefined) {
+    const parentId = b.parentId || null;
+    if (parentId) checkMove(db, kind, userId, itemId, parentId);
+    set('parent_id', parentId);
+  }
+  if (b.projectId !== undefined) {
+    if (b.projectId) requireOwnProject(db, userId, b.projectId);
+    set('project_id', b.projectId || null);
+  }
+  if (b.tagIds !== undefined) setTags(db, userId, kind.tagTable, itemId, b.tagIds);
+  if (sets.length || b.tagIds !== undefined) {
+    set('updated_at', nowIso());
+    db.prepare(`UPDATE ${kind.table} SET ${sets.join(', ')} WHERE id = ?`).run(...vals, itemId);
+  }
 }

@@ -3,11 +3,18 @@ import { type DB, writing } from '../db.ts';
 import { type Ctx, S, fields, me, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { participants, taskListFor } from '../access.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { DISPLAY_ORDER, type TaskListRow, taskListsFull } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
 import { nextPosition, others } from './notes.ts';
-import { requireOwnProject, setTags, wouldCycle } from './shared.ts';
+import {
+  type TreeItemKind,
+  columnUpdates,
+  finishTreeItemUpdate,
+  newPlacement,
+  refuseOwnerFields,
+  setTags,
+} from './shared.ts';
 
 const flag = (v: unknown) => v === 'true' || v === '1';
 
@@ -18,6 +25,13 @@ function ownLiveList(db: DB, userId: string, id: string, what = 'Task list not f
   if (!l) throw notFound(what);
   return l;
 }
+
+const LIST_KIND: TreeItemKind = {
+  table: 'task_lists',
+  tagTable: 'task_list_tags',
+  ownParent: (db, userId, id) => ownLiveList(db, userId, id, 'Parent task list not found'),
+  cycleMessage: 'A task list cannot be moved under itself',
+};
 
 const listFields = {
   title: S.title,
@@ -63,13 +77,10 @@ export function taskListRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
   app.post('/api/mobile/task-lists', { schema: { body: fields(listFields) } }, async (req, reply) => {
     const user = me(req);
     const b = req.body ?? {};
-    const parentId = b.parentId || null;
-    const projectId = b.projectId || null;
     const id = newId();
     const now = nowIso();
     writing(db, () => {
-      if (parentId) ownLiveList(db, user.id, parentId, 'Parent task list not found');
-      if (projectId) requireOwnProject(db, user.id, projectId);
+      const { parentId, projectId } = newPlacement(db, LIST_KIND, user.id, b);
       db.prepare(
         `INSERT INTO task_lists (id, user_id, parent_id, project_id, title, is_pinned, is_favourite, position,
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -103,39 +114,15 @@ export function taskListRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
       const user = me(req);
       const b = req.body ?? {};
       const { list, role } = taskListFor(db, user, req.params.id, 'write');
-      if (role !== 'owner') {
-        const extra = Object.keys(b).filter((k) => k !== 'title' && k in listFields);
-        if (extra.length) throw forbidden(`Only the owner can change ${extra.join(', ')}`);
-      }
-      const sets: string[] = [];
-      const vals: unknown[] = [];
-      const set = (col: string, v: unknown) => {
-        sets.push(`${col} = ?`);
-        vals.push(v);
-      };
+      refuseOwnerFields(role, b, listFields, ['title']);
+      const update = columnUpdates();
+      const { sets, set } = update;
       writing(db, () => {
         if (b.title !== undefined) set('title', b.title);
         if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
         if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
         if (b.position !== undefined) set('position', b.position);
-        if (b.parentId !== undefined) {
-          const parentId = b.parentId || null;
-          if (parentId) {
-            ownLiveList(db, user.id, parentId, 'Parent task list not found');
-            if (wouldCycle(db, 'task_lists', list.id, parentId))
-              throw badRequest('A task list cannot be moved under itself');
-          }
-          set('parent_id', parentId);
-        }
-        if (b.projectId !== undefined) {
-          if (b.projectId) requireOwnProject(db, user.id, b.projectId);
-          set('project_id', b.projectId || null);
-        }
-        if (b.tagIds !== undefined) setTags(db, user.id, 'task_list_tags', list.id, b.tagIds);
-        if (sets.length || b.tagIds !== undefined) {
-          set('updated_at', nowIso());
-          db.prepare(`UPDATE task_lists SET ${sets.join(', ')} WHERE id = ?`).run(...vals, list.id);
-        }
+        finishTreeItemUpdate(db, LIST_KIND, user.id, list.id, b, update);
       });
       if (sets.length)
         hub.notify(

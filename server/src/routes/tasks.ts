@@ -7,7 +7,7 @@ import { badRequest, notFound } from '../errors.ts';
 import { TASK_ORDER, type TaskListRow, type TaskRow, taskRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
 import { others } from './notes.ts';
-import { wouldCycle } from './shared.ts';
+import { columnUpdates, wouldCycle } from './shared.ts';
 
 const STATUSES = ['todo', 'in_progress', 'done'] as const;
 const PRIORITIES = ['low', 'medium', 'high'];
@@ -154,12 +154,7 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
         if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
         throw e;
       }
-      const sets: string[] = [];
-      const vals: unknown[] = [];
-      const set = (col: string, v: unknown) => {
-        sets.push(`${col} = ?`);
-        vals.push(v);
-      };
+      const { sets, vals, set } = columnUpdates();
       if (b.title !== undefined) set('title', b.title);
       if (b.description !== undefined) set('description', b.description || null);
       if (b.priority !== undefined) set('priority', b.priority || 'medium');
