@@ -1,19 +1,16 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Text } from '@/controls/Text';
 import { Star } from '@/controls/icons';
 import type { Note, TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
+import { MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import {
   ICON_SIZE,
-  KindIcon,
-  noteRoute,
+  markedEntries,
+  MarkedEntryButton,
   partStyles,
   Section,
-  taskListRoute,
-  titleOrUntitled,
   type OpenRoute,
 } from './dashboardParts';
 
@@ -31,50 +28,18 @@ export function FavouritesSection({
   if (notes.length === 0 && taskLists.length === 0) return null;
   return (
     <Section title="Favourites" icon={<Star size={ICON_SIZE} color={colors.amber} />}>
-      {notes.map((note) => (
-        <FavouriteItem
-          key={`note-${note.id}`}
-          item={note}
-          kind="note"
+      {markedEntries(notes, taskLists).map((entry) => (
+        <MarkedEntryButton
+          key={entry.key}
+          entry={entry}
           colors={colors}
-          onPress={() => onOpen(noteRoute(note.id))}
-        />
-      ))}
-      {taskLists.map((list) => (
-        <FavouriteItem
-          key={`list-${list.id}`}
-          item={list}
-          kind="taskList"
-          colors={colors}
-          onPress={() => onOpen(taskListRoute(list.id))}
+          onOpen={onOpen}
+          style={styles.favourite}
+          titleLines={1}
+          titleStyle={partStyles.rowText}
         />
       ))}
     </Section>
-  );
-}
-
-function FavouriteItem({
-  item,
-  kind,
-  colors,
-  onPress,
-}: {
-  item: Note | TaskList;
-  kind: 'note' | 'taskList';
-  colors: ColorSet;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.favourite, pressed && partStyles.pressed]}
-    >
-      <KindIcon kind={kind} colors={colors} />
-      <Text numberOfLines={1} style={[partStyles.itemTitle, partStyles.rowText]}>
-        {titleOrUntitled(item.title)}
-      </Text>
-    </Pressable>
   );
 }
 

@@ -1,21 +1,11 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { Text } from '@/controls/Text';
 import { Pin } from '@/controls/icons';
 import type { Note, TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, Spacing, type ColorSet } from '@/theme/tokens';
+import { BorderRadius, Spacing } from '@/theme/tokens';
 
-import {
-  ICON_SIZE,
-  KindIcon,
-  noteRoute,
-  partStyles,
-  Section,
-  taskListRoute,
-  titleOrUntitled,
-  type OpenRoute,
-} from './dashboardParts';
+import { ICON_SIZE, markedEntries, MarkedEntryButton, Section, type OpenRoute } from './dashboardParts';
 
 const PINNED_CARD_WIDTH = 160;
 
@@ -34,55 +24,18 @@ export function PinnedSection({
   return (
     <Section title="Pinned" icon={<Pin size={ICON_SIZE} color={colors.amber} />}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pinnedRow}>
-        {notes.map((note) => (
-          <PinnedCard
-            key={`note-${note.id}`}
-            title={note.title}
-            kind="note"
+        {markedEntries(notes, taskLists).map((entry) => (
+          <MarkedEntryButton
+            key={entry.key}
+            entry={entry}
             colors={colors}
-            onPress={() => onOpen(noteRoute(note.id))}
-          />
-        ))}
-        {taskLists.map((list) => (
-          <PinnedCard
-            key={`list-${list.id}`}
-            title={list.title}
-            kind="taskList"
-            colors={colors}
-            onPress={() => onOpen(taskListRoute(list.id))}
+            onOpen={onOpen}
+            style={[styles.pinnedCard, { backgroundColor: colors.card, borderColor: colors.border }]}
+            titleLines={2}
           />
         ))}
       </ScrollView>
     </Section>
-  );
-}
-
-function PinnedCard({
-  title,
-  kind,
-  colors,
-  onPress,
-}: {
-  title: string | undefined;
-  kind: 'note' | 'taskList';
-  colors: ColorSet;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.pinnedCard,
-        { backgroundColor: colors.card, borderColor: colors.border },
-        pressed && partStyles.pressed,
-      ]}
-    >
-      <KindIcon kind={kind} colors={colors} />
-      <Text numberOfLines={2} style={partStyles.itemTitle}>
-        {titleOrUntitled(title)}
-      </Text>
-    </Pressable>
   );
 }
 

@@ -1,10 +1,10 @@
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Text } from '@/controls/Text';
 import { FileText, ListChecks } from '@/controls/icons';
-import { UNTITLED } from '@/data/types';
+import { UNTITLED, type Note, type TaskList } from '@/data/types';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 export const ICON_SIZE = 18;
@@ -69,6 +69,62 @@ export function KindIcon({ kind, colors }: { kind: 'note' | 'taskList'; colors: 
     <FileText size={ICON_SIZE} color={colors.blue} />
   ) : (
     <ListChecks size={ICON_SIZE} color={colors.green} />
+  );
+}
+
+/** A pinned or favourite note or task list, ready to show and open. */
+export interface MarkedEntry {
+  key: string;
+  kind: 'note' | 'taskList';
+  title: string | undefined;
+  route: Href;
+}
+
+/** The notes first, then the task lists. */
+export function markedEntries(notes: Note[], taskLists: TaskList[]): MarkedEntry[] {
+  return [
+    ...notes.map((note) => ({
+      key: `note-${note.id}`,
+      kind: 'note' as const,
+      title: note.title,
+      route: noteRoute(note.id),
+    })),
+    ...taskLists.map((list) => ({
+      key: `list-${list.id}`,
+      kind: 'taskList' as const,
+      title: list.title,
+      route: taskListRoute(list.id),
+    })),
+  ];
+}
+
+/** One marked entry as a button: its kind's mark and its title. */
+export function MarkedEntryButton({
+  entry,
+  colors,
+  onOpen,
+  style,
+  titleLines,
+  titleStyle,
+}: {
+  entry: MarkedEntry;
+  colors: ColorSet;
+  onOpen: OpenRoute;
+  style: StyleProp<ViewStyle>;
+  titleLines: number;
+  titleStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(entry.route)}
+      style={({ pressed }) => [style, pressed && partStyles.pressed]}
+    >
+      <KindIcon kind={entry.kind} colors={colors} />
+      <Text numberOfLines={titleLines} style={[partStyles.itemTitle, titleStyle]}>
+        {titleOrUntitled(entry.title)}
+      </Text>
+    </Pressable>
   );
 }
 
