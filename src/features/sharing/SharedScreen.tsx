@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '@/controls/EmptyState';
 import { Users } from '@/controls/icons';
-import { LoadingScreen } from '@/controls/LoadingScreen';
-import { Screen } from '@/controls/Screen';
+import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useInviteCollaborator, useSharedItems } from '@/data/shared';
@@ -64,12 +63,8 @@ export function SharedScreen() {
     }
   }
 
-  if (shared.isLoading) return <LoadingScreen />;
-
-  const rows = buildSharedRows(shared.data);
-
   return (
-    <Screen
+    <ListScreen
       bar={
         <ScreenBar
           back={MORE_TAB}
@@ -77,35 +72,28 @@ export function SharedScreen() {
           icon={<Users size={BAR_ICON_SIZE} color={colors.green} />}
         />
       }
-    >
-      {rows.length === 0 ? (
+      loading={shared.isLoading}
+      items={buildSharedRows(shared.data)}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item: row }) =>
+        row.kind === 'header' ? (
+          <SectionHeader title={row.title} />
+        ) : (
+          <View style={styles.cardSlot}>
+            <SharedItemCard item={row.item} group={row.group} onOpen={openItem} onInvite={handleOpenInvite} />
+          </View>
+        )
+      }
+      listStyle={styles.list}
+      onRefresh={() => void shared.refetch()}
+      empty={
         <EmptyState
           icon={<Users size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
           title="Nothing shared yet"
           description="Share notes and task lists with others to collaborate"
         />
-      ) : (
-        <FlatList
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item: row }) =>
-            row.kind === 'header' ? (
-              <SectionHeader title={row.title} />
-            ) : (
-              <View style={styles.cardSlot}>
-                <SharedItemCard
-                  item={row.item}
-                  group={row.group}
-                  onOpen={openItem}
-                  onInvite={handleOpenInvite}
-                />
-              </View>
-            )
-          }
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void shared.refetch()} />}
-        />
-      )}
+      }
+    >
       <InviteDialog
         visible={dialogVisible}
         email={email}
@@ -116,7 +104,7 @@ export function SharedScreen() {
         onSend={handleInvite}
         onClose={() => setDialogVisible(false)}
       />
-    </Screen>
+    </ListScreen>
   );
 }
 

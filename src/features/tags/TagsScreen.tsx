@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
 import { EmptyState } from '@/controls/EmptyState';
 import { Plus, Tag as TagIcon } from '@/controls/icons';
-import { LoadingScreen } from '@/controls/LoadingScreen';
-import { Screen } from '@/controls/Screen';
+import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useCreateTag, useDeleteTag, useTags } from '@/data/tags';
 import type { Tag } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { Spacing } from '@/theme/tokens';
 
 import { NewTagDialog } from './NewTagDialog';
 import { TagItem } from './TagItem';
@@ -55,12 +52,8 @@ export function TagsScreen() {
     }
   }
 
-  if (tags.isLoading) return <LoadingScreen />;
-
-  const list = tags.data ?? [];
-
   return (
-    <Screen
+    <ListScreen
       bar={
         <ScreenBar
           back={MORE_TAB}
@@ -77,8 +70,13 @@ export function TagsScreen() {
           }
         />
       }
-    >
-      {list.length === 0 ? (
+      loading={tags.isLoading}
+      items={tags.data ?? []}
+      keyExtractor={(tag) => tag.id}
+      renderItem={({ item }) => <TagItem tag={item} onDelete={handleDelete} />}
+      gap="sm"
+      onRefresh={() => void tags.refetch()}
+      empty={
         <EmptyState
           icon={<TagIcon size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
           title="No tags yet"
@@ -86,16 +84,8 @@ export function TagsScreen() {
           actionLabel="Create Tag"
           onAction={() => setDialogVisible(true)}
         />
-      ) : (
-        <FlatList
-          data={list}
-          keyExtractor={(tag) => tag.id}
-          renderItem={({ item }) => <TagItem tag={item} onDelete={handleDelete} />}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void tags.refetch()} />}
-        />
-      )}
+      }
+    >
       <NewTagDialog
         visible={dialogVisible}
         name={name}
@@ -106,19 +96,6 @@ export function TagsScreen() {
         onCreate={handleCreate}
         onClose={() => setDialogVisible(false)}
       />
-    </Screen>
+    </ListScreen>
   );
 }
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-const styles = StyleSheet.create({
-  list: {
-    padding: Spacing.lg,
-  },
-  separator: {
-    height: Spacing.sm,
-  },
-});

@@ -1,17 +1,13 @@
 import { useRouter } from 'expo-router';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-
 import { EmptyState } from '@/controls/EmptyState';
 import { LayoutTemplate } from '@/controls/icons';
-import { LoadingScreen } from '@/controls/LoadingScreen';
-import { Screen } from '@/controls/Screen';
+import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useCreateNote } from '@/data/notes';
 import { useDeleteTemplate, useTemplates } from '@/data/templates';
 import type { Template } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { Spacing } from '@/theme/tokens';
 
 import { TemplateItem } from './TemplateItem';
 
@@ -44,12 +40,8 @@ export function TemplatesScreen() {
     deleteTemplate.mutate(template.id);
   }
 
-  if (templates.isLoading) return <LoadingScreen />;
-
-  const list = templates.data ?? [];
-
   return (
-    <Screen
+    <ListScreen
       bar={
         <ScreenBar
           back={MORE_TAB}
@@ -57,38 +49,21 @@ export function TemplatesScreen() {
           icon={<LayoutTemplate size={BAR_ICON_SIZE} color={colors.indigo} />}
         />
       }
-    >
-      {list.length === 0 ? (
+      loading={templates.isLoading}
+      items={templates.data ?? []}
+      keyExtractor={(template) => template.id}
+      renderItem={({ item }) => (
+        <TemplateItem template={item} onUse={handleUseTemplate} onDelete={handleDeleteTemplate} />
+      )}
+      gap="md"
+      onRefresh={() => void templates.refetch()}
+      empty={
         <EmptyState
           icon={<LayoutTemplate size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
           title="No templates yet"
           description="Create templates from the web app to use them here"
         />
-      ) : (
-        <FlatList
-          data={list}
-          keyExtractor={(template) => template.id}
-          renderItem={({ item }) => (
-            <TemplateItem template={item} onUse={handleUseTemplate} onDelete={handleDeleteTemplate} />
-          )}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void templates.refetch()} />}
-        />
-      )}
-    </Screen>
+      }
+    />
   );
 }
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-const styles = StyleSheet.create({
-  list: {
-    padding: Spacing.lg,
-  },
-  separator: {
-    height: Spacing.md,
-  },
-});

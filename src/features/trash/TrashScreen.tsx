@@ -1,14 +1,10 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-
 import { EmptyState } from '@/controls/EmptyState';
 import { Trash2 } from '@/controls/icons';
-import { LoadingScreen } from '@/controls/LoadingScreen';
-import { Screen } from '@/controls/Screen';
+import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useRestoreFromTrash, useTrash } from '@/data/trash';
 import { useTheme } from '@/theme/ThemeProvider';
-import { Spacing } from '@/theme/tokens';
 
 import { TrashEntryItem } from './TrashEntryItem';
 import { buildTrashEntries, restoreRequest, type TrashEntry } from './trashEntries';
@@ -32,45 +28,24 @@ export function TrashScreen() {
     }
   }
 
-  if (trash.isLoading) return <LoadingScreen />;
-
-  const entries = buildTrashEntries(trash.data);
-
   return (
-    <Screen
+    <ListScreen
       bar={
         <ScreenBar back={MORE_TAB} title="Trash" icon={<Trash2 size={BAR_ICON_SIZE} color={colors.red} />} />
       }
-    >
-      {entries.length === 0 ? (
+      loading={trash.isLoading}
+      items={buildTrashEntries(trash.data)}
+      keyExtractor={(entry) => entry.key}
+      renderItem={({ item }) => <TrashEntryItem entry={item} onRestore={handleRestore} />}
+      gap="sm"
+      onRefresh={() => void trash.refetch()}
+      empty={
         <EmptyState
           icon={<Trash2 size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
           title="Trash is empty"
           description="Deleted items will appear here"
         />
-      ) : (
-        <FlatList
-          data={entries}
-          keyExtractor={(entry) => entry.key}
-          renderItem={({ item }) => <TrashEntryItem entry={item} onRestore={handleRestore} />}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void trash.refetch()} />}
-        />
-      )}
-    </Screen>
+      }
+    />
   );
 }
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-const styles = StyleSheet.create({
-  list: {
-    padding: Spacing.lg,
-  },
-  separator: {
-    height: Spacing.sm,
-  },
-});
