@@ -32,23 +32,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('expo-haptics', () => {
-  const actual = jest.requireActual('expo-haptics');
-  return {
-    ImpactFeedbackStyle: actual.ImpactFeedbackStyle,
-    NotificationFeedbackType: actual.NotificationFeedbackType,
-    impactAsync: jest.fn(async () => undefined),
-    notificationAsync: jest.fn(async () => undefined),
-    selectionAsync: jest.fn(async () => undefined),
-  };
-});
-
-jest.mock('expo-web-browser', () => ({
-  WebBrowserResultType: jest.requireActual('expo-web-browser').WebBrowserResultType,
-  openAuthSessionAsync: jest.fn(async () => ({ type: 'dismiss' })),
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-  maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed' })),
-}));
+require('./expoMocks');
 
 jest.mock('expo-linking', () => {
   const listeners = new Set<(mockEvent: { url: string }) => void>();
