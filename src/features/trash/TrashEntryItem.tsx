@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { IconButton } from '@/controls/IconButton';
+import { CardRow } from '@/controls/CardRow';
 import { FileText, Folder, ListTodo, RotateCcw, type LucideIcon } from '@/controls/icons';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
+import { FontSizes, FontWeights, type ColorSet } from '@/theme/tokens';
 
 import { deletedText, type TrashEntry, type TrashKind } from './trashEntries';
 
@@ -27,7 +27,15 @@ export function TrashEntryItem({
   const { colors } = useTheme();
   const { Icon, hue } = KIND_ICONS[entry.kind];
   return (
-    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}>
+    <CardRow
+      action={{
+        icon: RotateCcw,
+        label: 'Restore',
+        onPress: () => onRestore(entry),
+        size: ICON_SIZE,
+        color: colors.blue,
+      }}
+    >
       <Icon size={ICON_SIZE} color={colors[hue]} />
       <View style={styles.text}>
         <Text numberOfLines={1} style={styles.title}>
@@ -37,27 +45,11 @@ export function TrashEntryItem({
           {deletedText(entry.deletedAt)}
         </Text>
       </View>
-      <IconButton
-        icon={RotateCcw}
-        label="Restore"
-        onPress={() => onRestore(entry)}
-        size={ICON_SIZE}
-        color={colors.blue}
-      />
-    </View>
+    </CardRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-    borderRadius: BorderRadius.lg,
-    borderWidth: 1,
-  },
   text: {
     flex: 1,
     minWidth: 0,
