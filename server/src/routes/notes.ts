@@ -3,7 +3,6 @@ import { type DB, writing } from '../db.ts';
 import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { noteFor, participants } from '../access.ts';
-import { notFound } from '../errors.ts';
 import { DISPLAY_ORDER, type NoteRow, notesWithTags } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
 import {
@@ -12,6 +11,7 @@ import {
   columnUpdates,
   finishTreeItemUpdate,
   newPlacement,
+  ownLive,
   refuseOwnerFields,
   setTags,
 } from './shared.ts';
@@ -19,17 +19,13 @@ import {
 const flag = (v: unknown) => v === 'true' || v === '1';
 
 export function ownLiveNote(db: DB, userId: string, id: string, what = 'Note not found'): NoteRow {
-  const n = db
-    .prepare('SELECT * FROM notes WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-    .get(id, userId) as NoteRow | undefined;
-  if (!n) throw notFound(what);
-  return n;
+  return ownLive<NoteRow>(db, 'notes', userId, id, what);
 }
 
 const NOTE_KIND: TreeItemKind = {
   table: 'notes',
   tagTable: 'note_tags',
-  ownParent: (db, userId, id) => ownLiveNote(db, userId, id, 'Parent note not found'),
+  parentMissing: 'Parent note not found',
   cycleMessage: 'A note cannot be moved under itself',
 };
 

@@ -6,12 +6,23 @@ import { nowIso } from '../util.ts';
 /** The colour of a project or tag made without one. */
 export const DEFAULT_COLOR = '#6366f1';
 
+/** One of the caller's own rows of `table` that is not in the trash; `what` is the refusal otherwise. */
+export function ownLive<Row>(
+  db: DB,
+  table: 'notes' | 'task_lists' | 'projects',
+  userId: string,
+  id: string,
+  what: string,
+): Row {
+  const row = db
+    .prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ? AND deleted_at IS NULL`)
+    .get(id, userId) as Row | undefined;
+  if (!row) throw notFound(what);
+  return row;
+}
+
 export function requireOwnProject(db: DB, userId: string, id: string): ProjectRow {
-  const p = db
-    .prepare('SELECT * FROM projects WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-    .get(id, userId) as ProjectRow | undefined;
-  if (!p) throw notFound('Project not found');
-  return p;
+  return ownLive<ProjectRow>(db, 'projects', userId, id, 'Project not found');
 }
 
 // Replaces the item's tags; every id must be one of the caller's tags.
@@ -72,8 +83,8 @@ export function refuseOwnerFields(role: string, body: object, known: object, edi
 export interface TreeItemKind {
   table: 'notes' | 'task_lists';
   tagTable: 'note_tags' | 'task_list_tags';
-  /** Throws unless `id` is one of the caller's live items of this kind. */
-  ownParent: (db: DB, userId: string, id: string) => void;
+  /** Refusal when the parent is not one of the caller's live items of this kind. */
+  parentMissing: string;
   /** Refusal when the new parent lies beneath the item itself. */
   cycleMessage: string;
 }
@@ -87,14 +98,14 @@ export function newPlacement(
 ) {
   const parentId = b.parentId || null;
   const projectId = b.projectId || null;
-  if (parentId) kind.ownParent(db, userId, parentId);
+  if (parentId) ownLive(db, kind.table, userId, parentId, kind.parentMissing);
   if (projectId) requireOwnProject(db, userId, projectId);
   return { parentId, projectId };
 }
 
 /** Checks that `itemId` may move under `parentId`: one of the caller's items and not beneath itself. */
 export function checkMove(db: DB, kind: TreeItemKind, userId: string, itemId: string, parentId: string) {
-  kind.ownParent(db, userId, parentId);
+  ownLive(db, kind.table, userId, parentId, kind.parentMissing);
   if (wouldCycle(db, kind.table, itemId, parentId)) throw badRequest(kind.cycleMessage);
 }
 

@@ -3,7 +3,6 @@ import { type DB, writing } from '../db.ts';
 import { type Ctx, S, fields, me, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { participants, taskListFor } from '../access.ts';
-import { notFound } from '../errors.ts';
 import { DISPLAY_ORDER, type TaskListRow, taskListsFull } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
 import { nextPosition, others } from './notes.ts';
@@ -12,6 +11,7 @@ import {
   columnUpdates,
   finishTreeItemUpdate,
   newPlacement,
+  ownLive,
   refuseOwnerFields,
   setTags,
 } from './shared.ts';
@@ -19,17 +19,13 @@ import {
 const flag = (v: unknown) => v === 'true' || v === '1';
 
 function ownLiveList(db: DB, userId: string, id: string, what = 'Task list not found'): TaskListRow {
-  const l = db
-    .prepare('SELECT * FROM task_lists WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-    .get(id, userId) as TaskListRow | undefined;
-  if (!l) throw notFound(what);
-  return l;
+  return ownLive<TaskListRow>(db, 'task_lists', userId, id, what);
 }
 
 const LIST_KIND: TreeItemKind = {
   table: 'task_lists',
   tagTable: 'task_list_tags',
-  ownParent: (db, userId, id) => ownLiveList(db, userId, id, 'Parent task list not found'),
+  parentMissing: 'Parent task list not found',
   cycleMessage: 'A task list cannot be moved under itself',
 };
 
