@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
 import { Star } from '@/controls/icons';
-import type { Note, TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { MIN_TARGET, Spacing } from '@/theme/tokens';
 
@@ -11,19 +10,11 @@ import {
   MarkedEntryButton,
   partStyles,
   Section,
-  type OpenRoute,
+  type MarkedSectionProps,
 } from './dashboardParts';
 
 /** Favourite notes, then favourite task lists; nothing when neither has any. */
-export function FavouritesSection({
-  notes,
-  taskLists,
-  onOpen,
-}: {
-  notes: Note[];
-  taskLists: TaskList[];
-  onOpen: OpenRoute;
-}) {
+export function FavouritesSection({ notes, taskLists, onOpen }: MarkedSectionProps) {
   const { colors } = useTheme();
   if (notes.length === 0 && taskLists.length === 0) return null;
   return (

@@ -1,24 +1,21 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Pin } from '@/controls/icons';
-import type { Note, TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, Spacing } from '@/theme/tokens';
 
-import { ICON_SIZE, markedEntries, MarkedEntryButton, Section, type OpenRoute } from './dashboardParts';
+import {
+  ICON_SIZE,
+  markedEntries,
+  MarkedEntryButton,
+  Section,
+  type MarkedSectionProps,
+} from './dashboardParts';
 
 const PINNED_CARD_WIDTH = 160;
 
 /** Pinned notes, then pinned task lists, as cards in one sideways row; nothing when neither has any. */
-export function PinnedSection({
-  notes,
-  taskLists,
-  onOpen,
-}: {
-  notes: Note[];
-  taskLists: TaskList[];
-  onOpen: OpenRoute;
-}) {
+export function PinnedSection({ notes, taskLists, onOpen }: MarkedSectionProps) {
   const { colors } = useTheme();
   if (notes.length === 0 && taskLists.length === 0) return null;
   return (

@@ -72,6 +72,13 @@ export function KindIcon({ kind, colors }: { kind: 'note' | 'taskList'; colors: 
   );
 }
 
+/** What the pinned and the favourite sections are given. */
+export interface MarkedSectionProps {
+  notes: Note[];
+  taskLists: TaskList[];
+  onOpen: OpenRoute;
+}
+
 /** A pinned or favourite note or task list, ready to show and open. */
 export interface MarkedEntry {
   key: string;
