@@ -41,6 +41,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and rows draw text through the shared Text, whose presets and colour tokens follow the colour mode.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...adapted,
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Use @/controls/Text: a preset and a colour token instead of an inline colour.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     // A cycle makes Metro warn on every start and leaves one side of it undefined while the other loads.
     rules: {

@@ -36,6 +36,14 @@ test('registration, then sign-in, lands on the tab bar with its five tabs', asyn
   );
 });
 
+test('Sign In on the registration screen opened from a link (or a reload) leads to sign-in', async () => {
+  const page = await stack.newPhone({ path: '/register' });
+  await page.getByText('Get started with Orvella').waitFor();
+  await page.getByRole('link', { name: 'Sign In' }).tap();
+  await page.getByText('Welcome back').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/login');
+});
+
 test('a wrong password shows the service\'s reason and stays on the sign-in screen', async () => {
   const account = await stack.newAccount();
   const page = await stack.newPhone();

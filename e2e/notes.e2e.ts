@@ -269,6 +269,11 @@ test('a title field stops at the 500 characters the service takes', async () => 
   assert.equal(stored.title, 't'.repeat(500));
 });
 
+const WAYS_BACK = [
+  ['Back', (page: Page) => page.getByRole('button', { name: 'Back' }).tap()],
+  ["the browser's Back", (page: Page) => page.goBack().then(() => undefined)],
+] as const;
+
 for (const [kind, fail, reason] of [
   [
     'refused (the note went to the trash elsewhere)',
@@ -282,28 +287,64 @@ for (const [kind, fail, reason] of [
     'Changes will retry on next edit',
   ],
 ] as const) {
-  test(`a save ${kind} on Back keeps the editor and asks: "Keep editing" stays with the text, "Discard" leaves`, async () => {
-    const account = await stack.newAccount();
-    const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Fragile' });
-    const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${note.id}` });
-    await page.getByRole('button', { name: 'Fragile', exact: true }).waitFor();
-    await fail(account, page, note.id);
-    const body = page.getByPlaceholder('Start writing...');
-    await body.fill('words worth keeping');
+  for (const [way, goBack] of WAYS_BACK) {
+    test(`a save ${kind} on ${way} keeps the editor and asks: "Keep editing" stays with the text, "Discard" leaves`, async () => {
+      const account = await stack.newAccount();
+      const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', {
+        title: 'Fragile',
+      });
+      const page = await stack.newPhone();
+      // Opened from the list, so the browser has somewhere to go back to.
+      await openNotesTab(page, account);
+      await row(page, 'Fragile').tap();
+      await page.getByRole('button', { name: 'Fragile', exact: true }).waitFor();
+      const editorPath = new URL(page.url()).pathname;
+      await fail(account, page, note.id);
+      const body = page.getByPlaceholder('Start writing...');
+      await body.fill('words worth keeping');
 
-    const alert = page.getByRole('alert');
-    await page.getByRole('button', { name: 'Back' }).tap();
-    await alert.getByText('Unsaved changes').waitFor();
-    await page.getByText(reason, { exact: true }).waitFor();
-    await alert.getByRole('button', { name: 'Keep editing' }).tap();
-    await alert.waitFor({ state: 'detached' });
-    assert.equal(await body.inputValue(), 'words worth keeping');
-    assert.ok(await page.getByText('Unsaved', { exact: true }).isVisible());
-    // Still editable: more typing is taken.
-    await body.fill('words worth keeping, and more');
+      const alert = page.getByRole('alert');
+      await goBack(page);
+      await alert.getByText('Unsaved changes').waitFor();
+      await page.getByText(reason, { exact: true }).waitFor();
+      await alert.getByRole('button', { name: 'Keep editing' }).tap();
+      await alert.waitFor({ state: 'detached' });
+      assert.equal(await body.inputValue(), 'words worth keeping');
+      assert.ok(await page.getByText('Unsaved', { exact: true }).isVisible());
+      // The address still names the note shown, so a reload or a later Back behaves.
+      assert.equal(new URL(page.url()).pathname, editorPath);
+      // Still editable: more typing is taken.
+      await body.fill('words worth keeping, and more');
 
-    await page.getByRole('button', { name: 'Back' }).tap();
-    await alert.getByRole('button', { name: 'Discard' }).tap();
-    await page.getByPlaceholder('Search notes...').waitFor();
-  });
+      await goBack(page);
+      await alert.getByRole('button', { name: 'Discard' }).tap();
+      await body.waitFor({ state: 'detached' });
+      await page.getByPlaceholder('Search notes...').waitFor();
+      assert.notEqual(new URL(page.url()).pathname, editorPath);
+    });
+  }
 }
+
+test("the browser's Back with unsent typing saves it first, then leaves", async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Sent' });
+  const page = await stack.newPhone();
+  await openNotesTab(page, account);
+  await row(page, 'Sent').tap();
+  const body = page.getByPlaceholder('Start writing...');
+  await body.fill('typed just before Back');
+  // A slow save: the editor must wait for it, not leave while it travels.
+  await page.route(`${stack.apiUrl}/api/mobile/notes/${note.id}`, async (route) => {
+    if (route.request().method() === 'PATCH') await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+
+  await page.goBack();
+  await body.waitFor({ state: 'detached' });
+  assert.match(new URL(page.url()).pathname, /^\/(notes)?$/);
+  const stored = await stack.api<TreeNote>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+  assert.deepEqual(stored.content, {
+    type: 'doc',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text: 'typed just before Back' }] }],
+  });
+});

@@ -45,4 +45,13 @@ describe('a toast over an open dialog', () => {
     expect(screen.getByText('Failed to create tag')).toBeOnTheScreen();
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
+
+  it('already up when a dialog opens, is shown again above the dialog for the rest of its time', () => {
+    const view = render(<Screen open={false} />, { wrapper: ThemeProvider });
+    act(() => showToast({ type: 'error', text1: 'Failed to save', text2: 'Note not found' }));
+
+    view.rerender(<Screen open />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(within(screen.getByTestId('dialog')).getByText('Failed to save')).toBeOnTheScreen();
+  });
 });

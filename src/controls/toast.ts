@@ -50,10 +50,11 @@ function once(action: ToastAction): ToastAction {
 
 const TOAST_GAP = 8;
 
-function useToastProps(onUnmount?: (host: object) => void) {
+function useToastProps(onMount?: (host: object) => void, onUnmount?: (host: object) => void) {
   const [host] = useState(() => ({}));
   useLayoutEffect(() => {
     hosts.push(host);
+    onMount?.(host);
     return () => {
       hosts.splice(hosts.indexOf(host), 1);
       onUnmount?.(host);
@@ -79,7 +80,22 @@ export function ToastHost() {
  * is visible, so that a closing one hands new toasts straight back to the host beneath.
  */
 export function OverlayToastHost() {
-  return createElement(Toast, useToastProps(handOver));
+  return createElement(Toast, useToastProps(takeOver, handOver));
+}
+
+// An overlay opened over a toast that is still up (say "Failed to save" just before an alert): show
+// the rest of it above the overlay's dim layer rather than greyed out beneath it.
+function takeOver(host: object) {
+  const live = current;
+  if (!live || live.host === host) return;
+  const left = live.until - Date.now();
+  if (left <= 0) return;
+  // Once the library holds the new host, which the next draw then goes to.
+  setTimeout(() => {
+    if (current !== live || hosts[hosts.length - 1] !== host) return;
+    live.host = host;
+    draw(live.message, left);
+  }, 0);
 }
 
 // An overlay's host went away with its toast still up: finish showing it on the host beneath.
@@ -90,7 +106,7 @@ function handOver(host: object) {
   if (left <= 0) return;
   // After the library has let go of the unmounted host, so the toast goes to the one beneath.
   setTimeout(() => {
-    if (current !== live) return;
+    if (current !== live || live.host !== host) return;
     live.host = hosts[hosts.length - 1];
     draw(live.message, left);
   }, 0);

@@ -51,4 +51,26 @@ describe('browser Back on the web build', () => {
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
   });
+
+  it('a screen that guards Back takes it only while it says so; otherwise the router hears it', () => {
+    const router = jest.fn();
+    window.addEventListener('popstate', router);
+    const onBack = jest.fn();
+    let guarding = true;
+    function Guard() {
+      useCloseOnBrowserBack(true, onBack, () => guarding);
+      return null;
+    }
+    act(() => root.render(<Guard />));
+
+    browserBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(router).not.toHaveBeenCalled();
+
+    guarding = false;
+    browserBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(router).toHaveBeenCalledTimes(1);
+    window.removeEventListener('popstate', router);
+  });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Eye, EyeOff, FileText } from '@/controls/icons';
 import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { Screen } from '@/controls/Screen';
@@ -33,8 +34,10 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
       <View style={[styles.mark, { backgroundColor: colors.primary }]}>
         <FileText color={colors.primaryForeground} size={32} />
       </View>
-      <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
-      <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>{subtitle}</Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text preset="caption" style={styles.subtitle}>
+        {subtitle}
+      </Text>
     </View>
   );
 }
@@ -54,10 +57,8 @@ export function GoogleButton({ busy = false, onPress }: { busy?: boolean; onPres
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.googleMark, { color: colors.foreground }]}>G</Text>
-      <Text style={[styles.googleLabel, { color: colors.foreground }]}>
-        {busy ? 'Opening...' : 'Continue with Google'}
-      </Text>
+      <Text style={styles.googleMark}>G</Text>
+      <Text style={styles.googleLabel}>{busy ? 'Opening...' : 'Continue with Google'}</Text>
     </Pressable>
   );
 }
@@ -67,7 +68,9 @@ export function OrDivider() {
   return (
     <View style={styles.divider}>
       <View style={[styles.line, { backgroundColor: colors.border }]} />
-      <Text style={[styles.or, { color: colors.mutedForeground }]}>OR</Text>
+      <Text preset="caption" style={styles.or}>
+        OR
+      </Text>
       <View style={[styles.line, { backgroundColor: colors.border }]} />
     </View>
   );
@@ -89,16 +92,22 @@ export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: 
 }
 
 export function FooterLink({ text, link, onPress }: { text: string; link: string; onPress: () => void }) {
-  const { colors } = useTheme();
   return (
     <View style={styles.footer}>
-      <Text style={{ color: colors.mutedForeground }}>{text} </Text>
+      <Text tone="mutedForeground" style={styles.footerText}>
+        {text}{' '}
+      </Text>
       <Pressable accessibilityRole="link" onPress={onPress} style={styles.linkTarget}>
-        <Text style={[styles.link, { color: colors.blue }]}>{link}</Text>
+        <Text tone="blue" style={styles.link}>
+          {link}
+        </Text>
       </Pressable>
     </View>
   );
 }
+
+// The footer line keeps the platform's default text size, a step between the sm and base presets.
+const FOOTER_SIZE = 14;
 
 const styles = StyleSheet.create({
   content: {
@@ -146,5 +155,6 @@ const styles = StyleSheet.create({
   },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   linkTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  link: { fontWeight: FontWeights.semibold },
+  footerText: { fontSize: FOOTER_SIZE },
+  link: { fontSize: FOOTER_SIZE, fontWeight: FontWeights.semibold },
 });

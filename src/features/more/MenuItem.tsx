@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { ChevronRight } from '@/controls/icons';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
@@ -25,7 +26,7 @@ export function MenuItem({ icon, label, onPress, right, destructive = false }: M
       style={({ pressed }) => [styles.row, { backgroundColor: colors.card }, pressed ? styles.pressed : null]}
     >
       <View style={styles.icon}>{icon}</View>
-      <Text style={[styles.label, { color: destructive ? colors.destructive : colors.foreground }]}>
+      <Text tone={destructive ? 'destructive' : 'foreground'} style={styles.label}>
         {label}
       </Text>
       {right ?? <ChevronRight size={CHEVRON_SIZE} color={colors.mutedForeground} />}

@@ -1,6 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { confirm } from '@/controls/confirm';
 import {
   Calendar,
@@ -88,11 +89,11 @@ export function MoreScreen() {
           <User size={AVATAR_ICON_SIZE} color={colors.blue} />
         </View>
         <View style={styles.userText}>
-          <Text numberOfLines={1} style={[styles.userName, { color: colors.foreground }]}>
+          <Text numberOfLines={1} style={styles.userName}>
             {user?.name || 'User'}
           </Text>
           {user?.email ? (
-            <Text numberOfLines={1} style={[styles.userEmail, { color: colors.mutedForeground }]}>
+            <Text preset="caption" numberOfLines={1} style={styles.userEmail}>
               {user.email}
             </Text>
           ) : null}
@@ -117,7 +118,9 @@ export function MoreScreen() {
           label="Theme"
           icon={<ThemeIcon size={ICON_SIZE} color={colors.foreground} />}
           right={
-            <Text style={[styles.modeName, { color: colors.mutedForeground }]}>{THEME_MODE_NAMES[mode]}</Text>
+            <Text preset="caption" style={styles.modeName}>
+              {THEME_MODE_NAMES[mode]}
+            </Text>
           }
           onPress={cycleTheme}
         />

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { Text } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { useAuth } from '@/service/session';
 import { renderRoutes, type RouteOptions } from '@/test/routes';
 import type { StandInOptions } from '@/test/withStandInService';

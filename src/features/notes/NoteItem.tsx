@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { haptic } from '@/controls/haptics';
 import { IconButton } from '@/controls/IconButton';
 import { ChevronDown, ChevronRight, FileText, Star, Trash2 } from '@/controls/icons';
@@ -94,7 +95,7 @@ function NoteItemRow({
         >
           <FileText size={20} color={colors.blue} />
           <View style={styles.body}>
-            <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+            <Text numberOfLines={1} style={styles.title}>
               {note.title || UNTITLED}
             </Text>
             {note.tags && note.tags.length > 0 ? (

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { confirm } from '@/controls/confirm';
 import { haptic } from '@/controls/haptics';
 import { showToast } from '@/controls/toast';
+import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onAppStateChange } from '@/service/appState';
@@ -167,16 +168,31 @@ export function useNoteEditor(id: string) {
 
   const handleBack = () => saveThenLeave(goBack);
 
-  // The system's back (Android's back button or gesture, the browser's Back) takes the same way
-  // out as our Back while anything typed is unsent; with nothing unsent it leaves at once.
+  // The system's back (Android's back button or gesture) takes the same way out as our Back while
+  // anything typed is unsent; with nothing unsent it leaves at once.
   const navigation = useNavigation();
   const unsent = editable && (saveState !== 'saved' || titleDrafted);
+  const unsentRef = useRef(unsent);
+  useEffect(() => {
+    unsentRef.current = unsent;
+  });
   usePreventRemove(unsent, ({ data }) => {
     const leave = () => navigation.dispatch(data.action);
     if (leaveApprovedRef.current) leave();
     // Otherwise a way out is already saving, and leaves by itself once done.
     else if (!leavingRef.current) void saveThenLeave(leave);
   });
+
+  // The browser's Back swaps the router's whole state at once, which no screen can refuse, so the
+  // web build takes it before the router hears of it: while something is unsent or being saved.
+  useCloseOnBrowserBack(
+    !!note,
+    () => {
+      if (!leavingRef.current) void saveThenLeave(goBack);
+    },
+    // Only the screen in front: an editor left beneath another screen has nothing to say about it.
+    () => navigation.isFocused() && !leaveApprovedRef.current && (leavingRef.current || unsentRef.current),
+  );
 
   const handleTogglePin = async () => {
     if (!note) return;

@@ -1,7 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { IconButton } from '@/controls/IconButton';
 import { Calendar, CheckCircle2, ChevronLeft, ChevronRight, Circle } from '@/controls/icons';
@@ -76,7 +77,7 @@ export function CalendarScreen() {
           size={ICON_SIZE}
           color={colors.foreground}
         />
-        <Text accessibilityRole="header" style={[styles.monthTitle, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" style={styles.monthTitle}>
           {monthTitle(reference)}
         </Text>
         <IconButton
@@ -90,7 +91,7 @@ export function CalendarScreen() {
 
       <View style={styles.grid}>
         {WEEKDAY_HEADER.map((name) => (
-          <Text key={name} style={[styles.cell, styles.weekday, { color: colors.mutedForeground }]}>
+          <Text preset="caption" key={name} style={[styles.cell, styles.weekday]}>
             {name}
           </Text>
         ))}
@@ -110,11 +111,13 @@ export function CalendarScreen() {
 
       {selectedDay ? (
         <View style={styles.dayTasks}>
-          <Text accessibilityRole="header" style={[styles.dayHeading, { color: colors.foreground }]}>
+          <Text accessibilityRole="header" style={styles.dayHeading}>
             {`Tasks for ${dayTitle(selectedDay)}`}
           </Text>
           {selectedTasks.length === 0 ? (
-            <Text style={[styles.noTasks, { color: colors.mutedForeground }]}>No tasks due on this date</Text>
+            <Text preset="caption" style={styles.noTasks}>
+              No tasks due on this date
+            </Text>
           ) : (
             selectedTasks.map((task) => (
               <CalendarTaskItem
@@ -195,13 +198,10 @@ function CalendarTaskItem({ task, colors, onPress }: { task: Task; colors: Color
         <Circle size={ICON_SIZE} color={colors.mutedForeground} />
       )}
       <View style={styles.taskText}>
-        <Text
-          numberOfLines={1}
-          style={[styles.taskTitle, { color: colors.foreground }, task.isCompleted && styles.struck]}
-        >
+        <Text numberOfLines={1} style={[styles.taskTitle, task.isCompleted && styles.struck]}>
           {task.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.taskList, { color: colors.mutedForeground }]}>
+        <Text preset="caption" numberOfLines={1} style={styles.taskList}>
           {task.taskList?.title}
         </Text>
       </View>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { AlertCircle, FileText, ListChecks, TrendingUp, type LucideIcon } from '@/controls/icons';
 import type { DashboardSummary } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -107,10 +108,12 @@ function CountCard({
       ]}
     >
       <View style={styles.countRow}>
-        <Text style={[styles.countValue, { color: colors.foreground }]}>{value}</Text>
+        <Text style={styles.countValue}>{value}</Text>
         <Icon size={CARD_ICON_SIZE} color={tint} />
       </View>
-      <Text style={[styles.countLabel, { color: colors.mutedForeground }]}>{spec.label}</Text>
+      <Text preset="caption" style={styles.countLabel}>
+        {spec.label}
+      </Text>
     </Pressable>
   );
 }

@@ -1,7 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { haptic } from '@/controls/haptics';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
@@ -9,7 +10,6 @@ import { TagBadge } from '@/controls/TagBadge';
 import { useDashboard } from '@/data/dashboard';
 import type { DashboardSummary } from '@/data/types';
 import { useAuth } from '@/service/session';
-import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { CountCards } from './CountCards';
@@ -29,7 +29,6 @@ function listOf<T>(value: T[] | null | undefined): T[] {
 }
 
 export function DashboardScreen() {
-  const { colors } = useTheme();
   const router = useRouter();
   const { user } = useAuth();
   const { data, isLoading, refetch } = useDashboard();
@@ -59,10 +58,10 @@ export function DashboardScreen() {
 
   return (
     <Screen scroll refreshing={refreshing} onRefresh={handleRefresh} contentContainerStyle={styles.content}>
-      <Text accessibilityRole="header" style={[styles.greeting, { color: colors.foreground }]}>
+      <Text accessibilityRole="header" style={styles.greeting}>
         {greetingLine(user?.name)}
       </Text>
-      <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>
+      <Text preset="caption" style={styles.subtitle}>
         Here&apos;s what&apos;s happening today
       </Text>
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Star } from '@/controls/icons';
 import type { Note, TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -70,10 +71,7 @@ function FavouriteItem({
       style={({ pressed }) => [styles.favourite, pressed && partStyles.pressed]}
     >
       <KindIcon kind={kind} colors={colors} />
-      <Text
-        numberOfLines={1}
-        style={[partStyles.itemTitle, partStyles.rowText, { color: colors.foreground }]}
-      >
+      <Text numberOfLines={1} style={[partStyles.itemTitle, partStyles.rowText]}>
         {titleOrUntitled(item.title)}
       </Text>
     </Pressable>

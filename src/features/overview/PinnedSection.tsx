@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Pin } from '@/controls/icons';
 import type { Note, TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -78,7 +79,7 @@ function PinnedCard({
       ]}
     >
       <KindIcon kind={kind} colors={colors} />
-      <Text numberOfLines={2} style={[partStyles.itemTitle, { color: colors.foreground }]}>
+      <Text numberOfLines={2} style={partStyles.itemTitle}>
         {titleOrUntitled(title)}
       </Text>
     </Pressable>

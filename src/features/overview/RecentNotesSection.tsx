@@ -1,5 +1,6 @@
-import { Pressable, View, Text } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { ChevronRight } from '@/controls/icons';
 import type { Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -53,10 +54,10 @@ function RecentNoteItem({ note, colors, onPress }: { note: Note; colors: ColorSe
     >
       <KindIcon kind="note" colors={colors} />
       <View style={partStyles.rowText}>
-        <Text numberOfLines={1} style={[partStyles.itemTitle, { color: colors.foreground }]}>
+        <Text numberOfLines={1} style={partStyles.itemTitle}>
           {titleOrUntitled(note.title)}
         </Text>
-        <Text style={[partStyles.rowDetail, { color: colors.mutedForeground }]}>
+        <Text preset="caption" style={partStyles.rowDetail}>
           {formatDayMonth(note.updatedAt)}
         </Text>
       </View>

@@ -1,7 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { IconButton } from '@/controls/IconButton';
 import { FileText, ListChecks, Search, X } from '@/controls/icons';
@@ -75,7 +76,7 @@ export function SearchScreen() {
       {text.length === 0 ? (
         <View style={styles.prompt}>
           <Search size={PROMPT_ICON_SIZE} color={colors.mutedForeground} />
-          <Text style={[styles.promptText, { color: colors.mutedForeground }]}>
+          <Text preset="caption" style={styles.promptText}>
             Search for notes, tasks, and tags
           </Text>
         </View>
@@ -92,7 +93,9 @@ export function SearchScreen() {
           )}
           ListEmptyComponent={
             isLoading ? null : (
-              <Text style={[styles.noResults, { color: colors.mutedForeground }]}>No results found</Text>
+              <Text preset="caption" style={styles.noResults}>
+                No results found
+              </Text>
             )
           }
         />
@@ -115,7 +118,7 @@ function SearchHitItem({ hit, colors, onPress }: { hit: SearchHit; colors: Color
         <ListChecks size={ICON_SIZE} color={colors.green} />
       )}
       <View style={styles.rowText}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+        <Text numberOfLines={1} style={styles.title}>
           {hit.title}
         </Text>
         {tags.length > 0 ? (

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Calendar } from '@/controls/icons';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -31,16 +32,18 @@ function UpcomingTaskItem({ task, colors }: { task: Task; colors: ColorSet }) {
     <View style={[partStyles.row, { backgroundColor: colors.card }]}>
       <KindIcon kind="taskList" colors={colors} />
       <View style={partStyles.rowText}>
-        <Text numberOfLines={1} style={[partStyles.itemTitle, { color: colors.foreground }]}>
+        <Text numberOfLines={1} style={partStyles.itemTitle}>
           {task.title}
         </Text>
-        <Text numberOfLines={1} style={[partStyles.rowDetail, { color: colors.mutedForeground }]}>
+        <Text preset="caption" numberOfLines={1} style={partStyles.rowDetail}>
           {task.taskList?.title}
         </Text>
       </View>
       <View style={styles.due}>
         <Calendar size={DUE_ICON_SIZE} color={colors.amber} />
-        <Text style={[styles.dueText, { color: colors.amber }]}>{formatDate(task.dueDate)}</Text>
+        <Text tone="amber" style={styles.dueText}>
+          {formatDate(task.dueDate)}
+        </Text>
       </View>
     </View>
   );

@@ -1,10 +1,10 @@
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { FileText, ListChecks } from '@/controls/icons';
 import { UNTITLED } from '@/data/types';
-import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 export const ICON_SIZE = 18;
@@ -34,12 +34,11 @@ export function Section({
   action?: ReactNode;
   children: ReactNode;
 }) {
-  const { colors } = useTheme();
   return (
     <View style={partStyles.section}>
       <View style={partStyles.sectionHeading}>
         {icon}
-        <Text accessibilityRole="header" style={[partStyles.sectionTitle, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" style={partStyles.sectionTitle}>
           {title}
         </Text>
         <View style={partStyles.spacer} />
@@ -51,7 +50,6 @@ export function Section({
 }
 
 export function SeeAll({ label, onPress }: { label: string; onPress: () => void }) {
-  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="link"
@@ -59,7 +57,9 @@ export function SeeAll({ label, onPress }: { label: string; onPress: () => void 
       onPress={onPress}
       style={partStyles.seeAllTarget}
     >
-      <Text style={[partStyles.seeAll, { color: colors.blue }]}>See all</Text>
+      <Text tone="blue" style={partStyles.seeAll}>
+        See all
+      </Text>
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { Text } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import type { ProviderOptions } from '@/test/render';
 import { renderRoutes } from '@/test/routes';
 

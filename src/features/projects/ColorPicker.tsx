@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { haptic } from '@/controls/haptics';
 import { Swatch } from '@/controls/Swatch';
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { Spacing } from '@/theme/tokens';
 
 import { isSameColor } from './projectPalette';
 
@@ -12,10 +13,11 @@ export interface ColorPickerProps {
   colors: readonly string[];
   selected: string;
   onSelect: (color: string) => void;
-  labelColor: string;
+  /** The selected swatch's ring. */
+  ringColor: string;
 }
 
-export function ColorPicker({ colors, selected, onSelect, labelColor }: ColorPickerProps) {
+export function ColorPicker({ colors, selected, onSelect, ringColor }: ColorPickerProps) {
   function handleSelect(color: string) {
     haptic.selection();
     onSelect(color);
@@ -23,7 +25,7 @@ export function ColorPicker({ colors, selected, onSelect, labelColor }: ColorPic
 
   return (
     <View style={styles.container}>
-      <Text style={[styles.label, { color: labelColor }]}>Color</Text>
+      <Text preset="label">Color</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="Color" style={styles.swatches}>
         {colors.map((color) => {
           const isSelected = isSameColor(color, selected);
@@ -33,7 +35,7 @@ export function ColorPicker({ colors, selected, onSelect, labelColor }: ColorPic
               color={color}
               size={SWATCH_SIZE}
               selected={isSelected}
-              ringColor={labelColor}
+              ringColor={ringColor}
               onPress={() => handleSelect(color)}
             />
           );
@@ -46,10 +48,6 @@ export function ColorPicker({ colors, selected, onSelect, labelColor }: ColorPic
 const styles = StyleSheet.create({
   container: {
     gap: Spacing.sm,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
   },
   // The swatches' finger-sized boxes touch; the circles drawn in them stand apart.
   swatches: {

@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Fragment, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
@@ -102,10 +103,12 @@ export function ProjectDetailScreen() {
           <Folder size={HEADING_ICON_SIZE} color={view.color} />
         </View>
         <View style={styles.headingText}>
-          <Text accessibilityRole="header" style={[styles.name, { color: colors.foreground }]}>
+          <Text accessibilityRole="header" style={styles.name}>
             {view.name}
           </Text>
-          <Text style={[styles.countsLine, { color: colors.mutedForeground }]}>{view.countsLine}</Text>
+          <Text preset="caption" style={styles.countsLine}>
+            {view.countsLine}
+          </Text>
         </View>
       </View>
 
@@ -128,7 +131,7 @@ export function ProjectDetailScreen() {
                 style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
               >
                 <FileText size={ROW_ICON_SIZE} color={colors.blue} />
-                <Text numberOfLines={1} style={[styles.rowTitle, styles.fill, { color: colors.foreground }]}>
+                <Text numberOfLines={1} style={[styles.rowTitle, styles.fill]}>
                   {displayTitle(note.title)}
                 </Text>
                 <ChevronRight size={ROW_ICON_SIZE} color={colors.mutedForeground} />
@@ -158,12 +161,12 @@ export function ProjectDetailScreen() {
               >
                 <ListTodo size={ROW_ICON_SIZE} color={colors.green} />
                 <View style={styles.rowText}>
-                  <Text numberOfLines={1} style={[styles.rowTitle, { color: colors.foreground }]}>
+                  <Text numberOfLines={1} style={styles.rowTitle}>
                     {displayTitle(list.title)}
                   </Text>
                   <View style={styles.taskCount}>
                     <CheckCircle2 size={12} color={colors.mutedForeground} />
-                    <Text style={[styles.taskCountText, { color: colors.mutedForeground }]}>
+                    <Text preset="caption" style={styles.taskCountText}>
                       {taskCountText(list)}
                     </Text>
                   </View>
@@ -183,7 +186,7 @@ function Section({ title, action, children }: { title: string; action?: ReactNod
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" style={styles.sectionTitle}>
           {title}
         </Text>
         {action}

@@ -53,7 +53,7 @@ export function ProjectFormDialog({
           colors={PROJECT_PALETTE}
           selected={color}
           onSelect={onChangeColor}
-          labelColor={colors.foreground}
+          ringColor={colors.foreground}
         />
       </View>
       <DialogSubmitFooter

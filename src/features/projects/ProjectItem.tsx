@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { ChevronRight, FileText, Folder, ListTodo, Pencil, Trash2 } from '@/controls/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { SwipeRow } from '@/controls/SwipeRow';
@@ -48,17 +49,21 @@ export function ProjectItem({ project, onOpen, onLongPress, onRename, onDelete }
           <Folder size={TILE_ICON_SIZE} color={color} />
         </View>
         <View style={styles.body}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.foreground }]}>
+          <Text numberOfLines={1} style={styles.name}>
             {project.name}
           </Text>
           <View style={styles.counts}>
             <View style={styles.count}>
               <FileText size={COUNT_ICON_SIZE} color={colors.mutedForeground} />
-              <Text style={[styles.countText, { color: colors.mutedForeground }]}>{counts.notes}</Text>
+              <Text preset="caption" style={styles.countText}>
+                {counts.notes}
+              </Text>
             </View>
             <View style={styles.count}>
               <ListTodo size={COUNT_ICON_SIZE} color={colors.mutedForeground} />
-              <Text style={[styles.countText, { color: colors.mutedForeground }]}>{counts.lists}</Text>
+              <Text preset="caption" style={styles.countText}>
+                {counts.lists}
+              </Text>
             </View>
           </View>
         </View>

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { renderRoutes } from '@/test/routes';
 
 import { ProjectDetailScreen } from './ProjectDetailScreen';

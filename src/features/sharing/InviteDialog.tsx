@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ChoiceRow } from '@/controls/ChoiceRow';
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
-import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
+import { Text } from '@/controls/Text';
 import { MAX_LENGTH } from '@/data/fieldLimits';
-import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
+import { Spacing } from '@/theme/tokens';
 
 import { PERMISSION_NAMES, SHARE_PERMISSIONS, type SharePermission } from './sharedListing';
 
@@ -30,7 +30,6 @@ export function InviteDialog({
   onSend,
   onClose,
 }: InviteDialogProps) {
-  const { colors } = useTheme();
   return (
     <Dialog visible={visible} onClose={onClose} title="Invite Collaborator">
       <View style={styles.form}>
@@ -44,31 +43,14 @@ export function InviteDialog({
           autoCapitalize="none"
           autoFocus
         />
-        <Text style={[styles.label, { color: colors.foreground }]}>Permission</Text>
-        <View style={styles.choices}>
-          {SHARE_PERMISSIONS.map((choice) => {
-            const chosen = choice === permission;
-            return (
-              <Pressable
-                key={choice}
-                accessibilityRole="radio"
-                // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
-                aria-checked={chosen}
-                onPress={() => onChangePermission(choice)}
-                hitSlop={CHOICE_SLOP}
-                style={[
-                  styles.choice,
-                  { backgroundColor: chosen ? withAlpha(colors.blue, '20') : colors.secondary },
-                ]}
-              >
-                <WebHitSlop slop={CHOICE_SLOP} />
-                <Text style={[styles.choiceText, { color: chosen ? colors.blue : colors.mutedForeground }]}>
-                  {PERMISSION_NAMES[choice]}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <Text preset="label">Permission</Text>
+        <ChoiceRow
+          options={SHARE_PERMISSIONS}
+          isChosen={(choice) => choice === permission}
+          onChoose={onChangePermission}
+          label={(choice) => PERMISSION_NAMES[choice]}
+          weight="semibold"
+        />
       </View>
       <DialogSubmitFooter
         submitLabel="Send Invite"
@@ -83,27 +65,5 @@ export function InviteDialog({
 const styles = StyleSheet.create({
   form: {
     gap: Spacing.md,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
-  },
-  // Room above and below for the choices' touch slop, which a phone honours only inside the row.
-  choices: {
-    flexDirection: 'row',
-    gap: Spacing.sm,
-    paddingVertical: CHOICE_SLOP.top,
-    marginVertical: -CHOICE_SLOP.top,
-  },
-  choice: {
-    flex: 1,
-    height: CHOICE_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BorderRadius.md,
-  },
-  choiceText: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.semibold,
   },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
 import { Eye, FileText, ListTodo, Pencil, UserPlus } from '@/controls/icons';
@@ -47,7 +48,7 @@ export function SharedItemCard({ item, group, onOpen, onInvite }: SharedItemCard
         ) : (
           <ListTodo size={ICON_SIZE} color={colors.green} />
         )}
-        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+        <Text numberOfLines={1} style={styles.title}>
           {sharedItemTitle(item)}
         </Text>
         <Badge variant="secondary">{asNote ? 'note' : 'task list'}</Badge>
@@ -60,14 +61,14 @@ export function SharedItemCard({ item, group, onOpen, onInvite }: SharedItemCard
           ) : (
             <Eye size={PERMISSION_ICON_SIZE} color={colors.blue} />
           )}
-          <Text numberOfLines={1} style={[styles.person, { color: colors.mutedForeground }]}>
+          <Text preset="caption" numberOfLines={1} style={styles.person}>
             {collaboratorName(collaborator)}
           </Text>
         </View>
       ))}
 
       {!mine && item.owner ? (
-        <Text numberOfLines={1} style={[styles.person, { color: colors.mutedForeground }]}>
+        <Text preset="caption" numberOfLines={1} style={styles.person}>
           {ownerText(item.owner)}
         </Text>
       ) : null}

@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { Swatch } from '@/controls/Swatch';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { Spacing } from '@/theme/tokens';
 
 import { TAG_PALETTE } from './tagPalette';
 
@@ -44,7 +45,7 @@ export function NewTagDialog({
           onChangeText={onChangeName}
           autoFocus
         />
-        <Text style={[styles.label, { color: colors.foreground }]}>Color</Text>
+        <Text preset="label">Color</Text>
         <View style={styles.swatches}>
           {TAG_PALETTE.map((swatch) => {
             const chosen = swatch === color;
@@ -69,10 +70,6 @@ export function NewTagDialog({
 const styles = StyleSheet.create({
   form: {
     gap: Spacing.md,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
   },
   // The swatches' finger-sized boxes touch; the circles drawn in them stand apart.
   swatches: {

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { IconButton } from '@/controls/IconButton';
 import { Trash2 } from '@/controls/icons';
 import type { Tag } from '@/data/types';
@@ -16,10 +17,12 @@ export function TagItem({ tag, onDelete }: { tag: Tag; onDelete: (tag: Tag) => v
   return (
     <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <View style={[styles.dot, { backgroundColor: tag.color }]} />
-      <Text numberOfLines={1} style={[styles.name, { color: colors.foreground }]}>
+      <Text numberOfLines={1} style={styles.name}>
         {tag.name}
       </Text>
-      <Text style={[styles.count, { color: colors.mutedForeground }]}>{tagItemCountText(tag)}</Text>
+      <Text preset="caption" style={styles.count}>
+        {tagItemCountText(tag)}
+      </Text>
       <IconButton
         icon={Trash2}
         label="Delete tag"

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Button } from '@/controls/Button';
 import { PickerField } from '@/controls/DatePicker';
-import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { Spacing } from '@/theme/tokens';
 
 import { formatPickedDay, type LocalDue } from './dueDateInput';
 
@@ -14,11 +14,9 @@ export interface DueDateFieldProps {
 
 /** An optional due date: a day, then optionally a time; "Clear" takes both away. */
 export function DueDateField({ value, onChange }: DueDateFieldProps) {
-  const { colors } = useTheme();
-
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.foreground }]}>Due date</Text>
+      <Text preset="label">Due date</Text>
       <View style={styles.row}>
         <View style={styles.day}>
           <PickerField
@@ -54,10 +52,6 @@ export function DueDateField({ value, onChange }: DueDateFieldProps) {
 const styles = StyleSheet.create({
   field: {
     gap: Spacing.sm,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
   },
   row: {
     flexDirection: 'row',

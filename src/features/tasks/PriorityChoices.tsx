@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
-import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { ChoiceRow } from '@/controls/ChoiceRow';
+import { Text } from '@/controls/Text';
+import { Spacing } from '@/theme/tokens';
 
 import { PRIORITIES, PRIORITY_COLORS, priorityLabel, type Priority } from './priorityColors';
 
@@ -14,38 +14,16 @@ export interface PriorityChoicesProps {
 
 /** "Priority" over Low, Medium and High, the chosen one in its own colours. */
 export function PriorityChoices({ value, onChange }: PriorityChoicesProps) {
-  const { colors } = useTheme();
-
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.foreground }]}>Priority</Text>
-      <View accessibilityRole="radiogroup" style={styles.choices}>
-        {PRIORITIES.map((priority) => {
-          const chosen = priority === value;
-          const look = PRIORITY_COLORS[priority];
-          return (
-            <Pressable
-              key={priority}
-              accessibilityRole="radio"
-              // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
-              aria-checked={chosen}
-              onPress={() => onChange(priority)}
-              hitSlop={CHOICE_SLOP}
-              style={[
-                styles.choice,
-                chosen
-                  ? { backgroundColor: look.background, borderColor: look.text, borderWidth: 1 }
-                  : { backgroundColor: colors.secondary },
-              ]}
-            >
-              <WebHitSlop slop={CHOICE_SLOP} />
-              <Text style={[styles.choiceLabel, { color: chosen ? look.text : colors.mutedForeground }]}>
-                {priorityLabel(priority)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Text preset="label">Priority</Text>
+      <ChoiceRow
+        options={PRIORITIES}
+        isChosen={(priority) => priority === value}
+        onChoose={onChange}
+        label={priorityLabel}
+        look={(priority) => PRIORITY_COLORS[priority]}
+      />
     </View>
   );
 }
@@ -53,27 +31,5 @@ export function PriorityChoices({ value, onChange }: PriorityChoicesProps) {
 const styles = StyleSheet.create({
   field: {
     gap: Spacing.sm,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
-  },
-  // Room above and below for the choices' touch slop, which a phone honours only inside the row.
-  choices: {
-    flexDirection: 'row',
-    gap: Spacing.sm,
-    paddingVertical: CHOICE_SLOP.top,
-    marginVertical: -CHOICE_SLOP.top,
-  },
-  choice: {
-    flex: 1,
-    height: CHOICE_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BorderRadius.md,
-  },
-  choiceLabel: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
   },
 });

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
-import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
+import { ChoiceRow } from '@/controls/ChoiceRow';
 import { Dialog, DialogFooter } from '@/controls/Dialog';
 import { Pencil, Plus } from '@/controls/icons';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, BorderRadius, Spacing, withAlpha } from '@/theme/tokens';
+import { FontSizes, Spacing } from '@/theme/tokens';
 
 import { formatDueDate } from './dueDate';
 import { priorityColors } from './priorityColors';
@@ -57,37 +58,19 @@ export function TaskDetailDialog({
       {task ? (
         <View style={styles.body}>
           <View style={styles.field}>
-            <Text style={[styles.label, { color: colors.foreground }]}>Status</Text>
-            <View style={styles.choices}>
-              {STATUSES.map((status) => {
-                const current = task.status === status;
-                return (
-                  <Pressable
-                    key={status}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: current }}
-                    onPress={() => onSetStatus(task, status)}
-                    hitSlop={CHOICE_SLOP}
-                    style={[
-                      styles.choice,
-                      { backgroundColor: current ? withAlpha(colors.blue, '20') : colors.secondary },
-                    ]}
-                  >
-                    <WebHitSlop slop={CHOICE_SLOP} />
-                    <Text
-                      style={[styles.choiceLabel, { color: current ? colors.blue : colors.mutedForeground }]}
-                    >
-                      {STATUS_LABELS[status]}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <Text preset="label">Status</Text>
+            <ChoiceRow
+              role="button"
+              options={STATUSES}
+              isChosen={(status) => task.status === status}
+              onChoose={(status) => onSetStatus(task, status)}
+              label={(status) => STATUS_LABELS[status]}
+            />
           </View>
           {task.description ? (
             <View style={styles.field}>
-              <Text style={[styles.label, { color: colors.foreground }]}>Description</Text>
-              <Text numberOfLines={5} style={[styles.description, { color: colors.mutedForeground }]}>
+              <Text preset="label">Description</Text>
+              <Text preset="caption" numberOfLines={5} style={styles.description}>
                 {task.description}
               </Text>
             </View>
@@ -146,28 +129,6 @@ const styles = StyleSheet.create({
   },
   field: {
     gap: Spacing.sm,
-  },
-  label: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
-  },
-  // Room above and below for the choices' touch slop, which a phone honours only inside the row.
-  choices: {
-    flexDirection: 'row',
-    gap: Spacing.sm,
-    paddingVertical: CHOICE_SLOP.top,
-    marginVertical: -CHOICE_SLOP.top,
-  },
-  choice: {
-    flex: 1,
-    height: CHOICE_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BorderRadius.md,
-  },
-  choiceLabel: {
-    fontSize: FontSizes.sm,
-    fontWeight: FontWeights.medium,
   },
   description: {
     fontSize: FontSizes.sm,

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { IconButton } from '@/controls/IconButton';
 import { Calendar, CheckCircle2, ChevronDown, ChevronRight, Circle, Clock, Trash2 } from '@/controls/icons';
@@ -93,10 +94,7 @@ function TaskItemRow({ task, depth, onCycleStatus, onPress, onDelete }: TaskItem
               {...pressHandlers}
               style={styles.details}
             >
-              <Text
-                numberOfLines={2}
-                style={[styles.title, { color: colors.foreground }, completed ? styles.struck : null]}
-              >
+              <Text numberOfLines={2} style={[styles.title, completed ? styles.struck : null]}>
                 {task.title}
               </Text>
               <View style={styles.meta}>
@@ -108,7 +106,9 @@ function TaskItemRow({ task, depth, onCycleStatus, onPress, onDelete }: TaskItem
                 {showsInProgressLabel(task) ? (
                   <View style={styles.metaItem}>
                     <Clock size={11} color={colors.blue} />
-                    <Text style={[styles.metaText, { color: colors.blue }]}>In Progress</Text>
+                    <Text tone="blue" style={styles.metaText}>
+                      In Progress
+                    </Text>
                   </View>
                 ) : null}
                 {dueLabel ? (
@@ -119,12 +119,14 @@ function TaskItemRow({ task, depth, onCycleStatus, onPress, onDelete }: TaskItem
                     accessibilityLabel={overdue ? `Overdue, due ${dueLabel}` : `Due ${dueLabel}`}
                   >
                     <Calendar size={11} color={dueColor} />
-                    <Text style={[styles.metaText, { color: dueColor }]}>{dueLabel}</Text>
+                    <Text tone={overdue ? 'red' : 'amber'} style={styles.metaText}>
+                      {dueLabel}
+                    </Text>
                   </View>
                 ) : null}
               </View>
               {task.description ? (
-                <Text numberOfLines={1} style={[styles.description, { color: colors.mutedForeground }]}>
+                <Text preset="caption" numberOfLines={1} style={styles.description}>
                   {task.description}
                 </Text>
               ) : null}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { CheckCircle2, ChevronRight, ListChecks, Star, Trash2 } from '@/controls/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
@@ -51,12 +52,12 @@ function TaskListRow({ list, onPress, onLongPress, onToggleFavourite, onDelete }
       >
         <ListChecks size={20} color={colors.green} />
         <View style={styles.body}>
-          <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+          <Text numberOfLines={1} style={styles.title}>
             {taskListTitle(list)}
           </Text>
           <View style={styles.meta}>
             <CheckCircle2 size={12} color={colors.green} />
-            <Text style={[styles.count, { color: colors.mutedForeground }]}>
+            <Text preset="caption" style={styles.count}>
               {completed}/{total}
             </Text>
             {list.tags?.map(({ tag }) => (

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { IconButton } from '@/controls/IconButton';
 import { FileText, Trash2 } from '@/controls/icons';
 import { useSingleFlight } from '@/controls/useSingleFlight';
@@ -32,11 +33,11 @@ export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
       >
         <View style={styles.titleLine}>
           <FileText size={ICON_SIZE} color={colors.indigo} />
-          <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+          <Text numberOfLines={1} style={styles.title}>
             {template.title || UNTITLED}
           </Text>
         </View>
-        <Text style={[styles.hint, { color: colors.mutedForeground }]}>
+        <Text preset="caption" style={styles.hint}>
           Tap to create a note from this template
         </Text>
       </Pressable>

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/controls/Text';
 import { IconButton } from '@/controls/IconButton';
 import { FileText, Folder, ListTodo, RotateCcw, type LucideIcon } from '@/controls/icons';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -29,10 +30,10 @@ export function TrashEntryItem({
     <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <Icon size={ICON_SIZE} color={colors[hue]} />
       <View style={styles.text}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+        <Text numberOfLines={1} style={styles.title}>
           {entry.title}
         </Text>
-        <Text style={[styles.deleted, { color: colors.mutedForeground }]}>
+        <Text preset="caption" style={styles.deleted}>
           {deletedText(entry.deletedAt)}
         </Text>
       </View>
