@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
@@ -53,5 +53,19 @@ describe('a toast over an open dialog', () => {
     view.rerender(<Screen open />);
     act(() => jest.advanceTimersByTime(1));
     expect(within(screen.getByTestId('dialog')).getByText('Failed to save')).toBeOnTheScreen();
+  });
+
+  it('gone once its action ran, is not shown again when a dialog opens', () => {
+    const view = render(<Screen open={false} />, { wrapper: ThemeProvider });
+    const undo = jest.fn();
+    act(() =>
+      showToast({ type: 'success', text1: 'Moved to trash', action: { label: 'Undo', onPress: undo } }),
+    );
+    fireEvent.press(screen.getByText('Undo'));
+    expect(undo).toHaveBeenCalledTimes(1);
+
+    view.rerender(<Screen open />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(within(screen.getByTestId('dialog')).queryByText('Moved to trash')).toBeNull();
   });
 });

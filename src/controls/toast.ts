@@ -22,16 +22,35 @@ export const TOAST_VISIBLE_MS = 4000;
 // The mounted hosts in mounting order: the library draws in the last one.
 const hosts: object[] = [];
 // The last toast and its host, so that one drawn inside a closing overlay can move to the host beneath.
-let current: { message: ToastMessage; until: number; host: object | undefined } | null = null;
+interface LiveToast {
+  message: ToastMessage;
+  until: number;
+  host: object | undefined;
+  /** The latest drawing of it: only that one's hiding (timed out, swiped away) ends it. */
+  drawing: object;
+}
+let current: LiveToast | null = null;
 
-function draw({ type, text1, text2, action }: ToastMessage, visibilityTime: number) {
-  Toast.show({ type, text1, text2, visibilityTime, props: action ? { action } : undefined });
+function draw(live: LiveToast, visibilityTime: number) {
+  const { type, text1, text2, action } = live.message;
+  const drawing = {};
+  live.drawing = drawing;
+  const onHide = () => {
+    if (current === live && live.drawing === drawing) current = null;
+  };
+  Toast.show({ type, text1, text2, visibilityTime, onHide, props: action ? { action } : undefined });
 }
 
 export function showToast(message: ToastMessage): void {
   const shown = { ...message, action: message.action ? once(message.action) : undefined };
-  current = { message: shown, until: Date.now() + TOAST_VISIBLE_MS, host: hosts[hosts.length - 1] };
-  draw(shown, TOAST_VISIBLE_MS);
+  const live: LiveToast = {
+    message: shown,
+    until: Date.now() + TOAST_VISIBLE_MS,
+    host: hosts[hosts.length - 1],
+    drawing: {},
+  };
+  current = live;
+  draw(live, TOAST_VISIBLE_MS);
 }
 
 // A flag set before anything else runs, so a double tap cannot slip in a second run.
@@ -42,6 +61,7 @@ function once(action: ToastAction): ToastAction {
     onPress: () => {
       if (used) return;
       used = true;
+      current = null;
       Toast.hide();
       action.onPress();
     },
@@ -57,6 +77,8 @@ function useToastProps(onMount?: (host: object) => void, onUnmount?: (host: obje
     onMount?.(host);
     return () => {
       hosts.splice(hosts.indexOf(host), 1);
+      // With every host gone (the app, or a test, torn down) no toast is up any more.
+      if (hosts.length === 0) current = null;
       onUnmount?.(host);
     };
     // The host is registered once for its whole life.
@@ -94,7 +116,7 @@ function takeOver(host: object) {
   setTimeout(() => {
     if (current !== live || hosts[hosts.length - 1] !== host) return;
     live.host = host;
-    draw(live.message, left);
+    draw(live, left);
   }, 0);
 }
 
@@ -108,6 +130,6 @@ function handOver(host: object) {
   setTimeout(() => {
     if (current !== live || live.host !== host) return;
     live.host = hosts[hosts.length - 1];
-    draw(live.message, left);
+    draw(live, left);
   }, 0);
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
@@ -37,6 +37,8 @@ const BOTH_EDGES = ['top', 'bottom'] as const;
 const PROGRESS_HEIGHT = 4;
 // The add button's plus stays white on green in both colour modes.
 const ADD_ICON_COLOR = '#ffffff';
+const NO_TASKS: Task[] = [];
+const taskKey = (task: TaskNode) => task.id;
 
 export function TaskListDetailScreen() {
   const { colors } = useTheme();
@@ -115,13 +117,18 @@ export function TaskListDetailScreen() {
     [handleCycleStatus, handleSelectTask, handleDeleteTask],
   );
 
+  // A failed load leaves no array: an empty tree, 0/0 and no bar.
+  const flat = Array.isArray(tasks.data) ? tasks.data : NO_TASKS;
+  // Kept from draw to draw until the tasks change, so that the list (a pure component) skips the
+  // screen's other redraws, such as a mutation going pending and settling.
+  const tree = useMemo(() => buildTree(flat), [flat]);
+  const { completed, total } = useMemo(() => taskCompletion(flat), [flat]);
+  const { refetch: refetchTasks } = tasks;
+  const handleRefresh = useCallback(() => void refetchTasks(), [refetchTasks]);
+
   if (taskList.isLoading || tasks.isLoading) return <LoadingScreen />;
 
   const list = taskList.data;
-  // A failed load leaves no array: an empty tree, 0/0 and no bar.
-  const flat = Array.isArray(tasks.data) ? tasks.data : undefined;
-  const tree = buildTree(flat);
-  const { completed, total } = taskCompletion(flat);
 
   const handleToggleFavourite = () => {
     if (!list) return;
@@ -282,12 +289,12 @@ export function TaskListDetailScreen() {
       ) : (
         <FlatList
           data={tree}
-          keyExtractor={(task) => task.id}
+          keyExtractor={taskKey}
           renderItem={renderRow}
           {...LIST_WINDOW}
           // The indicator never lingers: the rows change when the refetch lands.
           refreshing={false}
-          onRefresh={() => void tasks.refetch()}
+          onRefresh={handleRefresh}
           contentContainerStyle={styles.listContent}
         />
       )}
