@@ -1,5 +1,6 @@
 import { buildServer } from './app.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, SECOND_EMAIL } from './demo.ts';
+import { isOn } from './util.ts';
 
 const env = process.env;
 const host = env.ORVELLA_HOST || '127.0.0.1';
@@ -14,9 +15,9 @@ const webOrigins = env.ORVELLA_WEB_ORIGINS
       .map((o) => o.trim())
       .filter(Boolean)
   : undefined;
-const demo = process.argv.includes('--demo') || env.ORVELLA_DEMO === '1' || env.ORVELLA_DEMO === 'true';
+const demo = process.argv.includes('--demo') || isOn(env.ORVELLA_DEMO);
 const demoPassword = env.ORVELLA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-const trustProxy = env.ORVELLA_TRUST_PROXY === '1' || env.ORVELLA_TRUST_PROXY === 'true';
+const trustProxy = isOn(env.ORVELLA_TRUST_PROXY);
 
 const app = buildServer({
   dbPath,

@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 export const newId = (): string => crypto.randomUUID();
 export const nowIso = (): string => new Date().toISOString();
 export const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
+/** A yes/no query parameter or setting: "true" or "1". */
+export const isOn = (v: unknown): boolean => v === 'true' || v === '1';
 export const randomToken = (): string => crypto.randomBytes(32).toString('base64url');
 
 export function parseJson(text: string | null): unknown {

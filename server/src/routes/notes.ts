@@ -4,7 +4,7 @@ import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { noteFor, participants } from '../access.ts';
 import { DISPLAY_ORDER, type NoteRow, notesWithTags } from '../records.ts';
-import { newId, nowIso } from '../util.ts';
+import { isOn, newId, nowIso } from '../util.ts';
 import {
   type TreeItemKind,
   checkMove,
@@ -15,8 +15,6 @@ import {
   refuseOwnerFields,
   setTags,
 } from './shared.ts';
-
-const flag = (v: unknown) => v === 'true' || v === '1';
 
 export function ownLiveNote(db: DB, userId: string, id: string, what = 'Note not found'): NoteRow {
   return ownLive<NoteRow>(db, 'notes', userId, id, what);
@@ -75,7 +73,7 @@ export function notesRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     },
     async (req) => {
       const user = me(req);
-      if (flag(req.query.trash)) {
+      if (isOn(req.query.trash)) {
         const rows = db
           .prepare(
             `SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NOT NULL AND trash_root = id
@@ -90,7 +88,7 @@ export function notesRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
         .prepare(`SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL ORDER BY ${DISPLAY_ORDER}`)
         .all(user.id) as NoteRow[];
       const records = notesWithTags(db, rows);
-      if (!flag(req.query.tree)) {
+      if (!isOn(req.query.tree)) {
         return parentId ? records.filter((r) => r.parentId === parentId) : records;
       }
       type TreeNode = Record<string, unknown> & { parentId: string | null; children: TreeNode[] };

@@ -11,7 +11,7 @@ import {
   projectRecord,
   taskListsFull,
 } from '../records.ts';
-import { newId, nowIso } from '../util.ts';
+import { isOn, newId, nowIso } from '../util.ts';
 import { DEFAULT_COLOR, requireOwnProject } from './shared.ts';
 
 const name = S.text(200);
@@ -22,7 +22,7 @@ export function projectRoutes(base: FastifyInstance, { db }: Ctx): void {
     '/api/mobile/projects',
     { schema: { querystring: fields({ trash: Type.String() }) } },
     async (req) => {
-      const trash = req.query.trash === 'true' || req.query.trash === '1';
+      const trash = isOn(req.query.trash);
       const rows = db
         .prepare(
           trash

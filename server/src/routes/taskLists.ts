@@ -4,7 +4,7 @@ import { type Ctx, S, fields, me, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { participants, taskListFor } from '../access.ts';
 import { DISPLAY_ORDER, type TaskListRow, taskListsFull } from '../records.ts';
-import { newId, nowIso } from '../util.ts';
+import { isOn, newId, nowIso } from '../util.ts';
 import { nextPosition, others } from './notes.ts';
 import {
   type TreeItemKind,
@@ -15,8 +15,6 @@ import {
   refuseOwnerFields,
   setTags,
 } from './shared.ts';
-
-const flag = (v: unknown) => v === 'true' || v === '1';
 
 function ownLiveList(db: DB, userId: string, id: string, what = 'Task list not found'): TaskListRow {
   return ownLive<TaskListRow>(db, 'task_lists', userId, id, what);
@@ -50,7 +48,7 @@ export function taskListRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     },
     async (req) => {
       const user = me(req);
-      if (flag(req.query.trash)) {
+      if (isOn(req.query.trash)) {
         const rows = db
           .prepare(
             'SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NOT NULL ORDER BY deleted_at DESC, id',
