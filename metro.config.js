@@ -1,6 +1,13 @@
+const path = require('node:path');
+
+const { FileStore } = require('@expo/metro/metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Metro's default cache sits in the machine's temp folder, shared by every checkout there; one built
+// for another service address would be taken. Each checkout keeps its own.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
 // On the phone, modules run when first used rather than all at start: the sign-in screen needs few of
 // them. Not on the web build, where the order in which modules run sets the order of their CSS rules.

@@ -4,14 +4,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium, type Browser } from 'playwright-core';
 
-import { E2E_API_URL, E2E_WEB_PORT } from '../e2e/config';
+import { E2E_API_URL, E2E_WEB_PORT, EXPORT_STAMP } from '../e2e/config';
 import { serveStatic } from '../scripts/staticServer';
 
 interface BenchRow {
@@ -25,7 +24,7 @@ const PAIRS = Number(process.env.BENCH_PAIRS || 15);
 const CPU_SLOWDOWN = 4;
 const REPO = resolve(__dirname, '..');
 const BLANK = join(__dirname, 'blank');
-const OUT = join(tmpdir(), `orvella-bench-startup-${E2E_WEB_PORT}`);
+const OUT = join(REPO, 'node_modules/.cache/bench-startup');
 
 interface Build {
   name: 'app' | 'blank';
@@ -42,9 +41,9 @@ const BUILDS: Build[] = [
   { name: 'blank', root: BLANK, firstText: 'Blank app', web: '', android: '', port: E2E_WEB_PORT + 2 },
 ].map((b) => ({ ...b, web: join(OUT, `${b.name}-web`), android: join(OUT, `${b.name}-android`) })) as Build[];
 
-// Metro's transform cache keeps inlined EXPO_PUBLIC_* values; the browser tests' build keeps the same
-// stamp, so whichever export runs after the other clears the cache only when the address changed.
-const stampFile = join(tmpdir(), 'orvella-web-export-settings');
+// The browser tests' build keeps the same stamp, so whichever export runs after the other clears the
+// cache only when the address changed. The blank app has a cache of its own.
+const stampFile = join(REPO, EXPORT_STAMP);
 
 function exportBuild(build: Build, platform: 'web' | 'android'): void {
   const previous = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';

@@ -1,13 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { E2E_API_URL, E2E_DIST } from './config';
+import { E2E_API_URL, E2E_DIST, EXPORT_STAMP as stampFile } from './config';
 
-// Metro's transform cache keeps inlined EXPO_PUBLIC_* values, so clear it whenever they change.
-// The cache lives in the machine's temp folder and is shared by every checkout, so the stamp does too.
-const stampFile = join(tmpdir(), 'orvella-web-export-settings');
 const stamp = `${E2E_API_URL}`;
 const previous = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
 
@@ -17,6 +12,11 @@ const args = ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST];
 if (previous !== stamp) args.push('--clear');
 execFileSync('npx', args, {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: E2E_API_URL, EXPO_PUBLIC_COLLAB_WS_URL: '' },
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: E2E_API_URL,
+    EXPO_PUBLIC_COLLAB_WS_URL: '',
+  },
 });
 writeFileSync(stampFile, stamp);

@@ -5,3 +5,6 @@ export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT || E2E_API_PORT - 70
 export const E2E_API_URL = `http://127.0.0.1:${E2E_API_PORT}`;
 export const E2E_WEB_URL = `http://127.0.0.1:${E2E_WEB_PORT}`;
 export const E2E_DIST = process.env.E2E_API_PORT ? `dist-e2e-${E2E_API_PORT}` : 'dist-e2e';
+// Metro's transform cache keeps inlined EXPO_PUBLIC_* values, so an export clears it whenever they
+// change. The cache is this checkout's own (metro.config.js), and so is the note of the last settings.
+export const EXPORT_STAMP = 'node_modules/.cache/orvella-web-export-settings';
