@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Account, type Stack } from './harness';
+import { doubleTap, startStack, type Account, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -212,6 +212,33 @@ test('a restored note leaves the trash and shows in the Notes tab', async () => 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: /Notes/ }).click();
   await page.getByText('Back from the bin').first().waitFor();
+});
+
+test('a finger\'s double tap on "Restore" restores once, with no failure after it', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Tapped twice',
+    parentId: null,
+    content: null,
+  });
+  await stack.api(account.token, 'DELETE', `/api/mobile/notes/${note.id}`);
+
+  const page = await signedInPhone(account);
+  await openFeature(page, 'Trash');
+  await page.getByText('Tapped twice').waitFor();
+  // A listing that takes its time, as on a phone's network: the restored row is still there for the second touch.
+  await page.route(/\?trash=true/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  const restores: string[] = [];
+  page.on('request', (r) => r.method() === 'PATCH' && restores.push(r.url()));
+  await doubleTap(page, page.getByRole('button', { name: 'Restore' }), 80);
+  await page.getByText('Restored').waitFor();
+  await page.getByText('Trash is empty').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(restores.length, 1, restores.join(', '));
+  assert.equal(await page.getByText('Failed to restore').count(), 0);
 });
 
 test('inviting a collaborator to a shared note lists the invitation', async () => {
