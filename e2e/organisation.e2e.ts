@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { doubleTap, startStack, type Account, type Stack } from './harness';
+import { doubleTap, startStack, tap, type Account, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -156,6 +156,39 @@ test('a tag is created with its colour and deleted again', async () => {
   );
 
   await page.getByRole('button', { name: 'Delete tag' }).click();
+  await page.getByText('Tag deleted').waitFor();
+  await page.getByText('No tags yet').waitFor();
+  assert.deepEqual(await stack.api(account.token, 'GET', '/api/mobile/tags'), []);
+});
+
+test('a tag in use is deleted only once the question is answered "Delete"', async () => {
+  const account = await stack.newAccount();
+  const tag = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/tags', {
+    name: 'work',
+    color: '#ef4444',
+  });
+  await stack.api(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Tagged',
+    parentId: null,
+    content: null,
+    tagIds: [tag.id],
+  });
+  const page = await signedInPhone(account);
+  await openFeature(page, 'Tags');
+  await page.getByText('1 items').waitFor();
+
+  const question = page.getByRole('alert');
+  await tap(page, page.getByRole('button', { name: 'Delete tag' }));
+  await question.getByText('Remove "work" from 1 item? This cannot be undone.').waitFor();
+  assert.equal(await question.getByRole('heading').innerText(), 'Delete tag');
+  await tap(page, question.getByRole('button', { name: 'Cancel' }));
+  await question.waitFor({ state: 'detached' });
+  assert.equal((await stack.api<unknown[]>(account.token, 'GET', '/api/mobile/tags')).length, 1);
+
+  // Past the closed alert's shield against the taps of its closing.
+  await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+  await tap(page, page.getByRole('button', { name: 'Delete tag' }));
+  await tap(page, question.getByRole('button', { name: 'Delete' }));
   await page.getByText('Tag deleted').waitFor();
   await page.getByText('No tags yet').waitFor();
   assert.deepEqual(await stack.api(account.token, 'GET', '/api/mobile/tags'), []);
