@@ -502,4 +502,20 @@ describe('top bar actions', () => {
     ]);
     expect(changes[0].body).toEqual({ title: 'Doomed', content: textToTiptap('last words') });
   });
+
+  it('after a delete, the notes tab says "Moved to trash" and its Undo brings the note back', async () => {
+    const alerts = watchAlerts();
+    const note = await createNote({ title: 'Second thoughts' });
+    const { user } = await openEditor(note.id);
+    await screen.findByText('Second thoughts');
+    await user.press(screen.getByRole('button', { name: 'Delete note' }));
+    await alerts.answer('Delete');
+
+    await screen.findByPlaceholderText('Search notes...');
+    expect(await screen.findByText('Moved to trash')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByText('Restored')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Second thoughts/ })).toBeOnTheScreen();
+    expect((await stored(note.id)).id).toBe(note.id);
+  });
 });

@@ -11,6 +11,7 @@ import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import type { RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
+import { useTrashedToast } from '@/features/trash/useTrashedToast';
 
 import { applyTextEdit } from './applyTextEdit';
 import { createAutosave, type Autosave, type SaveState } from './createAutosave';
@@ -27,6 +28,7 @@ export function useNoteEditor(id: string) {
   const note = noteQuery.data;
   const updateNote = useUpdateNote();
   const deleteNote = useDeleteNote();
+  const showTrashed = useTrashedToast();
 
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
@@ -239,6 +241,8 @@ export function useNoteEditor(id: string) {
           await deleteNote.mutateAsync(id);
           autosaveRef.current?.close();
           leaveNow(goBack);
+          // Shown over the screen it returns to, with the same way back as the list's delete.
+          showTrashed('Moved to trash', { id, type: 'note' });
         } catch {
           // Not reported: the screen stays as it was.
         }
