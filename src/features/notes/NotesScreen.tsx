@@ -18,6 +18,7 @@ import { showToast } from '@/controls/toast';
 import { visibleRows, type VisibleRow } from '@/controls/visibleRows';
 import { noteKeys } from '@/data/keys';
 import { useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
+import { shownTitle } from '@/data/shownTitle';
 import { UNTITLED, type Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText, type RequestFailure } from '@/service/client';
@@ -145,7 +146,7 @@ export function NotesScreen() {
     (note: Note) => {
       confirm({
         title: 'Delete note',
-        message: `Move "${note.title || UNTITLED}" to trash? You can restore it later.`,
+        message: `Move "${shownTitle(note.title)}" to trash? You can restore it later.`,
         onConfirm: async () => {
           haptic.warning();
           try {
@@ -289,7 +290,7 @@ export function NotesScreen() {
       <ActionSheet
         visible={!!sheetNote}
         onClose={handleCloseSheet}
-        title={sheetNote ? sheetNote.title || UNTITLED : undefined}
+        title={sheetNote ? shownTitle(sheetNote.title) : undefined}
         actions={sheetActions}
       />
     </Screen>
