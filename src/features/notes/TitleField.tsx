@@ -120,6 +120,7 @@ export function TitleField({
 }
 
 const TITLE_LINE_HEIGHT = 28;
+const BOX_BORDER = 1;
 // The text area's scroll height holds its padding but not its border.
 const BOX_EXTRA = 2;
 
@@ -133,13 +134,15 @@ const styles = StyleSheet.create({
     lineHeight: TITLE_LINE_HEIGHT,
   },
   // Both faces share one box (the shown one with an unseen border), so the title stays put when tapped.
+  // The box reaches out by its border and padding, so the title's text lines up with the body's.
   box: {
-    width: '100%',
+    alignSelf: 'stretch',
     minHeight: MIN_TARGET,
-    borderWidth: 1,
+    borderWidth: BOX_BORDER,
     borderColor: 'transparent',
     borderRadius: BorderRadius.md,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.sm,
+    marginHorizontal: -(Spacing.sm + BOX_BORDER),
   },
 });
