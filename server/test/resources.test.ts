@@ -659,7 +659,7 @@ describe('bad input', () => {
       const res = await fetch(svc.url + path, {
         method,
         headers: { Authorization: `Bearer ${a.token}`, 'Content-Type': 'application/json' },
-        body,
+        body: new Uint8Array(body),
       });
       const label = `${method} ${path} ${body.toString('latin1')}`;
       assert.equal(res.status, 400, label);
