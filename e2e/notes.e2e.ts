@@ -46,6 +46,19 @@ async function openRightPane(page: Page, target: Locator) {
   assert.fail('the row did not slide open');
 }
 
+/** A finger's tap once the control has stopped moving (a screen slides in, a toast springs down). */
+async function tapWhenStill(page: Page, target: Locator) {
+  await target.waitFor();
+  let last = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(50);
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return tap(page, target);
+    last = box;
+  }
+  throw new Error('the control kept moving');
+}
+
 async function tree(account: Account): Promise<TreeNote[]> {
   return stack.api<TreeNote[]>(account.token, 'GET', '/api/mobile/notes?tree=true');
 }
@@ -362,7 +375,7 @@ test('typing into a new note\'s title replaces "Untitled", from "New" and from "
 
   const typeTitle = async (text: string) => {
     await page.getByRole('button', { name: 'Back' }).waitFor();
-    await tap(page, page.getByRole('button', { name: 'Untitled', exact: true }));
+    await tapWhenStill(page, page.getByRole('button', { name: 'Untitled', exact: true }));
     const field = page.getByPlaceholder('Untitled');
     await field.waitFor();
     await page.waitForFunction(
@@ -380,14 +393,14 @@ test('typing into a new note\'s title replaces "Untitled", from "New" and from "
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: text, exact: true }).waitFor();
     await page.getByText('Saved', { exact: true }).waitFor({ timeout: 10000 });
-    await tap(page, page.getByRole('button', { name: 'Back' }));
+    await tapWhenStill(page, page.getByRole('button', { name: 'Back' }));
     await page.getByPlaceholder('Search notes...').waitFor();
   };
 
-  await tap(page, page.getByRole('button', { name: 'New', exact: true }));
+  await tapWhenStill(page, page.getByRole('button', { name: 'New', exact: true }));
   await typeTitle('Top note');
   await fingerLongPress(page, row(page, 'Parent'));
-  await tap(page, page.getByRole('button', { name: 'Add child note' }));
+  await tapWhenStill(page, page.getByRole('button', { name: 'Add child note' }));
   await typeTitle('Child A');
 
   const titles = (await tree(account)).flatMap((n) => [n.title, ...(n.children ?? []).map((c) => c.title)]);
@@ -403,7 +416,7 @@ test('a title of only blanks reads "Untitled" in the list, and the editor\'s tit
   });
   const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: '/notes' });
   await row(page, 'Untitled').waitFor();
-  await tap(page, row(page, 'Untitled'));
+  await tapWhenStill(page, row(page, 'Untitled'));
   await page.waitForURL(new RegExp(`/note/${note.id}$`));
 
   const titleText = page.getByRole('button', { name: 'Untitled', exact: true }).getByText('Untitled');
@@ -424,14 +437,14 @@ test('deleting a note from its editor leaves with "Moved to trash", whose "Undo"
     content: null,
   });
   const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: '/notes' });
-  await tap(page, row(page, 'Second thoughts'));
-  await tap(page, page.getByRole('button', { name: 'Delete note' }));
-  await tap(page, page.getByRole('alert').getByRole('button', { name: 'Delete' }));
+  await tapWhenStill(page, row(page, 'Second thoughts'));
+  await tapWhenStill(page, page.getByRole('button', { name: 'Delete note' }));
+  await tapWhenStill(page, page.getByRole('alert').getByRole('button', { name: 'Delete' }));
 
   await page.getByPlaceholder('Search notes...').waitFor();
   await page.getByText('Moved to trash').waitFor();
   await row(page, 'Second thoughts').waitFor({ state: 'detached' });
-  await tap(page, page.getByRole('button', { name: 'Undo' }));
+  await tapWhenStill(page, page.getByRole('button', { name: 'Undo' }));
   await page.getByText('Restored').waitFor();
   await row(page, 'Second thoughts').waitFor();
   assert.equal((await stack.api<TreeNote[]>(account.token, 'GET', '/api/mobile/notes?trash=true')).length, 0);
