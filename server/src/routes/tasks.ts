@@ -7,8 +7,7 @@ import { badRequest, notFound } from '../errors.ts';
 import { TASK_ORDER, type TaskListRow, type TaskRow, taskRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
 import type { UserRow } from '../auth.ts';
-import { others } from './notes.ts';
-import { columnUpdates, wouldCycle } from './shared.ts';
+import { columnUpdates, others, wouldCycle } from './shared.ts';
 
 const STATUSES = ['todo', 'in_progress', 'done'] as const;
 const PRIORITIES = ['low', 'medium', 'high'];
