@@ -177,6 +177,6 @@ export function notesRoutes(base: FastifyInstance, ctx: Ctx): void {
     ownColumns: (b, set) => {
       if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
     },
-    trash: (db, note) => writing(db, () => trashNote(db, note)),
+    trash: (db, note) => trashNote(db, note),
   });
 }

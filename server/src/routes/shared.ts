@@ -160,7 +160,7 @@ export interface TreeItemRoutes<Row extends NoteRow | TaskListRow> extends TreeI
   record: (db: DB, row: Row) => Record<string, unknown>;
   /** Columns of this kind alone, set right after the title. */
   ownColumns?: (b: TreeItemBody, set: (col: string, v: unknown) => void) => void;
-  /** Moves the item, and what goes with it, to the trash. */
+  /** Moves the item, and what goes with it, to the trash; runs inside the caller's transaction. */
   trash: (db: DB, row: Row) => void;
 }
 
@@ -215,9 +215,12 @@ export function treeItemRoutes<Row extends NoteRow | TaskListRow>(
 
   app.delete(path, { schema: { params: S.idParams } }, async (req) => {
     const user = me(req);
-    const { row } = kind.reach(db, user, req.params.id, 'own');
-    const told = watchers(row, user.id);
-    kind.trash(db, row);
+    const told = writing(db, () => {
+      const { row } = kind.reach(db, user, req.params.id, 'own');
+      const watching = watchers(row, user.id);
+      kind.trash(db, row);
+      return watching;
+    });
     hub.notify(told, kind.resource, 'deleted');
     return { success: true };
   });
