@@ -8,13 +8,26 @@ import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
+import { onSyncReconnect } from '@/data/syncChannel';
 import type { RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
 
 import { applyTextEdit } from './applyTextEdit';
-import { createAutosave, type Autosave, type SaveState } from './createAutosave';
+import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
 import { extractText } from './extractText';
+import { mergeTexts } from './textEdits';
+
+interface NoteBase {
+  title: string;
+  content: RichTextContent;
+  text: string;
+}
+
+interface Selection {
+  start: number;
+  end: number;
+}
 
 const NOTES_TAB = '/(tabs)/notes';
 
@@ -42,9 +55,14 @@ export function useNoteEditor(id: string) {
   const bodyRef = useRef('');
   const titleDraftRef = useRef<string | null>(null);
   const autosaveRef = useRef<Autosave | null>(null);
-  // The body as the service last gave it (or took it from us): typing is written into it, so
-  // what other editors stored (formatting, lists, images) survives our saves.
-  const storedBodyRef = useRef<unknown>(null);
+  // The note as the service last gave it (or took it from us): typing is written into its body,
+  // so what other editors stored (formatting, lists, images) survives our saves, and a copy
+  // changed elsewhere is merged against it. Its version tells a save whether a newer copy came.
+  const baseRef = useRef<NoteBase | null>(null);
+  const baseVersionRef = useRef(0);
+  const sentRef = useRef<(Draft & { baseVersion: number }) | null>(null);
+  const selectionRef = useRef<Selection>({ start: 0, end: 0 });
+  const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const mutateRef = useRef(updateNote.mutateAsync);
 
   // A note that never loaded is never written: a save would replace text this screen never showed.
@@ -84,10 +102,15 @@ export function useNoteEditor(id: string) {
     if (!id) return;
     const autosave = createAutosave({
       send: async ({ title: sentTitle, body: sentBody }) => {
-        const content = applyTextEdit(storedBodyRef.current, sentBody) as RichTextContent;
+        const baseVersion = baseVersionRef.current;
+        const content = applyTextEdit(baseRef.current?.content ?? null, sentBody) as RichTextContent;
+        sentRef.current = { title: sentTitle, body: sentBody, baseVersion };
         await mutateRef.current({ id, title: sentTitle, content });
-        storedBodyRef.current = content;
+        if (baseVersionRef.current === baseVersion) {
+          baseRef.current = { title: sentTitle, content, text: extractText(content) };
+        }
       },
+      canRetry: couldNotReach,
       onStateChange: setSaveState,
       onSaveFailed: (error) =>
         showToast({
@@ -109,21 +132,20 @@ export function useNoteEditor(id: string) {
   useEffect(
     () =>
       onAppStateChange((state) => {
-        if (state === 'active') return;
+        if (state === 'active') {
+          autosaveRef.current?.retry();
+          return;
+        }
         commitTitleDraft();
         autosaveRef.current?.flush();
       }),
     [commitTitleDraft],
   );
 
-  // A copy from the cache never overwrites typing that waits or travels; the refetch after the
-  // last save brings the settled text back, and only a real change from elsewhere is loaded.
-  useEffect(() => {
-    if (!note) return;
-    if (autosaveRef.current && !autosaveRef.current.isSettled()) return;
-    storedBodyRef.current = note.content ?? null;
-    const nextTitle = note.title ?? '';
-    const nextBody = extractText(note.content);
+  // Back online: a save that could not reach the service goes once more.
+  useEffect(() => onSyncReconnect(() => autosaveRef.current?.retry()), []);
+
+  const showTexts = useCallback((nextTitle: string, nextBody: string, caret?: Selection) => {
     if (nextTitle !== titleRef.current) {
       titleRef.current = nextTitle;
       setTitle(nextTitle);
@@ -131,8 +153,56 @@ export function useNoteEditor(id: string) {
     if (nextBody !== bodyRef.current) {
       bodyRef.current = nextBody;
       setBody(nextBody);
+      if (caret) setSelection(caret);
     }
-  }, [note]);
+  }, []);
+
+  // A copy from the cache never overwrites typing that waits or travels: a copy changed
+  // elsewhere meanwhile is merged with it, and our own save coming back is only noted.
+  useEffect(() => {
+    if (!note) return;
+    const copy: NoteBase = {
+      title: note.title ?? '',
+      content: note.content ?? null,
+      text: extractText(note.content),
+    };
+    const base = baseRef.current;
+    const autosave = autosaveRef.current;
+    if (!base || !autosave || autosave.isSettled()) {
+      baseRef.current = copy;
+      baseVersionRef.current++;
+      showTexts(copy.title, copy.text);
+      return;
+    }
+    const sent = sentRef.current;
+    if (sent && sent.title === copy.title && sent.body === copy.text) {
+      // Unless a copy from elsewhere came since that save left: ours would hide its changes.
+      if (sent.baseVersion === baseVersionRef.current) baseRef.current = copy;
+      return;
+    }
+    baseRef.current = copy;
+    baseVersionRef.current++;
+    if (copy.title === base.title && copy.text === base.text) return;
+    const { start, end } = selectionRef.current;
+    const body = mergeTexts(base.text, copy.text, bodyRef.current, [start, end]);
+    const title = mergeTexts(base.title, copy.title, titleRef.current);
+    showTexts(title.text, body.text, { start: body.carets[0], end: body.carets[1] });
+    // The merged text goes out next, written into the copy's document.
+    autosave.change({ title: title.text, body: body.text });
+    if (body.overlapped || title.overlapped) {
+      showToast({
+        type: 'success',
+        text1: 'Note changed on another device',
+        text2: 'Both versions were merged',
+      });
+    }
+  }, [note, showTexts]);
+
+  const handleSelectionChange = (next: Selection) => {
+    selectionRef.current = next;
+    // A caret we placed after a merge holds only until the user moves it.
+    if (selection) setSelection(undefined);
+  };
 
   const goBack = useGoBack(NOTES_TAB);
 
@@ -256,6 +326,8 @@ export function useNoteEditor(id: string) {
     handleTitleChange,
     handleTitleDraft,
     handleContentChange,
+    selection,
+    handleSelectionChange,
     handleBack,
     handleTogglePin,
     handleToggleFavourite,
