@@ -360,6 +360,12 @@ describe('nothing typed is lost', () => {
     // Async, so the save's start reaches the screen inside this act.
     await act(async () => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
     expect(indicator()).toBe('Saving...');
+    // The save reads the service's copy first, then sends (and is held).
+    await act(() =>
+      eventually(async () =>
+        expect(queryClient.getMutationCache().getAll().some((m) => m.state.status === 'pending')).toBe(true),
+      ),
+    );
     await elsewhere({ isFavourite: true });
     expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
     expect(bodyField()).toHaveDisplayValue('typed here');

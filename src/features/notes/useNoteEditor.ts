@@ -7,9 +7,9 @@ import { haptic } from '@/controls/haptics';
 import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
-import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
+import { fetchLatestNote, useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
-import type { RichTextContent } from '@/data/types';
+import type { Note, RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
 
@@ -59,8 +59,10 @@ export function useNoteEditor(id: string) {
   // so what other editors stored (formatting, lists, images) survives our saves, and a copy
   // changed elsewhere is merged against it. Its version tells a save whether a newer copy came.
   const baseRef = useRef<NoteBase | null>(null);
-  const baseVersionRef = useRef(0);
-  const sentRef = useRef<(Draft & { baseVersion: number }) | null>(null);
+  const sentRef = useRef<Draft | null>(null);
+  // The last copy taken in, so the cache handing us the same one again does nothing.
+  const absorbedRef = useRef<Note | null>(null);
+  const absorbRef = useRef<(copy: Note) => boolean>(() => false);
   const selectionRef = useRef<Selection>({ start: 0, end: 0 });
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const mutateRef = useRef(updateNote.mutateAsync);
@@ -101,14 +103,25 @@ export function useNoteEditor(id: string) {
   useEffect(() => {
     if (!id) return;
     const autosave = createAutosave({
-      send: async ({ title: sentTitle, body: sentBody }) => {
-        const baseVersion = baseVersionRef.current;
-        const content = applyTextEdit(baseRef.current?.content ?? null, sentBody) as RichTextContent;
-        sentRef.current = { title: sentTitle, body: sentBody, baseVersion };
-        await mutateRef.current({ id, title: sentTitle, content });
-        if (baseVersionRef.current === baseVersion) {
-          baseRef.current = { title: sentTitle, content, text: extractText(content) };
+      send: async ({ title: draftTitle, body: draftBody }) => {
+        let sentTitle = draftTitle;
+        let sentBody = draftBody;
+        // The service's copy first: a change made elsewhere since the last one we saw is merged
+        // in before we write, instead of being written over.
+        try {
+          const latest = await fetchLatestNote(id);
+          if (absorbRef.current(latest)) {
+            sentTitle = titleRef.current;
+            sentBody = bodyRef.current;
+          }
+        } catch (error) {
+          if (couldNotReach(error)) throw error;
         }
+        const content = applyTextEdit(baseRef.current?.content ?? null, sentBody) as RichTextContent;
+        sentRef.current = { title: sentTitle, body: sentBody };
+        await mutateRef.current({ id, title: sentTitle, content });
+        // Our save holds the whole body: it is what the service has now.
+        baseRef.current = { title: sentTitle, content, text: extractText(content) };
       },
       canRetry: couldNotReach,
       onStateChange: setSaveState,
@@ -157,46 +170,49 @@ export function useNoteEditor(id: string) {
     }
   }, []);
 
-  // A copy from the cache never overwrites typing that waits or travels: a copy changed
-  // elsewhere meanwhile is merged with it, and our own save coming back is only noted.
-  useEffect(() => {
-    if (!note) return;
-    const copy: NoteBase = {
-      title: note.title ?? '',
-      content: note.content ?? null,
-      text: extractText(note.content),
-    };
-    const base = baseRef.current;
-    const autosave = autosaveRef.current;
-    if (!base || !autosave || autosave.isSettled()) {
+  // A copy from the service never overwrites typing that waits or travels: a copy changed
+  // elsewhere meanwhile is merged with it, and our own save coming back is only noted. True when
+  // it merged, so the typed text changed.
+  const absorb = useCallback(
+    (latest: Note): boolean => {
+      if (latest === absorbedRef.current) return false;
+      absorbedRef.current = latest;
+      const copy: NoteBase = {
+        title: latest.title ?? '',
+        content: latest.content ?? null,
+        text: extractText(latest.content),
+      };
+      const base = baseRef.current;
+      const autosave = autosaveRef.current;
       baseRef.current = copy;
-      baseVersionRef.current++;
-      showTexts(copy.title, copy.text);
-      return;
-    }
-    const sent = sentRef.current;
-    if (sent && sent.title === copy.title && sent.body === copy.text) {
-      // Unless a copy from elsewhere came since that save left: ours would hide its changes.
-      if (sent.baseVersion === baseVersionRef.current) baseRef.current = copy;
-      return;
-    }
-    baseRef.current = copy;
-    baseVersionRef.current++;
-    if (copy.title === base.title && copy.text === base.text) return;
-    const { start, end } = selectionRef.current;
-    const body = mergeTexts(base.text, copy.text, bodyRef.current, [start, end]);
-    const title = mergeTexts(base.title, copy.title, titleRef.current);
-    showTexts(title.text, body.text, { start: body.carets[0], end: body.carets[1] });
-    // The merged text goes out next, written into the copy's document.
-    autosave.change({ title: title.text, body: body.text });
-    if (body.overlapped || title.overlapped) {
-      showToast({
-        type: 'success',
-        text1: 'Note changed on another device',
-        text2: 'Both versions were merged',
-      });
-    }
-  }, [note, showTexts]);
+      if (!base || !autosave || autosave.isSettled()) {
+        showTexts(copy.title, copy.text);
+        return false;
+      }
+      const sent = sentRef.current;
+      if (sent && sent.title === copy.title && sent.body === copy.text) return false;
+      if (copy.title === base.title && copy.text === base.text) return false;
+      const { start, end } = selectionRef.current;
+      const body = mergeTexts(base.text, copy.text, bodyRef.current, [start, end]);
+      const title = mergeTexts(base.title, copy.title, titleRef.current);
+      showTexts(title.text, body.text, { start: body.carets[0], end: body.carets[1] });
+      // The merged text goes out next, written into the copy's document.
+      autosave.change({ title: title.text, body: body.text });
+      if (body.overlapped || title.overlapped) {
+        showToast({
+          type: 'success',
+          text1: 'Note changed on another device',
+          text2: 'Both versions were merged',
+        });
+      }
+      return true;
+    },
+    [showTexts],
+  );
+  useEffect(() => {
+    absorbRef.current = absorb;
+    if (note) absorb(note);
+  }, [note, absorb]);
 
   const handleSelectionChange = (next: Selection) => {
     selectionRef.current = next;
