@@ -19,6 +19,9 @@ export function RootStack() {
   const onStartRoute = segments.length === 0;
   const [started, setStarted] = useState(false);
   useEffect(() => {
+    // After the render in which the stack has chosen, not in it: that render must still see the
+    // tab area closed to a signed-out user.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (!isLoading) setStarted(true);
   }, [isLoading]);
 
