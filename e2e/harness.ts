@@ -61,6 +61,8 @@ export class Stack {
       ORVELLA_PORT: String(E2E_API_PORT),
       ORVELLA_DB: db,
       ORVELLA_WEB_ORIGINS: E2E_WEB_URL,
+      // The web build takes its sign-in token at its own origin, which only development allows.
+      ORVELLA_DEV: '1',
       ...this.extraEnv,
     });
   }
@@ -243,5 +245,25 @@ export async function longPress(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
   await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger's double tap at the control's centre (or the given point): two short touches `gapMs` apart. */
+export async function doubleTap(
+  page: Page,
+  target: Locator,
+  gapMs = 70,
+  at?: { x: number; y: number },
+): Promise<void> {
+  const { x, y } = at ?? (await centreOf(target));
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: TouchPhase) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  const started = Date.now();
+  await touch('touchStart');
+  await touch('touchEnd');
+  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - started)));
+  await touch('touchStart');
+  await touch('touchEnd');
   await cdp.detach();
 }

@@ -8,12 +8,13 @@ import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
+import type { RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
 
+import { applyTextEdit } from './applyTextEdit';
 import { createAutosave, type Autosave, type SaveState } from './createAutosave';
 import { extractText } from './extractText';
-import { textToTiptap } from './textToTiptap';
 
 const NOTES_TAB = '/(tabs)/notes';
 
@@ -41,6 +42,9 @@ export function useNoteEditor(id: string) {
   const bodyRef = useRef('');
   const titleDraftRef = useRef<string | null>(null);
   const autosaveRef = useRef<Autosave | null>(null);
+  // The body as the service last gave it (or took it from us): typing is written into it, so
+  // what other editors stored (formatting, lists, images) survives our saves.
+  const storedBodyRef = useRef<unknown>(null);
   const mutateRef = useRef(updateNote.mutateAsync);
 
   // A note that never loaded is never written: a save would replace text this screen never showed.
@@ -79,8 +83,11 @@ export function useNoteEditor(id: string) {
   useEffect(() => {
     if (!id) return;
     const autosave = createAutosave({
-      send: ({ title: sentTitle, body: sentBody }) =>
-        mutateRef.current({ id, title: sentTitle, content: textToTiptap(sentBody) }),
+      send: async ({ title: sentTitle, body: sentBody }) => {
+        const content = applyTextEdit(storedBodyRef.current, sentBody) as RichTextContent;
+        await mutateRef.current({ id, title: sentTitle, content });
+        storedBodyRef.current = content;
+      },
       onStateChange: setSaveState,
       onSaveFailed: (error) =>
         showToast({
@@ -114,6 +121,7 @@ export function useNoteEditor(id: string) {
   useEffect(() => {
     if (!note) return;
     if (autosaveRef.current && !autosaveRef.current.isSettled()) return;
+    storedBodyRef.current = note.content ?? null;
     const nextTitle = note.title ?? '';
     const nextBody = extractText(note.content);
     if (nextTitle !== titleRef.current) {
