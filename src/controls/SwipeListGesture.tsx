@@ -23,39 +23,44 @@ export function SwipeListGesture({ children }: { children: ReactNode }) {
 }
 
 function createSwipeList() {
-  let claimed: SwipeHandle | null = null;
-  let held: SwipeHandle | null = null;
-  let startX = 0;
+  // One object, not loose variables: the build turns gesture callbacks into worklets, which take
+  // copies of the plain values they close over.
+  const touch: { claimed: SwipeHandle | null; held: SwipeHandle | null; startX: number } = {
+    claimed: null,
+    held: null,
+    startX: 0,
+  };
   const list: SwipeList = {
     claim: (row) => {
-      claimed = row;
+      touch.claimed = row;
     },
   };
   const gesture = Gesture.Pan()
     .runOnJS(true)
     .manualActivation(true)
     .onTouchesDown((event) => {
-      startX = event.allTouches[0]?.absoluteX ?? 0;
+      touch.startX = event.allTouches[0]?.absoluteX ?? 0;
     })
     .onTouchesMove((event, manager) => {
-      const touch = event.allTouches[0];
+      const finger = event.allTouches[0];
       if (event.numberOfTouches > 1) {
         manager.fail();
         return;
       }
       // Until a row has claimed the touch (its event may come a little later), nothing moves.
-      if (claimed && touch && claimed.takesHold(touch.absoluteX - startX)) manager.activate();
+      const row = touch.claimed;
+      if (row && finger && row.takesHold(finger.absoluteX - touch.startX)) manager.activate();
     })
     .onStart(() => {
-      held = claimed;
-      held?.begin();
+      touch.held = touch.claimed;
+      touch.held?.begin();
     })
-    .onUpdate((event) => held?.move(event.translationX))
-    .onEnd((event) => held?.end(event.translationX, event.velocityX))
+    .onUpdate((event) => touch.held?.move(event.translationX))
+    .onEnd((event) => touch.held?.end(event.translationX, event.velocityX))
     .onFinalize(() => {
       // The next touch claims its own row.
-      held = null;
-      claimed = null;
+      touch.held = null;
+      touch.claimed = null;
     });
   return { list, gesture };
 }
