@@ -12,12 +12,16 @@ import { TapShield } from '@/controls/overlay';
 import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
 import { queryClient } from '@/data/queryClient';
+import { useSyncListener } from '@/data/useSyncListener';
 import { RootStack } from '@/features/shell/RootStack';
-import { AuthProvider } from '@/service/session';
+import { AuthProvider, useAuth } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 function AppContent() {
   const { isDark } = useTheme();
+  // Whichever screen a link or a reload opened first, the signed-in user stays live.
+  const { user } = useAuth();
+  useSyncListener(user?.id);
   return (
     <>
       <StatusBar style={isDark ? 'light' : 'dark'} />
