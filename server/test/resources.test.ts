@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { type Account, type RunningService, call, createAccount, startService } from '../src/testing.ts';
+import { DEMO_RICH_NOTES } from '../src/demoNotes.ts';
 
 let svc: RunningService;
 before(async () => {
@@ -110,6 +111,26 @@ describe('notes', () => {
       const read = (await a.api('GET', `/api/mobile/notes/${n.id}`)).body;
       for (const [k, v] of Object.entries(expected))
         assert.deepEqual(read[k], v, `${JSON.stringify(patch)} -> ${k}`);
+    }
+  });
+
+  test('documents of the web editor are stored as sent, by notes and templates alike', async () => {
+    for (const { title, content } of DEMO_RICH_NOTES) {
+      const created = await a.api('POST', '/api/mobile/notes', { title, content });
+      assert.equal(created.status, 201, title);
+      const patched = await a.api('PATCH', `/api/mobile/notes/${created.body.id}`, { content });
+      assert.equal(patched.status, 200, title);
+      assert.deepEqual(
+        (await a.api('GET', `/api/mobile/notes/${created.body.id}`)).body.content,
+        content,
+        title,
+      );
+      const template = await a.api('POST', '/api/mobile/templates', { title, content });
+      assert.equal(template.status, 201, title);
+      const listed = (await a.api('GET', '/api/mobile/templates')).body.find(
+        (t: any) => t.id === template.body.id,
+      );
+      assert.deepEqual(listed.content, content, title);
     }
   });
 

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ACCOUNT_FREE_FAILURES } from '../src/auth.ts';
 import { call, createAccount, mobileLoginFrom } from '../src/testing.ts';
+import { DEMO_RICH_NOTES } from '../src/demoNotes.ts';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -102,6 +103,16 @@ describe('the service process', () => {
       assert.ok((await get('/api/mobile/projects')).length >= 2);
       assert.ok((await get('/api/mobile/templates')).length >= 2);
       assert.ok((await get('/api/mobile/notes?trash=true')).length >= 1);
+      const flat = await get('/api/mobile/notes');
+      for (const { title, content } of DEMO_RICH_NOTES) {
+        const seeded = flat.find((n: any) => n.title === title);
+        assert.ok(seeded, `the demo note "${title}"`);
+        assert.deepEqual(
+          (await get(`/api/mobile/notes/${seeded.id}`)).content,
+          content,
+          'as the web editor wrote it',
+        );
+      }
       const shared = await get('/api/mobile/share');
       assert.ok(
         shared.sharedWithMe.some((s: any) => s.type === 'note' && s.owner.email === 'sam@orvella.app'),

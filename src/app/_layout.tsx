@@ -13,11 +13,15 @@ import { TapShield } from '@/controls/overlay';
 import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
 import { queryClient } from '@/data/queryClient';
-import { AuthProvider } from '@/service/session';
+import { useSyncListener } from '@/data/useSyncListener';
+import { AuthProvider, useAuth } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 function AppContent() {
   const { isDark, colors } = useTheme();
+  // Whichever screen a link or a reload opened first, the signed-in user stays live.
+  const { user } = useAuth();
+  useSyncListener(user?.id);
   return (
     <>
       <StatusBar style={isDark ? 'light' : 'dark'} />

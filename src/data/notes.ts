@@ -30,6 +30,11 @@ export const noteQuery = (id: string) =>
  */
 export const noteForCopyQuery = (id: string) => queryOptions({ ...noteQuery(id), staleTime: 0 });
 
+/** The note as the service holds it this moment, past the cache: one attempt, and nothing redrawn. */
+export function fetchLatestNote(id: string): Promise<Note> {
+  return getBody<Note>(API.NOTE(requireId(id, 'note')));
+}
+
 export function useNotes(params?: NotesParams | null) {
   return useQuery(notesQuery(params));
 }

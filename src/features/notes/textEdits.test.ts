@@ -47,6 +47,14 @@ describe('mergeTexts', () => {
       'a\nfrom there\nb\nfrom here',
       false,
     ],
+    [
+      'lines added at one place on both sides are both kept',
+      'a',
+      'a\nthere',
+      'a\nhere',
+      'a\nthere\nhere',
+      false,
+    ],
     ['the same edit on both sides counts once', 'hello', 'hello!', 'hello!', 'hello!', false],
     [
       'where both changed one word, the typed one wins',
