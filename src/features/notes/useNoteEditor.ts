@@ -7,12 +7,12 @@ import { haptic } from '@/controls/haptics';
 import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { fetchLatestNote, useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
 import type { Note, RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
-import { useTrashedToast } from '@/features/trash/useTrashedToast';
 
 import { applyTextEdit } from './applyTextEdit';
 import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
