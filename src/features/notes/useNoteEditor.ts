@@ -186,7 +186,10 @@ export function useNoteEditor(id: string) {
       const autosave = autosaveRef.current;
       baseRef.current = copy;
       if (!base || !autosave || autosave.isSettled()) {
-        showTexts(copy.title, copy.text);
+        // Nothing unsent: the copy shows as it is, with the caret kept at its place in the text.
+        const { start, end } = selectionRef.current;
+        const moved = mergeTexts(bodyRef.current, copy.text, bodyRef.current, [start, end]).carets;
+        showTexts(copy.title, copy.text, base ? { start: moved[0], end: moved[1] } : undefined);
         return false;
       }
       const sent = sentRef.current;
