@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -14,24 +13,19 @@ import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
 import { queryClient } from '@/data/queryClient';
 import { useSyncListener } from '@/data/useSyncListener';
+import { RootStack } from '@/features/shell/RootStack';
 import { AuthProvider, useAuth } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 function AppContent() {
-  const { isDark, colors } = useTheme();
+  const { isDark } = useTheme();
   // Whichever screen a link or a reload opened first, the signed-in user stays live.
   const { user } = useAuth();
   useSyncListener(user?.id);
   return (
     <>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: colors.background },
-          animation: 'slide_from_right',
-        }}
-      />
+      <RootStack />
       <TapShield />
       <ConfirmHost />
       <ToastHost />

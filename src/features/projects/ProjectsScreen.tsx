@@ -10,24 +10,21 @@ import { haptic } from '@/controls/haptics';
 import { Folder, Palette, Pencil, Plus, Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
+import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateProject, useDeleteProject, useProjects, useUpdateProject } from '@/data/projects';
 import type { Project } from '@/data/types';
+import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
-
-import { useTrashedToast } from '@/features/trash/useTrashedToast';
 
 import { ProjectFormDialog } from './ProjectFormDialog';
 import { ProjectItem } from './ProjectItem';
 import { DEFAULT_PROJECT_COLOR, projectColor } from './projectPalette';
 
 const EMPTY_ICON_SIZE = 48;
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
 
 export function ProjectsScreen() {
   const { colors } = useTheme();
@@ -92,7 +89,7 @@ export function ProjectsScreen() {
       setEditing(null);
     } catch (error) {
       haptic.error();
-      showToast({ type: 'error', text1: 'Failed to update project', text2: messageOf(error) });
+      showToast({ type: 'error', text1: 'Failed to update project', text2: failureText(error) });
     }
   }
 
@@ -107,7 +104,7 @@ export function ProjectsScreen() {
           showTrashed('Project deleted', { id: project.id, type: 'project' });
         } catch (error) {
           haptic.error();
-          showToast({ type: 'error', text1: 'Failed to delete', text2: messageOf(error) });
+          showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
         }
       },
     });
@@ -148,30 +145,32 @@ export function ProjectsScreen() {
         />
       }
     >
-      <FlatList
-        data={list}
-        keyExtractor={(project) => project.id}
-        renderItem={({ item }) => (
-          <ProjectItem
-            project={item}
-            onOpen={handleOpen}
-            onLongPress={handleLongPress}
-            onRename={handleOpenEdit}
-            onDelete={handleDelete}
-          />
-        )}
-        contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
-        ListEmptyComponent={
-          <EmptyState
-            icon={<Folder size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
-            title="No projects yet"
-            description="Projects help you organize related notes and tasks. Tip: swipe a project left to delete."
-            actionLabel="Create Project"
-            onAction={() => setShowNew(true)}
-          />
-        }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
-      />
+      <SwipeList>
+        <FlatList
+          data={list}
+          keyExtractor={(project) => project.id}
+          renderItem={({ item }) => (
+            <ProjectItem
+              project={item}
+              onOpen={handleOpen}
+              onLongPress={handleLongPress}
+              onRename={handleOpenEdit}
+              onDelete={handleDelete}
+            />
+          )}
+          contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+          ListEmptyComponent={
+            <EmptyState
+              icon={<Folder size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+              title="No projects yet"
+              description="Projects help you organize related notes and tasks. Tip: swipe a project left to delete."
+              actionLabel="Create Project"
+              onAction={() => setShowNew(true)}
+            />
+          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        />
+      </SwipeList>
       <ActionSheet
         visible={sheetProject !== null}
         onClose={() => setSheetProject(null)}

@@ -12,18 +12,18 @@ import { SearchBar } from '@/controls/SearchBar';
 import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
+import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useSingleFlight } from '@/controls/useSingleFlight';
+import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
 import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 
-import { useTrashedToast } from '@/features/trash/useTrashedToast';
-
 import { filterTaskLists } from './filterTaskLists';
-import { NewTaskListDialog } from './NewTaskListDialog';
 import { TaskListItem, taskListTitle } from './TaskListItem';
 
 const NO_LISTS: TaskList[] = [];
@@ -189,13 +189,15 @@ export function TasksScreen() {
           />
         )
       ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={(list) => list.id}
-          renderItem={renderItem}
-          {...LIST_WINDOW}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
-        />
+        <SwipeList>
+          <FlatList
+            data={shown}
+            keyExtractor={(list) => list.id}
+            renderItem={renderItem}
+            {...LIST_WINDOW}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+          />
+        </SwipeList>
       )}
       <NewTaskListDialog
         visible={dialogVisible}
