@@ -74,8 +74,7 @@ export function ProjectsScreen() {
       setName('');
       setShowNew(false);
     } catch {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to create project' });
+      // Told by the mutation; the dialog stays open with its name.
     }
   }
 
@@ -85,11 +84,9 @@ export function ProjectsScreen() {
     haptic.tap();
     try {
       await updateProject.mutateAsync({ id: editing.id, name: trimmed, color });
-      showToast({ type: 'success', text1: 'Project updated' });
       setEditing(null);
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to update project', text2: failureText(error) });
+    } catch {
+      // Told by the mutation; the dialog stays open.
     }
   }
 
