@@ -1,10 +1,12 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { API, formQuery } from '@/service/api';
 
 import { noteKeys, trashKeys, dashboardKeys, type NotesParams } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
+import { notesMayHaveChangedSince, notesSyncMarks } from './syncChannel';
 import { UNTITLED, type Note, type RichTextContent } from './types';
 
 export function notesPath(params?: NotesParams | null): string {
@@ -33,6 +35,40 @@ export const noteForCopyQuery = (id: string) => queryOptions({ ...noteQuery(id),
 /** The note as the service holds it this moment, past the cache: one attempt, and nothing redrawn. */
 export function fetchLatestNote(id: string): Promise<Note> {
   return getBody<Note>(API.NOTE(requireId(id, 'note')));
+}
+
+/** What an editor of one note needs to know before it writes over the service's copy. */
+export interface NoteChangesElsewhere {
+  /** Whether a change made elsewhere may be missing from `copy`, the copy the editor last took in. */
+  mayBeUnseen(copy: Note | null): boolean;
+  /** The service's copy this moment; once taken in, it holds every change announced before the read. */
+  readLatest(): Promise<Note>;
+}
+
+/**
+ * For the editor of note `id`: a save reads the service's copy first only while another device's
+ * change may not have reached it, so a quiet session writes at once and a busy one loses nothing.
+ */
+export function useNoteChangesElsewhere(id: string): NoteChangesElsewhere {
+  const queryClient = useQueryClient();
+  return useMemo(() => {
+    // Every change announced up to this mark is in a copy the editor has taken in.
+    let seen = 0;
+    return {
+      mayBeUnseen: (copy) => {
+        // The cache's copy, once taken in, holds everything its last landed refetch brought.
+        const cached = queryClient.getQueryData(noteKeys.detail(id));
+        if (copy && cached === copy) seen = Math.max(seen, notesSyncMarks().landed);
+        return notesMayHaveChangedSince(seen);
+      },
+      readLatest: async () => {
+        const mark = notesSyncMarks().arrived;
+        const latest = await fetchLatestNote(id);
+        seen = Math.max(seen, mark);
+        return latest;
+      },
+    };
+  }, [queryClient, id]);
 }
 
 export function useNotes(params?: NotesParams | null) {

@@ -7,7 +7,14 @@ import { secureStore } from '@/service/secureStore';
 import { AUTH_TOKEN_KEY } from '@/service/client';
 
 import { emitSync, getAppSocket } from './emitSync';
-import { fetchCollabTicket, onSyncReconnect, startSyncListener, type ForegroundMemo } from './syncChannel';
+import {
+  fetchCollabTicket,
+  notesMayHaveChangedSince,
+  notesSyncMarks,
+  onSyncReconnect,
+  startSyncListener,
+  type ForegroundMemo,
+} from './syncChannel';
 import { resetSyncTransport, setSyncTransport, type SyncSocket } from './syncTransport';
 import { useSyncListener } from './useSyncListener';
 
@@ -251,6 +258,59 @@ describe('refetch after "sync"', () => {
     socket.receive(message);
     await jest.advanceTimersByTimeAsync(50);
     expect(fetched()).toEqual(['["tags"]']);
+  });
+});
+
+describe('what an editor of notes may not have seen', () => {
+  it.each([
+    ['a "tasks" message', ['tasks'], false, false],
+    ['a "notes" message', ['notes'], true, true],
+    ['a "templates" message, which refetches everything', ['templates'], true, true],
+    ['a burst of "notes" ended by "tags", which refetches no note', ['notes', 'tags'], true, false],
+  ])('%s', async (_label, resources, counts, lands) => {
+    jest.useFakeTimers();
+    const { queryClient } = await seededCache();
+    const socket = await openChannel(queryClient);
+    const before = notesSyncMarks();
+    expect(notesMayHaveChangedSince(before.arrived)).toBe(false);
+    for (const resource of resources) socket.receive({ type: 'sync', resource });
+    // Arrived: until its refetch lands, a copy taken before it may miss the change.
+    expect(notesMayHaveChangedSince(before.arrived)).toBe(counts);
+    expect(notesSyncMarks().landed).toBe(before.landed);
+    await jest.advanceTimersByTimeAsync(200);
+    // A refetch that lands covers every message that came before it started.
+    expect(notesSyncMarks().landed).toBe(lands ? notesSyncMarks().arrived : before.landed);
+  });
+
+  it('a notes refetch that fails leaves the change unseen', async () => {
+    jest.useFakeTimers();
+    const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity, retry: false } } });
+    let fail = false;
+    await queryClient.prefetchQuery({
+      queryKey: ['note', 'n1'],
+      queryFn: async () => {
+        if (fail) throw new Error('offline');
+        return 1;
+      },
+    });
+    const socket = await openChannel(queryClient);
+    const before = notesSyncMarks();
+    fail = true;
+    socket.receive({ type: 'sync', resource: 'notes' });
+    await jest.advanceTimersByTimeAsync(200);
+    expect(notesSyncMarks()).toEqual({ arrived: before.arrived + 1, landed: before.landed });
+  });
+
+  it('with the channel not open, anything may have changed', async () => {
+    jest.useFakeTimers();
+    listen();
+    await flush();
+    const { arrived } = notesSyncMarks();
+    expect(notesMayHaveChangedSince(arrived)).toBe(true);
+    sockets.at(-1)!.open();
+    expect(notesMayHaveChangedSince(arrived)).toBe(false);
+    sockets.at(-1)!.drop();
+    expect(notesMayHaveChangedSince(arrived)).toBe(true);
   });
 });
 

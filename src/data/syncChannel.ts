@@ -27,6 +27,49 @@ export const SYNC_REFETCH: Record<string, readonly QueryKey[]> = {
 // App-wide: the quiet timer for incoming "sync" messages.
 let quietTimer: ReturnType<typeof setTimeout> | null = null;
 
+// App-wide: the "sync" messages (and catch-ups) that may have changed notes, counted as they
+// arrive, and the last of them whose refetch has landed in the cache.
+let notesSyncArrived = 0;
+let notesSyncLanded = 0;
+
+/**
+ * Where the changes made elsewhere to notes stand. `arrived` counts every "sync" message that
+ * refetches notes (and every catch-up after the channel was away); `landed` is the last of them
+ * whose refetch has come back. A copy read after `arrived` was taken holds everything up to it.
+ */
+export function notesSyncMarks(): { arrived: number; landed: number } {
+  return { arrived: notesSyncArrived, landed: notesSyncLanded };
+}
+
+/**
+ * Whether notes may have changed elsewhere without our having seen it, for a copy that holds
+ * everything up to `mark`: a later "sync" for notes arrived, or the channel is not open, so
+ * nothing would have told us.
+ */
+export function notesMayHaveChangedSince(mark: number): boolean {
+  return getAppSocket()?.readyState !== SOCKET_OPEN || notesSyncArrived > mark;
+}
+
+function refetchesNotes(resource: unknown): boolean {
+  const keys =
+    typeof resource === 'string' && Object.prototype.hasOwnProperty.call(SYNC_REFETCH, resource)
+      ? SYNC_REFETCH[resource]
+      : null;
+  return !keys || keys.includes(noteKeys.details);
+}
+
+/** Runs a refetch that covers notes; once it has come back whole, every change counted before it started is seen. */
+function landNotes(refetch: () => Promise<unknown>): Promise<void> {
+  const mark = notesSyncArrived;
+  // A failed or cancelled refetch leaves the change unseen: only one that came back moves the mark.
+  return refetch().then(
+    () => {
+      if (mark > notesSyncLanded) notesSyncLanded = mark;
+    },
+    () => undefined,
+  );
+}
+
 // Told when the channel is back after a time without it: the service is likely reachable again.
 const reconnectListeners = new Set<() => void>();
 
@@ -38,7 +81,8 @@ export function onSyncReconnect(listener: () => void): () => void {
 
 /** Whatever changed while no "sync" could arrive: the shown queries refetch, the rest go stale. */
 function catchUp(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries();
+  notesSyncArrived += 1;
+  void landNotes(() => queryClient.invalidateQueries(undefined, { throwOnError: true }));
 }
 
 export function refetchForResource(queryClient: QueryClient, resource: unknown): Promise<void> {
@@ -46,9 +90,16 @@ export function refetchForResource(queryClient: QueryClient, resource: unknown):
     typeof resource === 'string' && Object.prototype.hasOwnProperty.call(SYNC_REFETCH, resource)
       ? SYNC_REFETCH[resource]
       : null;
-  // refetchQueries skips queries that may not run (no id yet) and never rejects.
-  if (!keys) return queryClient.refetchQueries();
-  return Promise.all(keys.map((queryKey) => queryClient.refetchQueries({ queryKey }))).then(() => undefined);
+  // refetchQueries skips queries that may not run (no id yet); a failure only keeps notes unseen.
+  const refetch = () =>
+    keys
+      ? Promise.all(keys.map((queryKey) => queryClient.refetchQueries({ queryKey }, { throwOnError: true })))
+      : queryClient.refetchQueries(undefined, { throwOnError: true });
+  if (refetchesNotes(resource)) return landNotes(refetch);
+  return refetch().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function cancelQuietTimer(): void {
@@ -68,6 +119,7 @@ function handleIncoming(queryClient: QueryClient, data: unknown): void {
     return;
   // Only the last message of a burst decides what is refetched.
   const resource = (message as { resource?: unknown }).resource;
+  if (refetchesNotes(resource)) notesSyncArrived += 1;
   cancelQuietTimer();
   quietTimer = setTimeout(() => {
     quietTimer = null;

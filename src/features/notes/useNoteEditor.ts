@@ -8,7 +8,7 @@ import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
 import { useTrashedToast } from '@/controls/useTrashedToast';
-import { fetchLatestNote, useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
+import { useDeleteNote, useNote, useNoteChangesElsewhere, useUpdateNote } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
 import type { Note, RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
@@ -68,12 +68,15 @@ export function useNoteEditor(id: string) {
   const selectionRef = useRef<Selection>({ start: 0, end: 0 });
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const mutateRef = useRef(updateNote.mutateAsync);
+  const changesElsewhere = useNoteChangesElsewhere(id);
+  const changesElsewhereRef = useRef(changesElsewhere);
 
   // A note that never loaded is never written: a save would replace text this screen never showed.
   const editable = !!note && !leaving;
   const editableRef = useRef(editable);
   useEffect(() => {
     mutateRef.current = updateNote.mutateAsync;
+    changesElsewhereRef.current = changesElsewhere;
     editableRef.current = editable;
   });
 
@@ -108,16 +111,20 @@ export function useNoteEditor(id: string) {
       send: async ({ title: draftTitle, body: draftBody }) => {
         let sentTitle = draftTitle;
         let sentBody = draftBody;
-        // The service's copy first: a change made elsewhere since the last one we saw is merged
-        // in before we write, instead of being written over.
-        try {
-          const latest = await fetchLatestNote(id);
-          if (absorbRef.current(latest, true)) {
-            sentTitle = titleRef.current;
-            sentBody = bodyRef.current;
+        // While a change made elsewhere may not have reached us (its "sync" came and the refetch
+        // has not, or the channel is down), the service's copy first: it is merged in before we
+        // write, instead of being written over.
+        const elsewhere = changesElsewhereRef.current;
+        if (elsewhere.mayBeUnseen(absorbedRef.current)) {
+          try {
+            const latest = await elsewhere.readLatest();
+            if (absorbRef.current(latest, true)) {
+              sentTitle = titleRef.current;
+              sentBody = bodyRef.current;
+            }
+          } catch (error) {
+            if (couldNotReach(error)) throw error;
           }
-        } catch (error) {
-          if (couldNotReach(error)) throw error;
         }
         const content = applyTextEdit(baseRef.current?.content ?? null, sentBody) as RichTextContent;
         sentRef.current = { title: sentTitle, body: sentBody };
