@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { API, formQuery } from '@/service/api';
@@ -49,26 +49,28 @@ export interface NoteChangesElsewhere {
  * For the editor of note `id`: a save reads the service's copy first only while another device's
  * change may not have reached it, so a quiet session writes at once and a busy one loses nothing.
  */
+export function createNoteChangesElsewhere(queryClient: QueryClient, id: string): NoteChangesElsewhere {
+  // Every change announced up to this mark is in a copy the editor has taken in.
+  let seen = 0;
+  return {
+    mayBeUnseen: (copy) => {
+      // The cache's copy, once taken in, holds everything its last landed refetch brought.
+      const cached = queryClient.getQueryData(noteKeys.detail(id));
+      if (copy && cached === copy) seen = Math.max(seen, notesSyncMarks().landed);
+      return notesMayHaveChangedSince(seen);
+    },
+    readLatest: async () => {
+      const mark = notesSyncMarks().arrived;
+      const latest = await fetchLatestNote(id);
+      seen = Math.max(seen, mark);
+      return latest;
+    },
+  };
+}
+
 export function useNoteChangesElsewhere(id: string): NoteChangesElsewhere {
   const queryClient = useQueryClient();
-  return useMemo(() => {
-    // Every change announced up to this mark is in a copy the editor has taken in.
-    let seen = 0;
-    return {
-      mayBeUnseen: (copy) => {
-        // The cache's copy, once taken in, holds everything its last landed refetch brought.
-        const cached = queryClient.getQueryData(noteKeys.detail(id));
-        if (copy && cached === copy) seen = Math.max(seen, notesSyncMarks().landed);
-        return notesMayHaveChangedSince(seen);
-      },
-      readLatest: async () => {
-        const mark = notesSyncMarks().arrived;
-        const latest = await fetchLatestNote(id);
-        seen = Math.max(seen, mark);
-        return latest;
-      },
-    };
-  }, [queryClient, id]);
+  return useMemo(() => createNoteChangesElsewhere(queryClient, id), [queryClient, id]);
 }
 
 export function useNotes(params?: NotesParams | null) {
