@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, swipe, type Account, type Stack } from './harness';
+import { FIRST_TOUCH_MS, startStack, swipe, type Account, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -24,6 +24,7 @@ async function openNotesTab(page: Page, account: Account) {
   await stack.signIn(page, account);
   await page.getByRole('tab', { name: /Notes/ }).click();
   await page.getByPlaceholder('Search notes...').waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
 }
 
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
@@ -298,6 +299,7 @@ for (const [kind, fail, reason] of [
       await openNotesTab(page, account);
       await row(page, 'Fragile').tap();
       await page.getByRole('button', { name: 'Fragile', exact: true }).waitFor();
+      await page.waitForTimeout(FIRST_TOUCH_MS);
       const editorPath = new URL(page.url()).pathname;
       await fail(account, page, note.id);
       const body = page.getByPlaceholder('Start writing...');
@@ -307,6 +309,7 @@ for (const [kind, fail, reason] of [
       await goBack(page);
       await alert.getByText('Unsaved changes').waitFor();
       await page.getByText(reason, { exact: true }).waitFor();
+      await page.waitForTimeout(FIRST_TOUCH_MS);
       await alert.getByRole('button', { name: 'Keep editing' }).tap();
       await alert.waitFor({ state: 'detached' });
       assert.equal(await body.inputValue(), 'words worth keeping');
@@ -317,6 +320,8 @@ for (const [kind, fail, reason] of [
       await body.fill('words worth keeping, and more');
 
       await goBack(page);
+      await alert.getByRole('button', { name: 'Discard' }).waitFor();
+      await page.waitForTimeout(FIRST_TOUCH_MS);
       await alert.getByRole('button', { name: 'Discard' }).tap();
       await body.waitFor({ state: 'detached' });
       await page.getByPlaceholder('Search notes...').waitFor();

@@ -9,17 +9,18 @@ import { ConfirmHost } from '@/controls/confirm';
 import { GestureRoot } from '@/controls/GestureRoot';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
 import { KeyboardProvider } from '@/controls/keyboard';
-import { TapShield } from '@/controls/overlay';
 import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
+import { TouchGuard, useFreshScreens } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';
 import { AuthProvider } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 function AppContent() {
   const { isDark, colors } = useTheme();
+  useFreshScreens();
   return (
-    <>
+    <TouchGuard>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <Stack
         screenOptions={{
@@ -28,10 +29,9 @@ function AppContent() {
           animation: 'slide_from_right',
         }}
       />
-      <TapShield />
       <ConfirmHost />
       <ToastHost />
-    </>
+    </TouchGuard>
   );
 }
 
