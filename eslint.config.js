@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Screens reach native modules only through our adapters, so tests and the web build swap one file.
 const adapted = [
@@ -22,7 +23,17 @@ const adapted = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/*', 'coverage/*'],
+    ignores: ['dist/', 'dist-e2e*/', 'dist-android/', 'node_modules/', '.expo/', '.tmp/', 'coverage/', 'android/', 'ios/'],
+  },
+  {
+    // The service, the browser tests, the benchmarks, dev tooling and config files run on Node, not in the app.
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx,js}', 'scripts/**/*.ts', '*.config.js'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      // These two keep EXPO_PUBLIC_* settings inlinable in the app bundle; Node reads its environment at run time.
+      'expo/no-env-var-destructuring': 'off',
+      'expo/no-dynamic-env-var': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -61,7 +72,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'server/**/*.ts'],
     // A cycle makes Metro warn on every start and leaves one side of it undefined while the other loads.
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],

@@ -16,6 +16,11 @@ const WEB_TESTS = '\\.web\\.test\\.[jt]sx?$';
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // With a worker per core, the workers' processes (each holding the app, react-native and the
+  // router, 300-600 MB) took longer to end than the half second jest waits, and the run closed with
+  // "A worker process has failed to exit gracefully" although none held a timer or socket. Half the
+  // cores end in time, and the run is no slower on a machine that others share.
+  maxWorkers: '50%',
   projects: [
     {
       ...shared,

@@ -1,6 +1,7 @@
 // A big account in the web build, unthrottled: 5,000 notes, 200 task lists, 10,000 tasks. Script time
 // of each keystroke, tap and expand at p95, first renders, and a scroll over the whole Notes tab.
 import { execFileSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
@@ -23,6 +24,7 @@ const LIST_COUNT = 200;
 const TASK_COUNT = 10000;
 const BIG_LIST_TASKS = 2000;
 const INPUTS = 24;
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const SEED_CONCURRENCY = 16;
 const SCROLL_STEP_PX = 60; // a brisk fling: about 3,600 px a second
 
@@ -108,22 +110,52 @@ async function settled(page: Page): Promise<void> {
   await nextFrames(page);
 }
 
+/**
+ * How fast the page's script runs on the machine just now: a fixed piece of work (sorting the same
+ * 100,000 numbers), median of five. On a quiet machine it takes about a fifth of the busy figures.
+ */
+async function calibrate(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++)
+    times.push(
+      await page.evaluate(() => {
+        const start = performance.now();
+        let seed = 1;
+        const values = Array.from({ length: 100000 }, () => (seed = (seed * 16807) % 2147483647));
+        values.sort((a, b) => a - b);
+        return performance.now() - start;
+      }),
+    );
+  return median(times);
+}
+
+async function rounds(measure: () => Promise<number[]>): Promise<number[][]> {
+  const runs: number[][] = [];
+  for (let round = 0; round < ROUNDS; round++) runs.push(await measure());
+  return runs;
+}
+
 async function timed(cdp: CDPSession, action: () => Promise<unknown>): Promise<number> {
   const before = await scriptMs(cdp);
   await action();
   return (await scriptMs(cdp)) - before;
 }
 
-/** Types `text` and erases it, a key at a time, until `INPUTS` keys were measured. */
+/**
+ * Types `text` and erases it, a key at a time, until `INPUTS` keys were measured. The field is found
+ * once, before the timed part: the driver's own look-ups run script in the page as well.
+ */
 async function keystrokes(page: Page, cdp: CDPSession, field: Locator, text: string): Promise<number[]> {
   const times: number[] = [];
   await field.click();
+  const input = (await field.elementHandle())!;
   while (times.length < INPUTS) {
     for (const key of [...text.split(''), ...text.split('').map(() => 'Backspace')]) {
       if (times.length >= INPUTS) break;
-      times.push(await timed(cdp, () => field.press(key).then(() => settled(page))));
+      times.push(await timed(cdp, () => input.press(key).then(() => settled(page))));
     }
   }
+  await input.dispose();
   await field.fill('');
   await settled(page);
   return times;
@@ -208,9 +240,11 @@ export async function run(): Promise<BenchRow[]> {
       `  seeded ${NOTE_COUNT} notes, ${LIST_COUNT} lists, ${TASK_COUNT} tasks in ${Date.now() - seeding} ms\n`,
     );
 
+    const loadBefore = loadavg()[0];
     const page = await stack.newPhone();
     page.setDefaultTimeout(60000);
     await stack.signIn(page, account);
+    const speedBefore = await calibrate(page);
     await page.waitForTimeout(1500);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -220,24 +254,33 @@ export async function run(): Promise<BenchRow[]> {
       await page.getByRole('button', { name: 'Note 0', exact: true }).waitFor();
       await nextFrames(page);
     });
-    const notesSearch = await keystrokes(page, cdp, page.getByPlaceholder('Search notes...'), 'Note 1');
+    const notesSearch = await rounds(() =>
+      keystrokes(page, cdp, page.getByPlaceholder('Search notes...'), 'Note 1'),
+    );
 
-    const expands: number[] = [];
-    for (let i = 0; expands.length < INPUTS; i = (i + 1) % BIG_PARENTS) {
-      const row = page.getByRole('button', { name: `Note ${i}`, exact: true }).locator('xpath=..');
-      await row.getByRole('button', { name: 'Expand' }).waitFor();
-      expands.push(
-        await timed(cdp, async () => {
-          await row.getByRole('button', { name: 'Expand' }).click();
-          await page
-            .getByRole('button', { name: `Child ${i}.0`, exact: true })
-            .waitFor({ state: 'attached' });
-          await settled(page);
-        }),
-      );
-      await row.getByRole('button', { name: 'Collapse' }).click();
-      await settled(page);
-    }
+    const expands = await rounds(async () => {
+      const expands: number[] = [];
+      for (let i = 0; expands.length < INPUTS; i = (i + 1) % BIG_PARENTS) {
+        const row = page.getByRole('button', { name: `Note ${i}`, exact: true }).locator('xpath=..');
+        const expand = (await row.getByRole('button', { name: 'Expand' }).elementHandle())!;
+        await expand.scrollIntoViewIfNeeded();
+        const box = (await expand.boundingBox())!;
+        // A tap where the control is, so that nothing is looked up inside the timed part.
+        expands.push(
+          await timed(cdp, async () => {
+            await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+            await settled(page);
+          }),
+        );
+        await expand.dispose();
+        // Checked after the timing: the children must have been drawn within it.
+        const drawn = await page.getByRole('button', { name: `Child ${i}.0`, exact: true }).count();
+        if (drawn === 0) throw new Error(`expanding Note ${i} drew no child within the timed part`);
+        await row.getByRole('button', { name: 'Collapse' }).click();
+        await settled(page);
+      }
+      return expands;
+    });
 
     const scroll = await scrollThrough(page);
 
@@ -245,7 +288,7 @@ export async function run(): Promise<BenchRow[]> {
     const search = page.getByPlaceholder('Search task lists...');
     await search.waitFor();
     await settled(page);
-    const tasksSearch = await keystrokes(page, cdp, search, 'List 1');
+    const tasksSearch = await rounds(() => keystrokes(page, cdp, search, 'List 1'));
 
     const listFirst = await timed(cdp, async () => {
       await page.getByRole('button', { name: /Big list/ }).click();
@@ -254,34 +297,49 @@ export async function run(): Promise<BenchRow[]> {
     });
     await page.waitForTimeout(1000);
 
-    const taps: number[] = [];
     const redrawn: number[] = [];
-    for (let i = 0; taps.length < INPUTS; i++) {
-      const circle = page.getByRole('button', { name: 'Change status' }).nth(i % 8);
-      let ms = 0;
-      redrawn.push(
-        await rowsRedrawn(page, async () => {
-          ms = await timed(cdp, async () => {
-            const refetched = page.waitForResponse(
-              (r) => r.request().method() === 'GET' && /\/api\/mobile\/tasks\?taskListId=/.test(r.url()),
-            );
-            await circle.click();
-            await refetched;
-            await settled(page);
-          });
-        }),
-      );
-      taps.push(ms);
-      await page.waitForTimeout(200);
-    }
-    await cdp.detach();
-
-    const perInput = (name: string, times: number[]): BenchRow => ({
-      name: `${name}, script at p95 of ${times.length} (median ${median(times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`,
-      value: Number(p95(times).toFixed(1)),
-      unit: 'ms',
-      target: '< 16',
+    const taps = await rounds(async () => {
+      const taps: number[] = [];
+      for (let i = 0; taps.length < INPUTS; i++) {
+        const circle = (await page
+          .getByRole('button', { name: 'Change status' })
+          .nth(i % 8)
+          .elementHandle())!;
+        const box = (await circle.boundingBox())!;
+        await circle.dispose();
+        let ms = 0;
+        redrawn.push(
+          await rowsRedrawn(page, async () => {
+            ms = await timed(cdp, async () => {
+              const refetched = page.waitForResponse(
+                (r) => r.request().method() === 'GET' && /\/api\/mobile\/tasks\?taskListId=/.test(r.url()),
+              );
+              await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+              await refetched;
+              await settled(page);
+            });
+          }),
+        );
+        taps.push(ms);
+        await page.waitForTimeout(200);
+      }
+      return taps;
     });
+    await cdp.detach();
+    const loadAfter = loadavg()[0];
+    const speedAfter = await calibrate(page);
+
+    // The median round's p95, with the range over the rounds: how much the busy machine moved it.
+    const perInput = (name: string, runs: number[][]): BenchRow => {
+      const p95s = runs.map(p95);
+      const all = runs.flat();
+      return {
+        name: `${name}, script at p95 of ${INPUTS}, median of ${runs.length} rounds (rounds ${Math.min(...p95s).toFixed(1)}–${Math.max(...p95s).toFixed(1)}; median input ${median(all).toFixed(1)}, max ${Math.max(...all).toFixed(1)})`,
+        value: Number(median(p95s).toFixed(1)),
+        unit: 'ms',
+        target: '< 16',
+      };
+    };
     return [
       {
         name: `Notes tab first render, ${NOTE_COUNT} notes, script`,
@@ -311,6 +369,11 @@ export async function run(): Promise<BenchRow[]> {
         target: '< 100',
       },
       perInput(`status tap in a list of ${BIG_LIST_TASKS} tasks, through the redraw after the refetch`, taps),
+      {
+        name: `noise: a fixed in-page sort of 100,000 numbers before and after the inputs (${speedBefore.toFixed(1)} and ${speedAfter.toFixed(1)} ms); load average ${loadBefore.toFixed(1)} and ${loadAfter.toFixed(1)} on ${cpus().length} cores`,
+        value: Number(((speedBefore + speedAfter) / 2).toFixed(1)),
+        unit: 'ms',
+      },
       {
         name: 'status tap: list rows redrawn (median)',
         value: median(redrawn),

@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -55,7 +56,10 @@ function exportBuild(build: Build, platform: 'web' | 'android'): void {
     '--output-dir',
     platform === 'web' ? build.web : build.android,
   ];
-  if (platform === 'web') args.push('--source-maps');
+  // For Android, the release build's own hermesc flags (the React Native Gradle plugin's default is
+  // "-O -output-source-map"): the line tables go to the map, not into the bytecode. The map also
+  // names the package of each function's bytecode.
+  args.push('--source-maps');
   if (previous !== E2E_API_URL) args.push('--clear');
   execFileSync('npx', args, {
     cwd: build.root,
@@ -77,11 +81,34 @@ function filesUnder(dir: string, ending: string): string[] {
     .map((f) => join(dir, f));
 }
 
-const hermesBytes = (build: Build) =>
-  filesUnder(join(build.android, '_expo/static/js/android'), '.hbc').reduce(
-    (sum, f) => sum + statSync(f).size,
-    0,
-  );
+const hermesFiles = (build: Build) => filesUnder(join(build.android, '_expo/static/js/android'), '.hbc');
+const hermesBytes = (build: Build) => hermesFiles(build).reduce((sum, f) => sum + statSync(f).size, 0);
+
+/**
+ * Bytecode by npm package, through the Hermes source map: its one line maps bytecode offsets to
+ * sources, so each mapped run of bytes belongs to the package of its source. String tables and the
+ * file's other sections are in no function: they are the rest of the file.
+ */
+export function hermesBytesByPackage(files: string[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  const add = (key: string, bytes: number) => totals.set(key, (totals.get(key) ?? 0) + bytes);
+  for (const file of files) {
+    let mapped = 0;
+    if (existsSync(file + '.map')) {
+      const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { sources: string[]; mappings: string };
+      const owners = map.sources.map(packageOf);
+      for (const segments of decode(map.mappings))
+        segments.forEach((segment, k) => {
+          if (k + 1 >= segments.length) return;
+          const bytes = segments[k + 1][0] - segment[0];
+          add(segment.length > 1 ? owners[segment[1]!] : '(unmapped)', bytes);
+          mapped += bytes;
+        });
+    }
+    add('(string tables and other sections)', statSync(file).size - mapped);
+  }
+  return totals;
+}
 
 interface Load {
   textPaintMs: number;
@@ -190,6 +217,7 @@ export async function run(): Promise<BenchRow[]> {
     exportBuild(build, 'android');
   }
   const [app, blank] = BUILDS;
+  const loadBefore = loadavg()[0];
   const servers: Server[] = await Promise.all(BUILDS.map((b) => serveStatic(b.web, b.port)));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -233,6 +261,7 @@ export async function run(): Promise<BenchRow[]> {
       },
     ];
   };
+  const blankPaints = pairs.map((p) => p.blank.textPaintMs);
   const appStart = pairs[0].app.scripts;
   const blankStart = pairs[0].blank.scripts;
   const appGzip = gzipBytes(app, appStart);
@@ -240,6 +269,9 @@ export async function run(): Promise<BenchRow[]> {
   const appHbc = hermesBytes(app);
   const blankHbc = hermesBytes(blank);
   const packages = [...bytesByPackage(app.web, appStart)].sort((x, y) => y[1] - x[1]).slice(0, 10);
+  // The phone's bundle by package, and how much more of each than the blank app carries.
+  const blankHermes = hermesBytesByPackage(hermesFiles(blank));
+  const appHermes = [...hermesBytesByPackage(hermesFiles(app))].sort((x, y) => y[1] - x[1]).slice(0, 16);
 
   return [
     ...ratioRow(
@@ -252,7 +284,7 @@ export async function run(): Promise<BenchRow[]> {
       name: `JS loaded at start, gzip, this app / blank (${(appGzip / 1e3).toFixed(0)} vs ${(blankGzip / 1e3).toFixed(0)} KB)`,
       value: Number((appGzip / blankGzip).toFixed(2)),
       unit: '×',
-      target: '≤ 1.5',
+      target: '≤ 1.3',
     },
     {
       name: `Android Hermes bundle, this app / blank (${(appHbc / 1e6).toFixed(2)} vs ${(blankHbc / 1e6).toFixed(2)} MB)`,
@@ -260,9 +292,22 @@ export async function run(): Promise<BenchRow[]> {
       unit: '×',
       target: '≤ 1.3',
     },
-    ...ratioRow('JS heap after load', (l) => l.heapBytes / 1e6, 'MB', '≤ 1.5'),
+    {
+      // How busy the machine was: the blank app's own loads vary by this much from one to the next.
+      name: `noise: the blank's text paint, quartiles ${quantile(blankPaints, 0.25).toFixed(0)}–${quantile(blankPaints, 0.75).toFixed(0)} ms around its median (range ${Math.min(...blankPaints).toFixed(0)}–${Math.max(...blankPaints).toFixed(0)}); load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after, on ${cpus().length} cores`,
+      value: Number(
+        ((quantile(blankPaints, 0.75) - quantile(blankPaints, 0.25)) / median(blankPaints)).toFixed(2),
+      ),
+      unit: '(interquartile / median)',
+    },
+    ...ratioRow('JS heap after load', (l) => l.heapBytes / 1e6, 'MB', '≤ 1.3'),
     ...packages.map(([name, bytes], i) => ({
       name: `start-up JS by package, #${i + 1}: ${name} (raw, web)`,
+      value: Math.round(bytes / 1e3),
+      unit: 'KB',
+    })),
+    ...appHermes.map(([name, bytes], i) => ({
+      name: `Android bundle by package, #${i + 1}: ${name} (blank: ${Math.round((blankHermes.get(name) ?? 0) / 1e3)} KB)`,
       value: Math.round(bytes / 1e3),
       unit: 'KB',
     })),

@@ -44,7 +44,7 @@ test('Sign In on the registration screen opened from a link (or a reload) leads 
   assert.equal(new URL(page.url()).pathname, '/login');
 });
 
-test('a wrong password shows the service\'s reason and stays on the sign-in screen', async () => {
+test("a wrong password shows the service's reason and stays on the sign-in screen", async () => {
   const account = await stack.newAccount();
   const page = await stack.newPhone();
   await page.getByPlaceholder('Enter your email').fill(account.email);
@@ -65,5 +65,10 @@ test('web sign-in through the service page returns a token and opens the tab are
   await popup.locator('input[type="email"], input[name="email"]').first().fill(account.email);
   await popup.locator('input[type="password"]').first().fill(account.password);
   await popup.locator('button[type="submit"], input[type="submit"]').first().click();
+  // The service asks before it hands a token over; nothing reaches the app until this press.
+  await popup.getByRole('heading', { name: `Continue as ${account.name}` }).waitFor();
+  assert.equal(await popup.getByRole('button').count(), 1);
+  assert.equal(await tabBar(page).count(), 0);
+  await popup.getByRole('button', { name: 'Continue' }).click();
   await tabBar(page).waitFor({ timeout: 15000 });
 });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page, WebSocket } from 'playwright-core';
 import WS from 'ws';
@@ -38,9 +38,10 @@ after(async () => {
 /**
  * Takes the service's port while the service is stopped: `drop` resets every connection (what a
  * stopped service looks like to the client), `hang` accepts and never answers. Holding the port also
- * keeps anything else from answering there during the outage.
+ * keeps anything else from answering there during the outage. The stand-in closes when the test
+ * ends, whatever happened: a failure mid-outage must not leave it listening and the run hanging.
  */
-async function outage(kind: 'drop' | 'hang'): Promise<{ close: () => Promise<void> }> {
+async function outage(t: TestContext, kind: 'drop' | 'hang'): Promise<{ close: () => Promise<void> }> {
   await stack.stopService();
   const sockets = new Set<Socket>();
   const server: Server = createServer((socket) => {
@@ -53,13 +54,19 @@ async function outage(kind: 'drop' | 'hang'): Promise<{ close: () => Promise<voi
     server.once('error', fail);
     server.listen(E2E_API_PORT, '127.0.0.1', () => done());
   });
-  return {
-    close: () =>
-      new Promise<void>((done) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => done());
-      }),
-  };
+  let closed: Promise<void> | undefined;
+  const close = () =>
+    (closed ??= new Promise<void>((done) => {
+      for (const socket of sockets) socket.destroy();
+      server.close(() => done());
+    }));
+  t.after(async () => {
+    await close();
+    // A test that failed mid-outage leaves the service down: bring it back for the tests after it.
+    const { child } = stack.service;
+    if (child.exitCode !== null || child.signalCode !== null) await stack.startService(db);
+  });
+  return { close };
 }
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('auth-token'));
@@ -87,14 +94,14 @@ async function until(
   }
 }
 
-test('a start with a stored token while the service is unreachable shows sign-in, keeps the token, and the next start goes straight to the tabs', async () => {
+test('a start with a stored token while the service is unreachable shows sign-in, keeps the token, and the next start goes straight to the tabs', async (t) => {
   const account = await stack.newAccount();
   const outages: ['drop' | 'hang', string][] = [
     ['drop', 'service stopped'],
     ['hang', 'service hung, no answer'],
   ];
   for (const [kind, what] of outages) {
-    const down = await outage(kind);
+    const down = await outage(t, kind);
     const started = Date.now();
     const page = await stack.newPhone({ storage: { 'auth-token': account.token } });
     if (kind === 'hang') await page.getByText('Loading...').waitFor();
@@ -195,7 +202,7 @@ test('with the service stopped the screens keep their data, actions fail with to
     await page.getByText(row, { exact: true }).first().waitFor();
   }
 
-  const down = await outage('drop');
+  const down = await outage(t, 'drop');
   await until('the sync socket to notice the outage', async () => (await openSyncSockets(page)) === 0);
 
   // Each tab still shows what it had, and its create action reports the failure.
@@ -251,7 +258,7 @@ test('with the service stopped the screens keep their data, actions fail with to
   assert.deepEqual(await crashes(), []);
 });
 
-test('an editor save that fails while the service is down keeps the text as "Unsaved", and Back after the restart sends it', async () => {
+test('an editor save that fails while the service is down keeps the text as "Unsaved", and Back after the restart sends it', async (t) => {
   const account = await stack.newAccount();
   const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
     title: 'Letter',
@@ -261,7 +268,7 @@ test('an editor save that fails while the service is down keeps the text as "Uns
   const body = page.getByPlaceholder('Start writing...');
   await body.waitFor();
 
-  const down = await outage('drop');
+  const down = await outage(t, 'drop');
   await body.fill('Dear Sam, written offline.');
   await page.getByText('Failed to save', { exact: true }).waitFor();
   await page.getByText('Unsaved', { exact: true }).waitFor();

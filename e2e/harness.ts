@@ -61,6 +61,8 @@ export class Stack {
       ORVELLA_PORT: String(E2E_API_PORT),
       ORVELLA_DB: db,
       ORVELLA_WEB_ORIGINS: E2E_WEB_URL,
+      // The web build takes its sign-in token at its own origin, which only development allows.
+      ORVELLA_DEV: '1',
       ...this.extraEnv,
     });
   }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Account, type Stack } from './harness';
+import { doubleTap, FIRST_TOUCH_MS, startStack, tap, type Account, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -161,6 +161,42 @@ test('a tag is created with its colour and deleted again', async () => {
   assert.deepEqual(await stack.api(account.token, 'GET', '/api/mobile/tags'), []);
 });
 
+test('a tag in use is deleted only once the question is answered "Delete"', async () => {
+  const account = await stack.newAccount();
+  const tag = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/tags', {
+    name: 'work',
+    color: '#ef4444',
+  });
+  await stack.api(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Tagged',
+    parentId: null,
+    content: null,
+    tagIds: [tag.id],
+  });
+  const page = await signedInPhone(account);
+  await openFeature(page, 'Tags');
+  await page.getByText('1 items').waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+
+  const question = page.getByRole('alert');
+  await tap(page, page.getByRole('button', { name: 'Delete tag' }));
+  await question.getByText('Remove "work" from 1 item? This cannot be undone.').waitFor();
+  assert.equal(await question.getByRole('heading').innerText(), 'Delete tag');
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  await tap(page, question.getByRole('button', { name: 'Cancel' }));
+  await question.waitFor({ state: 'detached' });
+  assert.equal((await stack.api<unknown[]>(account.token, 'GET', '/api/mobile/tags')).length, 1);
+
+  // Elsewhere than the closing tap: it acts at once.
+  await tap(page, page.getByRole('button', { name: 'Delete tag' }));
+  await question.getByRole('button', { name: 'Delete' }).waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  await tap(page, question.getByRole('button', { name: 'Delete' }));
+  await page.getByText('Tag deleted').waitFor();
+  await page.getByText('No tags yet').waitFor();
+  assert.deepEqual(await stack.api(account.token, 'GET', '/api/mobile/tags'), []);
+});
+
 test('using a template opens the editor on a new top-level note', async () => {
   const account = await stack.newAccount();
   const content = {
@@ -212,6 +248,34 @@ test('a restored note leaves the trash and shows in the Notes tab', async () => 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: /Notes/ }).click();
   await page.getByText('Back from the bin').first().waitFor();
+});
+
+test('a finger\'s double tap on "Restore" restores once, with no failure after it', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Tapped twice',
+    parentId: null,
+    content: null,
+  });
+  await stack.api(account.token, 'DELETE', `/api/mobile/notes/${note.id}`);
+
+  const page = await signedInPhone(account);
+  await openFeature(page, 'Trash');
+  await page.getByText('Tapped twice').waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  // A listing that takes its time, as on a phone's network: the restored row is still there for the second touch.
+  await page.route(/\?trash=true/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  const restores: string[] = [];
+  page.on('request', (r) => r.method() === 'PATCH' && restores.push(r.url()));
+  await doubleTap(page, page.getByRole('button', { name: 'Restore' }), 80);
+  await page.getByText('Restored').waitFor();
+  await page.getByText('Trash is empty').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(restores.length, 1, restores.join(', '));
+  assert.equal(await page.getByText('Failed to restore').count(), 0);
 });
 
 test('inviting a collaborator to a shared note lists the invitation', async () => {

@@ -168,3 +168,50 @@ test('search finds a note as the user types and opens it', async () => {
   await page.waitForURL(new RegExp(`/note/${note.id}$`));
   assert.equal(await tabBar(page).isVisible(), false);
 });
+
+test('the dashboard counts due texts in calendar days on the phone’s clock', async () => {
+  const account = await stack.newAccount('Dee Day');
+  const list = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/task-lists', {
+    title: 'Errands',
+  });
+  // The phone's clock stands ten days ahead at 09:00, so every due time is still ahead of the service's.
+  const phoneNow = new Date();
+  phoneNow.setDate(phoneNow.getDate() + 10);
+  phoneNow.setHours(9, 0, 0, 0);
+  const dueAt = (days: number, hour: number) => {
+    const due = new Date(phoneNow);
+    due.setDate(due.getDate() + days);
+    due.setHours(hour, 0, 0, 0);
+    return due;
+  };
+  const weekday = (date: Date) => date.toLocaleDateString('en-GB', { weekday: 'short' });
+  const dayMonth = (date: Date) => date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short' });
+  const cases: [string, Date, string][] = [
+    ['Last night', dueAt(-1, 20), 'Yesterday'],
+    ['This evening', dueAt(0, 18), 'Today'],
+    ['Early tomorrow', dueAt(1, 8), 'Tomorrow'],
+    ['Later this week', dueAt(3, 9), weekday(dueAt(3, 9))],
+    ['In a week', dueAt(7, 12), dayMonth(dueAt(7, 12))],
+  ];
+  for (const [title, due] of cases) {
+    await stack.api(account.token, 'POST', '/api/mobile/tasks', {
+      taskListId: list.id,
+      title,
+      dueDate: due.toISOString(),
+    });
+  }
+
+  const page = await stack.newPhone();
+  await page.clock.setFixedTime(phoneNow);
+  await page.reload();
+  await stack.signIn(page, account);
+  await page.getByRole('heading', { name: 'Upcoming Tasks', exact: true }).waitFor();
+  for (const [title, , text] of cases) {
+    // The innermost block holding the title and the list's name is the row's text; its parent, the row.
+    const row = page
+      .locator('div', { has: page.getByText(title, { exact: true }), hasText: 'Errands' })
+      .last()
+      .locator('xpath=..');
+    assert.match(await row.innerText(), new RegExp(`${title}\\s+Errands\\s+${text}$`), title);
+  }
+});

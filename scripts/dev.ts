@@ -4,7 +4,8 @@ import { startServiceProcess } from './serviceProcess';
 
 // One command for a local run: the stand-in service on its demo database, and the app's dev server.
 async function main() {
-  const service = await startServiceProcess({ ORVELLA_DEMO: '1' }, { forwardOutput: true });
+  // Development: the web build on localhost may take the web sign-in's token.
+  const service = await startServiceProcess({ ORVELLA_DEMO: '1', ORVELLA_DEV: '1' }, { forwardOutput: true });
   process.stdout.write(service.startupOutput);
   const app: ChildProcess = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
     stdio: 'inherit',

@@ -1,10 +1,16 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import websocket from '@fastify/websocket';
 import { openDatabase } from './db.ts';
+import { decodeUtf8, invalidTextPath } from './unicode.ts';
 import { CollabHub, registerCollabSocket, roomFor } from './collab.ts';
-import { LoginLimiter, bearerToken, userForToken } from './auth.ts';
+import { SignInThrottle, bearerToken, userForToken } from './auth.ts';
 import { HttpError, badRequest, forbidden } from './errors.ts';
 import { type Ctx, me } from './context.ts';
 import { authRoutes, webPages } from './routes/auth.ts';
@@ -21,8 +27,12 @@ import { DEFAULT_DEMO_PASSWORD, seedDemo } from './demo.ts';
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default). */
   dbPath?: string;
-  /** Origins allowed for CORS and mobile-token redirects; default: any loopback http origin. */
+  /** Origins allowed for CORS (and mobile-token redirects in development); default: any loopback http origin. */
   webOrigins?: string[];
+  /** The origins the service is reached at (as a browser writes them); default: the address it listens on. */
+  publicOrigins?: string[];
+  /** Development: mobile-token may also redirect to an allowed web origin (the web build). */
+  dev?: boolean;
   /** Seed the demo accounts when the database is empty. */
   demo?: boolean;
   demoPassword?: string;
@@ -39,6 +49,19 @@ export interface ServerOptions {
 export const BODY_LIMIT = 1024 * 1024;
 const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
+/**
+ * Without a configured public origin: the address and port the connection actually reached (not
+ * the Host header, which a page can choose through DNS rebinding), and "localhost" for loopback.
+ */
+function listeningOrigins(req: FastifyRequest): string[] {
+  const { localAddress, localPort } = req.socket;
+  if (!localAddress || !localPort) return [];
+  const address = localAddress.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+  const host = address.includes(':') ? `[${address}]` : address;
+  const loopback = address === '::1' || address.startsWith('127.');
+  return [`http://${host}:${localPort}`, ...(loopback ? [`http://localhost:${localPort}`] : [])];
+}
+
 // Query strings can carry tickets and tokens, so logs only ever see the path.
 const pathOnly = (url: string) => url.split('?')[0];
 
@@ -47,7 +70,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(new Date().toISOString());
   const origins = options.webOrigins?.map((o) => o.replace(/\/+$/, ''));
   const isAllowedOrigin = (origin: string) => (origins ? origins.includes(origin) : LOOPBACK.test(origin));
-  const ctx: Ctx = { db, hub: new CollabHub(), limiter: new LoginLimiter(), isAllowedOrigin };
+  const configured = options.publicOrigins?.map((o) => o.replace(/\/+$/, ''));
+  const ctx: Ctx = {
+    db,
+    hub: new CollabHub(),
+    throttle: new SignInThrottle(db),
+    isAllowedOrigin,
+    publicOrigins: (req) => configured ?? listeningOrigins(req),
+    dev: options.dev ?? false,
+  };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -98,21 +129,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(
     'application/json',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
-    (_req, text, done) => {
-      const s = (text as string).trim();
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (_req, bytes, done) => {
+      const s = decodeUtf8(bytes as Buffer).trim();
       if (!s) return done(null, undefined);
+      let body: unknown;
       try {
-        done(
-          null,
-          JSON.parse(s, (key, value) => {
-            if (key === '__proto__') throw new Error('forbidden key');
-            return value;
-          }),
-        );
+        body = JSON.parse(s, (key, value) => {
+          if (key === '__proto__') throw new Error('forbidden key');
+          return value;
+        });
       } catch {
-        done(badRequest('Request body is not valid JSON'), undefined);
+        return done(badRequest('Request body is not valid JSON'), undefined);
       }
+      // Lone surrogates, from a "\ud800" escape or from bytes that are not UTF-8: nothing is stored.
+      const invalid = invalidTextPath(body);
+      if (invalid) return done(badRequest(`${invalid} is not valid Unicode text`), undefined);
+      done(null, body);
     },
   );
   app.decorateRequest('user', null);
@@ -126,7 +159,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     strictPreflight: false,
   });
 
-  app.setErrorHandler((err: FastifyError & { retryAfter?: number }, req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof HttpError) {
       if (err.retryAfter) reply.header('Retry-After', String(err.retryAfter));
       return reply.code(err.statusCode).send({ error: err.message });
@@ -163,7 +196,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(async (api) => {
     authRoutes(api, ctx);
-    registerCollabSocket(api, ctx.hub);
+    registerCollabSocket(api, ctx);
 
     api.get('/health', async () => ({ ok: true }));
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import type { DB } from './db.ts';
+import { type DB, writing } from './db.ts';
 import { newId, nowIso, randomToken, sha256 } from './util.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -106,49 +106,77 @@ export function bearerToken(header: string | undefined): string | undefined {
   return m?.[1];
 }
 
+/** Failures that cost nothing; from then on each attempt waits a delay that doubles per failure. */
+export const ACCOUNT_FREE_FAILURES = 5;
+export const ADDRESS_FREE_FAILURES = 20;
+const FIRST_DELAY_MS = 30000;
+const MAX_DELAY_MS = 15 * 60000;
+/** Counts are forgotten an hour after their last failure. */
+const FORGET_MS = 60 * 60000;
+
+interface FailureRow {
+  failures: number;
+  last_at: number;
+}
+
+function waitMs(row: FailureRow | undefined, free: number, now: number): number {
+  if (!row || row.failures < free) return 0;
+  const delay = Math.min(FIRST_DELAY_MS * 2 ** (row.failures - free), MAX_DELAY_MS);
+  return Math.max(0, row.last_at + delay - now);
+}
+
 /**
- * Failed sign-ins per address. Five misses within fifteen minutes lock the
- * address, for 30 s at first and doubling with every further miss (at most
- * fifteen minutes). A success clears the record.
+ * Failed sign-ins, counted in the database per account (the address typed) and per client
+ * address, so every process on the file and a restart see the same counts. Past a few free
+ * failures each attempt waits a growing delay instead of meeting a lock. The account's delay
+ * binds only addresses that failed recently themselves: its owner, trying from a clean address,
+ * gets through while someone else guesses.
  */
-export class LoginLimiter {
-  private entries = new Map<string, { failures: number; first: number; lockedUntil: number }>();
-  constructor(
-    private readonly maxFailures = 5,
-    private readonly windowMs = 15 * 60000,
-  ) {}
+export class SignInThrottle {
+  constructor(private readonly db: DB) {}
 
-  retryAfterMs(email: string, now = Date.now()): number {
-    const e = this.entries.get(email);
-    if (!e) return 0;
-    if (now - e.first > this.windowMs && now >= e.lockedUntil) {
-      this.entries.delete(email);
+  /**
+   * Counts the attempt as a failure before the password is checked (so a burst of parallel
+   * guesses meets the delay too), or answers how long to wait without counting it.
+   */
+  begin(email: string, address: string, now = Date.now()): number {
+    const accountKey = sha256(normaliseEmail(email));
+    const addressKey = sha256(address);
+    return writing(this.db, () => {
+      this.db.prepare('DELETE FROM sign_in_failures WHERE last_at < ?').run(now - FORGET_MS);
+      const get = this.db.prepare(
+        'SELECT failures, last_at FROM sign_in_failures WHERE scope = ? AND key = ?',
+      );
+      const account = get.get('account', accountKey) as FailureRow | undefined;
+      const client = get.get('address', addressKey) as FailureRow | undefined;
+      const wait = Math.max(
+        waitMs(client, ADDRESS_FREE_FAILURES, now),
+        client ? waitMs(account, ACCOUNT_FREE_FAILURES, now) : 0,
+      );
+      if (wait > 0) return wait;
+      const count = this.db.prepare(
+        `INSERT INTO sign_in_failures (scope, key, failures, last_at) VALUES (?, ?, 1, ?)
+         ON CONFLICT (scope, key) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at`,
+      );
+      count.run('account', accountKey, now);
+      count.run('address', addressKey, now);
       return 0;
-    }
-    return Math.max(0, e.lockedUntil - now);
+    });
   }
 
-  fail(email: string, now = Date.now()): void {
-    let e = this.entries.get(email);
-    if (!e || (now - e.first > this.windowMs && now >= e.lockedUntil)) {
-      e = { failures: 0, first: now, lockedUntil: 0 };
-      this.entries.set(email, e);
-    }
-    e.failures++;
-    if (e.failures >= this.maxFailures) {
-      const extra = e.failures - this.maxFailures;
-      e.lockedUntil = now + Math.min(30000 * 2 ** extra, this.windowMs);
-    }
-    if (this.entries.size > 10000) this.sweep(now);
-  }
-
-  succeed(email: string): void {
-    this.entries.delete(email);
-  }
-
-  private sweep(now: number): void {
-    for (const [k, e] of this.entries) {
-      if (now - e.first > this.windowMs && now >= e.lockedUntil) this.entries.delete(k);
-    }
+  /** A right password: the account starts afresh, and the address loses the failure counted for it. */
+  succeeded(email: string, address: string): void {
+    writing(this.db, () => {
+      this.db
+        .prepare("DELETE FROM sign_in_failures WHERE scope = 'account' AND key = ?")
+        .run(sha256(normaliseEmail(email)));
+      const addressKey = sha256(address);
+      this.db
+        .prepare("UPDATE sign_in_failures SET failures = failures - 1 WHERE scope = 'address' AND key = ?")
+        .run(addressKey);
+      this.db
+        .prepare("DELETE FROM sign_in_failures WHERE scope = 'address' AND key = ? AND failures <= 0")
+        .run(addressKey);
+    });
   }
 }

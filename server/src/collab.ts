@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from './context.ts';
 import type { WebSocket, RawData } from 'ws';
 import { randomToken, sha256 } from './util.ts';
 
@@ -9,6 +10,19 @@ const HEARTBEAT_MS = 30000;
 /** Relayed messages per socket: a steady 20 a second, and bursts of up to 20 at once. */
 export const RELAY_PER_SECOND = 20;
 export const RELAY_BURST = 20;
+/** Relayed messages per room, however many sockets it has: a steady 40 a second, bursts of 40. */
+export const ROOM_RELAY_PER_SECOND = 40;
+export const ROOM_RELAY_BURST = 40;
+
+interface Budget {
+  tokens: number;
+  at: number;
+}
+
+function refill(b: Budget | undefined, burst: number, perSecond: number, now: number): Budget {
+  if (!b) return { tokens: burst, at: now };
+  return { tokens: Math.min(burst, b.tokens + ((now - b.at) / 1000) * perSecond), at: now };
+}
 
 interface Ticket {
   userId: string;
@@ -23,7 +37,9 @@ export class CollabHub {
   // Keyed by the ticket's hash so that a heap dump holds no usable ticket.
   private tickets = new Map<string, Ticket>();
   // One bucket per socket; a chatty device loses its extra messages, not its connection.
-  private budgets = new WeakMap<WebSocket, { tokens: number; at: number }>();
+  private budgets = new WeakMap<WebSocket, Budget>();
+  // And one per room, so that opening more sockets does not multiply what a room may send.
+  private roomBudgets = new Map<string, Budget>();
 
   issueTicket(userId: string, room: string, now = Date.now()): string {
     this.sweep(now);
@@ -50,7 +66,10 @@ export class CollabHub {
     set.add(socket);
     socket.on('close', () => {
       set.delete(socket);
-      if (set.size === 0 && this.rooms.get(room) === set) this.rooms.delete(room);
+      if (set.size === 0 && this.rooms.get(room) === set) {
+        this.rooms.delete(room);
+        this.roomBudgets.delete(room);
+      }
     });
   }
 
@@ -72,7 +91,7 @@ export class CollabHub {
     if (typeof resource !== 'string' || resource.length === 0 || resource.length > 64) return;
     const out: Record<string, unknown> = { type: 'sync', resource };
     if (typeof action === 'string' && action.length <= 64) out.action = action;
-    if (!this.spend(from, now)) return;
+    if (!this.spend(room, from, now)) return;
     out.timestamp = now;
     this.broadcast(room, JSON.stringify(out), from);
   }
@@ -94,13 +113,14 @@ export class CollabHub {
     }
   }
 
-  private spend(socket: WebSocket, now: number): boolean {
-    const b = this.budgets.get(socket) ?? { tokens: RELAY_BURST, at: now };
-    b.tokens = Math.min(RELAY_BURST, b.tokens + ((now - b.at) / 1000) * RELAY_PER_SECOND);
-    b.at = now;
-    this.budgets.set(socket, b);
-    if (b.tokens < 1) return false;
-    b.tokens -= 1;
+  private spend(room: string, socket: WebSocket, now: number): boolean {
+    const mine = refill(this.budgets.get(socket), RELAY_BURST, RELAY_PER_SECOND, now);
+    this.budgets.set(socket, mine);
+    const shared = refill(this.roomBudgets.get(room), ROOM_RELAY_BURST, ROOM_RELAY_PER_SECOND, now);
+    this.roomBudgets.set(room, shared);
+    if (mine.tokens < 1 || shared.tokens < 1) return false;
+    mine.tokens -= 1;
+    shared.tokens -= 1;
     return true;
   }
 
@@ -113,12 +133,24 @@ export class CollabHub {
   }
 }
 
-export function registerCollabSocket(app: FastifyInstance, hub: CollabHub): void {
+export function registerCollabSocket(app: FastifyInstance, ctx: Ctx): void {
+  const { hub } = ctx;
+  // A page on another site must not open the channel, even with a ticket it somehow holds. The phone
+  // sends its own socket's origin (or none), the web build its page's origin.
+  const originAllowed = (req: FastifyRequest) => {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    return ctx.isAllowedOrigin(origin) || ctx.publicOrigins(req).includes(origin) || sameAsHost(origin, req);
+  };
   app.get<{ Params: { room: string }; Querystring: { ticket?: string } }>(
     '/collab/:room',
     {
       websocket: true,
       preValidation: async (req, reply) => {
+        if (!originAllowed(req)) {
+          await reply.code(403).send({ error: 'This origin may not open the sync channel' });
+          return;
+        }
         const ticket = typeof req.query.ticket === 'string' ? req.query.ticket : '';
         const userId = ticket ? hub.consumeTicket(ticket, req.params.room) : undefined;
         if (!userId || req.params.room !== roomFor(userId)) {
@@ -146,4 +178,14 @@ export function registerCollabSocket(app: FastifyInstance, hub: CollabHub): void
       socket.on('error', () => socket.terminate());
     },
   );
+}
+
+/** The socket's own origin, as a phone's WebSocket client writes it from the URL it dialled. */
+function sameAsHost(origin: string, req: FastifyRequest): boolean {
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host === req.headers.host;
+  } catch {
+    return false;
+  }
 }

@@ -3,13 +3,18 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type TOptional, type TProperties, Type } from 'typebox';
 import type { DB } from './db.ts';
 import type { CollabHub } from './collab.ts';
-import type { LoginLimiter, UserRow } from './auth.ts';
+import type { SignInThrottle, UserRow } from './auth.ts';
 
 export interface Ctx {
   db: DB;
   hub: CollabHub;
-  limiter: LoginLimiter;
+  throttle: SignInThrottle;
+  /** Web origins allowed for CORS (and, in development, as sign-in redirect targets). */
   isAllowedOrigin: (origin: string) => boolean;
+  /** The origins this service is reached at, as browsers write them; never read from Host. */
+  publicOrigins: (req: FastifyRequest) => string[];
+  /** Development: sign-in may hand its token to a web origin (the web build) as well. */
+  dev: boolean;
 }
 
 declare module 'fastify' {

@@ -143,6 +143,24 @@ const MIGRATIONS: string[] = [
   CREATE INDEX templates_user ON templates(user_id);
   CREATE INDEX shares_owner ON shares(owner_id);
   `,
+  // Sign-in throttling lives here so that every process on the file, and a restart, sees the same
+  // counts; the confirmation values of the web hand-off are tied to the web session that saw them.
+  `
+  CREATE TABLE sign_in_failures (
+    scope TEXT NOT NULL CHECK (scope IN ('account', 'address')),
+    key TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE TABLE sign_in_confirmations (
+    value_hash TEXT PRIMARY KEY,
+    session_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    redirect TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX sign_in_confirmations_session ON sign_in_confirmations(session_hash);
+  `,
 ];
 
 export function openDatabase(dbPath = ':memory:', traceSql?: (sql: string) => void): DB {
@@ -184,3 +202,8 @@ function migrate(db: DB): void {
 export function writing<T>(db: DB, work: () => T): T {
   return db.transaction(work).immediate();
 }
+
+/** A write refused by a UNIQUE constraint: another request (maybe another process) got there first. */
+export const isUniqueViolation = (e: unknown): boolean =>
+  (e as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+  (e as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';

@@ -1,6 +1,7 @@
 import { type DB, writing } from './db.ts';
 import { createUser, hashPassword } from './auth.ts';
 import { newId, textToDoc } from './util.ts';
+import { DEMO_RICH_NOTES } from './demoNotes.ts';
 
 export const DEMO_EMAIL = 'demo@orvella.app';
 export const SECOND_EMAIL = 'sam@orvella.app';
@@ -46,7 +47,7 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
     const note = (
       userId: string,
       title: string,
-      body: string,
+      body: string | object,
       o: {
         parent?: string;
         project?: string;
@@ -68,7 +69,7 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
         o.parent ?? null,
         o.project ?? null,
         title,
-        JSON.stringify(textToDoc(body)),
+        JSON.stringify(typeof body === 'string' ? textToDoc(body) : body),
         o.pinned ? 1 : 0,
         o.fav ? 1 : 0,
         ++pos,
@@ -237,6 +238,7 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
       daysAgo: 1,
     });
     note(u, 'Old draft', 'Notes from an abandoned plan.', { daysAgo: 60, trashed: true });
+    DEMO_RICH_NOTES.forEach(({ title, content }, i) => note(u, title, content, { daysAgo: 4 + i }));
 
     const launch = list(u, 'Launch tasks', { project: website, pinned: true, tags: [work, urgent] });
     task(launch, 'Approve final homepage copy', {

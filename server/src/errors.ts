@@ -1,4 +1,6 @@
 export class HttpError extends Error {
+  /** Seconds, sent as Retry-After (429). */
+  retryAfter?: number;
   constructor(
     public statusCode: number,
     message: string,

@@ -10,18 +10,27 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const dbPath = env.ORVELLA_DB || '.data/orvella.sqlite';
-const webOrigins = env.ORVELLA_WEB_ORIGINS
-  ? env.ORVELLA_WEB_ORIGINS.split(',')
-      .map((o) => o.trim())
-      .filter(Boolean)
-  : undefined;
+const list = (text: string | undefined) =>
+  text
+    ? text
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : undefined;
+const webOrigins = list(env.ORVELLA_WEB_ORIGINS);
+const publicOrigins = list(env.ORVELLA_PUBLIC_ORIGIN);
+const dev = isOn(env.ORVELLA_DEV);
 const demo = process.argv.includes('--demo') || isOn(env.ORVELLA_DEMO);
 const demoPassword = env.ORVELLA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+// A password of one's own choosing is not printed; the built-in one is no secret.
+const shownPassword = env.ORVELLA_DEMO_PASSWORD ? '(from ORVELLA_DEMO_PASSWORD)' : `"${demoPassword}"`;
 const trustProxy = isOn(env.ORVELLA_TRUST_PROXY);
 
 const app = buildServer({
   dbPath,
   webOrigins,
+  publicOrigins,
+  dev,
   demo,
   demoPassword,
   trustProxy,
@@ -45,8 +54,8 @@ async function start(): Promise<void> {
     const seeded = (app as unknown as { demoSeeded: () => boolean }).demoSeeded();
     console.error(
       seeded
-        ? `Demo data created. Sign in as ${DEMO_EMAIL} (or ${SECOND_EMAIL}) with password "${demoPassword}".`
-        : `Database is not empty, so no demo data was added. Demo accounts, if present: ${DEMO_EMAIL}, ${SECOND_EMAIL}; demo password setting: "${demoPassword}".`,
+        ? `Demo data created. Sign in as ${DEMO_EMAIL} (or ${SECOND_EMAIL}) with password ${shownPassword}.`
+        : `Database is not empty, so no demo data was added. Demo accounts, if present: ${DEMO_EMAIL}, ${SECOND_EMAIL}; demo password: ${shownPassword}.`,
     );
   }
 

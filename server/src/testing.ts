@@ -1,6 +1,7 @@
 // Helpers for tests (this service's and the app's end-to-end tests): a throwaway
 // service on a free port, and accounts made through the public API only.
 import crypto from 'node:crypto';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type ServerOptions, buildServer } from './app.ts';
 
@@ -82,4 +83,83 @@ export async function createAccount(
     password,
     api: (method, path, body) => call(baseUrl, method, path, { token, body }),
   };
+}
+
+/**
+ * One request over node's own http client, for what fetch will not do: come from another loopback
+ * address (`localAddress`, such as 127.0.0.2, a second client) or send a Host header of its own.
+ */
+export function rawRequest(
+  baseUrl: string,
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: hostname, port, method, path, headers: options.headers, localAddress: options.localAddress },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** Signs in through POST /api/auth/mobile-login from the given client address. */
+export async function mobileLoginFrom(
+  baseUrl: string,
+  localAddress: string,
+  email: string,
+  password: string,
+) {
+  const res = await rawRequest(baseUrl, 'POST', '/api/auth/mobile-login', {
+    localAddress,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return { status: res.status, retryAfter: res.headers['retry-after'], body: JSON.parse(res.text) };
+}
+
+/**
+ * What a browser does on the mobile-token confirmation page: loads it with the web session's
+ * cookie, then sends its form (the button) from the page's origin. Answers the page's response
+ * when it is not the page (a redirect or a refusal), else the post's.
+ */
+export async function confirmHandOff(
+  baseUrl: string,
+  cookie: string,
+  path: string,
+  postHeaders: Record<string, string> = { Origin: baseUrl },
+): Promise<{ page: Response; post?: Response; fields?: Record<string, string> }> {
+  const page = await fetch(baseUrl + path, { redirect: 'manual', headers: { Cookie: cookie } });
+  if (page.status !== 200) return { page };
+  const fields = confirmFields(await page.text());
+  const post = await fetch(`${baseUrl}/api/auth/mobile-token`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, ...postHeaders },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { page, post, fields };
+}
+
+/** The hidden fields of the confirmation page's form. */
+export function confirmFields(html: string): Record<string, string> {
+  const unescape = (s: string) =>
+    s.replace(
+      /&(amp|lt|gt|quot|#39);/g,
+      (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e]!,
+    );
+  return Object.fromEntries(
+    [...html.matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)].map((m) => [
+      m[1],
+      unescape(m[2]),
+    ]),
+  );
 }

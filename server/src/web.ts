@@ -54,3 +54,17 @@ export function signedInPage(name: string | null, email: string): string {
 <form method="post" action="/logout"><button class="secondary" type="submit">Sign out</button></form>`,
   );
 }
+
+/** The one step between a signed-in browser and a token for the app: the user presses the button. */
+export function confirmPage(o: { name: string; email: string; redirect: string; value: string }): string {
+  return page(
+    `Continue as ${o.name}`,
+    `<h1>Continue as ${esc(o.name)}</h1>
+<p>The Orvella app will be signed in as ${esc(o.email)}.</p>
+<form method="post" action="/api/auth/mobile-token">
+  <input type="hidden" name="redirect" value="${esc(o.redirect)}">
+  <input type="hidden" name="confirmation" value="${esc(o.value)}">
+  <button type="submit">Continue</button>
+</form>`,
+  );
+}

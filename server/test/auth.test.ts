@@ -1,10 +1,21 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { type RunningService, call, createAccount, startService } from '../src/testing.ts';
+import {
+  type RunningService,
+  call,
+  confirmFields,
+  confirmHandOff,
+  createAccount,
+  mobileLoginFrom,
+  rawRequest,
+  startService,
+} from '../src/testing.ts';
+import { ACCOUNT_FREE_FAILURES, ADDRESS_FREE_FAILURES } from '../src/auth.ts';
 
+// In development, as `npm run dev` runs it: the web build's origin may take a token too.
 let svc: RunningService;
 before(async () => {
-  svc = await startService({ webOrigins: ['http://localhost:8081'] });
+  svc = await startService({ webOrigins: ['http://localhost:8081'], dev: true });
 });
 after(() => svc.close());
 
@@ -86,24 +97,46 @@ describe('registration and sign-in', () => {
     }
   });
 
-  test('repeated failures lock the address with 429, even for the right password', async () => {
+  test('repeated failures slow that address down with 429; the right password passes from a clean one', async () => {
     const acct = await createAccount(svc.url);
-    for (let i = 0; i < 5; i++) {
-      const res = await call(svc.url, 'POST', '/api/auth/mobile-login', {
-        body: { email: acct.email, password: 'nope' },
-      });
-      assert.equal(res.status, 401);
+    // Separate loopback addresses stand for separate clients.
+    const guesser = '127.0.0.21';
+    for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) {
+      assert.equal((await mobileLoginFrom(svc.url, guesser, acct.email, 'nope')).status, 401);
     }
-    const locked = await call(svc.url, 'POST', '/api/auth/mobile-login', {
-      body: { email: acct.email.toUpperCase(), password: acct.password },
-    });
-    assert.equal(locked.status, 429);
-    assert.match(locked.body.error, /Too many failed sign-in attempts/);
-    assert.ok(Number(locked.headers.get('retry-after')) > 0);
-    // Other addresses are unaffected, and existing sessions keep working.
+    const slowed = await mobileLoginFrom(svc.url, guesser, acct.email.toUpperCase(), acct.password);
+    assert.equal(slowed.status, 429);
+    assert.match(slowed.body.error, /Too many failed sign-in attempts/);
+    assert.equal(Number(slowed.retryAfter), 30);
+    // The owner, from an address without failures, is not locked out.
+    const owner = await mobileLoginFrom(svc.url, '127.0.0.22', acct.email, acct.password);
+    assert.equal(owner.status, 200);
+    assert.ok(owner.body.token);
+    // Other accounts are unaffected, and existing sessions keep working.
     const other = await createAccount(svc.url);
     assert.ok(other.token);
     assert.equal((await acct.api('GET', '/api/mobile/notes')).status, 200);
+  });
+
+  test('one address guessing across many accounts is slowed down too', async () => {
+    const sprayer = '127.0.0.23';
+    for (let i = 0; i < ADDRESS_FREE_FAILURES; i++) {
+      const res = await mobileLoginFrom(svc.url, sprayer, `nobody-${i}@example.com`, 'password1');
+      assert.equal(res.status, 401, `attempt ${i + 1}`);
+    }
+    const acct = await createAccount(svc.url);
+    const res = await mobileLoginFrom(svc.url, sprayer, acct.email, acct.password);
+    assert.equal(res.status, 429);
+    assert.ok(Number(res.retryAfter) > 0);
+    // The web form answers the same, with the same header.
+    const page = await rawRequest(svc.url, 'POST', '/login', {
+      localAddress: sprayer,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: acct.email, password: acct.password }).toString(),
+    });
+    assert.equal(page.status, 429);
+    assert.ok(Number(page.headers['retry-after']) > 0);
+    assert.match(page.text, /Too many failed sign-in attempts/);
   });
 });
 
@@ -196,12 +229,20 @@ describe('web sign-in', () => {
     const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0];
     assert.match(signedIn.headers.get('set-cookie') ?? '', /HttpOnly/);
 
-    const handoff = await fetch(svc.url + signedIn.headers.get('location'), {
-      redirect: 'manual',
-      headers: { Cookie: cookie },
-    });
-    assert.equal(handoff.status, 302);
-    const location = handoff.headers.get('location') ?? '';
+    // The hand-off page only asks; the token goes out when its one button is pressed.
+    const { page: confirm, post } = await confirmHandOff(svc.url, cookie, signedIn.headers.get('location')!);
+    assert.equal(confirm.status, 200);
+    assert.equal(confirm.headers.get('location'), null);
+    assert.match(confirm.headers.get('x-frame-options') ?? '', /DENY/);
+    const confirmHtml = await (
+      await fetch(svc.url + signedIn.headers.get('location'), { headers: { Cookie: cookie } })
+    ).text();
+    assert.match(confirmHtml, /<h1>Continue as Test User<\/h1>/);
+    assert.equal(confirmHtml.match(/<button/g)?.length, 1);
+    assert.match(confirmHtml, /<form method="post" action="\/api\/auth\/mobile-token">/);
+    assert.doesNotMatch(confirmHtml, /token=/);
+    assert.equal(post?.status, 303);
+    const location = post?.headers.get('location') ?? '';
     const m = /^orvella:\/\/auth\?token=([^&]+)$/.exec(location);
     assert.ok(m, location);
     const session = await call(svc.url, 'GET', '/api/auth/mobile-session', { token: m[1] });
@@ -242,13 +283,165 @@ describe('web sign-in', () => {
       ['orvella://auth?', 302, /^orvella:\/\/auth\?token=[\w-]+$/],
     ];
     for (const [redirect, status, location] of cases) {
-      const r = await fetch(`${svc.url}/api/auth/mobile-token?redirect=${encodeURIComponent(redirect)}`, {
-        redirect: 'manual',
-        headers: { Cookie: cookie },
-      });
-      assert.equal(r.status, status, redirect);
+      const path = `/api/auth/mobile-token?redirect=${encodeURIComponent(redirect)}`;
+      const { page, post } = await confirmHandOff(svc.url, cookie, path);
+      const r = post ?? page;
+      assert.equal(r.status, status === 302 ? 303 : status, redirect);
       if (location) assert.match(r.headers.get('location') ?? '', location, redirect);
       else assert.match((await r.json()).error, /redirect/);
+    }
+  });
+
+  test('outside development only orvella://auth takes a token, with no host or path beyond it', async () => {
+    const release = await startService({ webOrigins: ['http://localhost:8081'] });
+    try {
+      const acct = await createAccount(release.url);
+      const signIn = await fetch(`${release.url}/login`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: acct.email, password: acct.password }).toString(),
+      });
+      const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+      const cases: [string, boolean][] = [
+        ['orvella://auth', true],
+        ['orvella://auth?state=abc', true],
+        ['orvella://auth#x', true],
+        ['orvella://auth/', false],
+        ['orvella://auth/callback', false],
+        ['orvella://other', false],
+        ['orvella://auth.evil', false],
+        ['orvella://auth:1', false],
+        ['orvella:auth', false],
+        ['orvella:///auth', false],
+        // Loopback and the configured web origin are for development only.
+        ['http://localhost:8081/auth', false],
+        ['http://127.0.0.1:8081/auth', false],
+        ['http://localhost/auth', false],
+      ];
+      for (const [redirect, ok] of cases) {
+        const path = `/api/auth/mobile-token?redirect=${encodeURIComponent(redirect)}`;
+        const { page, post } = await confirmHandOff(release.url, cookie, path, { Origin: release.url });
+        if (ok) {
+          assert.equal(post?.status, 303, redirect);
+          assert.ok(post?.headers.get('location')?.startsWith('orvella://auth'), redirect);
+        } else {
+          assert.equal(page.status, 400, redirect);
+          assert.deepEqual(await page.json(), { error: 'redirect must be orvella://auth, without a token' });
+        }
+      }
+    } finally {
+      await release.close();
+    }
+  });
+
+  test('the confirmation is single-use, tied to its web session, and sent from the page itself', async () => {
+    const acct = await createAccount(svc.url);
+    const signIn = async () => {
+      const r = await form({ email: acct.email, password: acct.password, callbackUrl: '/dashboard' });
+      return (r.headers.get('set-cookie') ?? '').split(';')[0];
+    };
+    const [mine, another] = [await signIn(), await signIn()];
+    const path = '/api/auth/mobile-token?redirect=orvella%3A%2F%2Fauth';
+    const fresh = async (cookie = mine) =>
+      confirmFields(await (await fetch(svc.url + path, { headers: { Cookie: cookie } })).text());
+    const post = (fields: Record<string, string>, headers: Record<string, string>) =>
+      fetch(`${svc.url}/api/auth/mobile-token`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: new URLSearchParams(fields).toString(),
+      });
+    const fromPage = { Cookie: mine, Origin: svc.url };
+    // [label, fields, headers, status]: every refusal issues no token.
+    const fields = await fresh();
+    const cases: [string, Record<string, string>, Record<string, string>, number][] = [
+      ['from another site', await fresh(), { Cookie: mine, Origin: 'https://evil.example' }, 403],
+      ['from an opaque origin', await fresh(), { Cookie: mine, Origin: 'null' }, 403],
+      [
+        'from the allowed web origin, not this page',
+        await fresh(),
+        { Cookie: mine, Origin: 'http://localhost:8081' },
+        403,
+      ],
+      ['saying nothing of where it came from', await fresh(), { Cookie: mine }, 403],
+      ['without the web session', await fresh(), { Origin: svc.url }, 401],
+      ['without the value', { redirect: 'orvella://auth' }, fromPage, 400],
+      ['a made-up value', { redirect: 'orvella://auth', confirmation: 'x'.repeat(43) }, fromPage, 400],
+      [
+        'another redirect than the page showed',
+        { ...(await fresh()), redirect: 'orvella://auth?state=1' },
+        fromPage,
+        400,
+      ],
+      ["another session's value", await fresh(another), fromPage, 400],
+      ['the right one', fields, fromPage, 303],
+      ['the right one again', fields, fromPage, 400],
+      ['by Referer alone', await fresh(), { Cookie: mine, Referer: `${svc.url}${path}` }, 303],
+    ];
+    for (const [label, body, headers, status] of cases) {
+      const r = await post(body, headers);
+      assert.equal(r.status, status, label);
+      const location = r.headers.get('location');
+      if (status === 303) assert.match(location ?? '', /^orvella:\/\/auth\?token=[\w-]+$/, label);
+      else {
+        assert.equal(location, null, label);
+        assert.equal(typeof (await r.json()).error, 'string', label);
+      }
+    }
+    // A value spent on a wrong attempt is gone for its own session too.
+    const stolen = await fresh();
+    assert.equal((await post(stolen, { Cookie: another, Origin: svc.url })).status, 400);
+    assert.equal((await post(stolen, fromPage)).status, 400);
+    // Signing out of the web session ends its values with it.
+    const pending = await fresh();
+    await fetch(`${svc.url}/logout`, { method: 'POST', redirect: 'manual', headers: fromPage });
+    assert.equal((await post(pending, fromPage)).status, 401);
+  });
+
+  test('POST /login and /logout compare Origin with the public origin, not the Host header', async () => {
+    const acct = await createAccount(svc.url);
+    const body = new URLSearchParams({ email: acct.email, password: acct.password }).toString();
+    const { port } = new URL(svc.url);
+    const send = (base: string, path: string, headers: Record<string, string>) =>
+      rawRequest(base, 'POST', path, {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body,
+      });
+    // A page whose name was pointed at this machine (DNS rebinding) sends its own name as Host.
+    const rebound = { Host: `evil.example:${port}`, Origin: `http://evil.example:${port}` };
+    const login = await send(svc.url, '/login', rebound);
+    assert.equal(login.status, 403);
+    assert.equal(login.headers['set-cookie'], undefined);
+    assert.equal((await send(svc.url, '/logout', rebound)).status, 403);
+    // Reached at localhost or 127.0.0.1, both count as the service itself.
+    for (const origin of [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
+      assert.equal((await send(svc.url, '/login', { Origin: origin })).status, 303, origin);
+
+    // Behind a proxy, the configured public origin is the one.
+    const proxied = await startService({ publicOrigins: ['https://orvella.example'], trustProxy: true });
+    try {
+      const other = await createAccount(proxied.url);
+      const form2 = new URLSearchParams({ email: other.email, password: other.password }).toString();
+      const at = (headers: Record<string, string>) =>
+        rawRequest(proxied.url, 'POST', '/login', {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+          body: form2,
+        });
+      assert.equal((await at({ Origin: 'https://orvella.example' })).status, 303);
+      assert.equal((await at({ Origin: proxied.url })).status, 403);
+      assert.equal(
+        (
+          await at({
+            Origin: 'https://evil.example',
+            'X-Forwarded-Host': 'evil.example',
+            'X-Forwarded-Proto': 'https',
+          })
+        ).status,
+        403,
+      );
+    } finally {
+      await proxied.close();
     }
   });
 

@@ -2,7 +2,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import WebSocket from 'ws';
 import { type Account, type RunningService, createAccount, startService } from '../src/testing.ts';
-import { CollabHub, RELAY_BURST, RELAY_PER_SECOND, TICKET_TTL_MS } from '../src/collab.ts';
+import {
+  CollabHub,
+  RELAY_BURST,
+  RELAY_PER_SECOND,
+  ROOM_RELAY_BURST,
+  ROOM_RELAY_PER_SECOND,
+  TICKET_TTL_MS,
+} from '../src/collab.ts';
 
 let svc: RunningService;
 before(async () => {
@@ -40,9 +47,9 @@ async function ticketFor(acct: Account, room = `sync-${acct.user.id}`) {
   return acct.api('GET', `/api/collab/ticket?room=${encodeURIComponent(room)}`);
 }
 
-function open(path: string): Promise<Client> {
+function open(path: string, headers: Record<string, string> = {}): Promise<Client> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(svc.wsUrl + path);
+    const ws = new WebSocket(svc.wsUrl + path, { headers });
     const client = new Client(ws);
     ws.once('open', () => resolve(client));
     ws.once('unexpected-response', (_req, res) =>
@@ -52,9 +59,9 @@ function open(path: string): Promise<Client> {
   });
 }
 
-async function connect(acct: Account): Promise<Client> {
+async function connect(acct: Account, headers: Record<string, string> = {}): Promise<Client> {
   const { body } = await ticketFor(acct);
-  return open(`/sync-${acct.user.id}?ticket=${encodeURIComponent(body.ticket)}`);
+  return open(`/sync-${acct.user.id}?ticket=${encodeURIComponent(body.ticket)}`, headers);
 }
 
 describe('tickets', () => {
@@ -91,6 +98,33 @@ describe('tickets', () => {
     const t2 = (await ticketFor(a)).body.ticket;
     await refused(`/sync-${b.user.id}?ticket=${encodeURIComponent(t2)}`); // someone else's room
     await refused(`/sync-${a.user.id}?ticket=${encodeURIComponent(t2)}`); // and it is spent by that try
+  });
+
+  test('an upgrade from another site is refused, before its ticket is spent', async () => {
+    const a = await createAccount(svc.url);
+    const { host } = new URL(svc.url);
+    // [Origin, opens]: none (a phone or a script), the phone's own socket origin, the allowed
+    // web origins (loopback by default), and a page elsewhere.
+    const cases: [string | undefined, boolean][] = [
+      [undefined, true],
+      [`http://${host}`, true],
+      ['http://localhost:8081', true],
+      ['https://evil.example', false],
+      ['null', false],
+      ['http://localhost.evil.example', false],
+    ];
+    for (const [origin, opens] of cases) {
+      const { body } = await ticketFor(a);
+      const path = `/sync-${a.user.id}?ticket=${encodeURIComponent(body.ticket)}`;
+      const attempt = open(path, origin ? { Origin: origin } : {});
+      if (opens) {
+        (await attempt).close();
+        continue;
+      }
+      await assert.rejects(attempt, (e: { status?: number }) => e.status === 403, String(origin));
+      // The ticket was not spent on the refused attempt.
+      (await open(path)).close();
+    }
   });
 
   test('tickets expire after 60 seconds', () => {
@@ -179,6 +213,24 @@ describe('relay', () => {
     assert.equal(sender.ws.readyState, WebSocket.OPEN);
     sender.close();
     receiver.close();
+  });
+
+  test('a room relays a limited number of messages however many sockets it has', async () => {
+    const a = await createAccount(svc.url);
+    const receiver = await connect(a);
+    const senders = await Promise.all(Array.from({ length: 5 }, () => connect(a)));
+    // Each sender stays within its own allowance; together they are over the room's.
+    for (const [k, s] of senders.entries())
+      for (let i = 0; i < RELAY_BURST; i++) s.send({ type: 'emit-sync', resource: `s${k}-${i}` });
+    await new Promise((resolve) =>
+      setTimeout(resolve, (ROOM_RELAY_BURST / ROOM_RELAY_PER_SECOND) * 1000 + 100),
+    );
+    senders[0].send({ type: 'emit-sync', resource: 'marker' });
+    let relayed = 0;
+    for (let m = await receiver.next(); m.resource !== 'marker'; m = await receiver.next()) relayed++;
+    assert.ok(relayed >= ROOM_RELAY_BURST && relayed <= ROOM_RELAY_BURST + 10, `${relayed} relayed`);
+    assert.ok(senders.every((s) => s.ws.readyState === WebSocket.OPEN));
+    for (const s of [receiver, ...senders]) s.close();
   });
 
   test('a frame the socket refuses closes that socket with one warning line, without the frame', async () => {

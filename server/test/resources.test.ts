@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { type Account, type RunningService, call, createAccount, startService } from '../src/testing.ts';
+import { DEMO_RICH_NOTES } from '../src/demoNotes.ts';
 
 let svc: RunningService;
 before(async () => {
@@ -110,6 +111,26 @@ describe('notes', () => {
       const read = (await a.api('GET', `/api/mobile/notes/${n.id}`)).body;
       for (const [k, v] of Object.entries(expected))
         assert.deepEqual(read[k], v, `${JSON.stringify(patch)} -> ${k}`);
+    }
+  });
+
+  test('documents of the web editor are stored as sent, by notes and templates alike', async () => {
+    for (const { title, content } of DEMO_RICH_NOTES) {
+      const created = await a.api('POST', '/api/mobile/notes', { title, content });
+      assert.equal(created.status, 201, title);
+      const patched = await a.api('PATCH', `/api/mobile/notes/${created.body.id}`, { content });
+      assert.equal(patched.status, 200, title);
+      assert.deepEqual(
+        (await a.api('GET', `/api/mobile/notes/${created.body.id}`)).body.content,
+        content,
+        title,
+      );
+      const template = await a.api('POST', '/api/mobile/templates', { title, content });
+      assert.equal(template.status, 201, title);
+      const listed = (await a.api('GET', '/api/mobile/templates')).body.find(
+        (t: any) => t.id === template.body.id,
+      );
+      assert.deepEqual(listed.content, content, title);
     }
   });
 
@@ -614,6 +635,88 @@ describe('bad input', () => {
       [['Safe task', 'todo', null]],
     );
     assert.deepEqual((await a.api('GET', '/api/mobile/projects')).body, []);
+  });
+
+  test('text that is not valid Unicode is refused naming the field, and nothing is stored', async () => {
+    const a = await createAccount(svc.url);
+    const note = (await a.api('POST', '/api/mobile/notes', { title: 'Safe' })).body.id;
+    const list = (await a.api('POST', '/api/mobile/task-lists', { title: 'Safe list' })).body.id;
+    const task = (await a.api('POST', '/api/mobile/tasks', { taskListId: list, title: 'Safe task' })).body.id;
+    const bytes = (...parts: (string | number[])[]) =>
+      Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : Buffer.from(p))));
+    // [method, path, raw body, the field the error names]
+    const cases: [string, string, Buffer, string][] = [
+      ['POST', '/api/mobile/notes', bytes('{"title":"a\\ud800b"}'), 'title'],
+      ['POST', '/api/mobile/notes', bytes('{"title":"a\\udc00"}'), 'title'],
+      ['POST', '/api/mobile/notes', bytes('{"title":"\\ude00\\ud83d"}'), 'title'],
+      [
+        'PATCH',
+        `/api/mobile/notes/${note}`,
+        bytes(
+          '{"title":"ok","content":{"type":"doc","content":[{"type":"paragraph","content":[{"type":"text","text":"x\\ud800"}]}]}}',
+        ),
+        'content.content[0].content[0].text',
+      ],
+      ['POST', '/api/mobile/tags', bytes('{"name":"tag\\udfff"}'), 'name'],
+      ['PATCH', `/api/mobile/tasks/${task}`, bytes('{"description":"\\ud800"}'), 'description'],
+      ['POST', '/api/mobile/tasks', bytes(`{"taskListId":"${list}","title":"\\udbff"}`), 'title'],
+      ['POST', '/api/mobile/templates', bytes('{"title":"t","content":"\\ud800"}'), 'content'],
+      ['POST', '/api/mobile/projects', bytes('{"name":"p\\ud800"}'), 'name'],
+      [
+        'POST',
+        '/api/auth/register',
+        bytes('{"name":"\\ud800","email":"u1@example.com","password":"longenough"}'),
+        'name',
+      ],
+      // Raw bytes that are not UTF-8: a lone continuation byte, an overlong form, an encoded
+      // surrogate, a cut-off sequence, a byte that never occurs.
+      ['POST', '/api/mobile/notes', bytes('{"title":"a', [0x80], 'b"}'), 'title'],
+      ['POST', '/api/mobile/notes', bytes('{"title":"', [0xc0, 0xaf], '"}'), 'title'],
+      ['PATCH', `/api/mobile/notes/${note}`, bytes('{"title":"', [0xed, 0xa0, 0x80], '"}'), 'title'],
+      ['POST', '/api/mobile/tags', bytes('{"name":"', [0xe2, 0x82], '"}'), 'name'],
+      ['PATCH', `/api/mobile/tasks/${task}`, bytes('{"title":"', [0xff], '"}'), 'title'],
+    ];
+    for (const [method, path, body, field] of cases) {
+      const res = await fetch(svc.url + path, {
+        method,
+        headers: { Authorization: `Bearer ${a.token}`, 'Content-Type': 'application/json' },
+        body: new Uint8Array(body),
+      });
+      const label = `${method} ${path} ${body.toString('latin1')}`;
+      assert.equal(res.status, 400, label);
+      assert.deepEqual(await res.json(), { error: `${field} is not valid Unicode text` }, label);
+    }
+    assert.equal((await a.api('GET', '/api/mobile/notes')).body.length, 1);
+    const stored = (await a.api('GET', `/api/mobile/notes/${note}`)).body;
+    assert.deepEqual([stored.title, stored.content], ['Safe', null]);
+    assert.deepEqual(
+      (await a.api('GET', `/api/mobile/tasks?taskListId=${list}`)).body.map((t: any) => [
+        t.title,
+        t.description,
+      ]),
+      [['Safe task', null]],
+    );
+    for (const kind of ['tags', 'templates', 'projects'])
+      assert.deepEqual((await a.api('GET', `/api/mobile/${kind}`)).body, [], kind);
+    assert.equal(
+      (
+        await call(svc.url, 'POST', '/api/auth/mobile-login', {
+          body: { email: 'u1@example.com', password: 'longenough' },
+        })
+      ).status,
+      401,
+    );
+
+    // Valid text of every plane is kept exactly, a literal U+FFFD and escaped pairs included.
+    const title = 'Ünïcödé 😀 \ufffd 𝄞 \u200d';
+    const made = await fetch(`${svc.url}/api/mobile/notes`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${a.token}`, 'Content-Type': 'application/json' },
+      body: `{"title":${JSON.stringify(title)},"content":"\\ud83d\\ude00"}`,
+    });
+    assert.equal(made.status, 201);
+    const back = (await a.api('GET', `/api/mobile/notes/${(await made.json()).id}`)).body;
+    assert.deepEqual([back.title, back.content], [title, '😀']);
   });
 
   test('malformed JSON, wrong content type and huge bodies', async () => {

@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -13,22 +12,21 @@ import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
 import { TouchGuard, useFreshScreens } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';
-import { AuthProvider } from '@/service/session';
+import { useSyncListener } from '@/data/useSyncListener';
+import { RootStack } from '@/features/shell/RootStack';
+import { AuthProvider, useAuth } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 function AppContent() {
-  const { isDark, colors } = useTheme();
+  const { isDark } = useTheme();
+  // Whichever screen a link or a reload opened first, the signed-in user stays live.
+  const { user } = useAuth();
+  useSyncListener(user?.id);
   useFreshScreens();
   return (
     <TouchGuard>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: colors.background },
-          animation: 'slide_from_right',
-        }}
-      />
+      <RootStack />
       <ConfirmHost />
       <ToastHost />
     </TouchGuard>

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Star, Trash2 } from './icons';
+import { SwipeListContext, type SwipeHandle } from './swipeContext';
 import { SwipeRow, type SwipeAction } from './SwipeRow';
 
 // The native module's mock (see the test setup) is where the feedback requests land.
@@ -56,5 +57,36 @@ describe('SwipeRow', () => {
     expect(row.getByText('Groceries')).toBeOnTheScreen();
     expect(row.getByRole('button', { name: 'Favourite' })).toBeOnTheScreen();
     expect(row.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('held by the list and let go past the threshold with fullSwipe %s, fires %i tap', (fullSwipe, taps) => {
+    let held: SwipeHandle | null = null;
+    render(
+      <SwipeListContext.Provider value={{ claim: (row) => (held = row) }}>
+        <View testID="row">
+          <SwipeRow rightAction={{ label: 'Delete', icon: Trash2, onPress: jest.fn() }} fullSwipe={fullSwipe}>
+            <Text>Groceries</Text>
+          </SwipeRow>
+        </View>
+      </SwipeListContext.Provider>,
+      { wrapper: ThemeProvider },
+    );
+    // A touch on the row's content reaches the row on its way down.
+    fireEvent(screen.getByText('Groceries'), 'startShouldSetResponderCapture');
+    const row = held as SwipeHandle | null;
+    expect(row).not.toBeNull();
+    expect(row!.takesHold(20)).toBe(false);
+    expect(row!.takesHold(-20)).toBe(true);
+    act(() => {
+      row!.begin();
+      row!.move(-120);
+      row!.end(-120, 0);
+    });
+    expect(native.impactAsync).toHaveBeenCalledTimes(taps);
+    // Open on the right, it may now be dragged back towards the side without an action.
+    expect(row!.takesHold(20)).toBe(true);
   });
 });

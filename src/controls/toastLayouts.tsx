@@ -30,7 +30,8 @@ type Params = ToastConfigParams<{ action?: ToastAction } | undefined>;
 
 /**
  * The library's layout in the theme's colours (a card with the mode's text, an edge in the type's
- * colour), with room at the end for one action such as "Undo".
+ * colour), with room at the end for one action such as "Undo". The action is drawn in the primary
+ * colour: blue on the light card falls short of a readable contrast.
  */
 export function toastLayouts(colors: ColorSet): ToastConfig {
   const layout = (edge: string) =>
@@ -41,7 +42,7 @@ export function toastLayouts(colors: ColorSet): ToastConfig {
           style={{ borderLeftColor: edge, backgroundColor: colors.card }}
           text1Style={{ color: colors.foreground }}
           text2Style={{ color: colors.mutedForeground }}
-          renderTrailingIcon={trailing(props?.action, colors.blue)}
+          renderTrailingIcon={trailing(props?.action, colors.primary)}
         />
       );
     };

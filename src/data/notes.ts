@@ -24,6 +24,11 @@ export const notesQuery = (params?: NotesParams | null) =>
 export const noteQuery = (id: string) =>
   queryOptions({ queryKey: noteKeys.detail(id), queryFn: () => getBody<Note>(API.NOTE(id)), enabled: !!id });
 
+/** The note as the service holds it this moment, past the cache: one attempt, and nothing redrawn. */
+export function fetchLatestNote(id: string): Promise<Note> {
+  return getBody<Note>(API.NOTE(requireId(id, 'note')));
+}
+
 export function useNotes(params?: NotesParams | null) {
   return useQuery(notesQuery(params));
 }

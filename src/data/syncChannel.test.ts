@@ -7,7 +7,7 @@ import { secureStore } from '@/service/secureStore';
 import { AUTH_TOKEN_KEY } from '@/service/client';
 
 import { emitSync, getAppSocket } from './emitSync';
-import { fetchCollabTicket, startSyncListener, type ForegroundMemo } from './syncChannel';
+import { fetchCollabTicket, onSyncReconnect, startSyncListener, type ForegroundMemo } from './syncChannel';
 import { resetSyncTransport, setSyncTransport, type SyncSocket } from './syncTransport';
 import { useSyncListener } from './useSyncListener';
 
@@ -394,6 +394,72 @@ describe('return to the foreground', () => {
     changeAppState('active');
     await flush();
     expect(ticketRequests).toHaveLength(2);
+  });
+});
+
+describe('catching up after a time without the channel', () => {
+  /** A cache with one query on screen and one that is not, each counting its fetches. */
+  async function shownAndHidden() {
+    const queryClient = new QueryClient({
+      defaultOptions: { queries: { gcTime: Infinity, retry: false, staleTime: Infinity } },
+    });
+    const fetches = { shown: 0, hidden: 0 };
+    await queryClient.prefetchQuery({ queryKey: ['notes'], queryFn: async () => ++fetches.hidden });
+    const shown = new QueryObserver(queryClient, {
+      queryKey: ['note', 'n1'],
+      queryFn: async () => ++fetches.shown,
+    });
+    stops.push(shown.subscribe(() => {}));
+    await flush();
+    fetches.shown = 0;
+    fetches.hidden = 0;
+    return { queryClient, fetches };
+  }
+
+  it('a socket that opens again after a close refetches the shown queries once and tells who listens', async () => {
+    jest.useFakeTimers();
+    const { queryClient, fetches } = await shownAndHidden();
+    const reconnects = jest.fn();
+    stops.push(onSyncReconnect(reconnects));
+    await openChannel(queryClient);
+    await flush();
+    expect(fetches).toEqual({ shown: 0, hidden: 0 });
+    expect(reconnects).not.toHaveBeenCalled();
+
+    sockets[0].drop();
+    await jest.advanceTimersByTimeAsync(3000);
+    sockets[1].open();
+    await flush();
+    expect(fetches).toEqual({ shown: 1, hidden: 0 });
+    // The rest refetch when next shown.
+    expect(queryClient.getQueryState(['notes'])?.isInvalidated).toBe(true);
+    expect(reconnects).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(fetches.shown).toBe(1);
+  });
+
+  it('a first socket that opens only on a retry catches up too', async () => {
+    jest.useFakeTimers();
+    const { queryClient, fetches } = await shownAndHidden();
+    autoTicket = { ok: false };
+    listen(queryClient);
+    await flush();
+    autoTicket = { body: { ticket: 'tkt' } };
+    await jest.advanceTimersByTimeAsync(5000);
+    sockets[0].open();
+    await flush();
+    expect(fetches.shown).toBe(1);
+  });
+
+  it('a return to the foreground with the socket still open refetches at once', async () => {
+    jest.useFakeTimers();
+    const { queryClient, fetches } = await shownAndHidden();
+    await openChannel(queryClient);
+    changeAppState('background');
+    changeAppState('active');
+    await flush();
+    expect(fetches.shown).toBe(1);
+    expect(ticketRequests).toHaveLength(1);
   });
 });
 

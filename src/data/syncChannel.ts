@@ -27,6 +27,20 @@ export const SYNC_REFETCH: Record<string, readonly QueryKey[]> = {
 // App-wide: the quiet timer for incoming "sync" messages.
 let quietTimer: ReturnType<typeof setTimeout> | null = null;
 
+// Told when the channel is back after a time without it: the service is likely reachable again.
+const reconnectListeners = new Set<() => void>();
+
+/** Calls `listener` each time the channel opens again after it was down; returns the unsubscribe. */
+export function onSyncReconnect(listener: () => void): () => void {
+  reconnectListeners.add(listener);
+  return () => void reconnectListeners.delete(listener);
+}
+
+/** Whatever changed while no "sync" could arrive: the shown queries refetch, the rest go stale. */
+function catchUp(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries();
+}
+
 export function refetchForResource(queryClient: QueryClient, resource: unknown): Promise<void> {
   const keys =
     typeof resource === 'string' && Object.prototype.hasOwnProperty.call(SYNC_REFETCH, resource)
@@ -110,9 +124,12 @@ export function startSyncListener(
   let socket: SyncSocket | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let latestAttempt = 0;
+  // Set once the channel has been down after this listener started: the next open catches up.
+  let missed = false;
 
   const scheduleRetry = (delayMs: number) => {
     if (!active) return;
+    missed = true;
     if (retryTimer !== null) clearTimeout(retryTimer);
     retryTimer = setTimeout(() => {
       retryTimer = null;
@@ -121,6 +138,12 @@ export function startSyncListener(
   };
 
   const wire = (next: SyncSocket) => {
+    next.onopen = () => {
+      if (!active || socket !== next || !missed) return;
+      missed = false;
+      catchUp(queryClient);
+      for (const listener of [...reconnectListeners]) listener();
+    };
     next.onmessage = (event) => {
       if (active && socket === next) handleIncoming(queryClient, event?.data);
     };
@@ -171,7 +194,15 @@ export function startSyncListener(
 
   const unwatch = onAppStateChange((state) => {
     const wasAway = foreground.previous === 'inactive' || foreground.previous === 'background';
-    if (wasAway && state === 'active' && socket?.readyState !== SOCKET_OPEN) void attempt();
+    if (wasAway && state === 'active') {
+      // Sync messages sent while the phone slept may never have arrived; a closed socket catches
+      // up when it opens again.
+      if (socket?.readyState === SOCKET_OPEN) catchUp(queryClient);
+      else {
+        missed = true;
+        void attempt();
+      }
+    }
     foreground.previous = state;
   });
 

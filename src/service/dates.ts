@@ -13,6 +13,12 @@ export function dayMonthText(date: Date): string {
   return date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short' });
 }
 
+/** "12 Mar" for a service date-time; an unreadable one gives an empty text rather than "Invalid Date". */
+export function formatDayMonth(text: string | null | undefined): string {
+  const date = parseDate(text);
+  return date ? dayMonthText(date) : '';
+}
+
 /** "12 March". */
 export function dayLongMonthText(date: Date): string {
   return date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'long' });
@@ -45,4 +51,32 @@ function twoDigits(value: number): string {
 /** "05/03/2025", built by hand so it never hangs on the phone's locale data. */
 export function numericDateText(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+const DAY_MS = 86400000;
+/** Up to this many calendar days either way, a due day is named by its weekday. */
+const WEEKDAY_REACH_DAYS = 6;
+
+/**
+ * Calendar days from `from`'s day to `to`'s day on the phone's clock. Counted on the dates, not
+ * the hours between them: a day with a clock change is not 24 hours long.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const dayNumber = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
+  return dayNumber(to) - dayNumber(from);
+}
+
+/**
+ * The short due text of a task: "Today", "Tomorrow", "Yesterday", the weekday within six days
+ * either way, else "12 Mar". Empty when there is no date we can read.
+ */
+export function formatDate(dueDate: string | null | undefined, now: Date = new Date()): string {
+  const due = parseDate(dueDate);
+  if (!due) return '';
+  const days = calendarDaysBetween(now, due);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Tomorrow';
+  if (days === -1) return 'Yesterday';
+  if (Math.abs(days) <= WEEKDAY_REACH_DAYS) return weekdayText(due);
+  return dayMonthText(due);
 }

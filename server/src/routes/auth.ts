@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Ctx, S, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
-import type { DB } from '../db.ts';
+import { type DB, isUniqueViolation, writing } from '../db.ts';
 import { HttpError, badRequest, forbidden } from '../errors.ts';
 import {
-  type LoginLimiter,
+  type SignInThrottle,
   type UserRow,
   bearerToken,
   createSession,
@@ -17,11 +17,14 @@ import {
   userForToken,
   verifyPassword,
 } from '../auth.ts';
-import { loginPage, signedInPage } from '../web.ts';
+import { confirmPage, loginPage, signedInPage } from '../web.ts';
+import { nowIso, randomToken, sha256 } from '../util.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const WEB_COOKIE = 'orvella_web';
 const MIN_PASSWORD = 8;
+/** How long the confirmation page's button stays good. */
+const CONFIRM_TTL_MS = 10 * 60000;
 
 // Marked Secure whenever the page itself came over https.
 const webCookie = (req: FastifyRequest, value: string, maxAge: number) =>
@@ -61,45 +64,46 @@ export function safeCallback(raw: unknown, origin: string): string | null {
 
 /**
  * A form post that a browser sent from another site (login forgery) names that site in
- * Origin, or failing that in Referer. Clients that send neither are not browsers on a page.
+ * Origin, or failing that in Referer; both are compared with the origins this service is
+ * reached at, never with the Host header, which a page can choose. Clients that send neither
+ * are not browsers on a page; `strict` refuses them too.
  */
-export function fromThisService(req: FastifyRequest, origin: string): boolean {
+export function fromThisService(req: FastifyRequest, origins: string[], strict = false): boolean {
   const from = req.headers.origin ?? req.headers.referer;
-  if (from === undefined) return true;
+  if (from === undefined) return !strict;
   try {
-    return new URL(from).origin === origin;
+    return origins.includes(new URL(from).origin);
   } catch {
     return false;
   }
 }
 
-/** E-mail and password, under the sign-in limiter; the API and the sign-in form share it. */
-function credentialsChecker(db: DB, limiter: LoginLimiter) {
-  return async function checkCredentials(emailRaw: string, password: string): Promise<UserRow> {
+/** E-mail and password, under the sign-in throttle; the API and the sign-in form share it. */
+function credentialsChecker(db: DB, throttle: SignInThrottle) {
+  return async function checkCredentials(
+    emailRaw: string,
+    password: string,
+    address: string,
+  ): Promise<UserRow> {
     const email = normaliseEmail(emailRaw);
-    const wait = limiter.retryAfterMs(email);
+    const wait = throttle.begin(email, address);
     if (wait > 0) {
-      const err = new HttpError(
-        429,
-        `Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 1000)} seconds.`,
-      );
-      (err as HttpError & { retryAfter?: number }).retryAfter = Math.ceil(wait / 1000);
+      const seconds = Math.ceil(wait / 1000);
+      const err = new HttpError(429, `Too many failed sign-in attempts. Try again in ${seconds} seconds.`);
+      err.retryAfter = seconds;
       throw err;
     }
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !ok) {
-      limiter.fail(email);
-      throw new HttpError(401, 'Invalid email or password');
-    }
-    limiter.succeed(email);
+    if (!user || !ok) throw new HttpError(401, 'Invalid email or password');
+    throttle.succeeded(email, address);
     return user;
   };
 }
 
-export function authRoutes(base: FastifyInstance, { db, limiter, isAllowedOrigin }: Ctx): void {
+export function authRoutes(base: FastifyInstance, { db, throttle }: Ctx): void {
   const app = typed(base);
-  const checkCredentials = credentialsChecker(db, limiter);
+  const checkCredentials = credentialsChecker(db, throttle);
   const credentials = { email: S.text(254), password: S.text(1024) };
 
   app.post(
@@ -110,17 +114,18 @@ export function authRoutes(base: FastifyInstance, { db, limiter, isAllowedOrigin
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
       if (req.body.password.length < MIN_PASSWORD)
         throw badRequest(`Password must be at least ${MIN_PASSWORD} characters`);
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-        throw new HttpError(409, 'An account with this email already exists');
-      }
+      const taken = () => new HttpError(409, 'An account with this email already exists');
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
       const hash = await hashPassword(req.body.password);
       let user: UserRow;
       try {
-        user = createUser(db, req.body.name?.trim() || null, email, hash);
+        // Looked at again under the write lock: the hash took long enough for another to get there.
+        user = writing(db, () => {
+          if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+          return createUser(db, req.body.name?.trim() || null, email, hash);
+        });
       } catch (e) {
-        // Two registrations raced past the check above.
-        if (String((e as Error).message).includes('UNIQUE'))
-          throw new HttpError(409, 'An account with this email already exists');
+        if (isUniqueViolation(e)) throw taken();
         throw e;
       }
       reply.code(201);
@@ -129,7 +134,7 @@ export function authRoutes(base: FastifyInstance, { db, limiter, isAllowedOrigin
   );
 
   app.post('/api/auth/mobile-login', { schema: { body: Type.Object(credentials) } }, async (req) => {
-    const user = await checkCredentials(req.body.email, req.body.password);
+    const user = await checkCredentials(req.body.email, req.body.password, req.ip);
     return { token: createSession(db, user.id, 'mobile'), user: publicUser(user) };
   });
 
@@ -146,8 +151,6 @@ export function authRoutes(base: FastifyInstance, { db, limiter, isAllowedOrigin
     return { success: true };
   });
 
-  // Pages the in-app browser passes through on its way back to the app.
-  const webUser = (req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
   app.get<{ Querystring: { callbackUrl?: string } }>('/api/auth/signin/google', async (req, reply) => {
     // There is no outside identity provider here: Google sign-in lands on our own form.
     const callback = safeCallback(req.query.callbackUrl, serviceOrigin(req));
@@ -157,30 +160,15 @@ export function authRoutes(base: FastifyInstance, { db, limiter, isAllowedOrigin
       .header('Location', `/login?callbackUrl=${encodeURIComponent(callback)}`)
       .send();
   });
-
-  app.get<{ Querystring: { redirect?: string } }>('/api/auth/mobile-token', async (req, reply) => {
-    const target = redirectTarget(req.query.redirect, isAllowedOrigin);
-    if (!target) {
-      throw badRequest('redirect must be an orvella:// link or an allowed web origin, without a token');
-    }
-    const user = webUser(req);
-    if (!user) {
-      return reply
-        .code(302)
-        .header('Location', `/login?callbackUrl=${encodeURIComponent(req.url)}`)
-        .send();
-    }
-    // The token is added to the query as it stands, so the link's own parameters keep their spelling.
-    const token = createSession(db, user.id, 'mobile');
-    target.search = target.search ? `${target.search}&token=${token}` : `?token=${token}`;
-    return reply.code(302).header('Cache-Control', 'no-store').header('Location', target.href).send();
-  });
 }
 
 /** The web sign-in pages, opened by the app in an in-app browser. */
-export function webPages(app: FastifyInstance, { db, limiter }: Ctx): void {
-  const checkCredentials = credentialsChecker(db, limiter);
+export function webPages(app: FastifyInstance, ctx: Ctx): void {
+  const { db, throttle, publicOrigins } = ctx;
+  const checkCredentials = credentialsChecker(db, throttle);
   const webUser = (req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
+  // Web origins take a token only in development; a release hands it to the app's link alone.
+  const allowedTarget = (origin: string) => ctx.dev && ctx.isAllowedOrigin(origin);
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply
       .code(status)
@@ -203,10 +191,9 @@ export function webPages(app: FastifyInstance, { db, limiter }: Ctx): void {
   app.post<{ Body: { email?: string; password?: string; callbackUrl?: string } }>(
     '/login',
     async (req, reply) => {
-      const origin = serviceOrigin(req);
-      if (!fromThisService(req, origin)) throw forbidden("Sign in on this service's own page");
+      if (!fromThisService(req, publicOrigins(req))) throw forbidden("Sign in on this service's own page");
       const b = (req.body ?? {}) as Record<string, unknown>;
-      const callback = safeCallback(b.callbackUrl, origin);
+      const callback = safeCallback(b.callbackUrl, serviceOrigin(req));
       if (!callback) throw badRequest('callbackUrl must be a path on this service');
       const email = typeof b.email === 'string' ? b.email.slice(0, 254) : '';
       const password = typeof b.password === 'string' ? b.password.slice(0, 1024) : '';
@@ -215,9 +202,10 @@ export function webPages(app: FastifyInstance, { db, limiter }: Ctx): void {
       }
       let user: UserRow;
       try {
-        user = await checkCredentials(email, password);
+        user = await checkCredentials(email, password, req.ip);
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
+        if (e.retryAfter) reply.header('Retry-After', String(e.retryAfter));
         return html(reply, e.statusCode, loginPage({ callback, email, error: e.message }));
       }
       const token = createSession(db, user.id, 'web');
@@ -227,12 +215,86 @@ export function webPages(app: FastifyInstance, { db, limiter }: Ctx): void {
   );
 
   app.post('/logout', async (req, reply) => {
-    if (!fromThisService(req, serviceOrigin(req))) throw forbidden("Sign out on this service's own page");
+    if (!fromThisService(req, publicOrigins(req))) throw forbidden("Sign out on this service's own page");
     const token = cookie(req, WEB_COOKIE);
     if (token) deleteSession(db, token);
     reply.header('Set-Cookie', webCookie(req, '', 0));
     return reply.code(303).header('Location', '/login').send();
   });
+
+  // The hand-off to the app: a GET only shows who would be signed in; the token goes out on the
+  // post of that page's button, so no other page can take the signed-in browser through it.
+  const refused = () =>
+    badRequest(
+      ctx.dev
+        ? 'redirect must be orvella://auth or an allowed web origin, without a token'
+        : 'redirect must be orvella://auth, without a token',
+    );
+  app.get<{ Querystring: { redirect?: string } }>('/api/auth/mobile-token', async (req, reply) => {
+    const target = redirectTarget(req.query.redirect, allowedTarget);
+    if (!target) throw refused();
+    const webToken = cookie(req, WEB_COOKIE);
+    const user = userForToken(db, webToken, 'web');
+    if (!user || !webToken) {
+      return reply
+        .code(302)
+        .header('Location', `/login?callbackUrl=${encodeURIComponent(req.url)}`)
+        .send();
+    }
+    const value = randomToken();
+    writing(db, () => {
+      db.prepare('DELETE FROM sign_in_confirmations WHERE expires_at <= ?').run(nowIso());
+      db.prepare(
+        'INSERT INTO sign_in_confirmations (value_hash, session_hash, redirect, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(
+        sha256(value),
+        sha256(webToken),
+        target.href,
+        new Date(Date.now() + CONFIRM_TTL_MS).toISOString(),
+      );
+    });
+    return html(
+      reply,
+      200,
+      confirmPage({ name: user.name || user.email, email: user.email, redirect: target.href, value }),
+    );
+  });
+
+  app.post<{ Body: { redirect?: string; confirmation?: string } }>(
+    '/api/auth/mobile-token',
+    async (req, reply) => {
+      if (!fromThisService(req, publicOrigins(req), true)) {
+        throw forbidden("Continue on this service's own page");
+      }
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const webToken = cookie(req, WEB_COOKIE);
+      const user = userForToken(db, webToken, 'web');
+      if (!user || !webToken) throw new HttpError(401, 'Sign in first');
+      const value = typeof b.confirmation === 'string' ? b.confirmation : '';
+      // Spent by any attempt, whoever's session it was.
+      const row = writing(db, () => {
+        const found = db
+          .prepare('SELECT * FROM sign_in_confirmations WHERE value_hash = ?')
+          .get(sha256(value)) as { session_hash: string; redirect: string; expires_at: string } | undefined;
+        if (found) db.prepare('DELETE FROM sign_in_confirmations WHERE value_hash = ?').run(sha256(value));
+        return found;
+      });
+      if (
+        !row ||
+        row.session_hash !== sha256(webToken) ||
+        row.expires_at <= nowIso() ||
+        row.redirect !== b.redirect
+      ) {
+        throw badRequest('This confirmation has expired or was already used. Start the sign-in again.');
+      }
+      const target = redirectTarget(row.redirect, allowedTarget);
+      if (!target) throw refused();
+      // The token is added to the query as it stands, so the link's own parameters keep their spelling.
+      const token = createSession(db, user.id, 'mobile');
+      target.search = target.search ? `${target.search}&token=${token}` : `?token=${token}`;
+      return reply.code(303).header('Cache-Control', 'no-store').header('Location', target.href).send();
+    },
+  );
 
   app.get('/dashboard', async (req, reply) => {
     const user = webUser(req);
@@ -242,7 +304,8 @@ export function webPages(app: FastifyInstance, { db, limiter }: Ctx): void {
 }
 
 /**
- * Where the mobile token may be sent: an orvella:// link or an allowed web origin. Only a text
+ * Where the mobile token may be sent: "orvella://auth" (with a query or fragment of its own), or
+ * in development an allowed web origin (the web build). Only a text
  * that the URL parser reads back unchanged is taken, so no other parser can see another host
  * in it; and none that carries a token already, as the app reads the first one it finds.
  */
@@ -256,6 +319,7 @@ export function redirectTarget(raw: unknown, isAllowedOrigin: (o: string) => boo
   }
   if (u.href !== raw || u.username || u.password) return null;
   if (/token=/i.test(raw) || u.searchParams.has('token')) return null;
-  if (u.protocol === 'orvella:') return u;
+  // The app's own link, with no host or path beyond "auth": another app may claim other links.
+  if (u.protocol === 'orvella:') return u.host === 'auth' && u.pathname === '' ? u : null;
   return (u.protocol === 'http:' || u.protocol === 'https:') && isAllowedOrigin(u.origin) ? u : null;
 }

@@ -181,17 +181,19 @@ export function notesRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     async (req) => {
       const user = me(req);
       const b = req.body ?? {};
-      const { note, role } = noteFor(db, user, req.params.id, 'write');
-      refuseOwnerFields(role, b, noteFields, ['title', 'content']);
       const update = columnUpdates();
       const { sets, set } = update;
-      writing(db, () => {
+      // The checks and the write share one write lock, and only the fields sent are written.
+      const { note, role } = writing(db, () => {
+        const found = noteFor(db, user, req.params.id, 'write');
+        refuseOwnerFields(found.role, b, noteFields, ['title', 'content']);
         if (b.title !== undefined) set('title', b.title);
         if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
         if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
         if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
         if (b.position !== undefined) set('position', b.position);
-        finishTreeItemUpdate(db, NOTE_KIND, user.id, note.id, b, update);
+        finishTreeItemUpdate(db, NOTE_KIND, user.id, found.note.id, b, update);
+        return found;
       });
       if (sets.length)
         hub.notify(others(participants(db, 'note', note.id, note.user_id), user.id), 'notes', 'updated');

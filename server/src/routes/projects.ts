@@ -12,7 +12,8 @@ import {
   taskListsFull,
 } from '../records.ts';
 import { isOn, newId, nowIso } from '../util.ts';
-import { DEFAULT_COLOR, requireOwnProject } from './shared.ts';
+import { DEFAULT_COLOR, columnUpdates, requireOwnProject } from './shared.ts';
+import { writing } from '../db.ts';
 
 const name = S.text(200);
 
@@ -81,20 +82,23 @@ export function projectRoutes(base: FastifyInstance, { db }: Ctx): void {
     '/api/mobile/projects/:id',
     { schema: { params: S.idParams, body: fields({ name, color: S.color }) } },
     async (req) => {
-      const p = requireOwnProject(db, me(req).id, req.params.id);
+      const userId = me(req).id;
       const b = req.body ?? {};
       if (b.name !== undefined && !b.name.trim()) throw badRequest('Project name must not be empty');
       if (b.color !== undefined && !b.color) throw badRequest('color must be a hex colour such as #6366f1');
-      const next = { ...p, name: b.name?.trim() ?? p.name, color: b.color ?? p.color, updated_at: nowIso() };
-      if (b.name !== undefined || b.color !== undefined) {
-        db.prepare('UPDATE projects SET name = ?, color = ?, updated_at = ? WHERE id = ?').run(
-          next.name,
-          next.color,
-          next.updated_at,
-          p.id,
-        );
-      }
-      return projectRecord(db, b.name !== undefined || b.color !== undefined ? next : p);
+      // Only the fields sent are written, so a rename and a recolour at once both hold.
+      const row = writing(db, () => {
+        const p = requireOwnProject(db, userId, req.params.id);
+        const { sets, vals, set } = columnUpdates();
+        if (b.name !== undefined) set('name', b.name.trim());
+        if (b.color !== undefined) set('color', b.color);
+        if (sets.length) {
+          set('updated_at', nowIso());
+          db.prepare(`UPDATE projects SET ${sets.join(', ')} WHERE id = ?`).run(...vals, p.id);
+        }
+        return requireOwnProject(db, userId, p.id);
+      });
+      return projectRecord(db, row);
     },
   );
 

@@ -4,7 +4,8 @@ import { Type } from 'typebox';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { type TagRow, tagRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
-import { DEFAULT_COLOR } from './shared.ts';
+import { DEFAULT_COLOR, columnUpdates } from './shared.ts';
+import { isUniqueViolation, writing } from '../db.ts';
 
 export function tagRoutes(base: FastifyInstance, { db }: Ctx): void {
   const app = typed(base);
@@ -14,10 +15,28 @@ export function tagRoutes(base: FastifyInstance, { db }: Ctx): void {
     if (!t) throw notFound('Tag not found');
     return t;
   };
-  const nameTaken = (userId: string, n: string, except = '') =>
-    !!db
-      .prepare('SELECT 1 FROM tags WHERE user_id = ? AND name = ? COLLATE NOCASE AND id != ?')
-      .get(userId, n, except);
+  const taken = () => new HttpError(409, 'A tag with this name already exists');
+  /**
+   * Checks the name and writes under one write lock; the unique index still has the last word,
+   * and its refusal reads the same as the check's.
+   */
+  const writeUnique = <T>(userId: string, n: string | undefined, except: string, work: () => T): T => {
+    try {
+      return writing(db, () => {
+        if (
+          n !== undefined &&
+          db
+            .prepare('SELECT 1 FROM tags WHERE user_id = ? AND name = ? COLLATE NOCASE AND id != ?')
+            .get(userId, n, except)
+        )
+          throw taken();
+        return work();
+      });
+    } catch (e) {
+      if (isUniqueViolation(e)) throw taken();
+      throw e;
+    }
+  };
 
   app.get('/api/mobile/tags', async (req) => {
     const rows = db
@@ -33,7 +52,6 @@ export function tagRoutes(base: FastifyInstance, { db }: Ctx): void {
       const user = me(req);
       const n = req.body.name.trim();
       if (!n) throw badRequest('Tag name is required');
-      if (nameTaken(user.id, n)) throw new HttpError(409, 'A tag with this name already exists');
       const t: TagRow = {
         id: newId(),
         user_id: user.id,
@@ -41,12 +59,10 @@ export function tagRoutes(base: FastifyInstance, { db }: Ctx): void {
         color: req.body.color || DEFAULT_COLOR,
         created_at: nowIso(),
       };
-      db.prepare('INSERT INTO tags (id, user_id, name, color, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        t.id,
-        t.user_id,
-        t.name,
-        t.color,
-        t.created_at,
+      writeUnique(user.id, n, '', () =>
+        db
+          .prepare('INSERT INTO tags (id, user_id, name, color, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(t.id, t.user_id, t.name, t.color, t.created_at),
       );
       reply.code(201);
       return tagRecord(db, t);
@@ -63,15 +79,20 @@ export function tagRoutes(base: FastifyInstance, { db }: Ctx): void {
     },
     async (req) => {
       const user = me(req);
-      const t = ownTag(user.id, req.params.id);
       const b = req.body ?? {};
       const n = b.name?.trim();
       if (b.name !== undefined && !n) throw badRequest('Tag name is required');
-      if (n && nameTaken(user.id, n, t.id)) throw new HttpError(409, 'A tag with this name already exists');
       if (b.color !== undefined && !b.color) throw badRequest('color must be a hex colour such as #6366f1');
-      const next = { ...t, name: n ?? t.name, color: b.color ?? t.color };
-      db.prepare('UPDATE tags SET name = ?, color = ? WHERE id = ?').run(next.name, next.color, t.id);
-      return tagRecord(db, next);
+      // Only the fields sent are written, so a rename and a recolour at once both hold.
+      const row = writeUnique(user.id, n, req.params.id, () => {
+        const t = ownTag(user.id, req.params.id);
+        const { sets, vals, set } = columnUpdates();
+        if (n !== undefined) set('name', n);
+        if (b.color !== undefined) set('color', b.color);
+        if (sets.length) db.prepare(`UPDATE tags SET ${sets.join(', ')} WHERE id = ?`).run(...vals, t.id);
+        return ownTag(user.id, t.id);
+      });
+      return tagRecord(db, row);
     },
   );
 

@@ -107,16 +107,18 @@ export function taskListRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     async (req) => {
       const user = me(req);
       const b = req.body ?? {};
-      const { list, role } = taskListFor(db, user, req.params.id, 'write');
-      refuseOwnerFields(role, b, listFields, ['title']);
       const update = columnUpdates();
       const { sets, set } = update;
-      writing(db, () => {
+      // The checks and the write share one write lock, and only the fields sent are written.
+      const { list, role } = writing(db, () => {
+        const found = taskListFor(db, user, req.params.id, 'write');
+        refuseOwnerFields(found.role, b, listFields, ['title']);
         if (b.title !== undefined) set('title', b.title);
         if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
         if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
         if (b.position !== undefined) set('position', b.position);
-        finishTreeItemUpdate(db, LIST_KIND, user.id, list.id, b, update);
+        finishTreeItemUpdate(db, LIST_KIND, user.id, found.list.id, b, update);
+        return found;
       });
       if (sets.length)
         hub.notify(

@@ -6,6 +6,7 @@ import { participants, taskListFor } from '../access.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { TASK_ORDER, type TaskListRow, type TaskRow, taskRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
+import type { UserRow } from '../auth.ts';
 import { others } from './notes.ts';
 import { columnUpdates, wouldCycle } from './shared.ts';
 
@@ -65,6 +66,18 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
   const app = typed(base);
   const taskWithList = (id: string) =>
     db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
+
+  /** A task in a list the caller may write to; a list out of reach reads as a task that is not there. */
+  const writableTask = (user: UserRow, id: string) => {
+    const task = taskWithList(id);
+    if (!task) throw notFound('Task not found');
+    try {
+      return { task, list: taskListFor(db, user, task.task_list_id, 'write').list };
+    } catch (e) {
+      if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
+      throw e;
+    }
+  };
 
   const announce = (list: TaskListRow, actor: string, action: string) =>
     hub.notify(others(participants(db, 'taskList', list.id, list.user_id), actor), 'tasks', action);
@@ -145,56 +158,46 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     async (req) => {
       const user = me(req);
       const b = req.body ?? {};
-      const task = taskWithList(req.params.id);
-      if (!task) throw notFound('Task not found');
-      let list: TaskListRow;
-      try {
-        list = taskListFor(db, user, task.task_list_id, 'write').list;
-      } catch (e) {
-        if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
-        throw e;
-      }
-      const { sets, vals, set } = columnUpdates();
-      if (b.title !== undefined) set('title', b.title);
-      if (b.description !== undefined) set('description', b.description || null);
-      if (b.priority !== undefined) set('priority', b.priority || 'medium');
-      if (b.dueDate !== undefined) set('due_date', normaliseDue(b.dueDate));
-      if (b.position !== undefined) set('position', b.position);
-      const pair = statusPair(b.status, b.isCompleted);
-      if (pair.status !== undefined) {
-        set('status', pair.status);
-        set('is_completed', pair.isCompleted ? 1 : 0);
-      }
-      if (b.parentId !== undefined) {
-        const parentId = b.parentId || null;
-        if (parentId) {
-          const parent = taskWithList(parentId);
-          if (!parent || parent.task_list_id !== task.task_list_id) throw notFound('Parent task not found');
-          if (wouldCycle(db, 'tasks', task.id, parentId))
-            throw badRequest('A task cannot be moved under itself');
+      // Checked and written under one write lock: a move racing another cannot make a loop, and
+      // only the fields sent are written.
+      const { task, list, changed } = writing(db, () => {
+        const { task, list } = writableTask(user, req.params.id);
+        const { sets, vals, set } = columnUpdates();
+        const due = b.dueDate !== undefined ? normaliseDue(b.dueDate) : undefined;
+        const pair = statusPair(b.status, b.isCompleted);
+        if (b.title !== undefined) set('title', b.title);
+        if (b.description !== undefined) set('description', b.description || null);
+        if (b.priority !== undefined) set('priority', b.priority || 'medium');
+        if (due !== undefined) set('due_date', due);
+        if (b.position !== undefined) set('position', b.position);
+        if (pair.status !== undefined) {
+          set('status', pair.status);
+          set('is_completed', pair.isCompleted ? 1 : 0);
         }
-        set('parent_id', parentId);
-      }
-      if (sets.length) {
-        set('updated_at', nowIso());
-        db.prepare(`UPDATE tasks SET ${sets.join(', ')} WHERE id = ?`).run(...vals, task.id);
-        announce(list, user.id, 'updated');
-      }
+        if (b.parentId !== undefined) {
+          const parentId = b.parentId || null;
+          if (parentId) {
+            const parent = taskWithList(parentId);
+            if (!parent || parent.task_list_id !== task.task_list_id) throw notFound('Parent task not found');
+            if (wouldCycle(db, 'tasks', task.id, parentId))
+              throw badRequest('A task cannot be moved under itself');
+          }
+          set('parent_id', parentId);
+        }
+        if (sets.length) {
+          set('updated_at', nowIso());
+          db.prepare(`UPDATE tasks SET ${sets.join(', ')} WHERE id = ?`).run(...vals, task.id);
+        }
+        return { task, list, changed: sets.length > 0 };
+      });
+      if (changed) announce(list, user.id, 'updated');
       return taskRecord(taskWithList(task.id)!);
     },
   );
 
   app.delete('/api/mobile/tasks/:id', { schema: { params: S.idParams } }, async (req) => {
     const user = me(req);
-    const task = taskWithList(req.params.id);
-    if (!task) throw notFound('Task not found');
-    let list: TaskListRow;
-    try {
-      list = taskListFor(db, user, task.task_list_id, 'write').list;
-    } catch (e) {
-      if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
-      throw e;
-    }
+    const { task, list } = writableTask(user, req.params.id);
     // Sub-tasks go with their parent (cascade).
     db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
     announce(list, user.id, 'deleted');

@@ -4,6 +4,8 @@ import { Type } from 'typebox';
 import { notFound } from '../errors.ts';
 import { type TemplateRow, templateRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
+import { writing } from '../db.ts';
+import { columnUpdates } from './shared.ts';
 
 export function templateRoutes(base: FastifyInstance, { db }: Ctx): void {
   const app = typed(base);
@@ -47,26 +49,22 @@ export function templateRoutes(base: FastifyInstance, { db }: Ctx): void {
     '/api/mobile/templates/:id',
     { schema: { params: S.idParams, body: fields({ title: S.title, content: S.content }) } },
     async (req) => {
-      const t = ownTemplate(me(req).id, req.params.id);
+      const userId = me(req).id;
       const b = req.body ?? {};
-      const next = {
-        ...t,
-        title: b.title ?? t.title,
-        content:
-          b.content === undefined
-            ? t.content
-            : b.content == null || b.content === ''
-              ? null
-              : JSON.stringify(b.content),
-        updated_at: nowIso(),
-      };
-      db.prepare('UPDATE templates SET title = ?, content = ?, updated_at = ? WHERE id = ?').run(
-        next.title,
-        next.content,
-        next.updated_at,
-        t.id,
-      );
-      return templateRecord(next);
+      // Only the fields sent are written, so a retitle and a new body at once both hold.
+      const row = writing(db, () => {
+        const t = ownTemplate(userId, req.params.id);
+        const { sets, vals, set } = columnUpdates();
+        if (b.title !== undefined) set('title', b.title);
+        if (b.content !== undefined)
+          set('content', b.content == null || b.content === '' ? null : JSON.stringify(b.content));
+        if (sets.length) {
+          set('updated_at', nowIso());
+          db.prepare(`UPDATE templates SET ${sets.join(', ')} WHERE id = ?`).run(...vals, t.id);
+        }
+        return ownTemplate(userId, t.id);
+      });
+      return templateRecord(row);
     },
   );
 

@@ -3,18 +3,14 @@ import { Tabs } from 'expo-router';
 
 import { FileText, FolderKanban, LayoutGrid, ListChecks, Settings } from '@/controls/icons';
 import { preloadSwipeRow } from '@/controls/SwipeRow';
-import { useSyncListener } from '@/data/useSyncListener';
 import { useTabPrefetch } from '@/data/useTabPrefetch';
-import { useAuth } from '@/service/session';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights } from '@/theme/tokens';
 
 export default function TabsLayout() {
   const { colors } = useTheme();
-  const { user } = useAuth();
   useTabPrefetch();
   useEffect(preloadSwipeRow, []);
-  useSyncListener(user?.id);
 
   return (
     <Tabs
@@ -28,7 +24,10 @@ export default function TabsLayout() {
     >
       <Tabs.Screen
         name="index"
-        options={{ title: 'Dashboard', tabBarIcon: ({ color, size }) => <LayoutGrid color={color} size={size} /> }}
+        options={{
+          title: 'Dashboard',
+          tabBarIcon: ({ color, size }) => <LayoutGrid color={color} size={size} />,
+        }}
       />
       <Tabs.Screen
         name="notes"
@@ -36,11 +35,17 @@ export default function TabsLayout() {
       />
       <Tabs.Screen
         name="tasks"
-        options={{ title: 'Tasks', tabBarIcon: ({ color, size }) => <ListChecks color={color} size={size} /> }}
+        options={{
+          title: 'Tasks',
+          tabBarIcon: ({ color, size }) => <ListChecks color={color} size={size} />,
+        }}
       />
       <Tabs.Screen
         name="projects"
-        options={{ title: 'Projects', tabBarIcon: ({ color, size }) => <FolderKanban color={color} size={size} /> }}
+        options={{
+          title: 'Projects',
+          tabBarIcon: ({ color, size }) => <FolderKanban color={color} size={size} />,
+        }}
       />
       <Tabs.Screen
         name="more"

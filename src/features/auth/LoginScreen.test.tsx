@@ -81,6 +81,17 @@ it('an incoming sign-in link stores its raw token, refreshes and opens the tab a
   expect(refreshSession).toHaveBeenCalledTimes(1);
 });
 
+it.each([
+  ['ending in an empty fragment', 'orvella://auth?token=T1#'],
+  ['with parameters before and after it', 'orvella://auth?state=s&token=T1&next=%2F#part'],
+])('a sign-in link %s signs in with the token alone', async (_case, url) => {
+  renderLogin();
+  await waitFor(() => expect(listeners.size).toBeGreaterThan(0));
+  await act(async () => listeners.forEach((fn) => fn({ url })));
+  expect(await screen.findByText('Tab area')).toBeTruthy();
+  expect(await SecureStore.getItemAsync(AUTH_TOKEN_KEY)).toBe('T1');
+});
+
 it('a link without a token does nothing', async () => {
   renderLogin();
   await waitFor(() => expect(listeners.size).toBeGreaterThan(0));

@@ -1,15 +1,41 @@
+import { URL as PhoneURL } from 'whatwg-url-minimum';
+
 import { registrationProblem } from './registrationProblem';
 import { googleSignInPath, signInLinkToken, tokenFromLink } from './signInLink';
 
-describe('sign-in link token', () => {
+// Jest has node's URL parser; on the phone Expo installs another one. Both must read links alike.
+const PARSERS = [
+  ['node', globalThis.URL],
+  ['the phone', PhoneURL as unknown as typeof URL],
+] as const;
+
+describe.each(PARSERS)('sign-in link token, with the URL parser of %s', (_parser, Parser) => {
+  const original = globalThis.URL;
+  beforeEach(() => {
+    globalThis.URL = Parser;
+  });
+  afterEach(() => {
+    globalThis.URL = original;
+  });
+
   it.each([
     ['orvella://auth?token=abc', 'abc'],
     ['orvella://auth?token=abc&next=1', 'abc'],
     ['orvella://auth?token=a%2Bb', 'a%2Bb'],
+    ['orvella://auth?token=abc=def', 'abc=def'],
+    // A fragment ends the query, whatever it holds.
+    ['orvella://auth?token=T#', 'T'],
+    ['orvella://auth?token=T#token=other', 'T'],
+    ['orvella://auth?state=s1&token=T#', 'T'],
+    ['orvella://auth?state=s1&token=T&next=%2Fdashboard#part', 'T'],
+    ['orvella://auth?token=#T', null],
+    ['orvella://auth#token=T', null],
     ['orvella://auth?token=', null],
     ['orvella://auth?token=&token=&x=1', null],
-    ['orvella://auth?token=&mytoken=xyz', 'xyz'],
-    ['orvella://auth?refreshtoken=first&token=second', 'first'],
+    ['orvella://auth?token=&token=second', 'second'],
+    // Only the parameter named "token" holds it, not one whose name ends so.
+    ['orvella://auth?token=&mytoken=xyz', null],
+    ['orvella://auth?refreshtoken=first&token=second', 'second'],
     ['orvella://auth', null],
     ['orvella://other?token=abc', null],
     ['https://evil.example/auth?token=abc', null],
@@ -18,7 +44,11 @@ describe('sign-in link token', () => {
   });
 
   it('web sign-in results need no prefix', () => {
-    expect(tokenFromLink('http://127.0.0.1:8081/auth/callback?token=t1')).toBe('t1');
+    expect(tokenFromLink('http://127.0.0.1:8081/auth/callback?token=t1#')).toBe('t1');
+  });
+
+  it('finds nothing in a text that is no link', () => {
+    expect(tokenFromLink('token=abc')).toBeNull();
   });
 
   it('encodes the callback path twice', () => {

@@ -1,19 +1,24 @@
 export const SIGN_IN_LINK_PREFIX = 'orvella://auth';
 
+const TOKEN_PARAMETER = 'token';
+
 /**
- * The token of a sign-in link: the characters after the first "token=" that is followed by
- * something other than "&", up to the next "&". Taken raw, without percent-decoding.
+ * The token of a sign-in link: the first non-empty "token" parameter of its query. The URL parser
+ * splits off the fragment; the value is taken as written, without percent-decoding, as the
+ * service issued it.
  */
 export function tokenFromLink(link: string): string | null {
-  const marker = 'token=';
-  let from = link.indexOf(marker);
-  while (from !== -1) {
-    const start = from + marker.length;
-    if (start < link.length && link[start] !== '&') {
-      const end = link.indexOf('&', start);
-      return link.slice(start, end === -1 ? undefined : end);
-    }
-    from = link.indexOf(marker, from + 1);
+  let query: string;
+  try {
+    query = new URL(link).search.slice(1);
+  } catch {
+    return null;
+  }
+  for (const parameter of query.split('&')) {
+    const equals = parameter.indexOf('=');
+    if (equals === -1 || parameter.slice(0, equals) !== TOKEN_PARAMETER) continue;
+    const value = parameter.slice(equals + 1);
+    if (value) return value;
   }
   return null;
 }

@@ -96,7 +96,7 @@ function indicator(): string {
 }
 
 describe('loading the note', () => {
-  it('shows title, tags and a stored document as plain lines, two text nodes in one paragraph as two lines', async () => {
+  it('shows title, tags and a stored document as plain lines, the runs of one paragraph on one line', async () => {
     const { data: tag } = await apiClient.post<Tag>(API.TAGS, { name: 'work', color: '#3b82f6' });
     const note = await createNote({
       title: 'Plan',
@@ -120,7 +120,8 @@ describe('loading the note', () => {
 
     expect(await screen.findByText('Plan')).toBeOnTheScreen();
     expect(screen.getByText('work')).toBeOnTheScreen();
-    expect(bodyField()).toHaveDisplayValue('plain \nbold\n\nend');
+    // The exact text: the matcher would fold white space.
+    expect(bodyField().props.value).toBe('plain bold\n\nend');
     expect(indicator()).toBe('Saved');
   });
 
@@ -359,6 +360,12 @@ describe('nothing typed is lost', () => {
     // Async, so the save's start reaches the screen inside this act.
     await act(async () => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
     expect(indicator()).toBe('Saving...');
+    // The save reads the service's copy first, then sends (and is held).
+    await act(() =>
+      eventually(async () =>
+        expect(queryClient.getMutationCache().getAll().some((m) => m.state.status === 'pending')).toBe(true),
+      ),
+    );
     await elsewhere({ isFavourite: true });
     expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
     expect(bodyField()).toHaveDisplayValue('typed here');

@@ -40,6 +40,8 @@ export function NoteDetailScreen() {
     handleTitleChange,
     handleTitleDraft,
     handleContentChange,
+    selection,
+    handleSelectionChange,
     handleBack,
     handleTogglePin,
     handleToggleFavourite,
@@ -119,6 +121,8 @@ export function NoteDetailScreen() {
           multiline
           value={body}
           onChangeText={handleContentChange}
+          selection={selection}
+          onSelectionChange={(event) => handleSelectionChange(event.nativeEvent.selection)}
           editable={editable}
           placeholder="Start writing..."
           placeholderTextColor={colors.mutedForeground}

@@ -13,6 +13,7 @@ import { SearchBar } from '@/controls/SearchBar';
 import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
+import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { visibleRows, type VisibleRow } from '@/controls/visibleRows';
@@ -277,14 +278,16 @@ export function NotesScreen() {
           />
         )
       ) : (
-        <FlatList
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderItem}
-          {...LIST_WINDOW}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
-        />
+        <SwipeList>
+          <FlatList
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            {...LIST_WINDOW}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+          />
+        </SwipeList>
       )}
       <ActionSheet
         visible={!!sheetNote}

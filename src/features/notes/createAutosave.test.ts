@@ -1,4 +1,12 @@
-import { AUTOSAVE_DELAY_MS, createAutosave, type Draft, type SaveState } from './createAutosave';
+import { RequestFailure } from '@/service/client';
+
+import {
+  AUTOSAVE_DELAY_MS,
+  couldNotReach,
+  createAutosave,
+  type Draft,
+  type SaveState,
+} from './createAutosave';
 
 interface Sent {
   draft: Draft;
@@ -7,7 +15,7 @@ interface Sent {
 }
 
 /** An autosave whose requests the test ends by hand, recording every state it reports. */
-function setUp() {
+function setUp(failure: unknown = new Error('offline')) {
   const sent: Sent[] = [];
   const states: SaveState[] = [];
   const onSaveFailed = jest.fn();
@@ -16,7 +24,7 @@ function setUp() {
       new Promise<void>((resolve, reject) => {
         const settle = async (ok: boolean) => {
           if (ok) resolve();
-          else reject(new Error('offline'));
+          else reject(failure);
           // Let the autosave's own continuations run before the test looks.
           await jest.advanceTimersByTimeAsync(0);
         };
@@ -24,6 +32,7 @@ function setUp() {
       }),
     onStateChange: (state) => states.push(state),
     onSaveFailed,
+    canRetry: couldNotReach,
   });
   const state = () => states[states.length - 1] ?? 'saved';
   return { autosave, sent, states, state, onSaveFailed };
@@ -211,5 +220,45 @@ describe('teardown', () => {
     autosave.dispose();
     await jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS * 2);
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('retry when the service may be back', () => {
+  it.each<[string, unknown, number]>([
+    ['a save that reached no one is sent again, once', new RequestFailure('Network Error'), 2],
+    ['so is one a gateway turned away', new RequestFailure('Bad gateway', 503), 2],
+    [
+      'a save the service refused is not',
+      new RequestFailure('Too long', 400, { error: 'Title is too long' }),
+      1,
+    ],
+  ])('%s', async (_case, failure, saves) => {
+    const { autosave, sent, state } = setUp(failure);
+    autosave.change(typed('offline text'));
+    await jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
+    await sent[0].fail();
+    autosave.retry();
+    autosave.retry();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(saves);
+    if (saves === 2) {
+      expect(sent[1].draft).toEqual(typed('offline text'));
+      await sent[1].succeed();
+      expect(state()).toBe('saved');
+    } else expect(state()).toBe('unsaved');
+  });
+
+  it('does nothing while everything is saved, waiting or on its way', async () => {
+    const { autosave, sent } = setUp(new RequestFailure('Network Error'));
+    autosave.retry();
+    autosave.change(typed('a'));
+    autosave.retry();
+    await jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
+    autosave.retry();
+    expect(sent).toHaveLength(1);
+    await sent[0].succeed();
+    autosave.retry();
+    await jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
+    expect(sent).toHaveLength(1);
   });
 });

@@ -13,6 +13,8 @@ export interface AutosaveOptions {
   onStateChange: (state: SaveState) => void;
   /** Given the failure of the save that did not land. */
   onSaveFailed: (error: unknown) => void;
+  /** Whether a save that failed so is worth one more try when the service may be back. */
+  canRetry?: (error: unknown) => boolean;
   delayMs?: number;
 }
 
@@ -23,6 +25,8 @@ export interface Autosave {
   flush: () => Promise<void>;
   /** True when everything typed has reached the service and nothing waits or travels. */
   isSettled: () => boolean;
+  /** Sends again, once, what a save that could not reach the service left unsent. */
+  retry: () => void;
   /** Stops everything without sending: the caller has already flushed or has nothing worth keeping. */
   close: () => void;
   /** Teardown: sends what is unsent without waiting, then goes quiet. */
@@ -37,6 +41,7 @@ export function createAutosave({
   send,
   onStateChange,
   onSaveFailed,
+  canRetry = () => false,
   delayMs = AUTOSAVE_DELAY_MS,
 }: AutosaveOptions): Autosave {
   let latest: Draft = { title: '', body: '' };
@@ -49,6 +54,7 @@ export function createAutosave({
   let chain: Promise<void> = Promise.resolve();
   let closed = false;
   let lastState: SaveState = 'saved';
+  let retryable = false;
 
   const report = () => {
     if (closed) return;
@@ -77,7 +83,9 @@ export function createAutosave({
       try {
         await send(draft);
         confirmed = Math.max(confirmed, draftVersion);
+        retryable = false;
       } catch (error) {
+        retryable = canRetry(error);
         onSaveFailed(error);
       } finally {
         traveling--;
@@ -110,6 +118,11 @@ export function createAutosave({
       return chain;
     },
     isSettled: () => !waiting && traveling === 0 && confirmed >= version,
+    retry() {
+      if (closed || waiting || traveling > 0 || confirmed >= version || !retryable) return;
+      retryable = false;
+      void enqueue();
+    },
     close() {
       cancelWaiting();
       closed = true;
@@ -121,4 +134,10 @@ export function createAutosave({
       if (confirmed < version && !isOnItsWay()) enqueue();
     },
   };
+}
+
+/** True for a failure that never reached the service (no answer, or a gateway saying it is down). */
+export function couldNotReach(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return status === undefined || status === 502 || status === 503 || status === 504;
 }

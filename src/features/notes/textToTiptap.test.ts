@@ -38,14 +38,14 @@ describe('extractText', () => {
     ['an empty text', '', ''],
     ['a body stored as plain text is shown unchanged', 'plain\nbody', 'plain\nbody'],
     [
-      'a paragraph of two text nodes gives two lines',
+      'a paragraph of two text nodes gives one line',
       { type: 'doc', content: [paragraph(text('plain '), { ...text('bold'), marks: [{ type: 'bold' }] })] },
-      'plain \nbold',
+      'plain bold',
     ],
     [
-      'a line-break node adds an empty piece',
+      'a line-break node is a line feed, also in a paragraph stored without its document',
       paragraph(text('a'), { type: 'hardBreak' }, text('b')),
-      'a\n\nb',
+      'a\nb',
     ],
     [
       'other node kinds are read by the same rule',

@@ -7,13 +7,27 @@ import { haptic } from '@/controls/haptics';
 import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
-import { useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
+import { fetchLatestNote, useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
+import { onSyncReconnect } from '@/data/syncChannel';
+import type { Note, RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
 
-import { createAutosave, type Autosave, type SaveState } from './createAutosave';
+import { applyTextEdit } from './applyTextEdit';
+import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
 import { extractText } from './extractText';
-import { textToTiptap } from './textToTiptap';
+import { mergeTexts } from './textEdits';
+
+interface NoteBase {
+  title: string;
+  content: RichTextContent;
+  text: string;
+}
+
+interface Selection {
+  start: number;
+  end: number;
+}
 
 const NOTES_TAB = '/(tabs)/notes';
 
@@ -41,6 +55,16 @@ export function useNoteEditor(id: string) {
   const bodyRef = useRef('');
   const titleDraftRef = useRef<string | null>(null);
   const autosaveRef = useRef<Autosave | null>(null);
+  // The note as the service last gave it (or took it from us): typing is written into its body,
+  // so what other editors stored (formatting, lists, images) survives our saves, and a copy
+  // changed elsewhere is merged against it. Its version tells a save whether a newer copy came.
+  const baseRef = useRef<NoteBase | null>(null);
+  const sentRef = useRef<Draft | null>(null);
+  // The last copy taken in, so the cache handing us the same one again does nothing.
+  const absorbedRef = useRef<Note | null>(null);
+  const absorbRef = useRef<(copy: Note) => boolean>(() => false);
+  const selectionRef = useRef<Selection>({ start: 0, end: 0 });
+  const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const mutateRef = useRef(updateNote.mutateAsync);
 
   // A note that never loaded is never written: a save would replace text this screen never showed.
@@ -79,8 +103,27 @@ export function useNoteEditor(id: string) {
   useEffect(() => {
     if (!id) return;
     const autosave = createAutosave({
-      send: ({ title: sentTitle, body: sentBody }) =>
-        mutateRef.current({ id, title: sentTitle, content: textToTiptap(sentBody) }),
+      send: async ({ title: draftTitle, body: draftBody }) => {
+        let sentTitle = draftTitle;
+        let sentBody = draftBody;
+        // The service's copy first: a change made elsewhere since the last one we saw is merged
+        // in before we write, instead of being written over.
+        try {
+          const latest = await fetchLatestNote(id);
+          if (absorbRef.current(latest)) {
+            sentTitle = titleRef.current;
+            sentBody = bodyRef.current;
+          }
+        } catch (error) {
+          if (couldNotReach(error)) throw error;
+        }
+        const content = applyTextEdit(baseRef.current?.content ?? null, sentBody) as RichTextContent;
+        sentRef.current = { title: sentTitle, body: sentBody };
+        await mutateRef.current({ id, title: sentTitle, content });
+        // Our save holds the whole body: it is what the service has now.
+        baseRef.current = { title: sentTitle, content, text: extractText(content) };
+      },
+      canRetry: couldNotReach,
       onStateChange: setSaveState,
       onSaveFailed: (error) =>
         showToast({
@@ -102,20 +145,20 @@ export function useNoteEditor(id: string) {
   useEffect(
     () =>
       onAppStateChange((state) => {
-        if (state === 'active') return;
+        if (state === 'active') {
+          autosaveRef.current?.retry();
+          return;
+        }
         commitTitleDraft();
         autosaveRef.current?.flush();
       }),
     [commitTitleDraft],
   );
 
-  // A copy from the cache never overwrites typing that waits or travels; the refetch after the
-  // last save brings the settled text back, and only a real change from elsewhere is loaded.
-  useEffect(() => {
-    if (!note) return;
-    if (autosaveRef.current && !autosaveRef.current.isSettled()) return;
-    const nextTitle = note.title ?? '';
-    const nextBody = extractText(note.content);
+  // Back online: a save that could not reach the service goes once more.
+  useEffect(() => onSyncReconnect(() => autosaveRef.current?.retry()), []);
+
+  const showTexts = useCallback((nextTitle: string, nextBody: string, caret?: Selection) => {
     if (nextTitle !== titleRef.current) {
       titleRef.current = nextTitle;
       setTitle(nextTitle);
@@ -123,8 +166,59 @@ export function useNoteEditor(id: string) {
     if (nextBody !== bodyRef.current) {
       bodyRef.current = nextBody;
       setBody(nextBody);
+      if (caret) setSelection(caret);
     }
-  }, [note]);
+  }, []);
+
+  // A copy from the service never overwrites typing that waits or travels: a copy changed
+  // elsewhere meanwhile is merged with it, and our own save coming back is only noted. True when
+  // it merged, so the typed text changed.
+  const absorb = useCallback(
+    (latest: Note): boolean => {
+      if (latest === absorbedRef.current) return false;
+      absorbedRef.current = latest;
+      const copy: NoteBase = {
+        title: latest.title ?? '',
+        content: latest.content ?? null,
+        text: extractText(latest.content),
+      };
+      const base = baseRef.current;
+      const autosave = autosaveRef.current;
+      baseRef.current = copy;
+      if (!base || !autosave || autosave.isSettled()) {
+        showTexts(copy.title, copy.text);
+        return false;
+      }
+      const sent = sentRef.current;
+      if (sent && sent.title === copy.title && sent.body === copy.text) return false;
+      if (copy.title === base.title && copy.text === base.text) return false;
+      const { start, end } = selectionRef.current;
+      const body = mergeTexts(base.text, copy.text, bodyRef.current, [start, end]);
+      const title = mergeTexts(base.title, copy.title, titleRef.current);
+      showTexts(title.text, body.text, { start: body.carets[0], end: body.carets[1] });
+      // The merged text goes out next, written into the copy's document.
+      autosave.change({ title: title.text, body: body.text });
+      if (body.overlapped || title.overlapped) {
+        showToast({
+          type: 'success',
+          text1: 'Note changed on another device',
+          text2: 'Both versions were merged',
+        });
+      }
+      return true;
+    },
+    [showTexts],
+  );
+  useEffect(() => {
+    absorbRef.current = absorb;
+    if (note) absorb(note);
+  }, [note, absorb]);
+
+  const handleSelectionChange = (next: Selection) => {
+    selectionRef.current = next;
+    // A caret we placed after a merge holds only until the user moves it.
+    if (selection) setSelection(undefined);
+  };
 
   const goBack = useGoBack(NOTES_TAB);
 
@@ -248,6 +342,8 @@ export function useNoteEditor(id: string) {
     handleTitleChange,
     handleTitleDraft,
     handleContentChange,
+    selection,
+    handleSelectionChange,
     handleBack,
     handleTogglePin,
     handleToggleFavourite,

@@ -104,6 +104,7 @@ describe('DashboardScreen with a summary', () => {
   });
 
   it('shows the first five recent notes with their local dates', async () => {
+    fixClock(WEDNESDAY_10);
     renderWithSummary(FULL);
     await screen.findByText('Recent 1');
     expect(screen.getByText('12 Mar')).toBeOnTheScreen();
@@ -118,8 +119,9 @@ describe('DashboardScreen with a summary', () => {
     renderWithSummary(FULL);
     await screen.findByText('Call the bank');
     expect(screen.getByText('Admin')).toBeOnTheScreen();
+    // Counted in calendar days: due at 18:00 today is "Today" at 10:00, Thursday is "Tomorrow".
+    expect(screen.getByText('Today')).toBeOnTheScreen();
     expect(screen.getByText('Tomorrow')).toBeOnTheScreen();
-    expect(screen.getByText('Thu')).toBeOnTheScreen();
     expect(screen.getByText('Travel')).toBeOnTheScreen();
     expect(screen.getByText('25 Mar')).toBeOnTheScreen();
     // Two "Untitled": the pinned note and the recent note; the untitled task adds none.

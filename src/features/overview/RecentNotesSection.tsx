@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 import { Text } from '@/controls/Text';
 import { ChevronRight } from '@/controls/icons';
 import type { Note } from '@/data/types';
+import { formatDayMonth } from '@/service/dates';
 import { useTheme } from '@/theme/ThemeProvider';
 import type { ColorSet } from '@/theme/tokens';
 
@@ -17,7 +18,6 @@ import {
   titleOrUntitled,
   type OpenRoute,
 } from './dashboardParts';
-import { formatDayMonth } from './formatDate';
 
 export const RECENT_NOTES_SHOWN = 5;
 

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/controls/Text';
 import { Calendar } from '@/controls/icons';
 import type { Task } from '@/data/types';
+import { formatDate } from '@/service/dates';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing, type ColorSet } from '@/theme/tokens';
 
 import { KindIcon, partStyles, Section, SeeAll, TASKS_TAB, type OpenRoute } from './dashboardParts';
-import { formatDate } from './formatDate';
 
 export const UPCOMING_TASKS_SHOWN = 5;
 const DUE_ICON_SIZE = 14;

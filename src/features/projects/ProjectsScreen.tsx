@@ -10,6 +10,7 @@ import { haptic } from '@/controls/haptics';
 import { Folder, Palette, Pencil, Plus, Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
+import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useCreateProject, useDeleteProject, useProjects, useUpdateProject } from '@/data/projects';
@@ -148,30 +149,32 @@ export function ProjectsScreen() {
         />
       }
     >
-      <FlatList
-        data={list}
-        keyExtractor={(project) => project.id}
-        renderItem={({ item }) => (
-          <ProjectItem
-            project={item}
-            onOpen={handleOpen}
-            onLongPress={handleLongPress}
-            onRename={handleOpenEdit}
-            onDelete={handleDelete}
-          />
-        )}
-        contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
-        ListEmptyComponent={
-          <EmptyState
-            icon={<Folder size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
-            title="No projects yet"
-            description="Projects help you organize related notes and tasks. Tip: swipe a project left to delete."
-            actionLabel="Create Project"
-            onAction={() => setShowNew(true)}
-          />
-        }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
-      />
+      <SwipeList>
+        <FlatList
+          data={list}
+          keyExtractor={(project) => project.id}
+          renderItem={({ item }) => (
+            <ProjectItem
+              project={item}
+              onOpen={handleOpen}
+              onLongPress={handleLongPress}
+              onRename={handleOpenEdit}
+              onDelete={handleDelete}
+            />
+          )}
+          contentContainerStyle={list.length === 0 ? styles.emptyContent : styles.content}
+          ListEmptyComponent={
+            <EmptyState
+              icon={<Folder size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+              title="No projects yet"
+              description="Projects help you organize related notes and tasks. Tip: swipe a project left to delete."
+              actionLabel="Create Project"
+              onAction={() => setShowNew(true)}
+            />
+          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        />
+      </SwipeList>
       <ActionSheet
         visible={sheetProject !== null}
         onClose={() => setSheetProject(null)}

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Appearance, Text } from 'react-native';
 
@@ -20,7 +21,18 @@ function FirstScreen() {
 }
 
 function start() {
-  renderRouter({ _layout: RootLayout, index: FirstScreen }, { initialUrl: '/' });
+  // The start route, then the sign-in group that the root stack opens when nobody is stored.
+  renderRouter(
+    {
+      _layout: RootLayout,
+      index: FirstScreen,
+      '(auth)/_layout': () => <Slot />,
+      '(auth)/login': FirstScreen,
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/index': FirstScreen,
+    },
+    { initialUrl: '/' },
+  );
 }
 
 beforeEach(() => {

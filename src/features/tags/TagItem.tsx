@@ -12,7 +12,14 @@ import { tagItemCountText } from './tagItemCount';
 const DOT_SIZE = 12;
 const TRASH_SIZE = 18;
 
-export function TagItem({ tag, onDelete }: { tag: Tag; onDelete: (tag: Tag) => void }) {
+export function TagItem({
+  tag,
+  onDelete,
+}: {
+  tag: Tag;
+  /** Return the request's promise: the button then takes one tap until it settles. */
+  onDelete: (tag: Tag) => unknown;
+}) {
   const { colors } = useTheme();
   return (
     <CardRow

@@ -2,8 +2,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { tagKeys } from '@/data/keys';
-import type { Tag } from '@/data/types';
+import type { Note, Tag, TaskList } from '@/data/types';
 import { API } from '@/service/api';
+import { watchAlerts } from '@/test/alerts';
 import { createTestQueryClient } from '@/test/render';
 import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
@@ -116,7 +117,7 @@ describe('TagsScreen changes', () => {
     expect(screen.getAllByText('dup')).toHaveLength(1);
   });
 
-  it('deletes a tag at one press, without asking', async () => {
+  it('deletes a tag that no item carries at one press, without asking', async () => {
     await signInFreshUser();
     await serviceCall('post', API.TAGS, { name: 'old', color: '#3b82f6' });
     await serviceCall('post', API.TAGS, { name: 'keep', color: '#10b981' });
@@ -134,6 +135,44 @@ describe('TagsScreen changes', () => {
       expect((await serviceCall<Tag[]>('get', API.TAGS)).map((t) => t.name)).toEqual(['keep']);
     } finally {
       alert.mockRestore();
+    }
+  });
+
+  it('asks before removing a tag in use from its items, and Cancel keeps it', async () => {
+    await signInFreshUser();
+    const tag = await serviceCall<Tag>('post', API.TAGS, { name: 'work', color: '#ef4444' });
+    for (const title of ['Plan', 'Budget', 'Notes'])
+      await serviceCall<Note>('post', API.NOTES, { title, parentId: null, content: null, tagIds: [tag.id] });
+    for (const title of ['Errands', 'Chores'])
+      await serviceCall<TaskList>('post', API.TASK_LISTS, { title, tagIds: [tag.id] });
+    const alerts = watchAlerts();
+    const requests = recordRequests();
+    try {
+      const { user } = renderMoreRoutes('/tags');
+      await screen.findByText('5 items');
+      await user.press(screen.getByRole('button', { name: 'Delete tag' }));
+      expect(alerts.last()).toEqual({
+        title: 'Delete tag',
+        message: 'Remove "work" from 5 items? This cannot be undone.',
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Delete', style: 'destructive' },
+        ],
+      });
+      await alerts.answer('Cancel');
+      expect(requests.log.filter((r) => r.method === 'DELETE')).toEqual([]);
+      expect(screen.getByText('work')).toBeOnTheScreen();
+
+      await user.press(screen.getByRole('button', { name: 'Delete tag' }));
+      await alerts.answer('Delete');
+      expect(await screen.findByText('Tag deleted')).toBeOnTheScreen();
+      expect(requests.log.filter((r) => r.method === 'DELETE')).toEqual([
+        { method: 'DELETE', url: API.TAG(tag.id) },
+      ]);
+      expect(await serviceCall<Tag[]>('get', API.TAGS)).toEqual([]);
+    } finally {
+      requests.stop();
+      alerts.restore();
     }
   });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { Button } from '@/controls/Button';
+import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { Plus, Tag as TagIcon } from '@/controls/icons';
 import { ListScreen } from '@/controls/ListScreen';
@@ -12,6 +13,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 
 import { NewTagDialog } from './NewTagDialog';
 import { TagItem } from './TagItem';
+import { tagDeleteMessage, tagItemCount } from './tagItemCount';
 import { DEFAULT_TAG_COLOR } from './tagPalette';
 
 const MORE_TAB = '/(tabs)/more';
@@ -43,7 +45,18 @@ export function TagsScreen() {
     }
   }
 
-  async function handleDelete(tag: Tag) {
+  // Deleting takes the tag off every note and list that carries it, with no way back: ask first
+  // unless nothing carries it.
+  function handleDelete(tag: Tag) {
+    if (tagItemCount(tag) === 0) return deleteNow(tag);
+    confirm({
+      title: 'Delete tag',
+      message: tagDeleteMessage(tag),
+      onConfirm: () => void deleteNow(tag),
+    });
+  }
+
+  async function deleteNow(tag: Tag) {
     try {
       await deleteTag.mutateAsync(tag.id);
       showToast({ type: 'success', text1: 'Tag deleted' });

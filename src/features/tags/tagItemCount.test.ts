@@ -1,5 +1,5 @@
 import { TAG_PALETTE } from './tagPalette';
-import { tagItemCountText, type TagCounts } from './tagItemCount';
+import { tagDeleteMessage, tagItemCountText, type TagCounts } from './tagItemCount';
 
 describe('tagItemCountText', () => {
   it.each<[string, TagCounts, string]>([
@@ -11,6 +11,16 @@ describe('tagItemCountText', () => {
     ['counts that are not numbers', { _count: { notes: '2' as unknown as number, tasks: null } }, '0 items'],
   ])('counts %s', (_label, tag, text) => {
     expect(tagItemCountText(tag)).toBe(text);
+  });
+});
+
+describe('tagDeleteMessage', () => {
+  it.each<[string, TagCounts, string]>([
+    ['one item', { _count: { notes: 1 } }, 'Remove "work" from 1 item? This cannot be undone.'],
+    ['two', { _count: { notes: 1, tasks: 1 } }, 'Remove "work" from 2 items? This cannot be undone.'],
+    ['five', { _count: { notes: 2, tasks: 3 } }, 'Remove "work" from 5 items? This cannot be undone.'],
+  ])('names %s', (_label, counts, message) => {
+    expect(tagDeleteMessage({ name: 'work', ...counts })).toBe(message);
   });
 });
 

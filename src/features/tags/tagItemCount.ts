@@ -14,3 +14,9 @@ export function tagItemCount(tag: TagCounts): number {
 export function tagItemCountText(tag: TagCounts): string {
   return `${tagItemCount(tag)} items`;
 }
+
+/** The question asked before a tag in use is taken off its items. */
+export function tagDeleteMessage(tag: TagCounts & { name: string }): string {
+  const count = tagItemCount(tag);
+  return `Remove "${tag.name}" from ${count} ${count === 1 ? 'item' : 'items'}? This cannot be undone.`;
+}

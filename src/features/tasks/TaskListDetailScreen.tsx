@@ -10,6 +10,7 @@ import { CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
 import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
+import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useGoBack } from '@/controls/useGoBack';
@@ -287,16 +288,18 @@ export function TaskListDetailScreen() {
           onAction={() => setAddVisible(true)}
         />
       ) : (
-        <FlatList
-          data={tree}
-          keyExtractor={taskKey}
-          renderItem={renderRow}
-          {...LIST_WINDOW}
-          // The indicator never lingers: the rows change when the refetch lands.
-          refreshing={false}
-          onRefresh={handleRefresh}
-          contentContainerStyle={styles.listContent}
-        />
+        <SwipeList>
+          <FlatList
+            data={tree}
+            keyExtractor={taskKey}
+            renderItem={renderRow}
+            {...LIST_WINDOW}
+            // The indicator never lingers: the rows change when the refetch lands.
+            refreshing={false}
+            onRefresh={handleRefresh}
+            contentContainerStyle={styles.listContent}
+          />
+        </SwipeList>
       )}
       <IconButton
         icon={Plus}

@@ -12,6 +12,7 @@ import { SearchBar } from '@/controls/SearchBar';
 import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
+import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useSingleFlight } from '@/controls/useSingleFlight';
@@ -189,13 +190,15 @@ export function TasksScreen() {
           />
         )
       ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={(list) => list.id}
-          renderItem={renderItem}
-          {...LIST_WINDOW}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
-        />
+        <SwipeList>
+          <FlatList
+            data={shown}
+            keyExtractor={(list) => list.id}
+            renderItem={renderItem}
+            {...LIST_WINDOW}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+          />
+        </SwipeList>
       )}
       <NewTaskListDialog
         visible={dialogVisible}

@@ -1,4 +1,4 @@
-import { dayMonthText, parseDate } from '@/service/dates';
+import { formatDayMonth, parseDate } from '@/service/dates';
 
 interface DueSource {
   dueDate?: string | null;
@@ -12,8 +12,7 @@ export function parseDueDate(dueDate: string | null | undefined): Date | null {
 
 /** "5 Mar" in the phone's own time zone; null when there is nothing to show. */
 export function formatDueDate(dueDate: string | null | undefined): string | null {
-  const date = parseDueDate(dueDate);
-  return date ? dayMonthText(date) : null;
+  return formatDayMonth(dueDate) || null;
 }
 
 export function isOverdue(task: DueSource, now: number = Date.now()): boolean {

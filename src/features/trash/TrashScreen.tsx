@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { EmptyState } from '@/controls/EmptyState';
 import { Trash2 } from '@/controls/icons';
 import { ListScreen } from '@/controls/ListScreen';
@@ -19,9 +21,16 @@ export function TrashScreen() {
   const trash = useTrash();
   const restore = useRestoreFromTrash();
 
+  // A row stays on screen from its restore until the next listing arrives; a tap on it in between
+  // would ask again, and the service, which has nothing left to restore, would answer with a failure.
+  const restoredIn = useRef(new Map<string, number>());
+
   async function handleRestore(entry: TrashEntry) {
+    const listing = trash.dataUpdatedAt;
+    if (restoredIn.current.get(entry.key) === listing) return;
     try {
       await restore.mutateAsync(restoreRequest(entry));
+      restoredIn.current.set(entry.key, listing);
       showToast({ type: 'success', text1: 'Restored' });
     } catch {
       showToast({ type: 'error', text1: 'Failed to restore' });

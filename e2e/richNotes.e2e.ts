@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
+import { extractText } from '../src/features/notes/extractText';
+import { startStack, syncSocketOpen, tabBar, type Account, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.stop());
+
+type Node = { type: string; text?: string; content?: Node[]; [key: string]: unknown };
+
+const body = (page: Page) => page.getByPlaceholder('Start writing...');
+
+/** A phone that opens the note straight from its address, as a link or a reload does. */
+async function phoneOnNote(account: Account, id: string): Promise<Page> {
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${id}` });
+  await body(page).waitFor();
+  await syncSocketOpen(page);
+  return page;
+}
+
+/** Puts the caret at the start or the end of the body, as a finger would, and types. */
+async function typeAt(page: Page, where: 'start' | 'end', typed: string) {
+  const field = body(page);
+  await field.focus();
+  await field.evaluate((element: HTMLTextAreaElement, atEnd) => {
+    const at = atEnd ? element.value.length : 0;
+    element.setSelectionRange(at, at);
+  }, where === 'end');
+  await field.pressSequentially(typed);
+}
+
+async function eventually(check: () => Promise<void>, timeoutMs = 15000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+const textOf = (node: Node): string => extractText({ type: 'doc', content: [node] });
+
+test('two pages edit one rich note at once: both edits land, at different places, and the lists stay lists', async () => {
+  const account = await stack.newAccount();
+  const moving = DEMO_RICH_NOTES[1];
+  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', moving);
+  const left = await phoneOnNote(account, note.id);
+  const right = await phoneOnNote(account, note.id);
+  const shown = 'Before the van comes\nLabel every box\nDefrost the freezer\nOn the day';
+  assert.ok((await body(left).inputValue()).startsWith(shown));
+
+  await typeAt(left, 'end', '\nCancel the broadband');
+  await typeAt(right, 'start', 'Soon: ');
+
+  const expected =
+    'Soon: Before the van comes\nLabel every box\nDefrost the freezer\nOn the day\nMeter readings\n' +
+    'Keys to the agent\nLast look round\nBook the van\nChange the address at the bank\nRedirect post\n' +
+    'Cancel the broadband';
+  await eventually(async () => {
+    const stored = await stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+    assert.equal(extractText(stored.content), expected);
+  });
+  // Both pages end on the merged text, and the blocks kept their kinds.
+  await eventually(async () => assert.equal(await body(left).inputValue(), expected));
+  await eventually(async () => assert.equal(await body(right).inputValue(), expected));
+  const stored = await stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+  const kinds = stored.content.content!.map((block) => block.type);
+  assert.deepEqual(kinds, ['heading', 'bulletList', 'heading', 'orderedList', 'taskList']);
+  const taskList = stored.content.content![4].content!;
+  assert.deepEqual(
+    taskList.map((item) => [textOf(item), (item.attrs as { checked: boolean }).checked]),
+    [
+      ['Book the van', true],
+      ['Change the address at the bank', false],
+      ['Redirect post', false],
+      ['Cancel the broadband', false],
+    ],
+  );
+});
+
+test("a note loaded straight from its address shows the other page's save, and Back lands on the tabs", async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<{ id: string }>(
+    account.token,
+    'POST',
+    '/api/mobile/notes',
+    DEMO_RICH_NOTES[2],
+  );
+  const linked = await phoneOnNote(account, note.id);
+  const other = await phoneOnNote(account, note.id);
+  assert.equal(
+    await body(linked).inputValue(),
+    'Run this from the repository root:\nnpm ci\nnpm run build\nnpm run deploy -- --prod\n' +
+      'Never deploy on a Friday.\n— the on-call team\nCheck /health afterwards.',
+  );
+
+  await typeAt(other, 'end', ' And the logs.');
+  await eventually(async () =>
+    assert.match(await body(linked).inputValue(), /Check \/health afterwards\. And the logs\.$/),
+  );
+  await linked.getByText('Saved').waitFor();
+
+  await linked.getByRole('button', { name: 'Back' }).click();
+  await tabBar(linked).waitFor();
+  await linked.getByPlaceholder('Search notes...').waitFor();
+});

@@ -1,0 +1,138 @@
+import * as fc from 'fast-check';
+
+import { applyEdits, mergeTexts, textEdits } from './textEdits';
+
+const CHARS = ['a', 'b', ' ', '\n', 'é', '😀', '中'];
+const textOf = (max: number) =>
+  fc.array(fc.constantFrom(...CHARS), { maxLength: max }).map((chars) => chars.join(''));
+
+describe('textEdits', () => {
+  it('gives edits that turn the one text into the other, none splitting a surrogate pair', () => {
+    fc.assert(
+      fc.property(textOf(30), textOf(30), (before, after) => {
+        const edits = textEdits(before, after);
+        expect(applyEdits(before, edits)).toBe(after);
+        for (const { start, end, text } of edits) {
+          for (const at of [start, end])
+            expect(/[\uDC00-\uDFFF]/.test(before[at] ?? '') && at > 0).toBe(false);
+          expect(/^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(text)).toBe(false);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('counts a new line as typed at the end of the line above', () => {
+    expect(textEdits('one\ntwo\nafter', 'one\ntwo\nthree\nafter')).toEqual([
+      { start: 7, end: 7, text: '\nthree' },
+    ]);
+  });
+});
+
+describe('mergeTexts', () => {
+  it.each<[string, string, string, string, string, boolean]>([
+    [
+      'edits at different places are both kept',
+      'one two three',
+      'ONE two three',
+      'one two three!',
+      'ONE two three!',
+      false,
+    ],
+    [
+      'lines added on both sides',
+      'a\nb',
+      'a\nfrom there\nb',
+      'a\nb\nfrom here',
+      'a\nfrom there\nb\nfrom here',
+      false,
+    ],
+    [
+      'lines added at one place on both sides are both kept',
+      'a',
+      'a\nthere',
+      'a\nhere',
+      'a\nthere\nhere',
+      false,
+    ],
+    ['the same edit on both sides counts once', 'hello', 'hello!', 'hello!', 'hello!', false],
+    [
+      'where both changed one word, the typed one wins',
+      'the cat sat',
+      'the dog sat',
+      'the bird sat',
+      'the bird sat',
+      true,
+    ],
+    [
+      'a deletion elsewhere does not undo typing',
+      'keep this. drop this.',
+      'keep this.',
+      'keep this! drop this.',
+      'keep this!',
+      false,
+    ],
+    [
+      'typing inside what the other side deleted keeps the typing',
+      'one two three',
+      'one three',
+      'one twoo three',
+      'one twoo three',
+      true,
+    ],
+    ['nothing typed here: the other copy as it is', 'base', 'changed', 'base', 'changed', false],
+  ])('%s', (_case, base, theirs, mine, expected, overlapped) => {
+    expect(mergeTexts(base, theirs, mine)).toMatchObject({ text: expected, overlapped });
+  });
+
+  it('keeps the caret after what was being typed', () => {
+    // Typing "!!" at the end while the other side put a word at the start.
+    const merged = mergeTexts('abc def', 'NEW abc def', 'abc def!!', [9]);
+    expect(merged.text).toBe('NEW abc def!!');
+    expect(merged.carets).toEqual([13]);
+  });
+
+  it('keeps both sides when they do not overlap, and the caret with its text', () => {
+    fc.assert(
+      fc.property(
+        textOf(12),
+        textOf(12),
+        textOf(6),
+        textOf(6),
+        fc.nat(),
+        fc.nat(),
+        (left, right, mineTyped, theirsTyped, a, b) => {
+          // Mine edits the left part, theirs the right, with an unchanged line between them.
+          const base = `${left}\n=====\n${right}`;
+          // Whole code points only, as a keyboard types.
+          const points = Array.from(left);
+          const at = points.slice(0, a % (points.length + 1)).join('').length;
+          const mine = base.slice(0, at) + mineTyped + base.slice(at);
+          const rightPoints = Array.from(right);
+          const from = left.length + 7 + rightPoints.slice(0, b % (rightPoints.length + 1)).join('').length;
+          const theirs = base.slice(0, from) + theirsTyped + base.slice(from);
+          const caret = at + mineTyped.length;
+          const merged = mergeTexts(base, theirs, mine, [caret]);
+          expect(merged.text).toBe(
+            mine.slice(0, from + mineTyped.length) + theirsTyped + mine.slice(from + mineTyped.length),
+          );
+          expect(merged.overlapped).toBe(false);
+          expect(merged.text.slice(0, merged.carets[0])).toBe(mine.slice(0, caret));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('never loses what was typed here', () => {
+    fc.assert(
+      fc.property(textOf(20), textOf(20), textOf(20), (base, theirs, mine) => {
+        const merged = mergeTexts(base, theirs, mine);
+        for (const edit of textEdits(base, mine)) expect(merged.text).toContain(edit.text);
+        if (theirs === base) expect(merged.text).toBe(mine);
+        if (mine === base) expect(merged.text).toBe(theirs);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
