@@ -7,6 +7,9 @@ import { useTabPrefetch } from '@/data/useTabPrefetch';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights } from '@/theme/tokens';
 
+// The navigator's padding inside each tab button.
+const TAB_BUTTON_PADDING = 5;
+
 export default function TabsLayout() {
   const { colors } = useTheme();
   useTabPrefetch();
@@ -19,7 +22,12 @@ export default function TabsLayout() {
         tabBarActiveTintColor: colors.blue,
         tabBarInactiveTintColor: colors.mutedForeground,
         tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
-        tabBarLabelStyle: { fontSize: FontSizes.xs, fontWeight: FontWeights.medium },
+        tabBarLabelStyle: {
+          fontSize: FontSizes.xs,
+          fontWeight: FontWeights.medium,
+          // Into the tab button's own padding, so "Dashboard" fits a 64-wide tab (a 320-wide phone).
+          marginHorizontal: -TAB_BUTTON_PADDING,
+        },
       }}
     >
       <Tabs.Screen
