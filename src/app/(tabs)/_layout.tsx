@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Tabs } from 'expo-router';
+import { useWindowDimensions } from 'react-native';
 
 import { FileText, FolderKanban, LayoutGrid, ListChecks, Settings } from '@/controls/icons';
 import { preloadSwipeRow } from '@/controls/SwipeRow';
@@ -9,9 +10,11 @@ import { FontSizes, FontWeights } from '@/theme/tokens';
 
 // The navigator's padding inside each tab button.
 const TAB_BUTTON_PADDING = 5;
+const TAB_COUNT = 5;
 
 export default function TabsLayout() {
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
   useTabPrefetch();
   useEffect(preloadSwipeRow, []);
 
@@ -25,8 +28,10 @@ export default function TabsLayout() {
         tabBarLabelStyle: {
           fontSize: FontSizes.xs,
           fontWeight: FontWeights.medium,
-          // Into the tab button's own padding, so "Dashboard" fits a 64-wide tab (a 320-wide phone).
+          // Into the tab button's own padding, so "Dashboard" fits a 64-wide tab (a 320-wide phone);
+          // the web build's one-line text otherwise stops at its parent's inner width.
           marginHorizontal: -TAB_BUTTON_PADDING,
+          maxWidth: width / TAB_COUNT,
         },
       }}
     >
