@@ -16,10 +16,10 @@ const WEB_TESTS = '\\.web\\.test\\.[jt]sx?$';
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // With a worker per core, the workers' processes (each holding the app, react-native and the
-  // router, 300-600 MB) took longer to end than the half second jest waits, and the run closed with
-  // "A worker process has failed to exit gracefully" although none held a timer or socket. Half the
-  // cores end in time, and the run is no slower on a machine that others share.
+  // Half the cores: the run is no slower on a machine that others share. Jest's closing "A worker
+  // process has failed to exit gracefully" is not a handle left open (each worker's event loop is
+  // empty within milliseconds of the end): the workers' processes, 300-600 MB each, take longer to
+  // end than the half second jest waits, more often the more of them end at once.
   maxWorkers: '50%',
   projects: [
     {

@@ -1,6 +1,5 @@
 // The stand-in service on its own: how long creating a note takes, and whether that stays flat
 // when other accounts hold a great many notes. Runs the service as a process on a file database.
-import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startServiceProcess } from '../scripts/serviceProcess';
+import { openDatabase, writing } from '../server/src/db';
 
 interface BenchRow {
   name: string;
@@ -52,17 +52,16 @@ async function createTime(baseUrl: string, token: string): Promise<number> {
 }
 
 function seedOtherNotes(dbPath: string, userId: string): void {
-  const db = new Database(dbPath);
-  db.pragma('busy_timeout = 5000');
+  const db = openDatabase(dbPath);
   const now = new Date().toISOString();
   const insert = db.prepare(
     `INSERT INTO notes (id, user_id, parent_id, title, position, created_at, updated_at)
      VALUES (?, ?, NULL, ?, ?, ?, ?)`,
   );
-  db.transaction(() => {
+  writing(db, () => {
     for (let i = 0; i < OTHER_NOTES; i++)
       insert.run(crypto.randomUUID(), userId, `Other ${i}`, i + 1, now, now);
-  }).immediate();
+  });
   db.close();
 }
 

@@ -285,3 +285,31 @@ test('an editor save that fails while the service is down keeps the text as "Uns
   assert.match(JSON.stringify(stored.content), /Dear Sam, written offline\./);
   assert.deepEqual(await crashes(), []);
 });
+
+test('an editor save that failed while the service was down goes again by itself once the live channel is back', async (t) => {
+  const account = await stack.newAccount();
+  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Postcard',
+  });
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${note.id}` });
+  const body = page.getByPlaceholder('Start writing...');
+  await body.waitFor();
+  await syncSocketOpen(page);
+
+  const down = await outage(t, 'drop');
+  await body.fill('Greetings from the tunnel.');
+  await page.getByText('Failed to save', { exact: true }).waitFor();
+  await page.getByText('Unsaved', { exact: true }).waitFor();
+
+  await down.close();
+  await stack.startService(db);
+  // No keystroke and no Back: the channel's return sends it.
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().endsWith(`/api/mobile/notes/${note.id}`) && r.ok(),
+    { timeout: 20000 },
+  );
+  await saved;
+  await page.getByText('Saved', { exact: true }).waitFor();
+  const stored = await stack.api<{ content?: unknown }>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+  assert.match(JSON.stringify(stored.content), /Greetings from the tunnel\./);
+});

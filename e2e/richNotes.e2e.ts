@@ -74,6 +74,19 @@ test('two pages edit one rich note at once: both edits land, at different places
   // Both pages end on the merged text, and the blocks kept their kinds.
   await eventually(async () => assert.equal(await body(left).inputValue(), expected));
   await eventually(async () => assert.equal(await body(right).inputValue(), expected));
+  // Each caret stayed where its page was typing.
+  await body(right).pressSequentially('!');
+  await body(left).pressSequentially('?');
+  await eventually(async () => assert.match(await body(right).inputValue(), /^Soon: !Before/));
+  assert.match(await body(left).inputValue(), /broadband\?$/);
+  await eventually(async () =>
+    assert.match(
+      extractText(
+        (await stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`)).content,
+      ),
+      /^Soon: !.*broadband\?$/s,
+    ),
+  );
   const stored = await stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
   const kinds = stored.content.content!.map((block) => block.type);
   assert.deepEqual(kinds, ['heading', 'bulletList', 'heading', 'orderedList', 'taskList']);
@@ -84,7 +97,7 @@ test('two pages edit one rich note at once: both edits land, at different places
       ['Book the van', true],
       ['Change the address at the bank', false],
       ['Redirect post', false],
-      ['Cancel the broadband', false],
+      ['Cancel the broadband?', false],
     ],
   );
 });

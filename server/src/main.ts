@@ -38,6 +38,18 @@ const app = buildServer({
 });
 
 async function start(): Promise<void> {
+  // In place before the ready line goes out: whoever reads it may stop us at once.
+  let closing = false;
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
   try {
     await app.listen({ host, port });
   } catch (err) {
@@ -57,18 +69,6 @@ async function start(): Promise<void> {
         ? `Demo data created. Sign in as ${DEMO_EMAIL} (or ${SECOND_EMAIL}) with password ${shownPassword}.`
         : `Database is not empty, so no demo data was added. Demo accounts, if present: ${DEMO_EMAIL}, ${SECOND_EMAIL}; demo password: ${shownPassword}.`,
     );
-  }
-
-  let closing = false;
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    process.on(signal, () => {
-      if (closing) return;
-      closing = true;
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
   }
 }
 

@@ -102,23 +102,26 @@ export function tagLinks(db: DB, table: 'note_tags' | 'task_list_tags', ids: str
   return byItem;
 }
 
-export function noteRecord(
-  n: NoteRow,
-  tags: { tag: ReturnType<typeof plainTag> }[] = [],
-  withContent = false,
-) {
-  const rec: Record<string, unknown> = {
-    id: n.id,
-    title: n.title,
-    parentId: n.parent_id,
-    projectId: n.project_id,
-    isPinned: !!n.is_pinned,
-    isFavourite: !!n.is_favourite,
-    position: n.position,
+export type TagLinks = { tag: ReturnType<typeof plainTag> }[];
+
+// The fields notes and task lists share, in the order both records send them.
+function treeItemRecord(r: NoteRow | TaskListRow, tags: TagLinks): Record<string, unknown> {
+  return {
+    id: r.id,
+    title: r.title,
+    parentId: r.parent_id,
+    projectId: r.project_id,
+    isPinned: !!r.is_pinned,
+    isFavourite: !!r.is_favourite,
+    position: r.position,
     tags,
-    createdAt: n.created_at,
-    updatedAt: n.updated_at,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
   };
+}
+
+export function noteRecord(n: NoteRow, tags: TagLinks = [], withContent = false) {
+  const rec = treeItemRecord(n, tags);
   if (withContent) rec.content = parseJson(n.content);
   if (n.deleted_at) rec.deletedAt = n.deleted_at;
   return rec;
@@ -174,19 +177,8 @@ export function taskListsFull(db: DB, rows: TaskListRow[]) {
   });
 }
 
-export function taskListRecord(l: TaskListRow, tags: { tag: ReturnType<typeof plainTag> }[] = []) {
-  const rec: Record<string, unknown> = {
-    id: l.id,
-    title: l.title,
-    parentId: l.parent_id,
-    projectId: l.project_id,
-    isPinned: !!l.is_pinned,
-    isFavourite: !!l.is_favourite,
-    position: l.position,
-    tags,
-    createdAt: l.created_at,
-    updatedAt: l.updated_at,
-  };
+export function taskListRecord(l: TaskListRow, tags: TagLinks = []) {
+  const rec = treeItemRecord(l, tags);
   if (l.deleted_at) rec.deletedAt = l.deleted_at;
   return rec;
 }

@@ -393,6 +393,14 @@ describe('web sign-in', () => {
     const stolen = await fresh();
     assert.equal((await post(stolen, { Cookie: another, Origin: svc.url })).status, 400);
     assert.equal((await post(stolen, fromPage)).status, 400);
+    // A session keeps its latest ten values only: pages can send the browser here at will.
+    const oldest = await fresh();
+    for (let i = 0; i < 10; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 3));
+      await fresh();
+    }
+    assert.equal((await post(oldest, fromPage)).status, 400);
+    assert.equal((await post(await fresh(), fromPage)).status, 303);
     // Signing out of the web session ends its values with it.
     const pending = await fresh();
     await fetch(`${svc.url}/logout`, { method: 'POST', redirect: 'manual', headers: fromPage });

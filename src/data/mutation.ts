@@ -6,7 +6,28 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
+import { failureText } from '@/service/client';
+
 import { emitSync, type SyncAction, type SyncResource } from './emitSync';
+import { announce } from './feedback';
+
+/** The lines of a success toast. */
+export interface ToastLines {
+  text1: string;
+  text2?: string;
+}
+
+/** What a person is told when a mutation settles. A screen that runs it says nothing more. */
+export interface MutationFeedback<TArg, TData> {
+  /** The success toast, or nothing to say. */
+  success?: (arg: TArg, data: TData) => ToastLines | string | undefined;
+  /** The failure toast's first line; without one the failure stays silent. */
+  failure?: (arg: TArg) => string | undefined;
+  /** The service's reason (or the failure's own words) as the failure toast's second line. */
+  reason?: boolean;
+  /** The error haptic with the failure toast (the default). */
+  haptic?: boolean;
+}
 
 /** One mutation operation: its request, its announcement and the keys it makes stale. */
 export interface MutationDefinition<TArg, TData = unknown> {
@@ -15,6 +36,7 @@ export interface MutationDefinition<TArg, TData = unknown> {
   invalidates: (arg: TArg) => readonly QueryKey[];
   /** Report success only once the shown queries under these keys have refetched. */
   awaitRefetch?: boolean;
+  feedback?: MutationFeedback<TArg, TData>;
 }
 
 export function mutationOptionsFor<TArg, TData>(
@@ -25,13 +47,26 @@ export function mutationOptionsFor<TArg, TData>(
     mutationFn: definition.request,
     // A repeated create or delete is not harmless, whatever the cache's defaults say.
     retry: false,
-    onSuccess: async (_data, arg) => {
+    onSuccess: async (data, arg) => {
       if (definition.sync) emitSync(definition.sync[0], definition.sync[1]);
       const refetches = definition
         .invalidates(arg)
         .map((queryKey) => queryClient.invalidateQueries({ queryKey }));
       // A failed refetch still counts as success; invalidateQueries never rejects.
       if (definition.awaitRefetch) await Promise.all(refetches);
+      const said = definition.feedback?.success?.(arg, data);
+      if (said) announce({ type: 'success', ...(typeof said === 'string' ? { text1: said } : said) });
+    },
+    onError: (error, arg) => {
+      const feedback = definition.feedback;
+      const text1 = feedback?.failure?.(arg);
+      if (!text1) return;
+      announce({
+        type: 'error',
+        text1,
+        text2: feedback?.reason ? failureText(error) : undefined,
+        haptic: feedback?.haptic ?? true,
+      });
     },
   };
 }

@@ -24,6 +24,12 @@ export const notesQuery = (params?: NotesParams | null) =>
 export const noteQuery = (id: string) =>
   queryOptions({ queryKey: noteKeys.detail(id), queryFn: () => getBody<Note>(API.NOTE(id)), enabled: !!id });
 
+/**
+ * A note's body for a copy: always read from the service (the tree carries no bodies, and a cached
+ * copy may be old), through the cache so the note's own entry is refreshed with it.
+ */
+export const noteForCopyQuery = (id: string) => queryOptions({ ...noteQuery(id), staleTime: 0 });
+
 /** The note as the service holds it this moment, past the cache: one attempt, and nothing redrawn. */
 export function fetchLatestNote(id: string): Promise<Note> {
   return getBody<Note>(API.NOTE(requireId(id, 'note')));

@@ -53,6 +53,7 @@ export const createProjectMutation: MutationDefinition<CreateProjectInput | unde
   request: (input) => postBody(API.PROJECTS, createProjectBody(input)),
   sync: ['projects', 'created'],
   invalidates: () => [projectKeys.lists],
+  feedback: { failure: () => 'Failed to create project' },
 };
 
 export const updateProjectMutation: MutationDefinition<UpdateProjectInput> = {
@@ -62,6 +63,7 @@ export const updateProjectMutation: MutationDefinition<UpdateProjectInput> = {
   },
   sync: ['projects', 'updated'],
   invalidates: (input) => [projectKeys.detail(input.id), projectKeys.lists],
+  feedback: { success: () => 'Project updated', failure: () => 'Failed to update project', reason: true },
 };
 
 // The project's notes and task lists stay where they are, so trash and dashboard are left alone.

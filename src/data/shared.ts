@@ -25,6 +25,7 @@ export const shareItemMutation: MutationDefinition<unknown> = {
   request: (body) => postBody(API.SHARE, body),
   invalidates: () => [sharedKeys.all],
   awaitRefetch: true,
+  feedback: { success: () => 'Invitation sent', failure: () => 'Failed to send invitation', haptic: false },
 };
 
 export const inviteCollaboratorMutation: MutationDefinition<InviteInput> = {
@@ -36,12 +37,14 @@ export const inviteCollaboratorMutation: MutationDefinition<InviteInput> = {
     }),
   invalidates: () => [sharedKeys.all],
   awaitRefetch: true,
+  feedback: { success: () => 'Invitation sent', failure: () => 'Failed to send invitation', haptic: false },
 };
 
 export const revokeAccessMutation: MutationDefinition<unknown> = {
   request: (body) => postBody(API.SHARE_REVOKE, body),
   invalidates: () => [sharedKeys.all],
   awaitRefetch: true,
+  feedback: { success: () => 'Invitation sent', failure: () => 'Failed to send invitation', haptic: false },
 };
 
 export const useShareItem = () => useDefinedMutation(shareItemMutation);

@@ -39,6 +39,7 @@ export const createTagMutation: MutationDefinition<CreateTagInput> = {
   request: (input) => postBody(API.TAGS, createTagBody(input)),
   sync: ['tags', 'created'],
   invalidates: () => [tagKeys.all],
+  feedback: { failure: () => 'Failed to create tag', haptic: false },
 };
 
 export const updateTagMutation: MutationDefinition<UpdateTagInput> = {
@@ -54,6 +55,7 @@ export const deleteTagMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.TAG(requireId(id, 'tag'))),
   sync: ['tags', 'deleted'],
   invalidates: () => [tagKeys.all],
+  feedback: { success: () => 'Tag deleted', failure: () => 'Failed to delete tag', haptic: false },
 };
 
 export const useCreateTag = () => useDefinedMutation(createTagMutation);

@@ -49,6 +49,7 @@ export const restoreFromTrashMutation: MutationDefinition<RestoreInput> = {
     projectKeys.lists,
     dashboardKeys.all,
   ],
+  feedback: { success: () => 'Restored', failure: () => 'Failed to restore', haptic: false },
 };
 
 export const useRestoreFromTrash = () => useDefinedMutation(restoreFromTrashMutation);

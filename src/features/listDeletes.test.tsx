@@ -135,7 +135,6 @@ const SCREENS: ListScreen[] = [
       await waitForRow(shownAs);
     },
     breakDelete: goneAlready,
-    failureLine: 'Request failed with status code 404',
   },
   {
     screen: 'a task list’s tasks',

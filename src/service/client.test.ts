@@ -2,7 +2,14 @@ import * as SecureStore from 'expo-secure-store';
 
 import { startScriptedServer, type Reply } from '@/test/scriptedServer';
 
-import { apiClient, AUTH_TOKEN_KEY, refusalReason, RequestFailure, setUnauthorizedHandler } from './client';
+import {
+  apiClient,
+  AUTH_TOKEN_KEY,
+  failureText,
+  refusalReason,
+  RequestFailure,
+  setUnauthorizedHandler,
+} from './client';
 
 let reply: Reply = { status: 200, body: { ok: true } };
 let server: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -98,5 +105,44 @@ describe('refusalReason', () => {
     ['something else thrown', new Error('boom'), undefined],
   ])('%s gives %p', (_, failure, reason) => {
     expect(refusalReason(failure)).toBe(reason);
+  });
+});
+
+describe('failureText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the service’s error text',
+      new RequestFailure('Request failed with status code 404', 404, { error: 'Project not found' }),
+      'Project not found',
+    ],
+    [
+      'its message when it sent no error',
+      new RequestFailure('Request failed with status code 409', 409, { message: 'Taken' }),
+      'Taken',
+    ],
+    [
+      'the error before the message',
+      new RequestFailure('x', 400, { error: 'Bad title', message: 'Taken' }),
+      'Bad title',
+    ],
+    [
+      'the failure’s own words without a body',
+      new RequestFailure('timeout of 15000ms exceeded'),
+      'timeout of 15000ms exceeded',
+    ],
+    [
+      'the failure’s own words for an empty error',
+      new RequestFailure('Request failed', 500, { error: '' }),
+      'Request failed',
+    ],
+    ['the message of anything else thrown', new Error('boom'), 'boom'],
+    ['a thrown text as it is', 'broken', 'broken'],
+  ])('gives %s', (_, failure, text) => {
+    expect(failureText(failure)).toBe(text);
+  });
+
+  it('reads only the fields asked for, as the sign-in screens do', () => {
+    const failure = new RequestFailure('Request failed with status code 409', 409, { message: 'Taken' });
+    expect(failureText(failure, ['error'])).toBe('Request failed with status code 409');
   });
 });

@@ -42,12 +42,25 @@ function toFailure(error: unknown): RequestFailure {
   return new RequestFailure(error instanceof Error ? error.message : String(error));
 }
 
-/** The service's own `error` (or `message`) text of a failure, else the failure's message. */
-export function failureText(error: unknown): string {
-  const failure = error as Partial<RequestFailure> | undefined;
-  const bodyText = failure?.body?.error || failure?.body?.message;
-  if (typeof bodyText === 'string' && bodyText) return bodyText;
-  return (error instanceof Error && error.message) || '';
+/** The fields of the service's error body that carry its reason, in the order they are read. */
+export type ReasonField = 'error' | 'message';
+const REASON_FIELDS: readonly ReasonField[] = ['error', 'message'];
+
+function serviceReason(failure: RequestFailure, fields: readonly ReasonField[]): string | undefined {
+  for (const field of fields) {
+    const text = failure.body?.[field];
+    if (typeof text === 'string' && text) return text;
+  }
+  return undefined;
+}
+
+/**
+ * The one way from a failure to its words: the service's reason (`error`, else `message`, or the
+ * fields given) when it answered with one, else the failure's own message.
+ */
+export function failureText(error: unknown, fields: readonly ReasonField[] = REASON_FIELDS): string {
+  const failure = toFailure(error);
+  return serviceReason(failure, fields) ?? failure.message;
 }
 
 /**
@@ -55,11 +68,9 @@ export function failureText(error: unknown): string {
  * same again cannot help. Undefined for everything else (no answer, a server fault, no reason).
  */
 export function refusalReason(error: unknown): string | undefined {
-  const failure = error as Partial<RequestFailure> | undefined;
-  const status = failure?.status;
-  const reason = failure?.body?.error;
-  if (typeof status !== 'number' || status < 400 || status > 499) return undefined;
-  return typeof reason === 'string' && reason ? reason : undefined;
+  const failure = toFailure(error);
+  if (failure.status === undefined || failure.status < 400 || failure.status > 499) return undefined;
+  return serviceReason(failure, ['error']);
 }
 
 let unauthorizedHandler: (() => void) | undefined;

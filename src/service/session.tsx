@@ -15,11 +15,15 @@ import { currentAppState, onAppStateChange, type AppStateName } from './appState
 import {
   apiClient,
   clearAuth,
+  failureText,
   readToken,
   saveToken,
   setUnauthorizedHandler,
-  type RequestFailure,
+  type ReasonField,
 } from './client';
+
+// The sign-in screens show the service's `error` alone, never its `message`.
+const SIGN_IN_REASON: readonly ReasonField[] = ['error'];
 
 export interface User {
   id: string;
@@ -51,13 +55,6 @@ const outsideProvider: SessionState = {
   logout: async () => {},
   refreshSession: async () => {},
 };
-
-function bodyErrorOrMessage(error: unknown): string {
-  const failure = error as Partial<RequestFailure> | undefined;
-  const text = failure?.body?.error;
-  if (typeof text === 'string' && text) return text;
-  return (error instanceof Error && error.message) || '';
-}
 
 const SessionContext = createContext<SessionState>(outsideProvider);
 
@@ -104,7 +101,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setUser(data.user);
       return { success: true };
     } catch (error) {
-      return { success: false, error: bodyErrorOrMessage(error) || 'Login failed' };
+      return { success: false, error: failureText(error, SIGN_IN_REASON) || 'Login failed' };
     }
   }, []);
 
@@ -113,7 +110,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await apiClient.post(API.AUTH.REGISTER, { name, email, password });
       return { success: true };
     } catch (error) {
-      return { success: false, error: bodyErrorOrMessage(error) || 'Registration failed' };
+      return { success: false, error: failureText(error, SIGN_IN_REASON) || 'Registration failed' };
     }
   }, []);
 

@@ -25,6 +25,7 @@ const WEB_COOKIE = 'orvella_web';
 const MIN_PASSWORD = 8;
 /** How long the confirmation page's button stays good. */
 const CONFIRM_TTL_MS = 10 * 60000;
+const MAX_CONFIRMATIONS = 10;
 
 // Marked Secure whenever the page itself came over https.
 const webCookie = (req: FastifyRequest, value: string, maxAge: number) =>
@@ -244,6 +245,11 @@ export function webPages(app: FastifyInstance, ctx: Ctx): void {
     const value = randomToken();
     writing(db, () => {
       db.prepare('DELETE FROM sign_in_confirmations WHERE expires_at <= ?').run(nowIso());
+      // Any page can send the browser here, so a session keeps only its latest few values.
+      db.prepare(
+        `DELETE FROM sign_in_confirmations WHERE session_hash = ? AND value_hash NOT IN
+           (SELECT value_hash FROM sign_in_confirmations WHERE session_hash = ? ORDER BY expires_at DESC LIMIT ?)`,
+      ).run(sha256(webToken), sha256(webToken), MAX_CONFIRMATIONS - 1);
       db.prepare(
         'INSERT INTO sign_in_confirmations (value_hash, session_hash, redirect, expires_at) VALUES (?, ?, ?, ?)',
       ).run(

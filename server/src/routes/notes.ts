@@ -2,19 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
 import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
-import { noteFor, participants } from '../access.ts';
+import { noteFor } from '../access.ts';
 import { DISPLAY_ORDER, type NoteRow, notesWithTags } from '../records.ts';
 import { isOn, newId, nowIso } from '../util.ts';
-import {
-  type TreeItemKind,
-  checkMove,
-  columnUpdates,
-  finishTreeItemUpdate,
-  newPlacement,
-  ownLive,
-  refuseOwnerFields,
-  setTags,
-} from './shared.ts';
+import { type TreeItemKind, checkMove, newPlacement, ownLive, setTags, treeItemRoutes } from './shared.ts';
 
 export function ownLiveNote(db: DB, userId: string, id: string, what = 'Note not found'): NoteRow {
   return ownLive<NoteRow>(db, 'notes', userId, id, what);
@@ -62,7 +53,8 @@ const noteFields = {
   position: S.position,
 };
 
-export function notesRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
+export function notesRoutes(base: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
   const app = typed(base);
   app.get(
     '/api/mobile/notes',
@@ -170,46 +162,21 @@ export function notesRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     },
   );
 
-  app.get('/api/mobile/notes/:id', { schema: { params: S.idParams } }, async (req) => {
-    const { note, role } = noteFor(db, me(req), req.params.id, 'read');
-    return { ...notesWithTags(db, [note], true)[0], permission: role };
-  });
-
-  app.patch(
-    '/api/mobile/notes/:id',
-    { schema: { params: S.idParams, body: fields(noteFields) } },
-    async (req) => {
-      const user = me(req);
-      const b = req.body ?? {};
-      const update = columnUpdates();
-      const { sets, set } = update;
-      // The checks and the write share one write lock, and only the fields sent are written.
-      const { note, role } = writing(db, () => {
-        const found = noteFor(db, user, req.params.id, 'write');
-        refuseOwnerFields(found.role, b, noteFields, ['title', 'content']);
-        if (b.title !== undefined) set('title', b.title);
-        if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
-        if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
-        if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
-        if (b.position !== undefined) set('position', b.position);
-        finishTreeItemUpdate(db, NOTE_KIND, user.id, found.note.id, b, update);
-        return found;
-      });
-      if (sets.length)
-        hub.notify(others(participants(db, 'note', note.id, note.user_id), user.id), 'notes', 'updated');
-      const row = db.prepare('SELECT * FROM notes WHERE id = ?').get(note.id) as NoteRow;
-      return { ...notesWithTags(db, [row], true)[0], permission: role };
+  treeItemRoutes<NoteRow>(base, ctx, {
+    ...NOTE_KIND,
+    path: 'notes',
+    shareType: 'note',
+    resource: 'notes',
+    fields: noteFields,
+    editable: ['title', 'content'],
+    reach: (db, user, id, need) => {
+      const { note, role } = noteFor(db, user, id, need);
+      return { row: note, role };
     },
-  );
-
-  app.delete('/api/mobile/notes/:id', { schema: { params: S.idParams } }, async (req) => {
-    const user = me(req);
-    const { note } = noteFor(db, user, req.params.id, 'own');
-    const watchers = others(participants(db, 'note', note.id, note.user_id), user.id);
-    writing(db, () => trashNote(db, note));
-    hub.notify(watchers, 'notes', 'deleted');
-    return { success: true };
+    record: (db, row) => notesWithTags(db, [row], true)[0],
+    ownColumns: (b, set) => {
+      if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
+    },
+    trash: (db, note) => trashNote(db, note),
   });
 }
-
-export const others = (ids: string[], actor: string) => ids.filter((id) => id !== actor);

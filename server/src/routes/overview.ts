@@ -1,4 +1,4 @@
-import { writing } from '../db.ts';
+import { type DB, writing } from '../db.ts';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, S, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
@@ -8,6 +8,7 @@ import {
   type NoteRow,
   type TagRow,
   type TaskListRow,
+  type TagLinks,
   type TaskRow,
   notesWithTags,
   plainTag,
@@ -29,6 +30,37 @@ function searchKinds(type: string | undefined): { notes: boolean; taskLists: boo
   throw badRequest('type must be "note" or "taskList"');
 }
 
+/**
+ * One kind's hits: the caller's live items, most recently changed first, whose title or a tag's
+ * name matches (or `alsoMatches`), at most SEARCH_LIMIT of them.
+ */
+function searchItems<Row extends NoteRow | TaskListRow>(
+  db: DB,
+  table: 'notes' | 'task_lists',
+  userId: string,
+  hit: (s: string | null | undefined) => boolean,
+  record: (row: Row, tags: TagLinks) => Record<string, unknown>,
+  alsoMatches: (row: Row) => boolean = () => false,
+): unknown[] {
+  const rows = db
+    .prepare(`SELECT * FROM ${table} WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id`)
+    .all(userId) as Row[];
+  const tags = tagLinks(
+    db,
+    table === 'notes' ? 'note_tags' : 'task_list_tags',
+    rows.map((r) => r.id),
+  );
+  const found: unknown[] = [];
+  for (const row of rows) {
+    const t = tags.get(row.id) ?? [];
+    if (hit(row.title) || t.some((l) => hit(l.tag.name)) || alsoMatches(row)) {
+      found.push(record(row, t));
+      if (found.length >= SEARCH_LIMIT) break;
+    }
+  }
+  return found;
+}
+
 export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
   const app = typed(base);
   app.get(
@@ -46,48 +78,22 @@ export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
       if (!q) return result;
       const hit = (s: string | null | undefined) => !!s && s.toLowerCase().includes(q);
       if (kinds.notes) {
-        const rows = db
-          .prepare(
-            'SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id',
-          )
-          .all(user.id) as NoteRow[];
-        const tags = tagLinks(
+        result.notes = searchItems<NoteRow>(
           db,
-          'note_tags',
-          rows.map((r) => r.id),
+          'notes',
+          user.id,
+          hit,
+          (n, tags) => ({ id: n.id, title: n.title, parentId: n.parent_id, tags, updatedAt: n.updated_at }),
+          (n) => hit(extractText(parseJson(n.content))),
         );
-        for (const n of rows) {
-          const t = tags.get(n.id) ?? [];
-          if (hit(n.title) || t.some((l) => hit(l.tag.name)) || hit(extractText(parseJson(n.content)))) {
-            result.notes.push({
-              id: n.id,
-              title: n.title,
-              parentId: n.parent_id,
-              tags: t,
-              updatedAt: n.updated_at,
-            });
-            if (result.notes.length >= SEARCH_LIMIT) break;
-          }
-        }
       }
       if (kinds.taskLists) {
-        const rows = db
-          .prepare(
-            'SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id',
-          )
-          .all(user.id) as TaskListRow[];
-        const tags = tagLinks(
-          db,
-          'task_list_tags',
-          rows.map((r) => r.id),
-        );
-        for (const l of rows) {
-          const t = tags.get(l.id) ?? [];
-          if (hit(l.title) || t.some((x) => hit(x.tag.name))) {
-            result.taskLists.push({ id: l.id, title: l.title, tags: t, updatedAt: l.updated_at });
-            if (result.taskLists.length >= SEARCH_LIMIT) break;
-          }
-        }
+        result.taskLists = searchItems<TaskListRow>(db, 'task_lists', user.id, hit, (l, tags) => ({
+          id: l.id,
+          title: l.title,
+          tags,
+          updatedAt: l.updated_at,
+        }));
       }
       return result;
     },

@@ -1,7 +1,15 @@
-import type { DB } from '../db.ts';
+import type { FastifyInstance } from 'fastify';
+import type { TProperties } from 'typebox';
+import { type DB, writing } from '../db.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
-import type { ProjectRow } from '../records.ts';
+import type { NoteRow, ProjectRow, TaskListRow } from '../records.ts';
+import { type Ctx, S, fields, me, typed } from '../context.ts';
+import { type Role, participants } from '../access.ts';
+import type { UserRow } from '../auth.ts';
 import { nowIso } from '../util.ts';
+
+/** Everyone in `ids` but the one who made the change. */
+export const others = (ids: string[], actor: string) => ids.filter((id) => id !== actor);
 
 /** The colour of a project or tag made without one. */
 export const DEFAULT_COLOR = '#6366f1';
@@ -136,4 +144,84 @@ export function finishTreeItemUpdate(
     set('updated_at', nowIso());
     db.prepare(`UPDATE ${kind.table} SET ${sets.join(', ')} WHERE id = ?`).run(...vals, itemId);
   }
+}
+
+/** What a note's or task list's single-item routes need to know of their kind. */
+export interface TreeItemRoutes<Row extends NoteRow | TaskListRow> extends TreeItemKind {
+  path: 'notes' | 'task-lists';
+  shareType: 'note' | 'taskList';
+  /** The sync resource its changes are announced as. */
+  resource: 'notes' | 'taskLists';
+  /** The fields a PATCH takes, and those of them a collaborator with edit rights may change. */
+  fields: TProperties;
+  editable: string[];
+  reach: (db: DB, user: UserRow, id: string, need: 'read' | 'write' | 'own') => { row: Row; role: Role };
+  /** The item as the single-item routes answer it. */
+  record: (db: DB, row: Row) => Record<string, unknown>;
+  /** Columns of this kind alone, set right after the title. */
+  ownColumns?: (b: TreeItemBody, set: (col: string, v: unknown) => void) => void;
+  /** Moves the item, and what goes with it, to the trash; runs inside the caller's transaction. */
+  trash: (db: DB, row: Row) => void;
+}
+
+type TreeItemBody = {
+  title?: string;
+  content?: unknown;
+  isPinned?: boolean;
+  isFavourite?: boolean;
+  position?: number;
+  parentId?: string | null;
+  projectId?: string | null;
+  tagIds?: string[];
+};
+
+/** GET, PATCH and DELETE of one note or task list, answered alike for both kinds. */
+export function treeItemRoutes<Row extends NoteRow | TaskListRow>(
+  base: FastifyInstance,
+  { db, hub }: Ctx,
+  kind: TreeItemRoutes<Row>,
+): void {
+  const app = typed(base);
+  const path = `/api/mobile/${kind.path}/:id`;
+  const watchers = (row: Row, actor: string) =>
+    others(participants(db, kind.shareType, row.id, row.user_id), actor);
+
+  app.get(path, { schema: { params: S.idParams } }, async (req) => {
+    const { row, role } = kind.reach(db, me(req), req.params.id, 'read');
+    return { ...kind.record(db, row), permission: role };
+  });
+
+  app.patch(path, { schema: { params: S.idParams, body: fields(kind.fields) } }, async (req) => {
+    const user = me(req);
+    const b = (req.body ?? {}) as TreeItemBody;
+    const update = columnUpdates();
+    const { sets, set } = update;
+    // The checks and the write share one write lock, and only the fields sent are written.
+    const { row, role } = writing(db, () => {
+      const found = kind.reach(db, user, req.params.id, 'write');
+      refuseOwnerFields(found.role, b, kind.fields, kind.editable);
+      if (b.title !== undefined) set('title', b.title);
+      kind.ownColumns?.(b, set);
+      if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
+      if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
+      if (b.position !== undefined) set('position', b.position);
+      finishTreeItemUpdate(db, kind, user.id, found.row.id, b, update);
+      return found;
+    });
+    if (sets.length) hub.notify(watchers(row, user.id), kind.resource, 'updated');
+    const fresh = db.prepare(`SELECT * FROM ${kind.table} WHERE id = ?`).get(row.id) as Row;
+    return { ...kind.record(db, fresh), permission: role };
+  });
+
+  app.delete(path, { schema: { params: S.idParams } }, async (req) => {
+    const user = me(req);
+    const told = writing(db, () => {
+      const { row } = kind.reach(db, user, req.params.id, 'own');
+      const watching = watchers(row, user.id);
+      kind.trash(db, row);
+      return watching;
+    });
+    hub.notify(told, kind.resource, 'deleted');
+    return { success: true };
+  });
 }

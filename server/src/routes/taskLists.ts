@@ -2,19 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
 import { type Ctx, S, fields, me, typed } from '../context.ts';
 import { Type } from 'typebox';
-import { participants, taskListFor } from '../access.ts';
+import { taskListFor } from '../access.ts';
 import { DISPLAY_ORDER, type TaskListRow, taskListsFull } from '../records.ts';
 import { isOn, newId, nowIso } from '../util.ts';
-import { nextPosition, others } from './notes.ts';
-import {
-  type TreeItemKind,
-  columnUpdates,
-  finishTreeItemUpdate,
-  newPlacement,
-  ownLive,
-  refuseOwnerFields,
-  setTags,
-} from './shared.ts';
+import { nextPosition } from './notes.ts';
+import { type TreeItemKind, newPlacement, ownLive, setTags, treeItemRoutes } from './shared.ts';
 
 function ownLiveList(db: DB, userId: string, id: string, what = 'Task list not found'): TaskListRow {
   return ownLive<TaskListRow>(db, 'task_lists', userId, id, what);
@@ -37,7 +29,8 @@ const listFields = {
   position: S.position,
 };
 
-export function taskListRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
+export function taskListRoutes(base: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
   const app = typed(base);
   app.get(
     '/api/mobile/task-lists',
@@ -96,48 +89,20 @@ export function taskListRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     return taskListsFull(db, [db.prepare('SELECT * FROM task_lists WHERE id = ?').get(id) as TaskListRow])[0];
   });
 
-  app.get('/api/mobile/task-lists/:id', { schema: { params: S.idParams } }, async (req) => {
-    const { list, role } = taskListFor(db, me(req), req.params.id, 'read');
-    return { ...taskListsFull(db, [list])[0], permission: role };
-  });
-
-  app.patch(
-    '/api/mobile/task-lists/:id',
-    { schema: { params: S.idParams, body: fields(listFields) } },
-    async (req) => {
-      const user = me(req);
-      const b = req.body ?? {};
-      const update = columnUpdates();
-      const { sets, set } = update;
-      // The checks and the write share one write lock, and only the fields sent are written.
-      const { list, role } = writing(db, () => {
-        const found = taskListFor(db, user, req.params.id, 'write');
-        refuseOwnerFields(found.role, b, listFields, ['title']);
-        if (b.title !== undefined) set('title', b.title);
-        if (b.isPinned !== undefined) set('is_pinned', b.isPinned ? 1 : 0);
-        if (b.isFavourite !== undefined) set('is_favourite', b.isFavourite ? 1 : 0);
-        if (b.position !== undefined) set('position', b.position);
-        finishTreeItemUpdate(db, LIST_KIND, user.id, found.list.id, b, update);
-        return found;
-      });
-      if (sets.length)
-        hub.notify(
-          others(participants(db, 'taskList', list.id, list.user_id), user.id),
-          'taskLists',
-          'updated',
-        );
-      const row = db.prepare('SELECT * FROM task_lists WHERE id = ?').get(list.id) as TaskListRow;
-      return { ...taskListsFull(db, [row])[0], permission: role };
+  treeItemRoutes<TaskListRow>(base, ctx, {
+    ...LIST_KIND,
+    path: 'task-lists',
+    shareType: 'taskList',
+    resource: 'taskLists',
+    fields: listFields,
+    editable: ['title'],
+    reach: (db, user, id, need) => {
+      const { list, role } = taskListFor(db, user, id, need);
+      return { row: list, role };
     },
-  );
-
-  app.delete('/api/mobile/task-lists/:id', { schema: { params: S.idParams } }, async (req) => {
-    const user = me(req);
-    const { list } = taskListFor(db, user, req.params.id, 'own');
-    const watchers = others(participants(db, 'taskList', list.id, list.user_id), user.id);
+    record: (db, row) => taskListsFull(db, [row])[0],
     // Its tasks stay attached and are hidden with it, so a restore brings them back as they were.
-    db.prepare('UPDATE task_lists SET deleted_at = ? WHERE id = ?').run(nowIso(), list.id);
-    hub.notify(watchers, 'taskLists', 'deleted');
-    return { success: true };
+    trash: (db, list) =>
+      db.prepare('UPDATE task_lists SET deleted_at = ? WHERE id = ?').run(nowIso(), list.id),
   });
 }

@@ -7,8 +7,7 @@ import { badRequest, notFound } from '../errors.ts';
 import { TASK_ORDER, type TaskListRow, type TaskRow, taskRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
 import type { UserRow } from '../auth.ts';
-import { others } from './notes.ts';
-import { columnUpdates, wouldCycle } from './shared.ts';
+import { columnUpdates, others, wouldCycle } from './shared.ts';
 
 const STATUSES = ['todo', 'in_progress', 'done'] as const;
 const PRIORITIES = ['low', 'medium', 'high'];
@@ -111,17 +110,19 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     async (req, reply) => {
       const user = me(req);
       const b = req.body;
-      const { list } = taskListFor(db, user, b.taskListId, 'write');
-      const parentId = b.parentId || null;
-      if (parentId) {
-        const parent = taskWithList(parentId);
-        if (!parent || parent.task_list_id !== list.id) throw notFound('Parent task not found');
-      }
-      const pair = statusPair(b.status, b.isCompleted);
       const id = newId();
       const now = nowIso();
-      const due = normaliseDue(b.dueDate);
-      writing(db, () => {
+      // The list and the parent are checked under the write lock that adds the task, so neither
+      // can go away in between.
+      const list = writing(db, () => {
+        const { list } = taskListFor(db, user, b.taskListId, 'write');
+        const parentId = b.parentId || null;
+        if (parentId) {
+          const parent = taskWithList(parentId);
+          if (!parent || parent.task_list_id !== list.id) throw notFound('Parent task not found');
+        }
+        const pair = statusPair(b.status, b.isCompleted);
+        const due = normaliseDue(b.dueDate);
         // Positions run across the whole list, so the flat listing keeps the order of creation.
         const pos = db
           .prepare('SELECT MAX(position) AS p FROM tasks WHERE task_list_id = ?')
@@ -145,6 +146,7 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
           now,
           now,
         );
+        return list;
       });
       announce(list, user.id, 'created');
       reply.code(201);

@@ -22,6 +22,9 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
+        // A tab out of sight does not draw again until it is shown: a change that refetches the
+        // dashboard, say, costs nothing while the Tasks tab is in front.
+        freezeOnBlur: true,
         tabBarActiveTintColor: colors.blue,
         tabBarInactiveTintColor: colors.mutedForeground,
         tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },

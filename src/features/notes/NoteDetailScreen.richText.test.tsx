@@ -147,6 +147,24 @@ describe("another device's edit while typing", () => {
     ]);
   });
 
+  it('with nothing unsent, the changed copy shows as it is and the caret keeps its place in the text', async () => {
+    const note = await createNote({ title: 'List', content: stored });
+    const { queryClient } = await openEditor(note.id);
+    await waitFor(() => expect(bodyText()).toBe('Groceries\nmilk\neggs'));
+    // The caret after "milk".
+    fireEvent(bodyField(), 'selectionChange', { nativeEvent: { selection: { start: 14, end: 14 } } });
+
+    await savedElsewhere(queryClient, note.id, {
+      content: doc(
+        heading(1, text('My groceries')),
+        bullets(item(paragraph(text('milk'))), item(paragraph(text('eggs')))),
+      ),
+    });
+    expect(bodyText()).toBe('My groceries\nmilk\neggs');
+    expect(bodyField().props.selection).toEqual({ start: 17, end: 17 });
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+  });
+
   it('our own save coming back is no change from elsewhere', async () => {
     const note = await createNote({ title: 'List', content: stored });
     await openEditor(note.id);

@@ -17,14 +17,20 @@ import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { visibleRows, type VisibleRow } from '@/controls/visibleRows';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { noteKeys } from '@/data/keys';
-import { useCreateNote, useDeleteNote, useNotes, useUpdateNote, type CreateNoteInput } from '@/data/notes';
+import {
+  noteForCopyQuery,
+  useCreateNote,
+  useDeleteNote,
+  useNotes,
+  useUpdateNote,
+  type CreateNoteInput,
+} from '@/data/notes';
+import { shownTitle } from '@/data/shownTitle';
 import { UNTITLED, type Note } from '@/data/types';
-import { API } from '@/service/api';
-import { apiClient, failureText, type RequestFailure } from '@/service/client';
+import { failureText, type RequestFailure } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
-
-import { useTrashedToast } from '@/features/trash/useTrashedToast';
 
 import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
@@ -36,10 +42,6 @@ const NO_NOTES: Note[] = [];
 const NONE_EXPANDED: ReadonlySet<string> = new Set();
 
 const rowKey = (row: VisibleRow<Note>) => row.item.id;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function NotesScreen() {
   const { colors } = useTheme();
@@ -123,7 +125,7 @@ export function NotesScreen() {
       showToast({ type: 'success', text1: pinned ? 'Pinned' : 'Unpinned' });
     } catch (error) {
       haptic.error();
-      showToast({ type: 'error', text1: 'Failed to pin note', text2: messageOf(error) });
+      showToast({ type: 'error', text1: 'Failed to pin note', text2: failureText(error) });
     }
   };
 
@@ -136,7 +138,7 @@ export function NotesScreen() {
         showToast({ type: 'success', text1: favourite ? 'Added to favourites' : 'Removed from favourites' });
       } catch (error) {
         haptic.error();
-        showToast({ type: 'error', text1: 'Failed to update favourite', text2: messageOf(error) });
+        showToast({ type: 'error', text1: 'Failed to update favourite', text2: failureText(error) });
       }
     },
     [update],
@@ -146,7 +148,7 @@ export function NotesScreen() {
     (note: Note) => {
       confirm({
         title: 'Delete note',
-        message: `Move "${note.title || UNTITLED}" to trash? You can restore it later.`,
+        message: `Move "${shownTitle(note.title)}" to trash? You can restore it later.`,
         onConfirm: async () => {
           haptic.warning();
           try {
@@ -154,7 +156,7 @@ export function NotesScreen() {
             showTrashed('Moved to trash', { id: note.id, type: 'note' });
           } catch (error) {
             haptic.error();
-            showToast({ type: 'error', text1: 'Failed to delete note', text2: messageOf(error) });
+            showToast({ type: 'error', text1: 'Failed to delete note', text2: failureText(error) });
           }
         },
       });
@@ -165,8 +167,7 @@ export function NotesScreen() {
   const handleDuplicate = async (note: Note) => {
     haptic.tap();
     try {
-      // Straight from the service: the tree carries no bodies, and a cached copy may be old.
-      const { data } = await apiClient.get<Note>(API.NOTE(note.id));
+      const data = await queryClient.fetchQuery(noteForCopyQuery(note.id));
       const content = data?.content ?? null;
       // Read the cache now, not at the tap: the tree may have refreshed while the body came.
       const titles = collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(TREE)));
@@ -176,7 +177,7 @@ export function NotesScreen() {
       router.push(`/note/${created.id}`);
     } catch (error) {
       haptic.error();
-      showToast({ type: 'error', text1: 'Failed to duplicate', text2: messageOf(error) });
+      showToast({ type: 'error', text1: 'Failed to duplicate', text2: failureText(error) });
     }
   };
 
@@ -292,7 +293,7 @@ export function NotesScreen() {
       <ActionSheet
         visible={!!sheetNote}
         onClose={handleCloseSheet}
-        title={sheetNote ? sheetNote.title || UNTITLED : undefined}
+        title={sheetNote ? shownTitle(sheetNote.title) : undefined}
         actions={sheetActions}
       />
     </Screen>

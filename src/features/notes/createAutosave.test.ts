@@ -223,6 +223,19 @@ describe('teardown', () => {
   });
 });
 
+describe('replace', () => {
+  it('what the save under way took over is what a later flush resends after it failed', async () => {
+    const { autosave, sent } = setUp();
+    autosave.change(typed('mine'));
+    await jest.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
+    autosave.replace(typed('mine, merged with theirs'));
+    await sent[0].fail();
+    void autosave.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent.map((s) => s.draft.body)).toEqual(['mine', 'mine, merged with theirs']);
+  });
+});
+
 describe('retry when the service may be back', () => {
   it.each<[string, unknown, number]>([
     ['a save that reached no one is sent again, once', new RequestFailure('Network Error'), 2],

@@ -25,6 +25,8 @@ export interface Autosave {
   flush: () => Promise<void>;
   /** True when everything typed has reached the service and nothing waits or travels. */
   isSettled: () => boolean;
+  /** The save under way sends `draft` instead: what a later flush would resend is this text. */
+  replace: (draft: Draft) => void;
   /** Sends again, once, what a save that could not reach the service left unsent. */
   retry: () => void;
   /** Stops everything without sending: the caller has already flushed or has nothing worth keeping. */
@@ -118,6 +120,9 @@ export function createAutosave({
       return chain;
     },
     isSettled: () => !waiting && traveling === 0 && confirmed >= version,
+    replace(draft) {
+      if (!closed) latest = draft;
+    },
     retry() {
       if (closed || waiting || traveling > 0 || confirmed >= version || !retryable) return;
       retryable = false;

@@ -7,6 +7,7 @@ import { haptic } from '@/controls/haptics';
 import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { fetchLatestNote, useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
 import type { Note, RichTextContent } from '@/data/types';
@@ -40,6 +41,7 @@ export function useNoteEditor(id: string) {
   const note = noteQuery.data;
   const updateNote = useUpdateNote();
   const deleteNote = useDeleteNote();
+  const showTrashed = useTrashedToast();
 
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
@@ -62,7 +64,7 @@ export function useNoteEditor(id: string) {
   const sentRef = useRef<Draft | null>(null);
   // The last copy taken in, so the cache handing us the same one again does nothing.
   const absorbedRef = useRef<Note | null>(null);
-  const absorbRef = useRef<(copy: Note) => boolean>(() => false);
+  const absorbRef = useRef<(copy: Note, saving?: boolean) => boolean>(() => false);
   const selectionRef = useRef<Selection>({ start: 0, end: 0 });
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const mutateRef = useRef(updateNote.mutateAsync);
@@ -110,7 +112,7 @@ export function useNoteEditor(id: string) {
         // in before we write, instead of being written over.
         try {
           const latest = await fetchLatestNote(id);
-          if (absorbRef.current(latest)) {
+          if (absorbRef.current(latest, true)) {
             sentTitle = titleRef.current;
             sentBody = bodyRef.current;
           }
@@ -172,9 +174,9 @@ export function useNoteEditor(id: string) {
 
   // A copy from the service never overwrites typing that waits or travels: a copy changed
   // elsewhere meanwhile is merged with it, and our own save coming back is only noted. True when
-  // it merged, so the typed text changed.
+  // it merged, so the typed text changed. `saving`: the save about to be sent takes the merge.
   const absorb = useCallback(
-    (latest: Note): boolean => {
+    (latest: Note, saving = false): boolean => {
       if (latest === absorbedRef.current) return false;
       absorbedRef.current = latest;
       const copy: NoteBase = {
@@ -186,7 +188,10 @@ export function useNoteEditor(id: string) {
       const autosave = autosaveRef.current;
       baseRef.current = copy;
       if (!base || !autosave || autosave.isSettled()) {
-        showTexts(copy.title, copy.text);
+        // Nothing unsent: the copy shows as it is, with the caret kept at its place in the text.
+        const { start, end } = selectionRef.current;
+        const moved = mergeTexts(bodyRef.current, copy.text, bodyRef.current, [start, end]).carets;
+        showTexts(copy.title, copy.text, base ? { start: moved[0], end: moved[1] } : undefined);
         return false;
       }
       const sent = sentRef.current;
@@ -197,7 +202,8 @@ export function useNoteEditor(id: string) {
       const title = mergeTexts(base.title, copy.title, titleRef.current);
       showTexts(title.text, body.text, { start: body.carets[0], end: body.carets[1] });
       // The merged text goes out next, written into the copy's document.
-      autosave.change({ title: title.text, body: body.text });
+      if (saving) autosave.replace({ title: title.text, body: body.text });
+      else autosave.change({ title: title.text, body: body.text });
       if (body.overlapped || title.overlapped) {
         showToast({
           type: 'success',
@@ -325,6 +331,8 @@ export function useNoteEditor(id: string) {
           await deleteNote.mutateAsync(id);
           autosaveRef.current?.close();
           leaveNow(goBack);
+          // Shown over the screen it returns to, with the same way back as the list's delete.
+          showTrashed('Moved to trash', { id, type: 'note' });
         } catch {
           // Not reported: the screen stays as it was.
         }

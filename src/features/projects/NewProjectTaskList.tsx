@@ -6,7 +6,7 @@ import { haptic } from '@/controls/haptics';
 import { Plus } from '@/controls/icons';
 import { showToast } from '@/controls/toast';
 import { useCreateTaskList } from '@/data/taskLists';
-import { NewTaskListDialog } from '@/features/tasks/NewTaskListDialog';
+import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
 import { useTheme } from '@/theme/ThemeProvider';
 
 /** "New task list" on a project's screen: the Tasks tab's dialog, with the list made inside the project. */

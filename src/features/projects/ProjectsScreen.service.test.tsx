@@ -143,7 +143,8 @@ describe('renaming a project', () => {
     await user.press(screen.getByRole('button', { name: 'Save' }));
 
     expect(await screen.findByText('Failed to update project')).toBeOnTheScreen();
-    expect(screen.getByText('Request failed with status code 404')).toBeOnTheScreen();
+    // The service's own reason, as on the other screens, not the HTTP client's status line.
+    expect(screen.getByText('Project not found')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Edit Project' })).toBeOnTheScreen();
     expect(nameField()).toHaveDisplayValue('House');
   });

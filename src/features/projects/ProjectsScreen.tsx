@@ -13,22 +13,18 @@ import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateProject, useDeleteProject, useProjects, useUpdateProject } from '@/data/projects';
 import type { Project } from '@/data/types';
+import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
-
-import { useTrashedToast } from '@/features/trash/useTrashedToast';
 
 import { ProjectFormDialog } from './ProjectFormDialog';
 import { ProjectItem } from './ProjectItem';
 import { DEFAULT_PROJECT_COLOR, projectColor } from './projectPalette';
 
 const EMPTY_ICON_SIZE = 48;
-
-function messageOf(error: unknown): string | undefined {
-  return error instanceof Error && error.message ? error.message : undefined;
-}
 
 export function ProjectsScreen() {
   const { colors } = useTheme();
@@ -78,8 +74,7 @@ export function ProjectsScreen() {
       setName('');
       setShowNew(false);
     } catch {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to create project' });
+      // Told by the mutation; the dialog stays open with its name.
     }
   }
 
@@ -89,11 +84,9 @@ export function ProjectsScreen() {
     haptic.tap();
     try {
       await updateProject.mutateAsync({ id: editing.id, name: trimmed, color });
-      showToast({ type: 'success', text1: 'Project updated' });
       setEditing(null);
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to update project', text2: messageOf(error) });
+    } catch {
+      // Told by the mutation; the dialog stays open.
     }
   }
 
@@ -108,7 +101,7 @@ export function ProjectsScreen() {
           showTrashed('Project deleted', { id: project.id, type: 'project' });
         } catch (error) {
           haptic.error();
-          showToast({ type: 'error', text1: 'Failed to delete', text2: messageOf(error) });
+          showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
         }
       },
     });

@@ -6,7 +6,6 @@ import { EmptyState } from '@/controls/EmptyState';
 import { Users } from '@/controls/icons';
 import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { showToast } from '@/controls/toast';
 import { useInviteCollaborator, useSharedItems } from '@/data/shared';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
@@ -57,9 +56,8 @@ export function SharedScreen() {
       await invite.mutateAsync(request);
       setEmail('');
       setDialogVisible(false);
-      showToast({ type: 'success', text1: 'Invitation sent' });
     } catch {
-      showToast({ type: 'error', text1: 'Failed to send invitation' });
+      // Told by the mutation; the dialog stays open with its text.
     }
   }
 

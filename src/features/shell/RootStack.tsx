@@ -31,6 +31,8 @@ export function RootStack() {
         headerShown: false,
         contentStyle: { backgroundColor: colors.background },
         animation: 'slide_from_right',
+        // On the phone, a screen under another does not draw again until it is shown.
+        freezeOnBlur: true,
       }}
     >
       <Stack.Protected guard={isLoading && !started}>

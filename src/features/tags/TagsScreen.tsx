@@ -6,7 +6,6 @@ import { EmptyState } from '@/controls/EmptyState';
 import { Plus, Tag as TagIcon } from '@/controls/icons';
 import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { showToast } from '@/controls/toast';
 import { useCreateTag, useDeleteTag, useTags } from '@/data/tags';
 import type { Tag } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -41,7 +40,7 @@ export function TagsScreen() {
       setName('');
       setDialogVisible(false);
     } catch {
-      showToast({ type: 'error', text1: 'Failed to create tag' });
+      // Told by the mutation; the dialog stays open with its text.
     }
   }
 
@@ -56,13 +55,8 @@ export function TagsScreen() {
     });
   }
 
-  async function deleteNow(tag: Tag) {
-    try {
-      await deleteTag.mutateAsync(tag.id);
-      showToast({ type: 'success', text1: 'Tag deleted' });
-    } catch {
-      showToast({ type: 'error', text1: 'Failed to delete tag' });
-    }
+  function deleteNow(tag: Tag) {
+    deleteTag.mutate(tag.id);
   }
 
   return (

@@ -16,15 +16,14 @@ import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useSingleFlight } from '@/controls/useSingleFlight';
+import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
 import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 
-import { useTrashedToast } from '@/features/trash/useTrashedToast';
-
 import { filterTaskLists } from './filterTaskLists';
-import { NewTaskListDialog } from './NewTaskListDialog';
 import { TaskListItem, taskListTitle } from './TaskListItem';
 
 const NO_LISTS: TaskList[] = [];

@@ -10,6 +10,8 @@ import { withStandInService } from '@/test/withStandInService';
 
 import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/features/more/testRoutes';
 
+import { DEMO_RICH_NOTES } from '../../../server/src/demoNotes';
+
 withStandInService(ROUND_TRIP_WAITS);
 
 function withTemplates(templates: Template[] | undefined) {
@@ -50,6 +52,7 @@ describe('TemplatesScreen listing', () => {
 describe('TemplatesScreen using a template', () => {
   it.each([
     ['its body', BODY, BODY],
+    ['a body written in the web editor, as stored', DEMO_RICH_NOTES[2].content, DEMO_RICH_NOTES[2].content],
     ['no body', undefined, null],
   ])('makes a top-level note with the title and %s, and opens it', async (_label, content, sentContent) => {
     await signInFreshUser();

@@ -4,7 +4,6 @@ import { EmptyState } from '@/controls/EmptyState';
 import { Trash2 } from '@/controls/icons';
 import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { showToast } from '@/controls/toast';
 import { useRestoreFromTrash, useTrash } from '@/data/trash';
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -31,9 +30,8 @@ export function TrashScreen() {
     try {
       await restore.mutateAsync(restoreRequest(entry));
       restoredIn.current.set(entry.key, listing);
-      showToast({ type: 'success', text1: 'Restored' });
     } catch {
-      showToast({ type: 'error', text1: 'Failed to restore' });
+      // Told by the mutation.
     }
   }
 

@@ -8,19 +8,13 @@ import { useRestoreFromTrash, type RestoreInput } from '@/data/trash';
  * Trash screen does. The toast makes sure the restore is asked for once, however often it is tapped.
  */
 export function useTrashedToast() {
-  const { mutateAsync: restore } = useRestoreFromTrash();
+  const { mutate: restore } = useRestoreFromTrash();
 
   return useCallback(
     (text1: string, item: RestoreInput) => {
-      const handleUndo = async () => {
-        try {
-          await restore(item);
-          showToast({ type: 'success', text1: 'Restored' });
-        } catch {
-          showToast({ type: 'error', text1: 'Failed to restore' });
-        }
-      };
-      showToast({ type: 'success', text1, action: { label: 'Undo', onPress: () => void handleUndo() } });
+      // The restore says itself whether it worked.
+      const handleUndo = () => restore(item);
+      showToast({ type: 'success', text1, action: { label: 'Undo', onPress: handleUndo } });
     },
     [restore],
   );
