@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, swipe, type Account, type Stack } from './harness';
+import { longPress as fingerLongPress, startStack, swipe, tap, type Account, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -44,6 +44,19 @@ async function openRightPane(page: Page, target: Locator) {
     if (box && box.x < start - 60) return;
   }
   assert.fail('the row did not slide open');
+}
+
+/** A finger's tap once the control has stopped moving (a screen slides in, a toast springs down). */
+async function tapWhenStill(page: Page, target: Locator) {
+  await target.waitFor();
+  let last = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(50);
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return tap(page, target);
+    last = box;
+  }
+  throw new Error('the control kept moving');
 }
 
 async function tree(account: Account): Promise<TreeNote[]> {
@@ -192,7 +205,7 @@ test('rows at depth 0, 1 and 2 start 16, 36 and 56 from the edge, icons of one d
   assert.equal(await row(page, 'Meeting notes').count(), 0);
 });
 
-test('a tapped title opens its field in the same place, and focused fields get a thin outline in the border colour', async () => {
+test('a tapped title opens its field in the same place, and focused fields get a thin outline in the border colour (a tapped body none)', async () => {
   const account = await stack.newAccount();
   const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', { title: 'Groceries' });
   const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${note.id}` });
@@ -226,12 +239,13 @@ test('a tapped title opens its field in the same place, and focused fields get a
     });
   const border = 'rgb(235, 235, 235)';
   assert.equal(await outline(), `1px ${border}`);
+  // The body is the page itself, with no box of its own: a tap puts none around it.
   const bodyBox = (await page.getByPlaceholder('Start writing...').boundingBox())!;
   await page.touchscreen.tap(bodyBox.x + 40, bodyBox.y + 40);
   await page.waitForFunction(
     () => (document.activeElement as HTMLElement)?.getAttribute('placeholder') === 'Start writing...',
   );
-  assert.equal(await outline(), `1px ${border}`);
+  assert.equal(await outline(), 'none');
 
   // A dialog's field, focused as the dialog opens.
   await page.goto(`${stack.webUrl}/tags`);
@@ -347,4 +361,92 @@ test("the browser's Back with unsent typing saves it first, then leaves", async 
     type: 'doc',
     content: [{ type: 'paragraph', content: [{ type: 'text', text: 'typed just before Back' }] }],
   });
+});
+
+test('typing into a new note\'s title replaces "Untitled", from "New" and from "Add child note"', async () => {
+  const account = await stack.newAccount();
+  await stack.api(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Parent',
+    parentId: null,
+    content: null,
+  });
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: '/notes' });
+  await page.getByPlaceholder('Search notes...').waitFor();
+
+  const typeTitle = async (text: string) => {
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await tapWhenStill(page, page.getByRole('button', { name: 'Untitled', exact: true }));
+    const field = page.getByPlaceholder('Untitled');
+    await field.waitFor();
+    await page.waitForFunction(
+      (el) => {
+        const area = el as HTMLTextAreaElement;
+        return (
+          document.activeElement === area &&
+          area.selectionStart === 0 &&
+          area.selectionEnd === area.value.length
+        );
+      },
+      await field.elementHandle(),
+    );
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: text, exact: true }).waitFor();
+    await page.getByText('Saved', { exact: true }).waitFor({ timeout: 10000 });
+    await tapWhenStill(page, page.getByRole('button', { name: 'Back' }));
+    await page.getByPlaceholder('Search notes...').waitFor();
+  };
+
+  await tapWhenStill(page, page.getByRole('button', { name: 'New', exact: true }));
+  await typeTitle('Top note');
+  await fingerLongPress(page, row(page, 'Parent'));
+  await tapWhenStill(page, page.getByRole('button', { name: 'Add child note' }));
+  await typeTitle('Child A');
+
+  const titles = (await tree(account)).flatMap((n) => [n.title, ...(n.children ?? []).map((c) => c.title)]);
+  assert.deepEqual(titles.sort(), ['Child A', 'Parent', 'Top note']);
+});
+
+test('a title of only blanks reads "Untitled" in the list, and the editor\'s title lines up with its body', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', {
+    title: '   ',
+    parentId: null,
+    content: null,
+  });
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: '/notes' });
+  await row(page, 'Untitled').waitFor();
+  await tapWhenStill(page, row(page, 'Untitled'));
+  await page.waitForURL(new RegExp(`/note/${note.id}$`));
+
+  const titleText = page.getByRole('button', { name: 'Untitled', exact: true }).getByText('Untitled');
+  const titleX = (await titleText.boundingBox())!.x;
+  const bodyX = (await page.getByPlaceholder('Start writing...').boundingBox())!.x;
+  assert.ok(Math.abs(titleX - bodyX) < 1, `title text at ${titleX}, body text at ${bodyX}`);
+  assert.equal(
+    (await stack.api<TreeNote>(account.token, 'GET', `/api/mobile/notes/${note.id}`)).title,
+    '   ',
+  );
+});
+
+test('deleting a note from its editor leaves with "Moved to trash", whose "Undo" brings it back', async () => {
+  const account = await stack.newAccount();
+  const note = await stack.api<TreeNote>(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Second thoughts',
+    parentId: null,
+    content: null,
+  });
+  const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: '/notes' });
+  await tapWhenStill(page, row(page, 'Second thoughts'));
+  await tapWhenStill(page, page.getByRole('button', { name: 'Delete note' }));
+  await tapWhenStill(page, page.getByRole('alert').getByRole('button', { name: 'Delete' }));
+
+  await page.getByPlaceholder('Search notes...').waitFor();
+  await page.getByText('Moved to trash').waitFor();
+  await row(page, 'Second thoughts').waitFor({ state: 'detached' });
+  await tapWhenStill(page, page.getByRole('button', { name: 'Undo' }));
+  await page.getByText('Restored').waitFor();
+  await row(page, 'Second thoughts').waitFor();
+  assert.equal((await stack.api<TreeNote[]>(account.token, 'GET', '/api/mobile/notes?trash=true')).length, 0);
+  assert.ok((await tree(account)).some((n) => n.id === note.id));
 });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Account, type Stack } from './harness';
+import { startStack, tap, type Account, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -128,4 +128,42 @@ test('trashing the list from its header goes back and puts it in the service tra
     trash.map((l) => l.id),
     [listId],
   );
+});
+
+test('the task detail dialog edits in place: one set of fields, one row of buttons', async () => {
+  const account = await stack.newAccount();
+  const list = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/task-lists', {
+    title: 'Garden',
+  });
+  await stack.api(account.token, 'POST', '/api/mobile/tasks', {
+    taskListId: list.id,
+    title: 'Paint fence',
+    description: 'Two coats',
+    priority: 'low',
+  });
+  const page = await stack.newPhone({
+    storage: { 'auth-token': account.token },
+    path: `/task-list/${list.id}`,
+  });
+  await tap(page, page.getByText('Paint fence', { exact: true }));
+  const dialog = page.getByRole('dialog', { name: 'Paint fence' });
+  await tap(page, dialog.getByRole('button', { name: 'Edit', exact: true }));
+  await dialog.getByPlaceholder('Optional details').waitFor();
+
+  assert.equal(await dialog.getByText('Description', { exact: true }).count(), 1, 'one "Description"');
+  assert.equal(await dialog.getByText('Status', { exact: true }).count(), 0);
+  for (const gone of ['Delete', 'Edit', 'Add sub-task'])
+    assert.equal(await dialog.getByRole('button', { name: gone, exact: true }).count(), 0, gone);
+  const cancel = (await dialog.getByRole('button', { name: 'Cancel', exact: true }).boundingBox())!;
+  const save = (await dialog.getByRole('button', { name: 'Save', exact: true }).boundingBox())!;
+  assert.deepEqual(
+    [save.y, save.height],
+    [cancel.y, cancel.height],
+    'Cancel and Save share one row and one height',
+  );
+
+  await dialog.getByPlaceholder('Optional details').fill('Three coats');
+  await tap(page, dialog.getByRole('button', { name: 'Save', exact: true }));
+  await dialog.getByText('Three coats').waitFor();
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).waitFor();
 });

@@ -49,6 +49,8 @@ export function useFieldFocus(onFocus?: FocusHandler, onBlur?: FocusHandler, off
 
   return {
     focusStyle,
+    /** How the field got the focus: a field without a box of its own shows only the keyboard's ring. */
+    focusedBy: focus,
     onFocus: (event: NativeSyntheticEvent<any>) => {
       setFocus(lastInputWasKey ? 'key' : 'touch');
       onFocus?.(event);

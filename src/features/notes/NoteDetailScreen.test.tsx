@@ -310,6 +310,35 @@ describe('the title', () => {
     expect((await stored(note.id)).title).toBe('');
   });
 
+  it('opens a new note\'s "Untitled" with the whole word selected, so typing replaces it; a typed title with none', async () => {
+    const fresh = await createNote({ title: 'Untitled' });
+    const { user } = await openEditor(fresh.id);
+    await user.press(await screen.findByText('Untitled'));
+    expect(screen.getByPlaceholderText('Untitled')).toHaveProp('selectTextOnFocus', true);
+    fireEvent.changeText(screen.getByPlaceholderText('Untitled'), 'Child A');
+    fireEvent(screen.getByPlaceholderText('Untitled'), 'submitEditing');
+    await screen.findByText('Saved', {}, { timeout: 5000 });
+    expect((await stored(fresh.id)).title).toBe('Child A');
+
+    await user.press(screen.getByText('Child A'));
+    expect(screen.getByPlaceholderText('Untitled')).toHaveProp('selectTextOnFocus', false);
+  });
+
+  it('saves a title of only blanks as typed, and shows it as "Untitled" in the notes list', async () => {
+    const note = await createNote({ title: 'Soon blank' });
+    const { user } = await openEditor(note.id);
+    await user.press(await screen.findByText('Soon blank'));
+    fireEvent.changeText(screen.getByPlaceholderText('Untitled'), '   ');
+    fireEvent(screen.getByPlaceholderText('Untitled'), 'submitEditing');
+    await screen.findByText('Saved', {}, { timeout: 5000 });
+    expect((await stored(note.id)).title).toBe('   ');
+    // The shown face reads it as no title at all.
+    expect(screen.getByText('Untitled')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: /^Untitled/ })).toBeOnTheScreen();
+  });
+
   it.each(WAYS_BACK)('keeps a title still being typed when %s is pressed', async (_, goBack) => {
     const note = await createNote({ title: 'Draft' });
     currentUser = (await openEditor(note.id)).user;
@@ -508,5 +537,21 @@ describe('top bar actions', () => {
       `DELETE ${API.NOTE(note.id)}`,
     ]);
     expect(changes[0].body).toEqual({ title: 'Doomed', content: textToTiptap('last words') });
+  });
+
+  it('after a delete, the notes tab says "Moved to trash" and its Undo brings the note back', async () => {
+    const alerts = watchAlerts();
+    const note = await createNote({ title: 'Second thoughts' });
+    const { user } = await openEditor(note.id);
+    await screen.findByText('Second thoughts');
+    await user.press(screen.getByRole('button', { name: 'Delete note' }));
+    await alerts.answer('Delete');
+
+    await screen.findByPlaceholderText('Search notes...');
+    expect(await screen.findByText('Moved to trash')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByText('Restored')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Second thoughts/ })).toBeOnTheScreen();
+    expect((await stored(note.id)).id).toBe(note.id);
   });
 });

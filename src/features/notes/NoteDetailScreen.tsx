@@ -21,7 +21,7 @@ const INDICATOR_ICON_SIZE = 14;
 const BODY_MIN_HEIGHT = 400;
 const BODY_LINE_HEIGHT = 24;
 const SCROLL_END_SPACE = 100;
-// The body has no box of its own: its focus outline stands clear of the text.
+// The body has no box of its own: the keyboard's focus ring stands clear of the text.
 const BODY_FOCUS_OFFSET = Spacing.xs;
 const NOTES_TAB = '/(tabs)/notes';
 const BOTH_EDGES = ['top', 'bottom'] as const;
@@ -129,7 +129,13 @@ export function NoteDetailScreen() {
           textAlignVertical="top"
           onFocus={bodyFocus.onFocus}
           onBlur={bodyFocus.onBlur}
-          style={[styles.body, { color: colors.foreground }, NO_BROWSER_OUTLINE, bodyFocus.focusStyle]}
+          style={[
+            styles.body,
+            { color: colors.foreground },
+            NO_BROWSER_OUTLINE,
+            // A box drawn around the page at a tap reads as a field's border; the keyboard's ring stays.
+            bodyFocus.focusedBy === 'key' ? bodyFocus.focusStyle : null,
+          ]}
         />
       </KeyboardAwareScrollView>
     </Screen>

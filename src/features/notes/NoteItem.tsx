@@ -9,7 +9,8 @@ import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
 import { SwipeRow } from '@/controls/SwipeRow';
 import { TagBadge } from '@/controls/TagBadge';
-import { UNTITLED, type Note } from '@/data/types';
+import { shownTitle } from '@/data/shownTitle';
+import type { Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
@@ -96,7 +97,7 @@ function NoteItemRow({
           <FileText size={20} color={colors.blue} />
           <View style={styles.body}>
             <Text numberOfLines={1} style={styles.title}>
-              {note.title || UNTITLED}
+              {shownTitle(note.title)}
             </Text>
             {note.tags && note.tags.length > 0 ? (
               <View style={styles.tags}>

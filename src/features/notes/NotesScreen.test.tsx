@@ -268,7 +268,8 @@ describe('the action sheet', () => {
       ['Pinned', 'Favourite'],
     ],
   ])('for %j offers its four entries with state hints, then "Add child note"', async (flags, labels, hints) => {
-    await createNote({ title: '', ...flags });
+    // Blanks alone are no title: the row and the sheet call the note "Untitled".
+    await createNote({ title: '  ', ...flags });
     const { user } = await showServiceTree();
     await openSheet(user, 'Untitled');
 

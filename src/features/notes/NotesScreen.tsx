@@ -27,6 +27,7 @@ import {
   useUpdateNote,
   type CreateNoteInput,
 } from '@/data/notes';
+import { shownTitle } from '@/data/shownTitle';
 import { UNTITLED, type Note } from '@/data/types';
 import { failureText, type RequestFailure } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -147,7 +148,7 @@ export function NotesScreen() {
     (note: Note) => {
       confirm({
         title: 'Delete note',
-        message: `Move "${note.title || UNTITLED}" to trash? You can restore it later.`,
+        message: `Move "${shownTitle(note.title)}" to trash? You can restore it later.`,
         onConfirm: async () => {
           haptic.warning();
           try {
@@ -292,7 +293,7 @@ export function NotesScreen() {
       <ActionSheet
         visible={!!sheetNote}
         onClose={handleCloseSheet}
-        title={sheetNote ? sheetNote.title || UNTITLED : undefined}
+        title={sheetNote ? shownTitle(sheetNote.title) : undefined}
         actions={sheetActions}
       />
     </Screen>

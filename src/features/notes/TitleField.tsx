@@ -5,6 +5,7 @@ import { Text } from '@/controls/Text';
 import { haptic } from '@/controls/haptics';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { MAX_LENGTH } from '@/data/fieldLimits';
+import { shownTitle } from '@/data/shownTitle';
 import { UNTITLED } from '@/data/types';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
@@ -33,6 +34,9 @@ export function TitleField({
 }: TitleFieldProps) {
   const [editing, setEditing] = useState(false);
   const [fieldText, setFieldText] = useState(title);
+  // The title the app gave a new note is no one's typing: opened on it, the field selects it whole,
+  // so the first keystroke replaces it instead of landing in front of it.
+  const [selectOnOpen, setSelectOnOpen] = useState(false);
   // Return and the blur that follows it both end editing; only the first may commit.
   const editingRef = useRef(false);
   // Read at commit time, so a commit in the same tick as the last keystroke still sees it.
@@ -46,6 +50,7 @@ export function TitleField({
     editingRef.current = true;
     fieldTextRef.current = title;
     setFieldText(title);
+    setSelectOnOpen(title === UNTITLED);
     setEditing(true);
   };
 
@@ -67,6 +72,7 @@ export function TitleField({
     return (
       <TextInput
         autoFocus
+        selectTextOnFocus={selectOnOpen}
         multiline
         value={fieldText}
         onChangeText={handleChangeText}
@@ -99,6 +105,7 @@ export function TitleField({
     );
   }
 
+  const untitled = shownTitle(title) !== title;
   return (
     <Pressable
       accessibilityRole="button"
@@ -107,12 +114,13 @@ export function TitleField({
       onPress={handleStartEditing}
       style={({ pressed }) => [styles.box, pressed ? styles.pressed : null]}
     >
-      <Text style={[styles.title, { color: title ? textColor : placeholderColor }]}>{title || UNTITLED}</Text>
+      <Text style={[styles.title, { color: untitled ? placeholderColor : textColor }]}>{shownTitle(title)}</Text>
     </Pressable>
   );
 }
 
 const TITLE_LINE_HEIGHT = 28;
+const BOX_BORDER = 1;
 // The text area's scroll height holds its padding but not its border.
 const BOX_EXTRA = 2;
 
@@ -126,13 +134,15 @@ const styles = StyleSheet.create({
     lineHeight: TITLE_LINE_HEIGHT,
   },
   // Both faces share one box (the shown one with an unseen border), so the title stays put when tapped.
+  // The box reaches out by its border and padding, so the title's text lines up with the body's.
   box: {
-    width: '100%',
+    alignSelf: 'stretch',
     minHeight: MIN_TARGET,
-    borderWidth: 1,
+    borderWidth: BOX_BORDER,
     borderColor: 'transparent',
     borderRadius: BorderRadius.md,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.sm,
+    marginHorizontal: -(Spacing.sm + BOX_BORDER),
   },
 });

@@ -7,6 +7,7 @@ import { haptic } from '@/controls/haptics';
 import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { fetchLatestNote, useDeleteNote, useNote, useUpdateNote } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
 import type { Note, RichTextContent } from '@/data/types';
@@ -40,6 +41,7 @@ export function useNoteEditor(id: string) {
   const note = noteQuery.data;
   const updateNote = useUpdateNote();
   const deleteNote = useDeleteNote();
+  const showTrashed = useTrashedToast();
 
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
@@ -329,6 +331,8 @@ export function useNoteEditor(id: string) {
           await deleteNote.mutateAsync(id);
           autosaveRef.current?.close();
           leaveNow(goBack);
+          // Shown over the screen it returns to, with the same way back as the list's delete.
+          showTrashed('Moved to trash', { id, type: 'note' });
         } catch {
           // Not reported: the screen stays as it was.
         }

@@ -35,7 +35,7 @@ const FULL: DashboardSummary = {
   totalTasks: 17,
   overdueTasks: 3,
   createdThisWeek: 5,
-  pinnedNotes: [note('pn1', 'Pinned note'), note('pn2', '')],
+  pinnedNotes: [note('pn1', 'Pinned note'), note('pn2', '  ')],
   pinnedTaskLists: [{ id: 'pl1', title: 'Pinned list' }],
   recentNotes: [note('r0', '', { updatedAt: localIso(12, 8) }), ...recentNotes],
   upcomingTasks: [
@@ -93,7 +93,7 @@ describe('DashboardScreen with a summary', () => {
     expect(within(countCard('This Week')).getByText('5')).toBeOnTheScreen();
   });
 
-  it('lists pinned notes before pinned lists, with "Untitled" for an empty title', async () => {
+  it('lists pinned notes before pinned lists, with "Untitled" for a title of blanks', async () => {
     renderWithSummary(FULL);
     await screen.findByText('Pinned note');
     const texts = screen

@@ -2,6 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
 import { ChevronRight } from '@/controls/icons';
+import { shownTitle } from '@/data/shownTitle';
 import type { Note } from '@/data/types';
 import { formatDayMonth } from '@/service/dates';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -15,7 +16,6 @@ import {
   partStyles,
   Section,
   SeeAll,
-  titleOrUntitled,
   type OpenRoute,
 } from './dashboardParts';
 
@@ -55,7 +55,7 @@ function RecentNoteItem({ note, colors, onPress }: { note: Note; colors: ColorSe
       <KindIcon kind="note" colors={colors} />
       <View style={partStyles.rowText}>
         <Text numberOfLines={1} style={partStyles.itemTitle}>
-          {titleOrUntitled(note.title)}
+          {shownTitle(note.title)}
         </Text>
         <Text preset="caption" style={partStyles.rowDetail}>
           {formatDayMonth(note.updatedAt)}

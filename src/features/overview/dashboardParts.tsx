@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewS
 
 import { Text } from '@/controls/Text';
 import { FileText, ListChecks } from '@/controls/icons';
-import { UNTITLED, type Note, type TaskList } from '@/data/types';
+import { shownTitle } from '@/data/shownTitle';
+import type { Note, TaskList } from '@/data/types';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 export const ICON_SIZE = 18;
@@ -17,8 +18,6 @@ export const NOTES_TAB: Href = '/(tabs)/notes';
 export const TASKS_TAB: Href = '/(tabs)/tasks';
 export const noteRoute = (id: string): Href => `/note/${id}`;
 export const taskListRoute = (id: string): Href => `/task-list/${id}`;
-
-export const titleOrUntitled = (title: string | null | undefined) => title || UNTITLED;
 
 /** Opens a route from the dashboard (with the tap's haptic). */
 export type OpenRoute = (route: Href) => void;
@@ -129,7 +128,7 @@ export function MarkedEntryButton({
     >
       <KindIcon kind={entry.kind} colors={colors} />
       <Text numberOfLines={titleLines} style={[partStyles.itemTitle, titleStyle]}>
-        {titleOrUntitled(entry.title)}
+        {shownTitle(entry.title)}
       </Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import { UNTITLED } from '@/data/types';
+import { shownTitle } from '@/data/shownTitle';
 
 import { projectCountsLine, type Counted } from './projectCounts';
 
@@ -42,5 +42,5 @@ export function projectDetailView<N extends TitledItem, L extends TitledItem>(
 }
 
 export function displayTitle(title: string | null | undefined): string {
-  return title ? title : UNTITLED;
+  return shownTitle(title);
 }

@@ -1,10 +1,5 @@
-import {
-  UNTITLED,
-  type Collaborator,
-  type SharedItem,
-  type SharedListing,
-  type SharePermission,
-} from '@/data/types';
+import { shownTitle } from '@/data/shownTitle';
+import type { Collaborator, SharedItem, SharedListing, SharePermission } from '@/data/types';
 
 export type { Collaborator, SharedItem, SharedListing, SharePermission };
 
@@ -52,7 +47,7 @@ export function sharedItemRoute(item: SharedItem): string | undefined {
 }
 
 export function sharedItemTitle(item: SharedItem): string {
-  return item.details?.title || UNTITLED;
+  return shownTitle(item.details?.title);
 }
 
 export function collaboratorName(collaborator: Collaborator): string {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/controls/Button';
+import { DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { Spacing } from '@/theme/tokens';
@@ -12,7 +12,7 @@ export interface SubtaskFormProps {
   onDone: () => void;
 }
 
-/** A title for a new sub-task of the task the dialog shows. */
+/** A title for a new sub-task of the task the dialog shows, with its own footer. */
 export function SubtaskForm({ onAdd, onDone }: SubtaskFormProps) {
   const [title, setTitle] = useState('');
   const [adding, setAdding] = useState(false);
@@ -42,14 +42,7 @@ export function SubtaskForm({ onAdd, onDone }: SubtaskFormProps) {
         onChangeText={setTitle}
         autoFocus
       />
-      <View style={styles.buttons}>
-        <Button variant="ghost" size="sm" onPress={onDone}>
-          Cancel
-        </Button>
-        <Button size="sm" loading={adding} onPress={handleAdd}>
-          Add
-        </Button>
-      </View>
+      <DialogSubmitFooter submitLabel="Add" onSubmit={handleAdd} submitting={adding} onCancel={onDone} />
     </View>
   );
 }
@@ -57,10 +50,5 @@ export function SubtaskForm({ onAdd, onDone }: SubtaskFormProps) {
 const styles = StyleSheet.create({
   form: {
     gap: Spacing.md,
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: Spacing.sm,
   },
 });

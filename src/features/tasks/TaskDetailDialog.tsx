@@ -53,9 +53,18 @@ export function TaskDetailDialog({
     onClose();
   };
 
+  // A form (edit, or a new sub-task) takes the place of the details and of their buttons.
+  const form =
+    task && extra === 'edit' ? (
+      <TaskEditFields task={task} onSave={(changes) => onSave(task, changes)} onDone={() => show(null)} />
+    ) : task && extra === 'subtask' ? (
+      <SubtaskForm onAdd={(title) => onAddSubtask(task, title)} onDone={() => show(null)} />
+    ) : null;
+
   return (
     <Dialog visible={task !== null} onClose={handleClose} title={task?.title || 'Task'}>
-      {task ? (
+      {form}
+      {task && !form ? (
         <View style={styles.body}>
           <View style={styles.field}>
             <Text preset="label">Status</Text>
@@ -83,42 +92,34 @@ export function TaskDetailDialog({
             ) : null}
             {dueLabel ? <Badge variant="outline">{`Due ${dueLabel}`}</Badge> : null}
           </View>
-          {extra === 'edit' ? (
-            <TaskEditFields
-              task={task}
-              onSave={(changes) => onSave(task, changes)}
-              onDone={() => show(null)}
-            />
-          ) : extra === 'subtask' ? (
-            <SubtaskForm onAdd={(title) => onAddSubtask(task, title)} onDone={() => show(null)} />
-          ) : (
-            <View style={styles.extras}>
-              <Button
-                variant="outline"
-                size="sm"
-                icon={<Pencil size={14} color={colors.foreground} />}
-                onPress={() => show('edit')}
-              >
-                Edit
-              </Button>
-              <Button
-                variant="outline"
-                size="sm"
-                icon={<Plus size={14} color={colors.foreground} />}
-                onPress={() => show('subtask')}
-              >
-                Add sub-task
-              </Button>
-            </View>
-          )}
+          <View style={styles.extras}>
+            <Button
+              variant="outline"
+              size="sm"
+              icon={<Pencil size={14} color={colors.foreground} />}
+              onPress={() => show('edit')}
+            >
+              Edit
+            </Button>
+            <Button
+              variant="outline"
+              size="sm"
+              icon={<Plus size={14} color={colors.foreground} />}
+              onPress={() => show('subtask')}
+            >
+              Add sub-task
+            </Button>
+          </View>
         </View>
       ) : null}
-      <DialogFooter>
-        <Button variant="destructive" size="sm" onPress={() => task && onDelete(task)}>
-          Delete
-        </Button>
-        <Button onPress={handleClose}>Close</Button>
-      </DialogFooter>
+      {form ? null : (
+        <DialogFooter>
+          <Button variant="destructive" size="sm" onPress={() => task && onDelete(task)}>
+            Delete
+          </Button>
+          <Button onPress={handleClose}>Close</Button>
+        </DialogFooter>
+      )}
     </Dialog>
   );
 }

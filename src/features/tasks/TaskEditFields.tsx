@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/controls/Button';
+import { DialogSubmitFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import type { Task } from '@/data/types';
@@ -18,7 +18,7 @@ export interface TaskEditFieldsProps {
   onDone: () => void;
 }
 
-/** The task detail dialog's edit form: title, description, priority and due date. */
+/** The task detail dialog's edit form, with its own footer: title, description, priority and due date. */
 export function TaskEditFields({ task, onSave, onDone }: TaskEditFieldsProps) {
   const [draft, setDraft] = useState<TaskDraft>(() => draftOf(task));
   const [saving, setSaving] = useState(false);
@@ -61,14 +61,7 @@ export function TaskEditFields({ task, onSave, onDone }: TaskEditFieldsProps) {
       />
       <PriorityChoices value={draft.priority} onChange={(priority) => change({ priority })} />
       <DueDateField value={draft.due} onChange={(due) => change({ due })} />
-      <View style={styles.buttons}>
-        <Button variant="ghost" size="sm" onPress={onDone}>
-          Cancel
-        </Button>
-        <Button size="sm" loading={saving} onPress={handleSave}>
-          Save
-        </Button>
-      </View>
+      <DialogSubmitFooter submitLabel="Save" onSubmit={handleSave} submitting={saving} onCancel={onDone} />
     </View>
   );
 }
@@ -76,10 +69,5 @@ export function TaskEditFields({ task, onSave, onDone }: TaskEditFieldsProps) {
 const styles = StyleSheet.create({
   form: {
     gap: Spacing.lg,
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: Spacing.sm,
   },
 });

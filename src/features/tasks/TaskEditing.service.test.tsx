@@ -296,21 +296,20 @@ describe('editing in the task detail dialog', () => {
     expect(sent('PATCH')).toEqual([]);
   });
 
-  it('keeps the draft through a status change, and a closed dialog opens again on the details', async () => {
+  it('a dialog closed while editing opens again on the details, having sent nothing', async () => {
     const { list } = await seeded();
     const { user } = await showList(list);
     const d = await openTask('Paint fence', user);
     await user.press(d.getByRole('button', { name: 'Edit' }));
     await user.press(d.getByRole('radio', { name: 'High' }));
-    await user.press(d.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(d.getByRole('button', { name: 'Done', selected: true })).toBeOnTheScreen());
-    expect(d.getByRole('radio', { name: 'High', checked: true })).toBeOnTheScreen();
 
-    await user.press(d.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    // While editing, the only "Close" is the dialog's close mark.
+    await user.press(d.getByRole('button', { name: 'Close' }));
     const again = await openTask('Paint fence', user);
     expect(again.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
     expect(again.queryByRole('button', { name: 'Save' })).toBeNull();
-    expect(sent('PATCH').map((r) => r.body)).toEqual([{ status: 'done', isCompleted: true }]);
+    expect(again.getByText('low priority')).toBeOnTheScreen();
+    expect(sent('PATCH')).toEqual([]);
   });
 
   it('a refused update says why and keeps the form as typed', async () => {
@@ -326,9 +325,60 @@ describe('editing in the task detail dialog', () => {
     });
     expect(hapticKinds()).toEqual(['tap', 'error']);
     expect(d.getByRole('radio', { name: 'Medium', checked: true })).toBeOnTheScreen();
+    await user.press(d.getByRole('button', { name: 'Cancel' }));
     expect(d.getByText('low priority')).toBeOnTheScreen();
     expect((await serviceTasks(list))[0].priority).toBe('low');
   });
+});
+
+describe("the task detail dialog's forms", () => {
+  /** The texts of the dialog's buttons that show a word (the close mark shows none). */
+  const wordButtons = (d: ReturnType<typeof dialog>) =>
+    d
+      .getAllByRole('button')
+      .map((b) =>
+        within(b)
+          .queryAllByText(/.+/)
+          .map((t) => t.props.children)
+          .join(''),
+      )
+      .filter(Boolean);
+
+  it.each([
+    ['Edit', 'Save'],
+    ['Add sub-task', 'Add'],
+  ])(
+    '"%s" puts its form in place of the details, with one row of buttons: Cancel and %s',
+    async (opener, submit) => {
+      const list = await createList();
+      await createTask(list, { title: 'Paint fence', description: 'Two coats', priority: 'low' });
+      const { user } = await showList(list);
+      const d = await openTask('Paint fence', user);
+      expect(wordButtons(d)).toEqual([
+        'To Do',
+        'In Progress',
+        'Done',
+        'Edit',
+        'Add sub-task',
+        'Delete',
+        'Close',
+      ]);
+
+      await user.press(d.getByRole('button', { name: opener }));
+      const buttons = wordButtons(d);
+      expect(buttons.slice(-2)).toEqual(['Cancel', submit]);
+      for (const gone of ['To Do', 'Edit', 'Add sub-task', 'Delete', 'Close'])
+        expect(buttons).not.toContain(gone);
+      // One set of fields: the details (status, the description's text, the badges) give way to the form.
+      expect(d.queryByText('Status')).toBeNull();
+      expect(d.queryByText('low priority')).toBeNull();
+      expect(d.queryAllByText('Description')).toHaveLength(opener === 'Edit' ? 1 : 0);
+
+      await user.press(d.getByRole('button', { name: 'Cancel' }));
+      expect(wordButtons(d)).toContain('Delete');
+      expect(d.getByText('Two coats')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('Add sub-task', () => {

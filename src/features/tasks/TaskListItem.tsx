@@ -7,14 +7,15 @@ import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
 import { SwipeRow } from '@/controls/SwipeRow';
 import { TagBadge } from '@/controls/TagBadge';
-import { UNTITLED, type TaskList } from '@/data/types';
+import { shownTitle } from '@/data/shownTitle';
+import type { TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { taskListCounts } from './taskCounts';
 
 export function taskListTitle(list: Pick<TaskList, 'title'>): string {
-  return list.title || UNTITLED;
+  return shownTitle(list.title);
 }
 
 export interface TaskListItemProps {

@@ -4,7 +4,8 @@ import { Text } from '@/controls/Text';
 import { IconButton } from '@/controls/IconButton';
 import { FileText, Trash2 } from '@/controls/icons';
 import { useSingleFlight } from '@/controls/useSingleFlight';
-import { UNTITLED, type Template } from '@/data/types';
+import { shownTitle } from '@/data/shownTitle';
+import type { Template } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
@@ -34,7 +35,7 @@ export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
         <View style={styles.titleLine}>
           <FileText size={ICON_SIZE} color={colors.indigo} />
           <Text numberOfLines={1} style={styles.title}>
-            {template.title || UNTITLED}
+            {shownTitle(template.title)}
           </Text>
         </View>
         <Text preset="caption" style={styles.hint}>

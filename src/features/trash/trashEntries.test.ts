@@ -45,9 +45,10 @@ describe('buildTrashEntries', () => {
       projects: [
         { id: 'p', name: 'Home' },
         { id: 'q', name: null },
+        { id: 'r', name: ' \u00a0 ' },
       ],
     });
-    expect(entries.map((e) => e.title)).toEqual(['Home', 'Untitled']);
+    expect(entries.map((e) => e.title)).toEqual(['Home', 'Untitled', 'Untitled']);
   });
 });
 

@@ -1,4 +1,5 @@
-import { UNTITLED, type TrashItemType } from '@/data/types';
+import { shownTitle } from '@/data/shownTitle';
+import type { TrashItemType } from '@/data/types';
 import { numericDateText, parseDate } from '@/service/dates';
 
 export type TrashKind = TrashItemType;
@@ -42,7 +43,7 @@ function entry(
   title: string | null | undefined,
   deletedAt?: string | null,
 ): TrashEntry {
-  return { kind, id, title: title || UNTITLED, deletedAt, key: `${kind}-${id}` };
+  return { kind, id, title: shownTitle(title), deletedAt, key: `${kind}-${id}` };
 }
 
 /** Notes first, then task lists, then projects, each in the order the service listed them. */
