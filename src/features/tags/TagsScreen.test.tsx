@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { tagKeys } from '@/data/keys';
@@ -135,6 +135,25 @@ describe('TagsScreen changes', () => {
       expect((await serviceCall<Tag[]>('get', API.TAGS)).map((t) => t.name)).toEqual(['keep']);
     } finally {
       alert.mockRestore();
+    }
+  });
+
+  it('sends one delete for an unused tag pressed twice before the first has landed', async () => {
+    await signInFreshUser();
+    await serviceCall('post', API.TAGS, { name: 'twice', color: '#3b82f6' });
+    const requests = recordRequests();
+    try {
+      renderMoreRoutes('/tags');
+      await screen.findByText('twice');
+      const trash = screen.getByRole('button', { name: 'Delete tag' });
+      fireEvent.press(trash);
+      fireEvent.press(trash);
+      expect(await screen.findByText('Tag deleted')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText('twice')).toBeNull());
+      expect(requests.log.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+      expect(screen.queryByText('Failed to delete tag')).toBeNull();
+    } finally {
+      requests.stop();
     }
   });
 

@@ -55,8 +55,11 @@ export function TagsScreen() {
     });
   }
 
+  // Hands back the request's promise, so the trash icon takes no second tap until it settles.
   function deleteNow(tag: Tag) {
-    deleteTag.mutate(tag.id);
+    return deleteTag.mutateAsync(tag.id).catch(() => {
+      // Told by the mutation.
+    });
   }
 
   return (
