@@ -61,6 +61,7 @@ export const createTaskListMutation: MutationDefinition<CreateTaskListInput | un
     input?.projectId
       ? [taskListKeys.lists, dashboardKeys.all, projectKeys.detail(input.projectId), projectKeys.lists]
       : [taskListKeys.lists, dashboardKeys.all],
+  feedback: { failure: () => 'Failed to create task list' },
 };
 
 export const updateTaskListMutation: MutationDefinition<UpdateTaskListInput> = {

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Button } from '@/controls/Button';
 import { haptic } from '@/controls/haptics';
 import { Plus } from '@/controls/icons';
-import { showToast } from '@/controls/toast';
 import { useCreateTaskList } from '@/data/taskLists';
 import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -32,8 +31,7 @@ export function NewProjectTaskList({ projectId }: { projectId: string }) {
       setVisible(false);
       router.push(`/task-list/${created.id}`);
     } catch {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to create task list' });
+      // Told by the mutation; the dialog stays open with its text.
     }
   };
 

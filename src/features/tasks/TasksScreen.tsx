@@ -118,8 +118,7 @@ export function TasksScreen() {
       setDialogVisible(false);
       router.push(`/task-list/${created.id}`);
     } catch {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to create task list' });
+      // Told by the mutation; the dialog stays open with its text.
     }
   });
 
