@@ -145,64 +145,72 @@ const MIN_TARGET = 48;
  * (inside the window) must land on the control itself. The web build does not widen a touch area
  * with hitSlop, so this measures what a finger there really gets, neighbours overlapping included.
  */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((size) => {
-    const selector =
-      '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="switch"],[role="menuitem"],a[href],button,input,textarea,select';
-    const small: string[] = [];
-    // A unit's give at each edge, for the rounding of fractional layouts.
-    const half = size / 2 - 1;
-    const steps = [-half, -half / 2, 0, half / 2, half];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const cx = box.left + box.width / 2;
-      const cy = box.top + box.height / 2;
-      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
-      // Under a dialog's dim layer, or scrolled out of the list's window: not tappable now.
-      const atCentre = document.elementFromPoint(cx, cy);
-      if (!atCentre || !element.contains(atCentre)) continue;
-      // Half scrolled out of its list (under the tab bar, say): a person scrolls it into view first.
-      let scroller = element.parentElement;
-      while (
-        scroller &&
-        !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY + getComputedStyle(scroller).overflowX)
-      )
-        scroller = scroller.parentElement;
-      if (scroller) {
-        const frame = scroller.getBoundingClientRect();
-        if (
-          box.top < frame.top ||
-          box.bottom > frame.bottom ||
-          box.left < frame.left ||
-          box.right > frame.right
+async function smallTargets(page: Page, squareInFrame = false): Promise<string[]> {
+  return page.evaluate(
+    ([size, squareInFrame]) => {
+      const selector =
+        '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="switch"],[role="menuitem"],a[href],button,input,textarea,select';
+      const small: string[] = [];
+      // A unit's give at each edge, for the rounding of fractional layouts.
+      const half = size / 2 - 1;
+      const steps = [-half, -half / 2, 0, half / 2, half];
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+        // Under a dialog's dim layer, or scrolled out of the list's window: not tappable now.
+        const atCentre = document.elementFromPoint(cx, cy);
+        if (!atCentre || !element.contains(atCentre)) continue;
+        // Half scrolled out of its list (under the tab bar, say): a person scrolls it into view first.
+        let scroller = element.parentElement;
+        while (
+          scroller &&
+          !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY + getComputedStyle(scroller).overflowX)
         )
-          continue;
-      }
-      let missed = 0;
-      for (const dx of steps)
-        for (const dy of steps) {
-          const x = cx + dx;
-          const y = cy + dy;
-          if (x < 1 || y < 1 || x > innerWidth - 1 || y > innerHeight - 1) continue;
-          const hit = document.elementFromPoint(x, y);
-          // A toast passing over the screen hides what is under it for a moment only.
-          const toast = '[data-testid$="AnimatedContainer"]';
-          if (hit?.closest(toast) && !element.closest(toast)) continue;
-          if (!hit || !element.contains(hit)) missed++;
+          scroller = scroller.parentElement;
+        if (scroller) {
+          const frame = scroller.getBoundingClientRect();
+          // On a short screen a control can sit at its dialog's scrolled edge: judged once its whole
+          // square has been scrolled into view, as a person does.
+          const reach = squareInFrame ? size / 2 : 0;
+          const across = squareInFrame ? Math.max(box.width / 2, reach) : box.width / 2;
+          const down = squareInFrame ? Math.max(box.height / 2, reach) : box.height / 2;
+          if (
+            cy - down < frame.top ||
+            cy + down > frame.bottom ||
+            cx - across < frame.left ||
+            cx + across > frame.right
+          )
+            continue;
         }
-      if (missed === 0) continue;
-      const name =
-        element.getAttribute('aria-label') ||
-        element.getAttribute('placeholder') ||
-        (element.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 30) ||
-        element.tagName.toLowerCase();
-      small.push(
-        `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-      );
-    }
-    return small;
-  }, MIN_TARGET);
+        let missed = 0;
+        for (const dx of steps)
+          for (const dy of steps) {
+            const x = cx + dx;
+            const y = cy + dy;
+            if (x < 1 || y < 1 || x > innerWidth - 1 || y > innerHeight - 1) continue;
+            const hit = document.elementFromPoint(x, y);
+            // A toast passing over the screen hides what is under it for a moment only.
+            const toast = '[data-testid$="AnimatedContainer"]';
+            if (hit?.closest(toast) && !element.closest(toast)) continue;
+            if (!hit || !element.contains(hit)) missed++;
+          }
+        if (missed === 0) continue;
+        const name =
+          element.getAttribute('aria-label') ||
+          element.getAttribute('placeholder') ||
+          (element.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 30) ||
+          element.tagName.toLowerCase();
+        small.push(
+          `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+      return small;
+    },
+    [MIN_TARGET, squareInFrame] as const,
+  );
 }
 
 async function missingLabels(page: Page, labels: Screen['labels']): Promise<string[]> {
@@ -219,7 +227,7 @@ async function missingLabels(page: Page, labels: Screen['labels']): Promise<stri
 /** Guards against auditing the wrong palette: the screen's ground is dark in dark mode, light otherwise. */
 async function assertMode(page: Page, mode: Mode): Promise<void> {
   const luminance = await page.evaluate(() => {
-    let element = document.elementFromPoint(8, 420) as HTMLElement | null;
+    let element = document.elementFromPoint(8, Math.min(420, innerHeight / 2)) as HTMLElement | null;
     while (element) {
       const [r, g, b, a] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
       if (a === undefined || a > 0.5) return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
@@ -230,18 +238,92 @@ async function assertMode(page: Page, mode: Mode): Promise<void> {
   assert.equal(luminance < 0.5, mode === 'dark', `the screen should be drawn in the ${mode} palette`);
 }
 
-async function walk(page: Page, screens: Screen[], mode: Mode): Promise<void> {
+/**
+ * What does not fit the window: the page made wider than it, a tab label cut short, and any control
+ * or field of an open dialog, sheet or alert that cannot be brought fully into view, by scrolling
+ * within the overlay, and tapped there.
+ */
+async function unfit(page: Page, size: { width: number; height: number }): Promise<string[]> {
+  return page.evaluate(({ width, height }) => {
+    const found: string[] = [];
+    // A phone's browser widens its layout to whatever the page needs, so the window's own width says nothing.
+    const widest = Math.max(document.documentElement.scrollWidth, innerWidth);
+    if (widest > width) found.push(`the page is ${widest} wide`);
+    for (const tab of Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'))) {
+      for (const text of Array.from(tab.querySelectorAll<HTMLElement>('*'))) {
+        if (text.children.length > 0 || !text.textContent) continue;
+        // An ellipsis reports no overflow: lay the whole text out once to see how wide it is.
+        const style = getComputedStyle(text);
+        const whole = document.createElement('span');
+        whole.textContent = text.textContent;
+        Object.assign(whole.style, {
+          font: style.font,
+          letterSpacing: style.letterSpacing,
+          whiteSpace: 'nowrap',
+          position: 'absolute',
+          visibility: 'hidden',
+        });
+        document.body.appendChild(whole);
+        const needed = whole.getBoundingClientRect().width;
+        whole.remove();
+        // Any overflow at all, a fraction of a unit too, draws the ellipsis.
+        const shown = text.getBoundingClientRect().width;
+        if (needed > shown + 0.01)
+          found.push(`tab label "${text.textContent}" cut to ${shown.toFixed(1)} of ${needed.toFixed(1)}`);
+      }
+    }
+    const overlays = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]'));
+    for (const overlay of overlays) {
+      const controls = overlay.querySelectorAll<HTMLElement>('[role="button"],input,textarea');
+      for (const control of Array.from(controls)) {
+        const name =
+          control.getAttribute('aria-label') ||
+          control.getAttribute('placeholder') ||
+          (control.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 30);
+        control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const inside =
+          box.left >= -0.5 && box.top >= -0.5 && box.right <= width + 0.5 && box.bottom <= height + 0.5;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (!inside)
+          found.push(
+            `"${name}" lies at ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`,
+          );
+        else if (!hit || !control.contains(hit)) found.push(`"${name}" is covered`);
+      }
+      // Back to where a person finds it.
+      for (const scroller of Array.from(overlay.querySelectorAll<HTMLElement>('*')))
+        if (scroller.scrollTop > 0) scroller.scrollTop = 0;
+    }
+    return found;
+  }, size);
+}
+
+interface WalkOptions {
+  /** Also check that every screen fits a window of this size (see unfit). */
+  fit?: { width: number; height: number };
+  /** Screens whose touch areas cannot reach the minimum at this size. */
+  targetsExempt?: (screen: string) => boolean;
+}
+
+async function walk(page: Page, screens: Screen[], mode: Mode, options: WalkOptions = {}): Promise<void> {
+  const { fit, targetsExempt = () => false } = options;
   const findings: Finding[] = [];
   const unlabelled: string[] = [];
   const small: string[] = [];
+  const misfits: string[] = [];
   for (const screen of screens) {
     await screen.open(page);
     if (screen === screens[0]) await assertMode(page, mode);
     findings.push(...(await audit(page, screen.name, mode)));
     for (const label of await missingLabels(page, screen.labels))
       unlabelled.push(`${screen.name}: "${label}"`);
-    for (const target of await smallTargets(page)) small.push(`${screen.name}: ${target}`);
+    if (!targetsExempt(screen.name))
+      for (const target of await smallTargets(page, !!fit)) small.push(`${screen.name}: ${target}`);
+    if (fit) for (const misfit of await unfit(page, fit)) misfits.push(`${screen.name}: ${misfit}`);
   }
+  assert.deepEqual(misfits, [], `not fitting the window:\n${misfits.join('\n')}`);
   assert.deepEqual(
     small,
     [],
@@ -567,6 +649,27 @@ for (const mode of ['light', 'dark'] as const) {
     const page = await stack.newPhone({ storage: { 'theme-mode': mode, 'auth-token': fresh.token } });
     await tabBar(page).waitFor();
     await walk(page, emptyScreens, mode);
+  });
+}
+
+const CALENDAR_MIN_WIDTH = 7 * MIN_TARGET + 2 * 16;
+
+// A small phone, and a phone turned on its side.
+for (const { width, height } of [
+  { width: 320, height: 568 },
+  { width: 915, height: 412 },
+]) {
+  test(`every signed-in screen at ${width}×${height}: fits, reachable, no serious violations, finger-sized targets`, async () => {
+    const page = await stack.newPhone({
+      storage: { 'theme-mode': 'light', 'auth-token': token },
+      viewport: { width, height },
+    });
+    await tabBar(page).waitFor();
+    await walk(page, signedInScreens, 'light', {
+      fit: { width, height },
+      // Seven day columns of 48 need 336 units, and the month grid keeps its page margins.
+      targetsExempt: (screen) => screen === 'calendar' && width < CALENDAR_MIN_WIDTH,
+    });
   });
 }
 

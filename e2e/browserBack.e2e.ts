@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startStack, type Stack } from './harness';
+import { FIRST_TOUCH_MS, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -14,7 +14,10 @@ test('browser Back with a dialog open closes it instead of leaving it over the p
   const account = await stack.newAccount();
   const page = await stack.newPhone();
   await stack.signIn(page, account);
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   await page.getByRole('tab', { name: /Tasks/ }).tap();
+  await page.getByRole('button', { name: 'Create Task List' }).waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   await page.getByRole('button', { name: 'Create Task List' }).tap();
   const dialog = page.getByRole('dialog', { name: 'New Task List' });
   await dialog.getByRole('textbox').first().fill('Half-typed name');

@@ -234,7 +234,11 @@ test('with the service stopped the screens keep their data, actions fail with to
     if (fillDialog) await fillDialog();
     await page.getByText(toast, { exact: true }).waitFor();
     const close = page.getByRole('button', { name: 'Close', exact: true });
-    if (await close.count()) await close.click();
+    if (await close.count()) {
+      await close.click();
+      // Gone, not fading: the next tab's dialog has a "Create" of its own.
+      await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    }
     assert.ok(await page.getByText(row, { exact: true }).first().isVisible(), `${name} keeps its rows`);
   }
   assert.deepEqual(await crashes(), [], 'nothing crashed while the service was down');

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, type Account, type Stack } from './harness';
+import { FIRST_TOUCH_MS, startStack, type Account, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -223,6 +223,8 @@ test('Undo on the toast of each move to the trash restores it once, however fast
 
     const undo = page.getByRole('button', { name: 'Undo' });
     const box = await settledBox(page, undo);
+    // The alert opened a moment ago: a finger comes no sooner than this.
+    await page.waitForTimeout(FIRST_TOUCH_MS);
     // Two taps a moment apart, as an impatient thumb gives them.
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

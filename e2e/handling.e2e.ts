@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { longPress, startStack, tap, type Account, type Stack } from './harness';
+import { doubleTap, FIRST_TOUCH_MS, longPress, startStack, swipe, tap, type Account, type Stack } from './harness';
 
 // Ordinary handling with a finger: double taps, long presses, toasts over dialogs and Back.
 
@@ -136,6 +136,7 @@ test('a double tap on a create, restore or invite button sends one request', asy
       const page = await signedInPhone(account);
       const button = await open(page);
       await button.waitFor();
+      await page.waitForTimeout(FIRST_TOUCH_MS);
       const sent: string[] = [];
       page.on('request', (r) => r.method() !== 'GET' && r.url().includes('/api/') && sent.push(r.url()));
       await tap(page, button, 2);
@@ -153,9 +154,11 @@ test('a double tap on "Delete" in the delete-note confirmation deletes once and 
   const page = await signedInPhone(account);
   await openTab(page, 'Notes');
   await longPress(page, row(page, 'Shopping'));
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   await tap(page, page.getByRole('dialog', { name: 'Shopping' }).getByRole('button', { name: 'Delete' }));
   const confirmDelete = page.getByRole('alert').getByRole('button', { name: 'Delete' });
   await confirmDelete.waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   const url = page.url();
   await tap(page, confirmDelete, 2);
   await page.getByText('Moved to trash').waitFor();
@@ -273,6 +276,7 @@ test('Back with a dialog, a sheet or an alert open closes it and stays on the sc
       'alert',
       async () => {
         await longPress(page, row(page, 'Ideas'));
+        await page.waitForTimeout(FIRST_TOUCH_MS);
         await tap(page, page.getByRole('dialog', { name: 'Ideas' }).getByRole('button', { name: 'Delete' }));
         return page.getByRole('dialog', { name: 'Delete note' });
       },
@@ -306,4 +310,138 @@ test('Back with a dialog, a sheet or an alert open closes it and stays on the sc
     await page.goBack();
     await page.waitForURL(/\/tasks$/);
   });
+});
+
+test("a double tap's second touch presses nothing on what the first one opened", async (t) => {
+  const account = await stack.newAccount();
+  // Enough rows that one lies under the finger wherever a tab opens.
+  for (let i = 1; i <= 12; i += 1) {
+    await note(account, `Note ${String(i).padStart(2, '0')}`);
+    await post(account, '/api/mobile/task-lists', { title: `List ${String(i).padStart(2, '0')}` });
+  }
+  const page = await signedInPhone(account);
+  const cases: [string, () => Promise<void>][] = [
+    [
+      'Notes "New": the editor opens and its trash icon, under the finger, is not pressed',
+      async () => {
+        await openTab(page, 'Notes');
+        await row(page, 'Note 01').waitFor();
+        await page.waitForTimeout(FIRST_TOUCH_MS);
+        // The right end of "New", where the editor's trash icon opens. Creating the note takes a
+        // request, so the second touch comes as soon as the editor is up, as a slower service's would.
+        const box = await page.getByRole('button', { name: 'New', exact: true }).boundingBox();
+        assert.ok(box);
+        const spot = { x: box.x + box.width - 10, y: box.y + box.height / 2 };
+        await tap(page, page.locator('body'), 1, spot);
+        await page.waitForURL(/\/note\//);
+        await tap(page, page.locator('body'), 1, spot);
+        await page.waitForTimeout(SETTLE_MS);
+        assert.equal(await page.getByRole('dialog', { name: 'Delete Note' }).count(), 0);
+        await page.goBack();
+        await page.waitForURL(/\/notes$/);
+      },
+    ],
+    [
+      'Tasks "New": the dialog opens and stays open',
+      async () => {
+        await openTab(page, 'Tasks');
+        await page.waitForTimeout(FIRST_TOUCH_MS);
+        await doubleTap(page, page.getByRole('button', { name: 'New', exact: true }));
+        const dialog = page.getByRole('dialog', { name: 'New Task List' });
+        await dialog.waitFor();
+        await page.waitForTimeout(SETTLE_MS);
+        assert.ok(await dialog.isVisible(), 'the second touch closed the dialog');
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await dialog.waitFor({ state: 'hidden' });
+      },
+    ],
+    [
+      'Projects "New": the dialog opens and stays open',
+      async () => {
+        await openTab(page, 'Projects');
+        await page.waitForTimeout(FIRST_TOUCH_MS);
+        await doubleTap(page, page.getByRole('button', { name: 'New', exact: true }));
+        const dialog = page.getByRole('dialog', { name: 'New Project' });
+        await dialog.waitFor();
+        await page.waitForTimeout(SETTLE_MS);
+        assert.ok(await dialog.isVisible(), 'the second touch closed the dialog');
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await dialog.waitFor({ state: 'hidden' });
+      },
+    ],
+    ...(['New Note', 'New Task'] as const).map((label): [string, () => Promise<void>] => [
+      `Dashboard "${label}": the tab opens and no row on it is opened`,
+      async () => {
+        await page.getByRole('tab', { name: /Dashboard/ }).click();
+        const button = page.getByRole('button', { name: label, exact: true });
+        await button.waitFor();
+        await page.waitForTimeout(FIRST_TOUCH_MS);
+        await doubleTap(page, button);
+        await page.waitForURL(label === 'New Note' ? /\/notes$/ : /\/tasks$/);
+        await page.waitForTimeout(SETTLE_MS);
+        assert.match(page.url(), label === 'New Note' ? /\/notes$/ : /\/tasks$/);
+      },
+    ]),
+  ];
+  for (const [name, run] of cases) await t.test(name, run);
+});
+
+test('after a dialog closes, a tap elsewhere acts at once and the closing tap again reaches nothing', async () => {
+  const account = await stack.newAccount();
+  await post(account, '/api/mobile/task-lists', { title: 'Chores' });
+  const page = await signedInPhone(account);
+  await openTab(page, 'Tasks');
+  await page.getByRole('button', { name: /^Chores 0\// }).click();
+  const addButton = page.getByRole('button', { name: 'Add task', exact: true });
+  await addButton.waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  const dialog = page.getByRole('dialog', { name: 'Add Task' });
+
+  // The dialog's Cancel, tapped twice: the second touch lands where Cancel was and opens nothing.
+  await tap(page, addButton);
+  await dialog.waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const cancel = dialog.getByRole('button', { name: 'Cancel' });
+  await doubleTap(page, cancel);
+  await dialog.waitFor({ state: 'hidden' });
+  await page.waitForTimeout(SETTLE_MS);
+  assert.equal(await dialog.count(), 0, 'the second touch reached the screen beneath');
+
+  // Add Task, then the add button as soon as the dialog has faded: it opens the dialog again.
+  await tap(page, addButton);
+  await dialog.waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await page.getByPlaceholder('What needs to be done?').fill('Hoover');
+  await tap(page, dialog.getByRole('button', { name: 'Add Task', exact: true }));
+  // Once the dialog has begun to fade (it takes no touches then), well before it has gone.
+  await page.waitForTimeout(200);
+  await tap(page, addButton);
+  await page.waitForTimeout(SETTLE_MS);
+  assert.ok(await dialog.isVisible(), 'the tap on the add button did nothing');
+  assert.equal(await page.getByPlaceholder('What needs to be done?').inputValue(), '');
+});
+
+test('the first swipe after a sheet closes opens the row', async () => {
+  const account = await stack.newAccount();
+  // Plan first: it is the top row already, so pinning it moves nothing under the finger.
+  await note(account, 'Plan');
+  await note(account, 'Roadmap');
+  const page = await signedInPhone(account);
+  await openTab(page, 'Notes');
+  const plan = page.getByRole('button', { name: /^Plan/ });
+  await plan.waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  await longPress(page, page.getByRole('button', { name: /^Roadmap/ }));
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  await tap(page, page.getByRole('dialog', { name: 'Roadmap' }).getByRole('button', { name: 'Cancel' }));
+  await page.waitForTimeout(SETTLE_MS);
+  await longPress(page, plan);
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  await tap(page, page.getByRole('dialog', { name: 'Plan' }).getByRole('button', { name: 'Pin to top' }));
+  // Straight away, while the sheet is still fading.
+  await page.waitForTimeout(100);
+  await swipe(page, plan, -160);
+  await page.getByRole('button', { name: 'Delete', exact: true }).waitFor();
+  const box = await plan.boundingBox();
+  assert.ok(box && box.x < 0, 'the row did not move aside');
 });

@@ -76,9 +76,15 @@ export class Stack {
    * into localStorage (the web build's secure and key-value stores) before the app's first start only,
    * so a reload sees whatever the app itself kept.
    */
-  async newPhone(options: { storage?: Record<string, string>; path?: string } = {}): Promise<Page> {
+  async newPhone(
+    options: {
+      storage?: Record<string, string>;
+      path?: string;
+      viewport?: { width: number; height: number };
+    } = {},
+  ): Promise<Page> {
     const context = await this.browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: options.viewport ?? { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
       deviceScaleFactor: 2,
@@ -215,15 +221,26 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
 
 type TouchPhase = 'touchStart' | 'touchEnd';
 
+/**
+ * A person's first touch on a screen or overlay that has just appeared comes no sooner than this:
+ * the app lets the touches of the first moment press nothing (a double tap's second touch).
+ */
+export const FIRST_TOUCH_MS = 400;
+
 async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
   if (!box) throw new Error('the control to touch is not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Finger taps at the control's centre; several taps go out back to back, well within one frame. */
-export async function tap(page: Page, target: Locator, times = 1): Promise<void> {
-  const { x, y } = await centreOf(target);
+/** Finger taps at the control's centre (or the given point); several taps go out back to back, well within one frame. */
+export async function tap(
+  page: Page,
+  target: Locator,
+  times = 1,
+  at?: { x: number; y: number },
+): Promise<void> {
+  const { x, y } = at ?? (await centreOf(target));
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: TouchPhase) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { longPress as fingerLongPress, startStack, swipe, tap, type Account, type Stack } from './harness';
+import {
+  FIRST_TOUCH_MS,
+  longPress as fingerLongPress,
+  startStack,
+  swipe,
+  tap,
+  type Account,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
@@ -24,6 +32,7 @@ async function openNotesTab(page: Page, account: Account) {
   await stack.signIn(page, account);
   await page.getByRole('tab', { name: /Notes/ }).click();
   await page.getByPlaceholder('Search notes...').waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
 }
 
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
@@ -49,6 +58,8 @@ async function openRightPane(page: Page, target: Locator) {
 /** A finger's tap once the control has stopped moving (a screen slides in, a toast springs down). */
 async function tapWhenStill(page: Page, target: Locator) {
   await target.waitFor();
+  // And no sooner than a person's first touch on what has just appeared.
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   let last = await target.boundingBox();
   for (let i = 0; i < 50; i++) {
     await page.waitForTimeout(50);
@@ -312,6 +323,7 @@ for (const [kind, fail, reason] of [
       await openNotesTab(page, account);
       await row(page, 'Fragile').tap();
       await page.getByRole('button', { name: 'Fragile', exact: true }).waitFor();
+      await page.waitForTimeout(FIRST_TOUCH_MS);
       const editorPath = new URL(page.url()).pathname;
       await fail(account, page, note.id);
       const body = page.getByPlaceholder('Start writing...');
@@ -321,6 +333,7 @@ for (const [kind, fail, reason] of [
       await goBack(page);
       await alert.getByText('Unsaved changes').waitFor();
       await page.getByText(reason, { exact: true }).waitFor();
+      await page.waitForTimeout(FIRST_TOUCH_MS);
       await alert.getByRole('button', { name: 'Keep editing' }).tap();
       await alert.waitFor({ state: 'detached' });
       assert.equal(await body.inputValue(), 'words worth keeping');
@@ -331,6 +344,8 @@ for (const [kind, fail, reason] of [
       await body.fill('words worth keeping, and more');
 
       await goBack(page);
+      await alert.getByRole('button', { name: 'Discard' }).waitFor();
+      await page.waitForTimeout(FIRST_TOUCH_MS);
       await alert.getByRole('button', { name: 'Discard' }).tap();
       await body.waitFor({ state: 'detached' });
       await page.getByPlaceholder('Search notes...').waitFor();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { doubleTap, startStack, tap, type Account, type Stack } from './harness';
+import { doubleTap, FIRST_TOUCH_MS, startStack, tap, type Account, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -176,18 +176,21 @@ test('a tag in use is deleted only once the question is answered "Delete"', asyn
   const page = await signedInPhone(account);
   await openFeature(page, 'Tags');
   await page.getByText('1 items').waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
 
   const question = page.getByRole('alert');
   await tap(page, page.getByRole('button', { name: 'Delete tag' }));
   await question.getByText('Remove "work" from 1 item? This cannot be undone.').waitFor();
   assert.equal(await question.getByRole('heading').innerText(), 'Delete tag');
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   await tap(page, question.getByRole('button', { name: 'Cancel' }));
   await question.waitFor({ state: 'detached' });
   assert.equal((await stack.api<unknown[]>(account.token, 'GET', '/api/mobile/tags')).length, 1);
 
-  // Past the closed alert's shield against the taps of its closing.
-  await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+  // Elsewhere than the closing tap: it acts at once.
   await tap(page, page.getByRole('button', { name: 'Delete tag' }));
+  await question.getByRole('button', { name: 'Delete' }).waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   await tap(page, question.getByRole('button', { name: 'Delete' }));
   await page.getByText('Tag deleted').waitFor();
   await page.getByText('No tags yet').waitFor();
@@ -259,6 +262,7 @@ test('a finger\'s double tap on "Restore" restores once, with no failure after i
   const page = await signedInPhone(account);
   await openFeature(page, 'Trash');
   await page.getByText('Tapped twice').waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   // A listing that takes its time, as on a phone's network: the restored row is still there for the second touch.
   await page.route(/\?trash=true/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 400));

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, tap, type Account, type Stack } from './harness';
+import { FIRST_TOUCH_MS, startStack, tap, type Account, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -147,6 +147,8 @@ test('the task detail dialog edits in place: one set of fields, one row of butto
   });
   await tap(page, page.getByText('Paint fence', { exact: true }));
   const dialog = page.getByRole('dialog', { name: 'Paint fence' });
+  await dialog.getByRole('button', { name: 'Edit', exact: true }).waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   await tap(page, dialog.getByRole('button', { name: 'Edit', exact: true }));
   await dialog.getByPlaceholder('Optional details').waitFor();
 

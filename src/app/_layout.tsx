@@ -8,9 +8,9 @@ import { ConfirmHost } from '@/controls/confirm';
 import { GestureRoot } from '@/controls/GestureRoot';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
 import { KeyboardProvider } from '@/controls/keyboard';
-import { TapShield } from '@/controls/overlay';
 import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
+import { TouchGuard, useFreshScreens } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';
 import { useSyncListener } from '@/data/useSyncListener';
 import { RootStack } from '@/features/shell/RootStack';
@@ -22,14 +22,14 @@ function AppContent() {
   // Whichever screen a link or a reload opened first, the signed-in user stays live.
   const { user } = useAuth();
   useSyncListener(user?.id);
+  useFreshScreens();
   return (
-    <>
+    <TouchGuard>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <RootStack />
-      <TapShield />
       <ConfirmHost />
       <ToastHost />
-    </>
+    </TouchGuard>
   );
 }
 

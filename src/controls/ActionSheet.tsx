@@ -161,7 +161,9 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
     marginBottom: Spacing.md,
   },
+  // Kept whole when a short (landscape) screen squeezes the sheet: the rows scroll instead.
   title: {
+    flexShrink: 0,
     fontSize: FontSizes.sm,
     textAlign: 'center',
     marginBottom: Spacing.sm,

@@ -5,7 +5,8 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
-import { raiseTapShield, useOverlay } from './overlay';
+import { useOverlay } from './overlay';
+import { raiseTapShield } from './touchGuard';
 import { OverlayToastHost } from './toast';
 
 export interface ConfirmOptions {
@@ -56,7 +57,8 @@ export function confirm(options: ConfirmOptions): void {
     const answer = (confirmed: boolean) => {
       if (answered) return;
       answered = true;
-      raiseTapShield();
+      // The system alert's buttons are outside the app: where the tap fell is not known.
+      raiseTapShield('anywhere');
       if (confirmed) request.onConfirm();
       else request.onCancel?.();
     };

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
@@ -26,6 +26,8 @@ function trailing(action: ToastAction | undefined, color: string) {
   return renderAction;
 }
 
+const TOAST_WIDTH = 340;
+
 type Params = ToastConfigParams<{ action?: ToastAction } | undefined>;
 
 /**
@@ -36,10 +38,16 @@ type Params = ToastConfigParams<{ action?: ToastAction } | undefined>;
 export function toastLayouts(colors: ColorSet): ToastConfig {
   const layout = (edge: string) =>
     function ThemedToast({ props, ...params }: Params) {
+      // The library's card is 340 wide, which would widen a narrower screen's page.
+      const { width } = useWindowDimensions();
       return (
         <BaseToast
           {...params}
-          style={{ borderLeftColor: edge, backgroundColor: colors.card }}
+          style={{
+            borderLeftColor: edge,
+            backgroundColor: colors.card,
+            width: Math.min(TOAST_WIDTH, width - 2 * Spacing.md),
+          }}
           text1Style={{ color: colors.foreground }}
           text2Style={{ color: colors.mutedForeground }}
           renderTrailingIcon={trailing(props?.action, colors.primary)}

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { ConfirmHost } from '@/controls/confirm';
 import { ToastHost } from '@/controls/toast';
+import { TouchGuard } from '@/controls/touchGuard';
 import { AuthProvider, SessionContextForTests, type SessionState } from '@/service/session';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
@@ -47,9 +48,11 @@ export function Providers({ children, queryClient, session }: ProviderOptions & 
   return (
     <QueryClientProvider client={client}>
       <ThemeProvider>
-        {content}
-        <ConfirmHost />
-        <ToastHost />
+        <TouchGuard>
+          {content}
+          <ConfirmHost />
+          <ToastHost />
+        </TouchGuard>
       </ThemeProvider>
     </QueryClientProvider>
   );

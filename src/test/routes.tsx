@@ -4,6 +4,8 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
+import { useFreshScreens } from '@/controls/touchGuard';
+
 import { createTestQueryClient, Providers, type ProviderOptions } from '@/test/render';
 
 export const SIGNED_IN: NonNullable<ProviderOptions['session']> = {
@@ -16,6 +18,11 @@ export interface RouteOptions {
   session?: ProviderOptions['session'] | null;
   /** renderRouter turns fake timers on; tests that wait on the real service need the clock to run. */
   realTimers?: boolean;
+}
+
+function RootStack() {
+  useFreshScreens();
+  return <Stack screenOptions={{ headerShown: false }} />;
 }
 
 /** `routes` inside a real stack without headers, with the app's providers around them. */
@@ -33,7 +40,7 @@ export function renderRoutes(
     </Providers>
   );
   const result = renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, ...routes },
+    { _layout: RootStack, ...routes },
     { initialUrl, wrapper },
   );
   if (options.realTimers) {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Tabs } from 'expo-router';
+import { useWindowDimensions } from 'react-native';
 
 import { FileText, FolderKanban, LayoutGrid, ListChecks, Settings } from '@/controls/icons';
 import { preloadSwipeRow } from '@/controls/SwipeRow';
@@ -7,8 +8,13 @@ import { useTabPrefetch } from '@/data/useTabPrefetch';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights } from '@/theme/tokens';
 
+// The navigator's padding inside each tab button.
+const TAB_BUTTON_PADDING = 5;
+const TAB_COUNT = 5;
+
 export default function TabsLayout() {
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
   useTabPrefetch();
   useEffect(preloadSwipeRow, []);
 
@@ -22,7 +28,14 @@ export default function TabsLayout() {
         tabBarActiveTintColor: colors.blue,
         tabBarInactiveTintColor: colors.mutedForeground,
         tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
-        tabBarLabelStyle: { fontSize: FontSizes.xs, fontWeight: FontWeights.medium },
+        tabBarLabelStyle: {
+          fontSize: FontSizes.xs,
+          fontWeight: FontWeights.medium,
+          // Into the tab button's own padding, so "Dashboard" fits a 64-wide tab (a 320-wide phone);
+          // the web build's one-line text otherwise stops at its parent's inner width.
+          marginHorizontal: -TAB_BUTTON_PADDING,
+          maxWidth: width / TAB_COUNT,
+        },
       }}
     >
       <Tabs.Screen
