@@ -72,3 +72,26 @@ test('web sign-in through the service page returns a token and opens the tab are
   await popup.getByRole('button', { name: 'Continue' }).click();
   await tabBar(page).waitFor({ timeout: 15000 });
 });
+
+test("the service's sign-in and confirmation pages keep a long unbroken name inside a 320-wide phone", async () => {
+  const account = await stack.newAccount(`Bea ${'Verylongname'.repeat(12)}`);
+  const context = await stack.browser.newContext({
+    viewport: { width: 320, height: 568 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    const tokenPath = `/api/auth/mobile-token?redirect=${encodeURIComponent(`${stack.webUrl}/`)}`;
+    await page.goto(`${stack.apiUrl}/login?callbackUrl=${encodeURIComponent(tokenPath)}`);
+    await page.locator('#email').fill(account.email);
+    await page.locator('input[type=password]').fill(account.password);
+    await page.locator('button[type=submit]').tap();
+    await page.getByRole('heading', { name: `Continue as ${account.name}` }).waitFor();
+    // A phone browser zooms the whole page out to fit anything wider than the screen.
+    const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
+    assert.deepEqual(widths, [320, 320]);
+  } finally {
+    await context.close();
+  }
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type TOptional, type TProperties, Type } from 'typebox';
 import type { DB } from './db.ts';
+import { RichTextContentSchema } from '../../shared/records.ts';
 import type { CollabHub } from './collab.ts';
 import type { SignInThrottle, UserRow } from './auth.ts';
 
@@ -38,13 +39,7 @@ export const S = {
   title: Type.String({ maxLength: 500 }),
   bool: Type.Boolean(),
   color: Type.String({ pattern: '^(#[0-9a-fA-F]{6})?$' }),
-  content: Type.Unsafe<null | string | { type: string; [key: string]: unknown }>({
-    anyOf: [
-      { type: 'null' },
-      { type: 'string', maxLength: 500000 },
-      { type: 'object', required: ['type'], properties: { type: { type: 'string' } } },
-    ],
-  }),
+  content: RichTextContentSchema,
   tagIds: Type.Array(Type.String(ID), { maxItems: 100 }),
   position: Type.Number(),
   oneOf: <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] }),

@@ -1,5 +1,17 @@
 import type { DB } from './db.ts';
 import { parseJson } from './util.ts';
+import type {
+  Note,
+  Project,
+  RichTextContent,
+  Tag,
+  TagLink,
+  Task,
+  TaskList,
+  TaskPriority,
+  TaskStatus,
+  Template,
+} from '../../shared/records.ts';
 
 export interface NoteRow {
   id: string;
@@ -37,8 +49,8 @@ export interface TaskRow {
   parent_id: string | null;
   title: string;
   description: string | null;
-  priority: string;
-  status: string;
+  priority: TaskPriority;
+  status: TaskStatus;
   is_completed: number;
   due_date: string | null;
   position: number;
@@ -78,11 +90,11 @@ export interface TemplateRow {
 export const DISPLAY_ORDER = 'is_pinned DESC, position ASC, created_at ASC, id ASC';
 export const TASK_ORDER = 'position ASC, created_at ASC, id ASC';
 
-export const plainTag = (t: TagRow) => ({ id: t.id, name: t.name, color: t.color });
+export const plainTag = (t: TagRow): Tag => ({ id: t.id, name: t.name, color: t.color });
 
 export function tagLinks(db: DB, table: 'note_tags' | 'task_list_tags', ids: string[]) {
   const col = table === 'note_tags' ? 'note_id' : 'task_list_id';
-  const byItem = new Map<string, { tag: ReturnType<typeof plainTag> }[]>();
+  const byItem = new Map<string, TagLink[]>();
   if (ids.length === 0) return byItem;
   // Chunked so large listings stay under SQLite's bound-parameter limit.
   for (let i = 0; i < ids.length; i += 500) {
@@ -102,10 +114,10 @@ export function tagLinks(db: DB, table: 'note_tags' | 'task_list_tags', ids: str
   return byItem;
 }
 
-export type TagLinks = { tag: ReturnType<typeof plainTag> }[];
+export type TagLinks = TagLink[];
 
 // The fields notes and task lists share, in the order both records send them.
-function treeItemRecord(r: NoteRow | TaskListRow, tags: TagLinks): Record<string, unknown> {
+function treeItemRecord(r: NoteRow | TaskListRow, tags: TagLinks): Note & TaskList {
   return {
     id: r.id,
     title: r.title,
@@ -120,9 +132,9 @@ function treeItemRecord(r: NoteRow | TaskListRow, tags: TagLinks): Record<string
   };
 }
 
-export function noteRecord(n: NoteRow, tags: TagLinks = [], withContent = false) {
-  const rec = treeItemRecord(n, tags);
-  if (withContent) rec.content = parseJson(n.content);
+export function noteRecord(n: NoteRow, tags: TagLinks = [], withContent = false): Note {
+  const rec: Note = treeItemRecord(n, tags);
+  if (withContent) rec.content = parseJson(n.content) as RichTextContent;
   if (n.deleted_at) rec.deletedAt = n.deleted_at;
   return rec;
 }
@@ -136,7 +148,7 @@ export function notesWithTags(db: DB, rows: NoteRow[], withContent = false) {
   return rows.map((r) => noteRecord(r, tags.get(r.id) ?? [], withContent));
 }
 
-export function taskRecord(t: TaskRow) {
+export function taskRecord(t: TaskRow): Task {
   return {
     id: t.id,
     taskListId: t.task_list_id,
@@ -157,7 +169,7 @@ export function taskRecord(t: TaskRow) {
 export function taskListsFull(db: DB, rows: TaskListRow[]) {
   const ids = rows.map((r) => r.id);
   const tags = tagLinks(db, 'task_list_tags', ids);
-  const tasksByList = new Map<string, ReturnType<typeof taskRecord>[]>();
+  const tasksByList = new Map<string, Task[]>();
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500);
     const tasks = db
@@ -177,20 +189,20 @@ export function taskListsFull(db: DB, rows: TaskListRow[]) {
   });
 }
 
-export function taskListRecord(l: TaskListRow, tags: TagLinks = []) {
-  const rec = treeItemRecord(l, tags);
+export function taskListRecord(l: TaskListRow, tags: TagLinks = []): TaskList {
+  const rec: TaskList = treeItemRecord(l, tags);
   if (l.deleted_at) rec.deletedAt = l.deleted_at;
   return rec;
 }
 
-export function projectRecord(db: DB, p: ProjectRow) {
+export function projectRecord(db: DB, p: ProjectRow): Project {
   const notes = db
     .prepare('SELECT COUNT(*) AS n FROM notes WHERE project_id = ? AND deleted_at IS NULL')
     .get(p.id) as { n: number };
   const lists = db
     .prepare('SELECT COUNT(*) AS n FROM task_lists WHERE project_id = ? AND deleted_at IS NULL')
     .get(p.id) as { n: number };
-  const rec: Record<string, unknown> = {
+  const rec: Project = {
     id: p.id,
     name: p.name,
     color: p.color,
@@ -202,7 +214,7 @@ export function projectRecord(db: DB, p: ProjectRow) {
   return rec;
 }
 
-export function tagRecord(db: DB, t: TagRow) {
+export function tagRecord(db: DB, t: TagRow): Tag {
   const notes = db
     .prepare(
       `SELECT COUNT(*) AS n FROM note_tags l JOIN notes n ON n.id = l.note_id
@@ -223,11 +235,11 @@ export function tagRecord(db: DB, t: TagRow) {
   };
 }
 
-export function templateRecord(t: TemplateRow) {
+export function templateRecord(t: TemplateRow): Template {
   return {
     id: t.id,
     title: t.title,
-    content: parseJson(t.content),
+    content: parseJson(t.content) as RichTextContent,
     createdAt: t.created_at,
     updatedAt: t.updated_at,
   };

@@ -8,7 +8,9 @@ const page = (title: string, body: string) => `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
 <style>
-  body { font-family: system-ui, sans-serif; background: #f8fafc; color: #0f172a; margin: 0; }
+  body { font-family: system-ui, sans-serif; background: #f8fafc; color: #0f172a; margin: 0;
+    /* a name or address without spaces wraps instead of widening the page past a phone's screen */
+    overflow-wrap: anywhere; }
   main { max-width: 360px; margin: 12vh auto; padding: 24px; background: #fff; border: 1px solid #e2e8f0; border-radius: 12px; }
   h1 { font-size: 24px; margin: 0 0 4px; }
   p { color: #64748b; margin: 0 0 16px; }

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
+import { withCompletion } from '@shared/taskStatus';
 
 import { taskListKeys, taskKeys, dashboardKeys, calendarKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
@@ -59,7 +60,7 @@ export function createTaskBody(input: CreateTaskInput) {
 export function updateTaskBody(fields: Omit<UpdateTaskInput, 'id'>): Record<string, unknown> {
   const { status, ...rest } = fields as Omit<UpdateTaskInput, 'id'> & { isCompleted?: boolean };
   delete rest.isCompleted;
-  return status === undefined ? rest : { ...rest, status, isCompleted: status === 'done' };
+  return status === undefined ? rest : { ...rest, ...withCompletion(status) };
 }
 
 export const createTaskMutation: MutationDefinition<CreateTaskInput> = {

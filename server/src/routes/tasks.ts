@@ -8,9 +8,7 @@ import { TASK_ORDER, type TaskListRow, type TaskRow, taskRecord } from '../recor
 import { newId, nowIso } from '../util.ts';
 import type { UserRow } from '../auth.ts';
 import { columnUpdates, others, wouldCycle } from './shared.ts';
-
-const STATUSES = ['todo', 'in_progress', 'done'] as const;
-const PRIORITIES = ['low', 'medium', 'high'];
+import { TASK_PRIORITIES, TASK_STATUSES, statusPair } from '../../../shared/taskStatus.ts';
 
 // Stored as full UTC ISO texts, so the calendar can compare the date part as written.
 const DUE =
@@ -38,23 +36,17 @@ export function normaliseDue(v: unknown): string | null {
   return date.toISOString();
 }
 
-function statusPair(status: unknown, isCompleted: unknown): { status?: string; isCompleted?: boolean } {
-  if (status !== undefined && isCompleted !== undefined) {
-    if ((status === 'done') !== isCompleted)
-      throw badRequest('isCompleted must be true exactly when status is "done"');
-    return { status: status as string, isCompleted: isCompleted as boolean };
-  }
-  if (status !== undefined) return { status: status as string, isCompleted: status === 'done' };
-  if (isCompleted !== undefined)
-    return { status: isCompleted ? 'done' : 'todo', isCompleted: isCompleted as boolean };
-  return {};
+function checkedPair(status: string | undefined, isCompleted: boolean | undefined) {
+  const pair = statusPair(status, isCompleted);
+  if (!pair) throw badRequest('isCompleted must be true exactly when status is "done"');
+  return pair;
 }
 
 const taskFields = {
   title: S.title,
   description: S.optText(10000),
-  priority: Type.Unsafe<string | null>({ type: ['string', 'null'], enum: [...PRIORITIES, '', null] }),
-  status: S.oneOf(STATUSES),
+  priority: Type.Unsafe<string | null>({ type: ['string', 'null'], enum: [...TASK_PRIORITIES, '', null] }),
+  status: S.oneOf(TASK_STATUSES),
   isCompleted: S.bool,
   dueDate: S.optText(40),
   parentId: S.optId,
@@ -121,7 +113,7 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
           const parent = taskWithList(parentId);
           if (!parent || parent.task_list_id !== list.id) throw notFound('Parent task not found');
         }
-        const pair = statusPair(b.status, b.isCompleted);
+        const pair = checkedPair(b.status, b.isCompleted);
         const due = normaliseDue(b.dueDate);
         // Positions run across the whole list, so the flat listing keeps the order of creation.
         const pos = db
@@ -166,7 +158,7 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
         const { task, list } = writableTask(user, req.params.id);
         const { sets, vals, set } = columnUpdates();
         const due = b.dueDate !== undefined ? normaliseDue(b.dueDate) : undefined;
-        const pair = statusPair(b.status, b.isCompleted);
+        const pair = checkedPair(b.status, b.isCompleted);
         if (b.title !== undefined) set('title', b.title);
         if (b.description !== undefined) set('description', b.description || null);
         if (b.priority !== undefined) set('priority', b.priority || 'medium');

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { Eye, EyeOff, FileText } from '@/controls/icons';
+import { Eye, EyeOff, FileText, Lock, Mail } from '@/controls/icons';
+import { Input, type InputProps } from '@/controls/Input';
 import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { Screen } from '@/controls/Screen';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
@@ -76,7 +78,58 @@ export function OrDivider() {
   );
 }
 
-export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+/** The email field of the sign-in screens. */
+export function EmailField({
+  placeholder,
+  value,
+  onChangeText,
+}: Pick<InputProps, 'placeholder' | 'value' | 'onChangeText'>) {
+  const { colors } = useTheme();
+  return (
+    <Input
+      label="Email"
+      maxLength={MAX_LENGTH.email}
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      textContentType="emailAddress"
+      icon={<Mail color={colors.mutedForeground} size={18} />}
+    />
+  );
+}
+
+type PasswordFieldProps = Omit<InputProps, 'secureTextEntry' | 'maxLength' | 'icon' | 'autoCapitalize'> & {
+  shown: boolean;
+  /** Given, the field carries the eye that shows and hides what it holds. */
+  onToggle?: () => void;
+};
+
+/** A password field of the sign-in screens: hidden unless `shown`, with its lock and, if asked, its eye. */
+export function PasswordField({ shown, onToggle, ...rest }: PasswordFieldProps) {
+  const { colors } = useTheme();
+  const field = (
+    <Input
+      maxLength={MAX_LENGTH.password}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      icon={<Lock color={colors.mutedForeground} size={18} />}
+      style={onToggle ? styles.passwordText : undefined}
+      {...rest}
+    />
+  );
+  if (!onToggle) return field;
+  return (
+    <View>
+      {field}
+      <PasswordToggle shown={shown} onToggle={onToggle} />
+    </View>
+  );
+}
+
+function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   const { colors } = useTheme();
   const Icon = shown ? EyeOff : Eye;
   return (
@@ -142,6 +195,7 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
   or: { fontSize: FontSizes.sm },
+  passwordText: { paddingRight: 32 },
   // A finger-sized box over the field's end: the eye keeps its place, the target is the box.
   toggle: {
     position: 'absolute',

@@ -1,25 +1,27 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
-import { Lock, Mail } from '@/controls/icons';
-import { Input } from '@/controls/Input';
 import { showToast } from '@/controls/toast';
-import { MAX_LENGTH } from '@/data/fieldLimits';
 import { saveToken } from '@/service/client';
 import { openAuthSession } from '@/service/inAppBrowser';
 import { initialLink, onLink } from '@/service/links';
 import { useAuth } from '@/service/session';
 import { API_BASE_URL } from '@/service/settings';
-import { useTheme } from '@/theme/ThemeProvider';
 
-import { AuthFrame, AuthHeading, FooterLink, GoogleButton, OrDivider, PasswordToggle } from './AuthParts';
+import {
+  AuthFrame,
+  AuthHeading,
+  EmailField,
+  FooterLink,
+  GoogleButton,
+  OrDivider,
+  PasswordField,
+} from './AuthParts';
 import { googleSignInPath, SIGN_IN_LINK_PREFIX, signInLinkToken, tokenFromLink } from './signInLink';
 
 export function LoginScreen() {
   const router = useRouter();
-  const { colors } = useTheme();
   const { login, refreshSession } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -100,37 +102,20 @@ export function LoginScreen() {
       <AuthHeading title="Orvella" subtitle="Welcome back" />
       <GoogleButton busy={googleBusy} onPress={handleGoogleLogin} />
       <OrDivider />
-      <Input
-        label="Email"
-        maxLength={MAX_LENGTH.email}
-        placeholder="Enter your email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        icon={<Mail color={colors.mutedForeground} size={18} />}
+      <EmailField placeholder="Enter your email" value={email} onChangeText={setEmail} />
+      <PasswordField
+        label="Password"
+        placeholder="Enter your password"
+        value={password}
+        onChangeText={setPassword}
+        shown={showPassword}
+        onToggle={() => setShowPassword((shown) => !shown)}
+        // "current-password" is a valid hint on Android and in a browser; "password" is not HTML.
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={handleLogin}
       />
-      <View>
-        <Input
-          label="Password"
-          maxLength={MAX_LENGTH.password}
-          placeholder="Enter your password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={!showPassword}
-          // "current-password" is a valid hint on Android and in a browser; "password" is not HTML.
-          autoComplete="current-password"
-          textContentType="password"
-          autoCapitalize="none"
-          returnKeyType="go"
-          onSubmitEditing={handleLogin}
-          icon={<Lock color={colors.mutedForeground} size={18} />}
-          style={styles.passwordText}
-        />
-        <PasswordToggle shown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} />
-      </View>
       <Button onPress={handleLogin} loading={loading} size="lg">
         Sign In
       </Button>
@@ -142,7 +127,3 @@ export function LoginScreen() {
     </AuthFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  passwordText: { paddingRight: 32 },
-});

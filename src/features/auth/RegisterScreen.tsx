@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/controls/Button';
-import { Lock, Mail, User } from '@/controls/icons';
+import { User } from '@/controls/icons';
 import { Input } from '@/controls/Input';
 import { showToast } from '@/controls/toast';
 import { MAX_LENGTH } from '@/data/fieldLimits';
@@ -12,7 +11,15 @@ import { useAuth } from '@/service/session';
 import { API_BASE_URL } from '@/service/settings';
 import { useTheme } from '@/theme/ThemeProvider';
 
-import { AuthFrame, AuthHeading, FooterLink, GoogleButton, OrDivider, PasswordToggle } from './AuthParts';
+import {
+  AuthFrame,
+  AuthHeading,
+  EmailField,
+  FooterLink,
+  GoogleButton,
+  OrDivider,
+  PasswordField,
+} from './AuthParts';
 import { registrationProblem } from './registrationProblem';
 
 const APP_SCHEME_LINK = 'orvella://';
@@ -85,54 +92,34 @@ export function RegisterScreen() {
         autoComplete="name"
         icon={<User {...mutedIcon} />}
       />
-      <Input
-        label="Email"
-        maxLength={MAX_LENGTH.email}
-        placeholder="Your email address"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        icon={<Mail {...mutedIcon} />}
+      <EmailField placeholder="Your email address" value={email} onChangeText={setEmail} />
+      <PasswordField
+        label="Password"
+        placeholder="Create a password"
+        value={password}
+        onChangeText={setPassword}
+        shown={showPassword}
+        onToggle={() => setShowPassword((shown) => !shown)}
+        autoComplete="new-password"
       />
-      <View>
-        <Input
-          label="Password"
-          maxLength={MAX_LENGTH.password}
-          placeholder="Create a password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={!showPassword}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          icon={<Lock {...mutedIcon} />}
-          style={styles.passwordText}
-        />
-        <PasswordToggle shown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} />
-      </View>
-      <Input
+      <PasswordField
         label="Confirm Password"
-        maxLength={MAX_LENGTH.password}
         placeholder="Confirm your password"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
-        secureTextEntry={!showPassword}
-        autoCapitalize="none"
+        shown={showPassword}
         autoComplete="new-password"
         returnKeyType="go"
         onSubmitEditing={handleRegister}
-        icon={<Lock {...mutedIcon} />}
       />
       <Button onPress={handleRegister} loading={loading} size="lg">
         Create Account
       </Button>
-      <FooterLink text="Already have an account?" link="Sign In" onPress={() => router.dismissTo('/(auth)/login')} />
+      <FooterLink
+        text="Already have an account?"
+        link="Sign In"
+        onPress={() => router.dismissTo('/(auth)/login')}
+      />
     </AuthFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  passwordText: { paddingRight: 32 },
-});

@@ -2,14 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogSubmitFooter } from '@/controls/Dialog';
-import { Input } from '@/controls/Input';
-import { MAX_LENGTH } from '@/data/fieldLimits';
 import type { Task } from '@/data/types';
 import { Spacing } from '@/theme/tokens';
 
-import { DueDateField } from './DueDateField';
-import { PriorityChoices } from './PriorityChoices';
 import { draftOf, taskChanges, type TaskChanges, type TaskDraft } from './taskEdits';
+import { TaskFormFields } from './TaskFormFields';
 
 export interface TaskEditFieldsProps {
   task: Task;
@@ -43,24 +40,7 @@ export function TaskEditFields({ task, onSave, onDone }: TaskEditFieldsProps) {
 
   return (
     <View style={styles.form}>
-      <Input
-        label="Title"
-        maxLength={MAX_LENGTH.title}
-        placeholder="What needs to be done?"
-        value={draft.title}
-        onChangeText={(title) => change({ title })}
-      />
-      <Input
-        label="Description"
-        maxLength={MAX_LENGTH.taskDescription}
-        placeholder="Optional details"
-        value={draft.description}
-        onChangeText={(description) => change({ description })}
-        multiline
-        textAlignVertical="top"
-      />
-      <PriorityChoices value={draft.priority} onChange={(priority) => change({ priority })} />
-      <DueDateField value={draft.due} onChange={(due) => change({ due })} />
+      <TaskFormFields draft={draft} onChange={change} descriptionAfterTitle />
       <DialogSubmitFooter submitLabel="Save" onSubmit={handleSave} submitting={saving} onCancel={onDone} />
     </View>
   );

@@ -23,10 +23,10 @@ import { BorderRadius, Spacing } from '@/theme/tokens';
 
 import { AddTaskDialog } from './AddTaskDialog';
 import { buildTree } from './buildTree';
-import { dueDateToIso, type LocalDue } from './dueDateInput';
-import { DEFAULT_PRIORITY, type Priority } from './priorityColors';
+import { dueDateToIso } from './dueDateInput';
+import { DEFAULT_PRIORITY } from './priorityColors';
 import { TaskDetailDialog } from './TaskDetailDialog';
-import type { TaskChanges } from './taskEdits';
+import { newTaskDraft, type NewTaskDraft, type TaskChanges } from './taskEdits';
 import { TaskItem, type TaskNode } from './TaskItem';
 import { taskCompletion } from './taskCounts';
 import { cycleFeedback, nextStatus, statusChange, type TaskStatus } from './taskStatus';
@@ -56,10 +56,7 @@ export function TaskListDetailScreen() {
   const deleteTaskList = useDeleteTaskList();
 
   const [addVisible, setAddVisible] = useState(false);
-  const [newTitle, setNewTitle] = useState('');
-  const [priority, setPriority] = useState<Priority>(DEFAULT_PRIORITY);
-  const [newDue, setNewDue] = useState<LocalDue | null>(null);
-  const [newDescription, setNewDescription] = useState('');
+  const [newTask, setNewTask] = useState<NewTaskDraft>(() => newTaskDraft(DEFAULT_PRIORITY));
   const [selected, setSelected] = useState<Task | null>(null);
 
   // The rows' callbacks stay the same from draw to draw, so a refetch redraws only the rows that changed.
@@ -154,22 +151,21 @@ export function TaskListDetailScreen() {
   };
 
   const handleAddTask = async () => {
-    const title = newTitle.trim();
+    const title = newTask.title.trim();
     if (!title || createTask.isPending) return;
     haptic.tap();
     try {
-      const description = newDescription.trim();
+      const description = newTask.description.trim();
       // Left empty, the optional fields stay out of the request and go as null.
       await createTask.mutateAsync({
         title,
         taskListId: id,
-        priority,
-        ...(newDue ? { dueDate: dueDateToIso(newDue) } : null),
+        priority: newTask.priority,
+        ...(newTask.due ? { dueDate: dueDateToIso(newTask.due) } : null),
         ...(description ? { description } : null),
       });
-      setNewTitle('');
-      setNewDue(null);
-      setNewDescription('');
+      // The next task starts empty but for the priority just used.
+      setNewTask((current) => newTaskDraft(current.priority));
       setAddVisible(false);
     } catch {
       haptic.error();
@@ -311,15 +307,9 @@ export function TaskListDetailScreen() {
       />
       <AddTaskDialog
         visible={addVisible}
-        title={newTitle}
-        priority={priority}
-        due={newDue}
-        description={newDescription}
+        draft={newTask}
         adding={createTask.isPending}
-        onChangeTitle={setNewTitle}
-        onChangePriority={setPriority}
-        onChangeDue={setNewDue}
-        onChangeDescription={setNewDescription}
+        onChange={(fields) => setNewTask((current) => ({ ...current, ...fields }))}
         onAdd={handleAddTask}
         onClose={() => setAddVisible(false)}
       />

@@ -3,12 +3,19 @@ import type { Task } from '@/data/types';
 import { dueDateFromIso, dueDateToIso, sameDue, type LocalDue } from './dueDateInput';
 import type { Priority } from './priorityColors';
 
-/** What the edit form holds while the user changes a task. */
+/** What the add and edit forms hold while the user writes a task. */
 export interface TaskDraft {
   title: string;
   description: string;
   priority: string | null | undefined;
   due: LocalDue | null;
+}
+
+/** The add form's draft: a new task always has one of the three priorities. */
+export type NewTaskDraft = TaskDraft & { priority: Priority };
+
+export function newTaskDraft(priority: Priority): NewTaskDraft {
+  return { title: '', description: '', priority, due: null };
 }
 
 export interface TaskChanges {

@@ -1,4 +1,7 @@
-export type TaskStatus = 'todo' | 'in_progress' | 'done';
+import type { TaskStatus } from '@/data/types';
+import { TASK_STATUSES, withCompletion } from '@shared/taskStatus';
+
+export type { TaskStatus };
 
 export const STATUS_LABELS: Record<TaskStatus, string> = {
   todo: 'To Do',
@@ -6,7 +9,7 @@ export const STATUS_LABELS: Record<TaskStatus, string> = {
   done: 'Done',
 };
 
-export const STATUSES: readonly TaskStatus[] = ['todo', 'in_progress', 'done'];
+export const STATUSES: readonly TaskStatus[] = TASK_STATUSES;
 
 interface StatusSource {
   status?: string | null;
@@ -21,9 +24,7 @@ export function nextStatus(status: string | null | undefined): TaskStatus {
 }
 
 /** The service keeps `isCompleted` beside `status`, so the two always travel together. */
-export function statusChange(status: TaskStatus): { status: TaskStatus; isCompleted: boolean } {
-  return { status, isCompleted: status === 'done' };
-}
+export const statusChange = (status: TaskStatus) => withCompletion(status);
 
 export function cycleFeedback(next: TaskStatus): 'success' | 'selection' {
   return next === 'done' ? 'success' : 'selection';
