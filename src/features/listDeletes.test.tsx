@@ -3,33 +3,19 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { Note, Project, Task, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText } from '@/service/client';
-import { watchAlerts } from '@/test/alerts';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
-import { recordRequests, signInFreshUser } from '@/test/testService';
-import { withStandInService } from '@/test/withStandInService';
+import { withSignedInUser } from '@/test/withStandInService';
 
 import { renderNoteRoutes } from './notes/testRoutes';
 import { renderProjectRoutes } from './projects/testRoutes';
 import { renderTaskRoutes } from './tasks/testRoutes';
 
 // Each case signs up, seeds the service and loads a screen from it.
-const service = withStandInService({ waitMs: 10000, testMs: 30000 });
+const { service, requests, alerts } = withSignedInUser({ waitMs: 10000, testMs: 30000 });
 const DEAD_SERVICE = 'http://127.0.0.1:9';
 
-let requests: ReturnType<typeof recordRequests>;
-let alerts: ReturnType<typeof watchAlerts>;
-
-beforeEach(async () => {
-  await signInFreshUser();
-  requests = recordRequests();
-  alerts = watchAlerts();
-  clearHaptics();
-});
-
 afterEach(() => {
-  requests.stop();
-  alerts.restore();
   apiClient.defaults.baseURL = service().baseUrl;
 });
 
@@ -175,14 +161,14 @@ async function refusal(item: Seeded): Promise<string> {
   return reason;
 }
 
-const deletes = () => requests.log.filter((r) => r.method === 'DELETE');
+const deletes = () => requests().log.filter((r) => r.method === 'DELETE');
 const shownAs = (title: string) => (title === '' ? 'Untitled' : title);
 
 async function askToDelete() {
-  requests.clear();
+  requests().clear();
   // Each screen holds the one seeded row, so its pane is the only Delete.
   pressPane(screen.getByRole('button', { name: 'Delete' }));
-  await waitFor(() => expect(alerts.count()).toBe(1));
+  await waitFor(() => expect(alerts().count()).toBe(1));
 }
 
 const CASES = SCREENS.flatMap((s) => s.questions.map(([title, message]) => [s.screen, title, message, s] as const));
@@ -194,8 +180,8 @@ describe.each(SCREENS.map((s) => [s.screen, s] as const))('deleting from %s', (_
     const item = await list.seed(title);
     await list.show(item, shownAs(title));
     await askToDelete();
-    await alerts.answer('Cancel');
-    expect(requests.log.filter((r) => r.method !== 'GET')).toEqual([]);
+    await alerts().answer('Cancel');
+    expect(requests().log.filter((r) => r.method !== 'GET')).toEqual([]);
     expect(await ids(item.listing)).toEqual([item.id]);
     expect(screen.getByText(shownAs(title))).toBeOnTheScreen();
   });
@@ -206,7 +192,7 @@ describe.each(SCREENS.map((s) => [s.screen, s] as const))('deleting from %s', (_
     await list.breakDelete(item);
     await askToDelete();
     clearHaptics();
-    await alerts.answer('Delete');
+    await alerts().answer('Delete');
 
     expect(await screen.findByText(list.failed)).toBeOnTheScreen();
     expect(screen.getByText(list.failureLine ?? (await refusal(item)))).toBeOnTheScreen();
@@ -219,7 +205,7 @@ it.each(CASES)('deleting from %s asks first, naming %j as stored, then deletes i
   const item = await list.seed(title);
   await list.show(item, shownAs(title));
   await askToDelete();
-  expect(alerts.last()).toMatchObject({
+  expect(alerts().last()).toMatchObject({
     title: list.alertTitle,
     message,
     buttons: [
@@ -228,7 +214,7 @@ it.each(CASES)('deleting from %s asks first, naming %j as stored, then deletes i
     ],
   });
   clearHaptics();
-  await alerts.answer('Delete');
+  await alerts().answer('Delete');
 
   expect(await screen.findByText(list.deleted)).toBeOnTheScreen();
   expect(hapticKinds()).toEqual(['warning']);

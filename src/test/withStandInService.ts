@@ -1,6 +1,14 @@
 import { configure } from '@testing-library/react-native';
 
-import { pointAppAt, startTestService, type TestService } from '@/test/testService';
+import { watchAlerts } from '@/test/alerts';
+import { clearHaptics } from '@/test/haptics';
+import {
+  pointAppAt,
+  recordRequests,
+  signInFreshUser,
+  startTestService,
+  type TestService,
+} from '@/test/testService';
 
 // Kept apart from testService.ts, which the benchmark loads under plain node.
 export interface StandInOptions {
@@ -25,5 +33,39 @@ export function withStandInService(options: StandInOptions = {}): () => TestServ
   return () => {
     if (!service) throw new Error('The stand-in service has not started');
     return service;
+  };
+}
+
+export interface SignedInBench {
+  service: () => TestService;
+  /** What the app sent in the running test. */
+  requests: () => ReturnType<typeof recordRequests>;
+  /** The native alerts of the running test. */
+  alerts: () => ReturnType<typeof watchAlerts>;
+}
+
+/** The stand-in service, with a fresh account signed in for each test and its requests and alerts watched. */
+export function withSignedInUser(options: StandInOptions = {}): SignedInBench {
+  const service = withStandInService(options);
+  let requests: ReturnType<typeof recordRequests> | undefined;
+  let alerts: ReturnType<typeof watchAlerts> | undefined;
+  beforeEach(async () => {
+    await signInFreshUser();
+    requests = recordRequests();
+    alerts = watchAlerts();
+    clearHaptics();
+  });
+  afterEach(() => {
+    requests?.stop();
+    alerts?.restore();
+  });
+  const running = <T>(value: T | undefined, what: string): T => {
+    if (!value) throw new Error(`No test is running to watch its ${what}`);
+    return value;
+  };
+  return {
+    service,
+    requests: () => running(requests, 'requests'),
+    alerts: () => running(alerts, 'alerts'),
   };
 }

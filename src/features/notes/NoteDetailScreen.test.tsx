@@ -7,6 +7,7 @@ import type { Note, Tag } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
+import { holdRequests } from '@/test/heldRequests';
 import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
@@ -374,12 +375,7 @@ describe('nothing typed is lost', () => {
       await act(() => queryClient.refetchQueries({ queryKey: noteKeys.detail(note.id) }));
     };
     // Hold our own saves on the way out, so the test decides when they land.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const gate = apiClient.interceptors.request.use(async (config) => {
-      if (config.method === 'patch' && !config.headers.has('X-Test-Elsewhere')) await held;
-      return config;
-    });
+    const gate = holdRequests((config) => config.method === 'patch' && !config.headers.has('X-Test-Elsewhere'));
 
     fireEvent.changeText(bodyField(), 'typed here');
     await elsewhere({ isPinned: true });
@@ -399,8 +395,7 @@ describe('nothing typed is lost', () => {
     expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
     expect(bodyField()).toHaveDisplayValue('typed here');
 
-    release();
-    apiClient.interceptors.request.eject(gate);
+    gate.close();
     await screen.findByText('Saved', {}, { timeout: 5000 });
     await act(() => mutationsSettled(queryClient));
     await settled(queryClient);

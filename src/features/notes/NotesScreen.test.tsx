@@ -6,6 +6,7 @@ import { noteKeys } from '@/data/keys';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
+import { holdRequests } from '@/test/heldRequests';
 import { pressPane } from '@/test/pressPane';
 import { createTestQueryClient } from '@/test/render';
 import { startScriptedServer, type Reply } from '@/test/scriptedServer';
@@ -198,12 +199,7 @@ describe('creating', () => {
   });
 
   it('"New" spins and ignores taps while its create is out', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const gate = apiClient.interceptors.request.use(async (config) => {
-      if (config.method === 'post') await held;
-      return config;
-    });
+    const gate = holdRequests((config) => config.method === 'post');
     const { user } = await showServiceTree();
 
     await user.press(screen.getByRole('button', { name: 'New' }));
@@ -212,8 +208,7 @@ describe('creating', () => {
     await user.press(busy);
     await user.press(screen.getByRole('button', { name: 'Create Note' }));
 
-    release();
-    apiClient.interceptors.request.eject(gate);
+    gate.close();
     await screen.findByText('Back', {}, { timeout: 5000 });
     expect(changes().filter((r) => r.method === 'POST')).toHaveLength(1);
   });
@@ -410,12 +405,7 @@ describe('duplicating', () => {
 
   it('"New" spins while a duplicate’s create is out', async () => {
     await createNote({ title: 'Slow' });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const gate = apiClient.interceptors.request.use(async (config) => {
-      if (config.method === 'post') await held;
-      return config;
-    });
+    const gate = holdRequests((config) => config.method === 'post');
     const { user } = await showServiceTree();
     await openSheet(user, 'Slow');
     await user.press(screen.getByRole('button', { name: 'Duplicate' }));
@@ -425,8 +415,7 @@ describe('duplicating', () => {
       timeout: 5000,
     });
     expect(screen.queryByRole('button', { name: 'New' })).toBeNull();
-    release();
-    apiClient.interceptors.request.eject(gate);
+    gate.close();
     // The copy shows in the list and in its editor, opened on top.
     expect(await screen.findAllByText('Slow (copy)', {}, { timeout: 5000 })).not.toHaveLength(0);
   });

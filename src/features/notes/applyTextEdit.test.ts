@@ -202,6 +202,27 @@ describe('writing typed text into a stored document', () => {
     expect(applyTextEdit(body, typed)).toEqual(textToTiptap(typed));
   });
 
+  it.each<[string, RichTextNode, string, RichTextNode]>([
+    [
+      'a line feed deleted beside a divider takes the hard break before it',
+      doc(paragraph(text('a'), hardBreak), divider),
+      'a\n[Divider]',
+      doc(paragraph(text('a')), divider),
+    ],
+  ])('%s', (_case, body, typed, expected) => {
+    expect(applyTextEdit(body, typed)).toEqual(expected);
+  });
+
+  it('a deleted line feed after a divider takes the hard break after it, wherever the diff put it', () => {
+    const document = readDocument(doc(divider, paragraph(hardBreak, text('a'))))!;
+    // "[Divider]\n\na": the diff may pick either line feed of the two.
+    for (const start of [9, 10]) {
+      expect(writeEdits(document, [{ start, end: start + 1, text: '' }])).toEqual(
+        doc(divider, paragraph(text('a'))),
+      );
+    }
+  });
+
   it('a line feed typed in a code block stays in it', () => {
     expect(applyTextEdit(doc(code('ab')), 'a\nb')).toEqual(doc(code('a\nb')));
   });

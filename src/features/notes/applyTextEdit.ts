@@ -335,11 +335,45 @@ class Writer {
   }
 }
 
+/**
+ * Deleting one of a run of equal characters reads the same wherever in the run it happens, and
+ * the diff picks a place. A line feed beside a block with nothing to edit cannot go (that block
+ * keeps a line of its own), so such a deletion moves to an equal place that can: a hard break
+ * ("a", hard break, divider: "a\n\n[Divider]" to "a\n[Divider]" deletes the hard break).
+ */
+function movableDeletions(document: NoteDocument, edits: readonly TextEdit[]): TextEdit[] {
+  const { leaves, text } = document;
+  // What each position of the reading is: a character of a text block, of a label, or a line
+  // feed between blocks that cannot be deleted because a label stands beside it.
+  const kind = new Uint8Array(text.length);
+  const PINNED = 1;
+  const LABEL = 2;
+  leaves.forEach((leaf, i) => {
+    if (leaf.atom) kind.fill(LABEL, leaf.start, leaf.start + leaf.text.length);
+    const next = leaves[i + 1];
+    if (next && (leaf.atom || next.atom)) kind[leaf.start + leaf.text.length] = PINNED;
+  });
+  const clear = (start: number, end: number) => kind.subarray(start, end).every((k) => k === 0);
+  return edits.map((edit, i) => {
+    if (edit.text || kind.subarray(edit.start, edit.end).every((k) => k !== PINNED)) return edit;
+    const low = i > 0 ? edits[i - 1].end : 0;
+    const high = i + 1 < edits.length ? edits[i + 1].start : text.length;
+    const length = edit.end - edit.start;
+    for (let s = edit.start - 1; s >= low && text[s] === text[s + length]; s--) {
+      if (clear(s, s + length)) return { start: s, end: s + length, text: '' };
+    }
+    for (let s = edit.start + 1; s + length <= high && text[s + length - 1] === text[s - 1]; s++) {
+      if (clear(s, s + length)) return { start: s, end: s + length, text: '' };
+    }
+    return edit;
+  });
+}
+
 /** Writes `edits` of a document's reading into the document. */
 export function writeEdits(document: NoteDocument, edits: readonly TextEdit[]): RichTextNode {
   const writer = new Writer(document);
   let pos = 0;
-  for (const edit of edits) {
+  for (const edit of movableDeletions(document, edits)) {
     writer.walk(pos, edit.start, true);
     writer.walk(edit.start, edit.end, false);
     if (edit.text) writer.insert(edit.text, edit.end);

@@ -5,29 +5,15 @@ import { RefreshControl } from 'react-native';
 import type { Note, Project } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
-import { watchAlerts } from '@/test/alerts';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { startScriptedServer } from '@/test/scriptedServer';
-import { recordRequests, signInFreshUser } from '@/test/testService';
-import { withStandInService } from '@/test/withStandInService';
+import { withSignedInUser } from '@/test/withStandInService';
 
 import { renderProjectRoutes } from './testRoutes';
 
-const service = withStandInService();
-
-let requests: ReturnType<typeof recordRequests>;
-let alerts: ReturnType<typeof watchAlerts>;
-
-beforeEach(async () => {
-  await signInFreshUser();
-  requests = recordRequests();
-  alerts = watchAlerts();
-  clearHaptics();
-});
+const { service, requests, alerts } = withSignedInUser();
 
 afterEach(() => {
-  requests.stop();
-  alerts.restore();
   // Finished mutations hold a five-minute retention timer that would keep jest running.
   shownClient?.clear();
   shownClient = undefined;
@@ -47,7 +33,7 @@ async function createProject(name: string, color = '#ef4444'): Promise<Project> 
 }
 
 const sent = (method: string, url: string) =>
-  requests.log.filter((r) => r.method === method && r.url === url);
+  requests().log.filter((r) => r.method === method && r.url === url);
 const nameField = () => screen.getByPlaceholderText('Enter project name');
 
 async function showProjects() {
@@ -160,9 +146,9 @@ describe('deleting a project', () => {
     await screen.findByText('Rename / change colour');
     // The sheet's Delete is the last one drawn, after the row's swipe pane.
     await user.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
-    await waitFor(() => expect(alerts.spy).toHaveBeenCalled());
+    await waitFor(() => expect(alerts().spy).toHaveBeenCalled());
     clearHaptics();
-    await alerts.answer('Delete');
+    await alerts().answer('Delete');
 
     expect(await screen.findByText('Project deleted')).toBeOnTheScreen();
     expect(hapticKinds()).toEqual(['warning']);

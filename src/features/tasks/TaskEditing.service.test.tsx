@@ -13,6 +13,7 @@ import { withStandInService } from '@/test/withStandInService';
 
 import { dueDateToIso } from './dueDateInput';
 import { renderTaskRoutes } from './testRoutes';
+import { hostParent } from './testRows';
 
 // Each test signs up, seeds the service and works through the list's screen against it.
 withStandInService({ testMs: 20000 });
@@ -42,12 +43,6 @@ async function createTask(list: TaskList, fields: Partial<Task> & { title: strin
 async function serviceTasks(list: TaskList): Promise<Task[]> {
   const { data } = await apiClient.get<Task[]>(`${API.TASKS}?taskListId=${list.id}`);
   return data;
-}
-
-function hostParent(node: ReactTestInstance | null): ReactTestInstance | null {
-  let parent = node?.parent ?? null;
-  while (parent && typeof parent.type !== 'string') parent = parent.parent;
-  return parent;
 }
 
 /** The row drawn for the task titled `title`, outside any dialog. */

@@ -5,32 +5,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Task, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText } from '@/service/client';
-import { watchAlerts } from '@/test/alerts';
 import { settled } from '@/test/render';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
-import { recordRequests, signInFreshUser } from '@/test/testService';
-import { withStandInService } from '@/test/withStandInService';
+import { withSignedInUser } from '@/test/withStandInService';
 import { localNoon } from '@/test/dates';
 
 import { renderTaskRoutes } from './testRoutes';
+import { hostParent, row } from './testRows';
 
 // Each test signs up, seeds the service and loads two screens from it.
-withStandInService({ testMs: 20000 });
-
-let requests: ReturnType<typeof recordRequests>;
-let alerts: ReturnType<typeof watchAlerts>;
-
-beforeEach(async () => {
-  await signInFreshUser();
-  requests = recordRequests();
-  alerts = watchAlerts();
-  clearHaptics();
-});
-
-afterEach(() => {
-  requests.stop();
-  alerts.restore();
-});
+const { requests, alerts } = withSignedInUser({ testMs: 20000 });
 
 type User = ReturnType<typeof renderTaskRoutes>['user'];
 
@@ -65,21 +49,6 @@ async function refusal(request: () => Promise<unknown>): Promise<string> {
   return reason;
 }
 
-function hostParent(node: ReactTestInstance | null): ReactTestInstance | null {
-  let parent = node?.parent ?? null;
-  while (parent && typeof parent.type !== 'string') parent = parent.parent;
-  return parent;
-}
-
-/** The row drawn for the task titled `title`: its status button, details and expand control. */
-function row(title: string) {
-  let node: ReactTestInstance | null = screen.getByText(title, { exact: true });
-  while (node && node.props.accessibilityRole !== 'button') node = hostParent(node);
-  const content = hostParent(node);
-  if (!content) throw new Error(`no row holds "${title}"`);
-  return content;
-}
-
 /** The open dialog titled `title`, so its buttons are told apart from the screen's. */
 function dialog(title: string) {
   let node: ReactTestInstance | null = screen.getByRole('header', { name: title });
@@ -89,7 +58,7 @@ function dialog(title: string) {
 }
 
 const statusOf = (title: string) => within(row(title)).getByRole('button', { name: 'Change status' });
-const sent = (method: string) => requests.log.filter((r) => r.method === method);
+const sent = (method: string) => requests().log.filter((r) => r.method === method);
 const titleField = () => screen.getByPlaceholderText('What needs to be done?');
 const addDialogOpen = () => screen.queryByRole('header', { name: 'Add Task' }) !== null;
 
@@ -100,7 +69,7 @@ async function showList(list: TaskList) {
     await screen.findByRole('button', { name: new RegExp(`^${list.title}`) }, { timeout: 10000 }),
   );
   await screen.findByRole('header', { name: list.title }, { timeout: 10000 });
-  requests.clear();
+  requests().clear();
   return utils;
 }
 
@@ -188,7 +157,7 @@ describe('cycling a status from the row', () => {
       await createTask(list, { title: 'Wash up', status: from });
       const { user, queryClient } = await showList(list);
       clearHaptics();
-      requests.clear();
+      requests().clear();
       await user.press(statusOf('Wash up'));
 
       await waitFor(() => expect(statusOf('Wash up')).toHaveAccessibilityValue({ text: icon }));
@@ -261,7 +230,7 @@ describe('the task detail dialog', () => {
     const { user } = await showList(list);
     await openTask('Gone elsewhere', user);
     await apiClient.delete(API.TASK(task.id));
-    requests.clear();
+    requests().clear();
     await user.press(screen.getByRole('button', { name: 'In Progress' }));
 
     await waitFor(() => expect(sent('PATCH')).toHaveLength(1));
@@ -276,9 +245,9 @@ describe('the task detail dialog', () => {
     const { user } = await showList(list);
     await openTask('Bin me', user);
     await user.press(dialog('Bin me').getByRole('button', { name: 'Delete' }));
-    expect(alerts.last()).toMatchObject({ title: 'Delete Task', message: 'Are you sure?' });
+    expect(alerts().last()).toMatchObject({ title: 'Delete Task', message: 'Are you sure?' });
     clearHaptics();
-    await alerts.answer('Delete');
+    await alerts().answer('Delete');
 
     await waitFor(() => expect(screen.queryByRole('header', { name: 'Bin me' })).toBeNull());
     expect(await screen.findByText('No tasks yet')).toBeOnTheScreen();
@@ -292,9 +261,9 @@ describe('the task detail dialog', () => {
     const { user } = await showList(list);
     await openTask('Already gone', user);
     await apiClient.delete(API.TASK(task.id));
-    requests.clear();
+    requests().clear();
     await user.press(dialog('Already gone').getByRole('button', { name: 'Delete' }));
-    await alerts.answer('Delete');
+    await alerts().answer('Delete');
 
     await waitFor(() => expect(sent('DELETE')).toHaveLength(1));
     await act(() => new Promise((done) => setTimeout(done, 200)));
@@ -335,7 +304,7 @@ describe('the list itself', () => {
     const list = await createList();
     const { user, getPathname } = await showList(list);
     await user.press(screen.getByRole('button', { name: 'Delete task list' }));
-    expect(alerts.last()).toMatchObject({
+    expect(alerts().last()).toMatchObject({
       title: 'Delete Task List',
       message: 'This will move the task list to trash.',
       buttons: [
@@ -344,7 +313,7 @@ describe('the list itself', () => {
       ],
     });
     clearHaptics();
-    await alerts.answer('Delete');
+    await alerts().answer('Delete');
 
     await waitFor(() => expect(getPathname()).toBe('/tasks'));
     expect(hapticKinds()).toEqual(['warning']);
@@ -357,9 +326,9 @@ describe('the list itself', () => {
     const list = await createList();
     const { getPathname, user } = await showList(list);
     await apiClient.delete(API.TASK_LIST(list.id));
-    requests.clear();
+    requests().clear();
     await user.press(screen.getByRole('button', { name: 'Delete task list' }));
-    await alerts.answer('Delete');
+    await alerts().answer('Delete');
 
     await waitFor(() => expect(sent('DELETE')).toHaveLength(1));
     await act(() => new Promise((done) => setTimeout(done, 200)));

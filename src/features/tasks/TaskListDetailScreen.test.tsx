@@ -1,5 +1,4 @@
 import { screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { taskListKeys, taskKeys } from '@/data/keys';
 import type { Task, TaskList } from '@/data/types';
@@ -7,6 +6,7 @@ import { createTestQueryClient } from '@/test/render';
 import { localNoon } from '@/test/dates';
 
 import { renderTaskRoutes } from './testRoutes';
+import { row } from './testRows';
 
 const LIST_ID = 'L1';
 
@@ -31,21 +31,6 @@ function withList(tasks: Task[] | undefined, list: Partial<TaskList> | undefined
 
 function openDetail(tasks: Task[] | undefined, list?: Partial<TaskList>) {
   return renderTaskRoutes(`/task-list/${LIST_ID}`, { queryClient: withList(tasks, list) });
-}
-
-function hostParent(node: ReactTestInstance | null): ReactTestInstance | null {
-  let parent = node?.parent ?? null;
-  while (parent && typeof parent.type !== 'string') parent = parent.parent;
-  return parent;
-}
-
-/** The row drawn for the task titled `title`: its status button, details and expand control. */
-function row(title: string) {
-  let node: ReactTestInstance | null = screen.getByText(title, { exact: true });
-  while (node && node.props.accessibilityRole !== 'button') node = hostParent(node);
-  const content = hostParent(node);
-  if (!content) throw new Error(`no row holds "${title}"`);
-  return content;
 }
 
 describe('TaskListDetailScreen header and progress', () => {

@@ -5,31 +5,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText } from '@/service/client';
-import { watchAlerts } from '@/test/alerts';
 import { settled } from '@/test/render';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
-import { recordRequests, signInFreshUser } from '@/test/testService';
-import { withStandInService } from '@/test/withStandInService';
+import { withSignedInUser } from '@/test/withStandInService';
 
 import { renderTaskRoutes } from './testRoutes';
 
-withStandInService();
-
-let requests: ReturnType<typeof recordRequests>;
-let alerts: ReturnType<typeof watchAlerts>;
-
-beforeEach(async () => {
-  await signInFreshUser();
-  requests = recordRequests();
-  alerts = watchAlerts();
-  clearHaptics();
-});
-
-afterEach(() => {
-  requests.stop();
-  alerts.restore();
-});
+const { requests } = withSignedInUser();
 
 async function createList(title: string): Promise<TaskList> {
   const { data } = await apiClient.post<TaskList>(API.TASK_LISTS, { title });
@@ -53,7 +36,7 @@ async function refusal(request: () => Promise<unknown>): Promise<string> {
   return reason;
 }
 
-const sent = (method: string) => requests.log.filter((r) => r.method === method);
+const sent = (method: string) => requests().log.filter((r) => r.method === method);
 const titleField = () => screen.getByPlaceholderText('Enter task list title');
 const dialogOpen = () => screen.queryByRole('header', { name: 'New Task List' }) !== null;
 /** The sheet's rows in order, each as its label and hint texts joined. */

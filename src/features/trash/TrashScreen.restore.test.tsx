@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { trashKeys } from '@/data/keys';
 import type { Note, Project, TaskList } from '@/data/types';
 import { API } from '@/service/api';
-import { apiClient } from '@/service/client';
+import { holdRequests } from '@/test/heldRequests';
 import { createTestQueryClient } from '@/test/render';
 import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
@@ -70,24 +70,18 @@ describe('TrashScreen restore', () => {
     const { user } = renderMoreRoutes('/trash');
     await screen.findByText('Old note');
     // From here the trash listing answers only when let go, so the restored row stays in view.
-    let letGo = () => {};
-    const held = new Promise<void>((resolve) => (letGo = resolve));
-    const hold = apiClient.interceptors.request.use(async (config) => {
-      if (config.url?.includes('?trash=true')) await held;
-      return config;
-    });
+    const gate = holdRequests((config) => Boolean(config.url?.includes('?trash=true')));
     const requests = recordRequests();
     try {
       await user.press(screen.getAllByRole('button', { name: 'Restore' })[0]);
       expect(await screen.findByText('Restored')).toBeOnTheScreen();
       await user.press(screen.getAllByRole('button', { name: 'Restore' })[0]);
-      letGo();
+      gate.release();
       await waitFor(() => expect(screen.queryByText('Old note')).toBeNull());
       expect(requests.log.filter((r) => r.method === 'PATCH')).toHaveLength(1);
       expect(screen.queryByText('Failed to restore')).toBeNull();
     } finally {
-      letGo();
-      apiClient.interceptors.request.eject(hold);
+      gate.close();
       requests.stop();
     }
   });
