@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
+import { apiClient } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
 import { clearHaptics } from '@/test/haptics';
 import {
@@ -58,6 +59,8 @@ export function withSignedInUser(options: StandInOptions = {}): SignedInBench {
   afterEach(() => {
     requests?.stop();
     alerts?.restore();
+    // A test may point the client at a dead port to play an outage.
+    apiClient.defaults.baseURL = service().baseUrl;
   });
   const running = <T>(value: T | undefined, what: string): T => {
     if (!value) throw new Error(`No test is running to watch its ${what}`);

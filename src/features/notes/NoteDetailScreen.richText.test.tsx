@@ -5,8 +5,7 @@ import { noteKeys } from '@/data/keys';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
-import { recordRequests, signInFreshUser } from '@/test/testService';
-import { withStandInService } from '@/test/withStandInService';
+import { withSignedInUser } from '@/test/withStandInService';
 import { bullets, doc, heading, item, paragraph, text } from '@/test/richTextDocs';
 
 import { DEMO_RICH_NOTES } from '../../../server/src/demoNotes';
@@ -14,22 +13,11 @@ import { AUTOSAVE_DELAY_MS } from './createAutosave';
 import type { RichTextNode } from './extractText';
 import { openEditor } from './testRoutes';
 
-const service = withStandInService({ testMs: 30000 });
-let requests: ReturnType<typeof recordRequests>;
-
-beforeEach(async () => {
-  await signInFreshUser();
-  requests = recordRequests();
-});
-
-afterEach(() => {
-  requests.stop();
-  apiClient.defaults.baseURL = service().baseUrl;
-});
+const { service, requests } = withSignedInUser({ testMs: 30000 });
 
 async function createNote(fields: Record<string, unknown>): Promise<Note> {
   const { data } = await apiClient.post<Note>(API.NOTES, fields);
-  requests.clear();
+  requests().clear();
   return data;
 }
 
@@ -40,7 +28,7 @@ async function storedContent(id: string): Promise<RichTextNode[]> {
 
 const bodyField = () => screen.getByPlaceholderText('Start writing...');
 const bodyText = () => bodyField().props.value as string;
-const patches = () => requests.log.filter((r) => r.method === 'PATCH');
+const patches = () => requests().log.filter((r) => r.method === 'PATCH');
 const waitForSaved = () => screen.findByText('Saved', {}, { timeout: 5000 });
 const autosaveFires = () => act(async () => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
 
@@ -200,7 +188,7 @@ describe('a save that could not reach the service', () => {
     fireEvent.changeText(bodyField(), 'typed in a tunnel');
     expect(await screen.findByText('Failed to save', {}, { timeout: 5000 })).toBeOnTheScreen();
     apiClient.defaults.baseURL = service().baseUrl;
-    requests.clear();
+    requests().clear();
 
     await returnToForeground();
     await waitForSaved();
@@ -217,7 +205,7 @@ describe('a save that could not reach the service', () => {
     fireEvent(screen.getByPlaceholderText('Untitled'), 'submitEditing');
     await autosaveFires();
     expect(await screen.findByText('Failed to save', {}, { timeout: 5000 })).toBeOnTheScreen();
-    requests.clear();
+    requests().clear();
 
     await returnToForeground();
     await act(async () => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
