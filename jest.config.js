@@ -15,6 +15,10 @@ const shared = {
 // test runs on the Android platform.
 const WEB_TESTS = '\\.web\\.test\\.[jt]sx?$';
 
+// The web build's icons come from lucide-react, whose one-icon files are ES modules (.mjs) only.
+const webPreset = require('jest-expo/web/jest-preset');
+const [nodeModules, ...otherIgnored] = webPreset.transformIgnorePatterns;
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Half the cores: the run is no slower on a machine that others share. Jest's closing "A worker
@@ -40,7 +44,10 @@ module.exports = {
       moduleNameMapper: {
         ...shared.moduleNameMapper,
         '^react-native$': 'react-native-web',
+        '^lucide-react/icons/(.*)$': '<rootDir>/node_modules/lucide-react/dist/esm/icons/$1.mjs',
       },
+      transform: { '\\.mjs$': webPreset.transform['\\.[jt]sx?$'] },
+      transformIgnorePatterns: [nodeModules.replace('(?!(', '(?!(lucide-react/|'), ...otherIgnored],
     },
   ],
 };

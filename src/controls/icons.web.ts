@@ -1,0 +1,65 @@
+// The web build draws the same icon set as plain DOM <svg> elements: react-native-svg's shapes cost a
+// row's redraw much of its time there, and nothing else on the web needs them. Keep the names and
+// lines in step with icons.ts.
+// Deep imports only: the package's barrel pulls every icon into the bundle.
+export type { LucideIcon, LucideProps } from 'lucide-react';
+
+export { default as AlertCircle } from 'lucide-react/icons/alert-circle';
+export { default as ArchiveRestore } from 'lucide-react/icons/archive-restore';
+export { default as ArrowLeft } from 'lucide-react/icons/arrow-left';
+export { default as Calendar } from 'lucide-react/icons/calendar';
+export { default as Check } from 'lucide-react/icons/check';
+export { default as CheckCircle2 } from 'lucide-react/icons/check-circle-2';
+export { default as ChevronDown } from 'lucide-react/icons/chevron-down';
+export { default as ChevronLeft } from 'lucide-react/icons/chevron-left';
+export { default as ChevronRight } from 'lucide-react/icons/chevron-right';
+export { default as ChevronUp } from 'lucide-react/icons/chevron-up';
+export { default as Circle } from 'lucide-react/icons/circle';
+export { default as CircleDot } from 'lucide-react/icons/circle-dot';
+export { default as Clock } from 'lucide-react/icons/clock';
+export { default as Copy } from 'lucide-react/icons/copy';
+export { default as Edit } from 'lucide-react/icons/edit';
+export { default as Ellipsis } from 'lucide-react/icons/ellipsis';
+export { default as Eye } from 'lucide-react/icons/eye';
+export { default as EyeOff } from 'lucide-react/icons/eye-off';
+export { default as FilePlus } from 'lucide-react/icons/file-plus';
+export { default as FileStack } from 'lucide-react/icons/file-stack';
+export { default as FileText } from 'lucide-react/icons/file-text';
+export { default as Folder } from 'lucide-react/icons/folder';
+export { default as FolderKanban } from 'lucide-react/icons/folder-kanban';
+export { default as FolderOpen } from 'lucide-react/icons/folder-open';
+export { default as Hash } from 'lucide-react/icons/hash';
+export { default as Inbox } from 'lucide-react/icons/inbox';
+export { default as Info } from 'lucide-react/icons/info';
+export { default as LayoutDashboard } from 'lucide-react/icons/layout-dashboard';
+export { default as LayoutGrid } from 'lucide-react/icons/layout-grid';
+export { default as LayoutTemplate } from 'lucide-react/icons/layout-template';
+export { default as ListChecks } from 'lucide-react/icons/list-checks';
+export { default as ListTodo } from 'lucide-react/icons/list-todo';
+export { default as Loader } from 'lucide-react/icons/loader';
+export { default as Lock } from 'lucide-react/icons/lock';
+export { default as LogOut } from 'lucide-react/icons/log-out';
+export { default as Mail } from 'lucide-react/icons/mail';
+export { default as Monitor } from 'lucide-react/icons/monitor';
+export { default as Moon } from 'lucide-react/icons/moon';
+export { default as Palette } from 'lucide-react/icons/palette';
+export { default as Pencil } from 'lucide-react/icons/pencil';
+export { default as Pin } from 'lucide-react/icons/pin';
+export { default as PinOff } from 'lucide-react/icons/pin-off';
+export { default as Plus } from 'lucide-react/icons/plus';
+export { default as RotateCcw } from 'lucide-react/icons/rotate-ccw';
+export { default as Search } from 'lucide-react/icons/search';
+export { default as Send } from 'lucide-react/icons/send';
+export { default as Settings } from 'lucide-react/icons/settings';
+export { default as Share2 } from 'lucide-react/icons/share-2';
+export { default as Smartphone } from 'lucide-react/icons/smartphone';
+export { default as Star } from 'lucide-react/icons/star';
+export { default as StarOff } from 'lucide-react/icons/star-off';
+export { default as Sun } from 'lucide-react/icons/sun';
+export { default as Tag } from 'lucide-react/icons/tag';
+export { default as TrendingUp } from 'lucide-react/icons/trending-up';
+export { default as Trash2 } from 'lucide-react/icons/trash-2';
+export { default as User } from 'lucide-react/icons/user';
+export { default as UserPlus } from 'lucide-react/icons/user-plus';
+export { default as Users } from 'lucide-react/icons/users';
+export { default as X } from 'lucide-react/icons/x';
