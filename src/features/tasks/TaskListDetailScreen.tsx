@@ -12,12 +12,19 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { showToast } from '@/controls/toast';
 import { useGoBack } from '@/controls/useGoBack';
-import { useDeleteTaskList, useTaskList, useUpdateTaskList } from '@/data/taskLists';
-import { useCreateTask, useDeleteTask, useTasks, useUpdateTask } from '@/data/tasks';
+import { useDeleteTaskListInDetail, useTaskList, useUpdateTaskListInDetail } from '@/data/taskLists';
+import {
+  useCreateSubtask,
+  useCreateTask,
+  useCycleTaskStatus,
+  useDeleteTask,
+  useDeleteTaskInDialog,
+  useEditTask,
+  useTasks,
+  useUpdateTask,
+} from '@/data/tasks';
 import type { Task } from '@/data/types';
-import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, Spacing } from '@/theme/tokens';
 
@@ -49,29 +56,31 @@ export function TaskListDetailScreen() {
 
   const taskList = useTaskList(id);
   const tasks = useTasks(id);
+  // Each use tells its own outcome (or nothing); the screen only moves on.
   const createTask = useCreateTask();
+  const createSubtask = useCreateSubtask();
+  const cycleStatus = useCycleTaskStatus();
   const updateTask = useUpdateTask();
+  const editTask = useEditTask();
   const deleteTask = useDeleteTask();
-  const updateTaskList = useUpdateTaskList();
-  const deleteTaskList = useDeleteTaskList();
+  const deleteTaskInDialog = useDeleteTaskInDialog();
+  const updateTaskList = useUpdateTaskListInDetail();
+  const deleteTaskList = useDeleteTaskListInDetail();
 
   const [addVisible, setAddVisible] = useState(false);
   const [newTask, setNewTask] = useState<NewTaskDraft>(() => newTaskDraft(DEFAULT_PRIORITY));
   const [selected, setSelected] = useState<Task | null>(null);
 
   // The rows' callbacks stay the same from draw to draw, so a refetch redraws only the rows that changed.
-  const { mutateAsync: update } = updateTask;
+  const { mutateAsync: update } = cycleStatus;
   const { mutateAsync: removeTask } = deleteTask;
   const handleCycleStatus = useCallback(
     async (task: TaskNode) => {
       const next = nextStatus(task.status);
       haptic[cycleFeedback(next)]();
-      try {
-        await update({ id: task.id, ...statusChange(next) });
-      } catch (error) {
-        haptic.error();
-        showToast({ type: 'error', text1: 'Failed to update status', text2: failureText(error) });
-      }
+      await update({ id: task.id, ...statusChange(next) }).catch(() => {
+        // Told by the mutation.
+      });
     },
     [update],
   );
@@ -83,13 +92,9 @@ export function TaskListDetailScreen() {
         message: `Delete "${task.title}"? This cannot be undone from the mobile app.`,
         onConfirm: async () => {
           haptic.warning();
-          try {
-            await removeTask(task.id);
-            showToast({ type: 'success', text1: 'Task deleted' });
-          } catch (error) {
-            haptic.error();
-            showToast({ type: 'error', text1: 'Failed to delete task', text2: failureText(error) });
-          }
+          await removeTask(task.id).catch(() => {
+            // Told by the mutation.
+          });
         },
       });
     },
@@ -168,8 +173,7 @@ export function TaskListDetailScreen() {
       setNewTask((current) => newTaskDraft(current.priority));
       setAddVisible(false);
     } catch {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to create task' });
+      // Told by the mutation; the dialog stays open with its text.
     }
   };
 
@@ -187,12 +191,11 @@ export function TaskListDetailScreen() {
   const handleSaveTask = async (task: Task, changes: TaskChanges) => {
     haptic.tap();
     try {
-      await updateTask.mutateAsync({ id: task.id, ...changes });
+      await editTask.mutateAsync({ id: task.id, ...changes });
       setSelected((current) => (current?.id === task.id ? { ...current, ...changes } : current));
       return true;
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to update task', text2: failureText(error) });
+    } catch {
+      // Told by the mutation.
       return false;
     }
   };
@@ -200,11 +203,10 @@ export function TaskListDetailScreen() {
   const handleAddSubtask = async (parent: Task, title: string) => {
     haptic.tap();
     try {
-      await createTask.mutateAsync({ title, taskListId: id, parentId: parent.id });
+      await createSubtask.mutateAsync({ title, taskListId: id, parentId: parent.id });
       return true;
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to add sub-task', text2: failureText(error) });
+    } catch {
+      // Told by the mutation.
       return false;
     }
   };
@@ -215,7 +217,7 @@ export function TaskListDetailScreen() {
       message: 'Are you sure?',
       onConfirm: async () => {
         try {
-          await deleteTask.mutateAsync(task.id);
+          await deleteTaskInDialog.mutateAsync(task.id);
           setSelected((current) => (current?.id === task.id ? null : current));
         } catch {
           // Quiet by design here; the dialog stays open on the task.
