@@ -146,9 +146,16 @@ export function NotesScreen() {
     haptic.tap();
     // Named when the body has come, not at the tap: the tree may have refreshed meanwhile.
     const titleFor = () =>
-      nextCopyTitle(note.title || UNTITLED, collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(TREE))));
+      nextCopyTitle(
+        note.title || UNTITLED,
+        collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(TREE))),
+      );
     await runCreate(async () => {
-      const { note: copy } = await duplicateNote.mutateAsync({ id: note.id, parentId: note.parentId, titleFor });
+      const { note: copy } = await duplicateNote.mutateAsync({
+        id: note.id,
+        parentId: note.parentId,
+        titleFor,
+      });
       return copy;
     });
   };
