@@ -262,31 +262,34 @@ describe('the action sheet', () => {
       ['Unpin', 'Remove from favourites', 'Duplicate', 'Delete'],
       ['Pinned', 'Favourite'],
     ],
-  ])('for %j offers its four entries with state hints, then "Add child note"', async (flags, labels, hints) => {
-    // Blanks alone are no title: the row and the sheet call the note "Untitled".
-    await createNote({ title: '  ', ...flags });
-    const { user } = await showServiceTree();
-    await openSheet(user, 'Untitled');
+  ])(
+    'for %j offers its four entries with state hints, then "Add child note"',
+    async (flags, labels, hints) => {
+      // Blanks alone are no title: the row and the sheet call the note "Untitled".
+      await createNote({ title: '  ', ...flags });
+      const { user } = await showServiceTree();
+      await openSheet(user, 'Untitled');
 
-    // The untitled note is named in the sheet's title too.
-    expect(screen.getAllByText('Untitled').length).toBeGreaterThanOrEqual(2);
-    const entries = sheet()
-      .getAllByRole('button')
-      .map(
-        (entry) =>
-          entry.props.accessibilityLabel ??
-          within(entry)
-            .queryAllByText(/.+/)
-            .map((t) => t.props.children)
-            .join(' '),
-      );
-    expect(entries).toEqual([
-      ...labels.map((label, i) => (hints[i] ? `${label} ${hints[i]}` : label)),
-      'Add child note',
-      'Cancel',
-    ]);
-    expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);
-  });
+      // The untitled note is named in the sheet's title too.
+      expect(screen.getAllByText('Untitled').length).toBeGreaterThanOrEqual(2);
+      const entries = sheet()
+        .getAllByRole('button')
+        .map(
+          (entry) =>
+            entry.props.accessibilityLabel ??
+            within(entry)
+              .queryAllByText(/.+/)
+              .map((t) => t.props.children)
+              .join(' '),
+        );
+      expect(entries).toEqual([
+        ...labels.map((label, i) => (hints[i] ? `${label} ${hints[i]}` : label)),
+        'Add child note',
+        'Cancel',
+      ]);
+      expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);
+    },
+  );
 
   it.each([
     ['Pin to top', {}, 'Pinned', { isPinned: true }],
@@ -304,16 +307,33 @@ describe('the action sheet', () => {
     expect(changes()).toEqual([{ method: 'PATCH', url: API.NOTE(note.id), body: sent }]);
   });
 
-  it('a failed pin says why and leaves the list as it was', async () => {
+  it.each([
+    ['Pin to top', 'Failed to pin note', 'Pinned'],
+    ['Favourite', 'Failed to update favourite', 'Favourite'],
+  ])('a failed "%s" says why and leaves the list as it was', async (label, toast, mark) => {
     await createNote({ title: 'Stuck' });
     const { user } = await showServiceTree();
     apiClient.defaults.baseURL = DEAD_SERVICE;
     await openSheet(user, 'Stuck');
+    jest.mocked(Haptics.notificationAsync).mockClear();
+    await user.press(sheet().getByRole('button', { name: new RegExp(`^${label}`) }));
+    runDelayedAction();
+
+    expect(await screen.findByText(toast, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Error);
+    expect(screen.queryByLabelText(mark)).toBeNull();
+  });
+
+  it("a pin of a note gone elsewhere gives the service's reason", async () => {
+    const note = await createNote({ title: 'Gone' });
+    const { user } = await showServiceTree();
+    await apiClient.delete(API.NOTE(note.id));
+    await openSheet(user, 'Gone');
     await user.press(sheet().getByRole('button', { name: /^Pin to top/ }));
     runDelayedAction();
 
     expect(await screen.findByText('Failed to pin note', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Pinned')).toBeNull();
+    expect(screen.getByText('Note not found')).toBeOnTheScreen();
   });
 });
 
