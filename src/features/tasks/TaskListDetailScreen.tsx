@@ -1,24 +1,20 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { IconButton } from '@/controls/IconButton';
 import { CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
-import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
-import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useGoBack } from '@/controls/useGoBack';
 import { useDeleteTaskListInDetail, useTaskList, useUpdateTaskListInDetail } from '@/data/taskLists';
 import {
   useCreateSubtask,
   useCreateTask,
-  useCycleTaskStatus,
-  useDeleteTask,
   useDeleteTaskInDialog,
   useEditTask,
   useTasks,
@@ -34,9 +30,10 @@ import { dueDateToIso } from './dueDateInput';
 import { DEFAULT_PRIORITY } from './priorityColors';
 import { TaskDetailDialog } from './TaskDetailDialog';
 import { newTaskDraft, type NewTaskDraft, type TaskChanges } from './taskEdits';
-import { TaskItem, type TaskNode } from './TaskItem';
+import type { TaskNode } from './TaskItem';
 import { taskCompletion } from './taskCounts';
-import { cycleFeedback, nextStatus, statusChange, type TaskStatus } from './taskStatus';
+import { TaskTree } from './TaskTree';
+import { statusChange, type TaskStatus } from './taskStatus';
 
 const ADD_BUTTON_SIZE = 56;
 const ADD_ICON_SIZE = 26;
@@ -46,7 +43,6 @@ const PROGRESS_HEIGHT = 4;
 // The add button's plus stays white on green in both colour modes.
 const ADD_ICON_COLOR = '#ffffff';
 const NO_TASKS: Task[] = [];
-const taskKey = (task: TaskNode) => task.id;
 
 export function TaskListDetailScreen() {
   const { colors } = useTheme();
@@ -59,10 +55,8 @@ export function TaskListDetailScreen() {
   // Each use tells its own outcome (or nothing); the screen only moves on.
   const createTask = useCreateTask();
   const createSubtask = useCreateSubtask();
-  const cycleStatus = useCycleTaskStatus();
   const updateTask = useUpdateTask();
   const editTask = useEditTask();
-  const deleteTask = useDeleteTask();
   const deleteTaskInDialog = useDeleteTaskInDialog();
   const updateTaskList = useUpdateTaskListInDetail();
   const deleteTaskList = useDeleteTaskListInDetail();
@@ -71,54 +65,11 @@ export function TaskListDetailScreen() {
   const [newTask, setNewTask] = useState<NewTaskDraft>(() => newTaskDraft(DEFAULT_PRIORITY));
   const [selected, setSelected] = useState<Task | null>(null);
 
-  // The rows' callbacks stay the same from draw to draw, so a refetch redraws only the rows that changed.
-  const { mutateAsync: update } = cycleStatus;
-  const { mutateAsync: removeTask } = deleteTask;
-  const handleCycleStatus = useCallback(
-    async (task: TaskNode) => {
-      const next = nextStatus(task.status);
-      haptic[cycleFeedback(next)]();
-      await update({ id: task.id, ...statusChange(next) }).catch(() => {
-        // Told by the mutation.
-      });
-    },
-    [update],
-  );
-
-  const handleDeleteTask = useCallback(
-    (task: TaskNode) => {
-      confirm({
-        title: 'Delete task',
-        message: `Delete "${task.title}"? This cannot be undone from the mobile app.`,
-        onConfirm: async () => {
-          haptic.warning();
-          await removeTask(task.id).catch(() => {
-            // Told by the mutation.
-          });
-        },
-      });
-    },
-    [removeTask],
-  );
-
   const handleSelectTask = useCallback((task: TaskNode) => {
     // The dialog keeps a plain copy; the tree's children are of no use to it.
     const { children: _children, ...copy } = task;
     setSelected(copy as Task);
   }, []);
-
-  const renderRow = useCallback(
-    ({ item }: { item: TaskNode }) => (
-      <TaskItem
-        task={item}
-        depth={0}
-        onCycleStatus={handleCycleStatus}
-        onPress={handleSelectTask}
-        onDelete={handleDeleteTask}
-      />
-    ),
-    [handleCycleStatus, handleSelectTask, handleDeleteTask],
-  );
 
   // A failed load leaves no array: an empty tree, 0/0 and no bar.
   const flat = Array.isArray(tasks.data) ? tasks.data : NO_TASKS;
@@ -286,18 +237,12 @@ export function TaskListDetailScreen() {
           onAction={() => setAddVisible(true)}
         />
       ) : (
-        <SwipeList>
-          <FlatList
-            data={tree}
-            keyExtractor={taskKey}
-            renderItem={renderRow}
-            {...LIST_WINDOW}
-            // The indicator never lingers: the rows change when the refetch lands.
-            refreshing={false}
-            onRefresh={handleRefresh}
-            contentContainerStyle={styles.listContent}
-          />
-        </SwipeList>
+        <TaskTree
+          tree={tree}
+          onSelect={handleSelectTask}
+          onRefresh={handleRefresh}
+          contentContainerStyle={styles.listContent}
+        />
       )}
       <IconButton
         icon={Plus}
