@@ -1,93 +1,34 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type ReactElement } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Suspense, use } from 'react';
 
 import type { RowListProps } from './RowList';
+import type { VirtualRowList } from './VirtualRowList';
 
 export type { RowListProps } from './RowList';
 
-// Rows drawn beyond each edge of the screen: enough that a brisk fling finds its rows drawn, few
-// enough that a keystroke or an expanded note draws little more than what shows.
-const OVERSCAN = 8;
+// The virtualizer is not needed before sign-in: it comes in its own chunk, asked for once the
+// signed-in shell is up, as the swipe rows' gesture layer does.
+let Loaded: typeof VirtualRowList | null = null;
+let loading: Promise<unknown> | null = null;
+const load = () =>
+  (loading ??= import('./VirtualRowList').then((m) => {
+    Loaded = m.VirtualRowList;
+  }));
 
-type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
-
-// react-native-web's list reads every new cell's size in a timer of its own, each read forcing a
-// layout. Here a row takes the size it had, or the usual one, until the resize observer reports it
-// after the browser's own layout.
-function observedSize(element: HTMLElement, entry: ResizeObserverEntry | undefined, list: RowVirtualizer) {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return box.blockSize;
-  const index = list.indexFromElement(element);
-  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+export function preloadRowList(): void {
+  void load();
 }
 
-/**
- * The web build's long list: a virtualizer over the page's own scroller. The drawn rows sit in the
- * page in the list's order (a screen reader and the keyboard follow it), in normal flow after a
- * spacer for the rows above.
- */
-export function RowList<T>({
-  data,
-  keyExtractor,
-  renderItem,
-  rowHeight,
-  refreshControl,
-  keyboardShouldPersistTaps,
-}: RowListProps<T>) {
-  const scroller = useRef<ScrollView>(null);
-  const getItemKey = useCallback((index: number) => keyExtractor(data[index], index), [data, keyExtractor]);
-  const list = useVirtualizer<HTMLElement, HTMLElement>({
-    count: data.length,
-    getScrollElement: () => (scroller.current?.getScrollableNode() as HTMLElement | undefined) ?? null,
-    estimateSize: () => rowHeight,
-    getItemKey,
-    overscan: OVERSCAN,
-    // The first draw fills the screen before the scroller has been measured.
-    initialRect: { width: 0, height: Dimensions.get('window').height },
-    measureElement: observedSize,
-  });
-  const rows = list.getVirtualItems();
+function Waiting<T>(props: RowListProps<T>) {
+  use(load());
+  return Loaded ? <Loaded {...props} /> : null;
+}
+
+/** The web build's long list of rows; see `VirtualRowList`. */
+export function RowList<T>(props: RowListProps<T>) {
+  if (Loaded) return <Loaded {...props} />;
   return (
-    <ScrollView
-      ref={scroller}
-      style={styles.fill}
-      refreshControl={refreshControl}
-      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-    >
-      <View style={{ height: list.getTotalSize(), paddingTop: rows[0]?.start ?? 0 }}>
-        {rows.map((row) => (
-          <Row
-            key={row.key}
-            index={row.index}
-            item={data[row.index]}
-            renderItem={renderItem}
-            measure={list.measureElement}
-          />
-        ))}
-      </View>
-    </ScrollView>
+    <Suspense fallback={null}>
+      <Waiting {...props} />
+    </Suspense>
   );
 }
-
-interface RowProps<T> {
-  index: number;
-  item: T;
-  renderItem: RowListProps<T>['renderItem'];
-  measure: (element: HTMLElement | null) => void;
-}
-
-// Drawn again only when its item, place or drawing changes: a scroll or a keystroke redraws the
-// new rows alone.
-const Row = memo(function Row<T>({ index, item, renderItem, measure }: RowProps<T>) {
-  return (
-    // (`dataSet` is react-native-web's, so not in React Native's types.)
-    <View ref={measure as never} {...({ dataSet: { index } } as object)}>
-      {renderItem({ item, index })}
-    </View>
-  );
-}) as <T>(props: RowProps<T>) => ReactElement;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -2,7 +2,7 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
-import { RowList } from './RowList';
+import { VirtualRowList as RowList } from './VirtualRowList';
 
 // react-native-web draws into a real DOM here; jsdom lays nothing out, so the scroller is given a
 // screen's height and rows take the usual height the list is told.
@@ -64,7 +64,7 @@ function renderList(data: Item[]) {
 }
 
 describe('RowList on the web', () => {
-  it('draws the rows near the screen, in the page in list order, with room for all of them', () => {
+  it('draws the rows near the screen, in the page in list order, with room for all of them', async () => {
     const list = renderList(items(1000));
     const drawn = list.rows();
     // A screen of rows and a few beyond it; never the whole list.
@@ -89,7 +89,7 @@ describe('RowList on the web', () => {
     expect(list.spacer().style.paddingTop).toBe(`${first * ROW}px`);
   });
 
-  it('keeps a drawn row when rows are put in before it, and draws the new ones in their place', () => {
+  it('keeps a drawn row when rows are put in before it, and draws the new ones in their place', async () => {
     const data = items(100);
     const list = renderList(data);
     list.tap('Note 0');
@@ -104,7 +104,7 @@ describe('RowList on the web', () => {
     expect(list.rows().slice(0, 3)).toEqual(['Note 0: 1', 'Note 1: 0', 'Note 2: 0']);
   });
 
-  it('keeps the rows that stay when the data narrows, and shows none for an empty list', () => {
+  it('keeps the rows that stay when the data narrows, and shows none for an empty list', async () => {
     const data = items(100);
     const list = renderList(data);
     list.tap('Note 3');
