@@ -18,4 +18,17 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
+// The gesture library looks reanimated up with a plain require(), which would keep all of reanimated
+// in a tree-shaken build (.env.production); it gets a module that names the few parts it reads.
+const GESTURE_REANIMATED = path.join(__dirname, 'src/controls/gestureReanimated.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-reanimated' &&
+    /react-native-gesture-handler[\\/]src[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper/.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: GESTURE_REANIMATED };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,12 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from './context.ts';
 import type { WebSocket, RawData } from 'ws';
 import { randomToken, sha256 } from './util.ts';
 
 export const TICKET_TTL_MS = 60000;
 export const MAX_FRAME_BYTES = 4096;
 const MAX_TICKETS_PER_USER = 20;
-const HEARTBEAT_MS = 30000;
+export const HEARTBEAT_MS = 30000;
 /** Relayed messages per socket: a steady 20 a second, and bursts of up to 20 at once. */
 export const RELAY_PER_SECOND = 20;
 export const RELAY_BURST = 20;
@@ -130,62 +128,5 @@ export class CollabHub {
 
   roomSize(room: string): number {
     return this.rooms.get(room)?.size ?? 0;
-  }
-}
-
-export function registerCollabSocket(app: FastifyInstance, ctx: Ctx): void {
-  const { hub } = ctx;
-  // A page on another site must not open the channel, even with a ticket it somehow holds. The phone
-  // sends its own socket's origin (or none), the web build its page's origin.
-  const originAllowed = (req: FastifyRequest) => {
-    const origin = req.headers.origin;
-    if (origin === undefined) return true;
-    return ctx.isAllowedOrigin(origin) || ctx.publicOrigins(req).includes(origin) || sameAsHost(origin, req);
-  };
-  app.get<{ Params: { room: string }; Querystring: { ticket?: string } }>(
-    '/collab/:room',
-    {
-      websocket: true,
-      preValidation: async (req, reply) => {
-        if (!originAllowed(req)) {
-          await reply.code(403).send({ error: 'This origin may not open the sync channel' });
-          return;
-        }
-        const ticket = typeof req.query.ticket === 'string' ? req.query.ticket : '';
-        const userId = ticket ? hub.consumeTicket(ticket, req.params.room) : undefined;
-        if (!userId || req.params.room !== roomFor(userId)) {
-          await reply.code(401).send({ error: 'Invalid or expired ticket' });
-        }
-      },
-    },
-    (socket, req) => {
-      const room = req.params.room;
-      hub.join(room, socket);
-      let alive = true;
-      socket.on('pong', () => (alive = true));
-      socket.on('message', (data, isBinary) => {
-        alive = true;
-        hub.handleFrame(room, socket, data, isBinary);
-      });
-      // Drop connections whose phone vanished without a close frame.
-      const beat = setInterval(() => {
-        if (!alive) return socket.terminate();
-        alive = false;
-        socket.ping();
-      }, HEARTBEAT_MS);
-      beat.unref();
-      socket.on('close', () => clearInterval(beat));
-      socket.on('error', () => socket.terminate());
-    },
-  );
-}
-
-/** The socket's own origin, as a phone's WebSocket client writes it from the URL it dialled. */
-function sameAsHost(origin: string, req: FastifyRequest): boolean {
-  try {
-    const u = new URL(origin);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host === req.headers.host;
-  } catch {
-    return false;
   }
 }
