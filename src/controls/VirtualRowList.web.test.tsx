@@ -50,13 +50,17 @@ function renderList(data: Item[]) {
   document.body.appendChild(container);
   root = createRoot(container);
   const draw = (next: Item[]) =>
-    act(() => root!.render(<RowList data={next} keyExtractor={keyOf} renderItem={renderRow} rowHeight={ROW} />));
+    act(() =>
+      root!.render(<RowList data={next} keyExtractor={keyOf} renderItem={renderRow} rowHeight={ROW} />),
+    );
   draw(data);
   return {
     draw,
     rows: () => [...container.querySelectorAll('[role="button"]')].map((b) => b.textContent),
     scroller: () =>
-      [...container.querySelectorAll<HTMLElement>('div')].find((d) => getComputedStyle(d).overflowY === 'auto')!,
+      [...container.querySelectorAll<HTMLElement>('div')].find(
+        (d) => getComputedStyle(d).overflowY === 'auto',
+      )!,
     tap: (title: string) =>
       act(() => container.querySelector<HTMLElement>(`[aria-label="${title}"]`)!.click()),
     spacer: () => container.querySelector<HTMLElement>('[data-index]')!.parentElement!,
@@ -85,7 +89,11 @@ describe('RowList on the web', () => {
     expect(drawn).toContain('Note 400: 0');
     expect(drawn).not.toContain('Note 0: 0');
     const first = Number(drawn[0]!.match(/\d+/)![0]);
-    expect(drawn).toEqual(items(first + drawn.length).slice(first).map((item) => `${item.title}: 0`));
+    expect(drawn).toEqual(
+      items(first + drawn.length)
+        .slice(first)
+        .map((item) => `${item.title}: 0`),
+    );
     expect(list.spacer().style.paddingTop).toBe(`${first * ROW}px`);
   });
 
