@@ -148,6 +148,43 @@ test('a double tap on a create, restore or invite button sends one request', asy
   }
 });
 
+test("a finger's double tap on a status in the task dialog sends one change", async () => {
+  const account = await stack.newAccount();
+  const list = await post(account, '/api/mobile/task-lists', { title: 'Garden' });
+  await post(account, '/api/mobile/tasks', { taskListId: list.id, title: 'Paint fence' });
+  const page = await stack.newPhone({
+    storage: { 'auth-token': account.token },
+    path: `/task-list/${list.id}`,
+  });
+  const task = page.getByText('Paint fence', { exact: true });
+  await task.waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  await tap(page, task);
+  const inProgress = page
+    .getByRole('dialog', { name: 'Paint fence' })
+    .getByRole('button', { name: 'In Progress' });
+  await inProgress.waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  // Over a phone's network the change is still out when the second touch comes; here it would
+  // land within those 80 ms, and a tap on the highlighted status sends it again.
+  await page.route('**/api/mobile/tasks/*', async (route) => {
+    if (route.request().method() === 'PATCH') await new Promise((done) => setTimeout(done, 300));
+    await route.continue();
+  });
+  const sent: unknown[] = [];
+  page.on('request', (r) => r.method() === 'PATCH' && sent.push(r.postDataJSON()));
+  await doubleTap(page, inProgress, 80);
+  await page.waitForTimeout(SETTLE_MS);
+  assert.deepEqual(sent, [{ status: 'in_progress', isCompleted: false }]);
+  const [saved] = await stack.api<{ status: string }[]>(
+    account.token,
+    'GET',
+    `/api/mobile/tasks?taskListId=${list.id}`,
+  );
+  assert.equal(saved.status, 'in_progress');
+  await page.context().close();
+});
+
 test('a double tap on "Delete" in the delete-note confirmation deletes once and opens nothing beneath', async () => {
   const account = await stack.newAccount();
   await note(account, 'Shopping');

@@ -1,14 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { haptic } from './haptics';
 import type { LucideIcon } from './icons';
-import { useOverlay } from './overlay';
-import { OverlayToastHost } from './toast';
+import { Sheet } from './Sheet';
 
 export interface SheetAction {
   label: string;
@@ -33,12 +31,9 @@ const ICON_SIZE = 20;
 
 export function ActionSheet({ visible, onClose, title, actions }: ActionSheetProps) {
   const { colors } = useTheme();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const wasVisible = useRef(false);
   // One action per opening: a second quick tap lands on the sheet while it fades.
   const acted = useRef(false);
-  useOverlay(visible, onClose);
 
   // One bump per opening, not per redraw of an open sheet.
   useEffect(() => {
@@ -59,108 +54,67 @@ export function ActionSheet({ visible, onClose, title, actions }: ActionSheetPro
   };
 
   return (
-    <Modal
-      testID="action-sheet"
+    <Sheet
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-      // A screen reader names the open sheet (react-native-web puts it on role="dialog").
-      aria-label={title || 'Actions'}
-    >
-      <View style={styles.root}>
+      onClose={onClose}
+      testID="action-sheet"
+      label={title || 'Actions'}
+      maxHeightShare={0.75}
+      bottomGap={Spacing.sm}
+      header={
+        title ? (
+          <Text numberOfLines={1} style={[styles.title, { color: colors.mutedForeground }]}>
+            {title}
+          </Text>
+        ) : null
+      }
+      footer={
         <Pressable
-          testID="action-sheet-backdrop"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          accessibilityRole="button"
           onPress={onClose}
-        />
-        <View
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: colors.card,
-              maxHeight: height * 0.75,
-              paddingBottom: insets.bottom + Spacing.sm,
-            },
+          style={({ pressed }) => [
+            styles.cancel,
+            { backgroundColor: colors.secondary },
+            pressed ? styles.pressed : null,
           ]}
         >
-          <View style={[styles.grabBar, { backgroundColor: colors.muted }]} />
-          {title ? (
-            <Text numberOfLines={1} style={[styles.title, { color: colors.mutedForeground }]}>
-              {title}
-            </Text>
-          ) : null}
-          <ScrollView showsVerticalScrollIndicator={false} bounces={false} overScrollMode="never">
-            {actions.map((action, index) => {
-              const tint = action.disabled
-                ? colors.mutedForeground
-                : action.destructive
-                  ? colors.destructive
-                  : colors.foreground;
-              const Icon = action.icon;
-              return (
-                <Pressable
-                  key={`${index}-${action.label}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: !!action.disabled }}
-                  disabled={action.disabled}
-                  onPress={() => handleRowPress(action)}
-                  style={({ pressed }) => [styles.row, pressed && !action.disabled ? styles.pressed : null]}
-                >
-                  {Icon ? (
-                    <Icon size={ICON_SIZE} strokeWidth={2} color={tint} />
-                  ) : (
-                    <View style={styles.iconSpace} />
-                  )}
-                  <Text style={[styles.rowLabel, { color: tint }]}>{action.label}</Text>
-                  {action.hint ? (
-                    <Text style={[styles.hint, { color: colors.mutedForeground }]}>{action.hint}</Text>
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+          <Text style={[styles.cancelLabel, { color: colors.secondaryForeground }]}>Cancel</Text>
+        </Pressable>
+      }
+    >
+      {actions.map((action, index) => {
+        const tint = action.disabled
+          ? colors.mutedForeground
+          : action.destructive
+            ? colors.destructive
+            : colors.foreground;
+        const Icon = action.icon;
+        return (
           <Pressable
+            key={`${index}-${action.label}`}
             accessibilityRole="button"
-            onPress={onClose}
-            style={({ pressed }) => [
-              styles.cancel,
-              { backgroundColor: colors.secondary },
-              pressed ? styles.pressed : null,
-            ]}
+            accessibilityState={{ disabled: !!action.disabled }}
+            disabled={action.disabled}
+            onPress={() => handleRowPress(action)}
+            style={({ pressed }) => [styles.row, pressed && !action.disabled ? styles.pressed : null]}
           >
-            <Text style={[styles.cancelLabel, { color: colors.secondaryForeground }]}>Cancel</Text>
+            {Icon ? (
+              <Icon size={ICON_SIZE} strokeWidth={2} color={tint} />
+            ) : (
+              <View style={styles.iconSpace} />
+            )}
+            <Text style={[styles.rowLabel, { color: tint }]}>{action.label}</Text>
+            {action.hint ? (
+              <Text style={[styles.hint, { color: colors.mutedForeground }]}>{action.hint}</Text>
+            ) : null}
           </Pressable>
-        </View>
-        {visible ? <OverlayToastHost /> : null}
-      </View>
-    </Modal>
+        );
+      })}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    justifyContent: 'flex-end',
-  },
-  backdrop: {
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
-  sheet: {
-    borderTopLeftRadius: BorderRadius['2xl'],
-    borderTopRightRadius: BorderRadius['2xl'],
-    paddingHorizontal: Spacing.lg,
-  },
-  grabBar: {
-    width: 36,
-    height: 4,
-    borderRadius: BorderRadius.full,
-    alignSelf: 'center',
-    marginTop: Spacing.sm,
-    marginBottom: Spacing.md,
-  },
   // Kept whole when a short (landscape) screen squeezes the sheet: the rows scroll instead.
   title: {
     flexShrink: 0,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
+import { useSingleFlight } from '@/controls/useSingleFlight';
 import { CHOICE_HEIGHT, CHOICE_SLOP, WebHitSlop } from '@/controls/WebHitSlop';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha } from '@/theme/tokens';
@@ -15,7 +16,8 @@ export interface ChoiceLook {
 export interface ChoiceRowProps<T extends string> {
   options: readonly T[];
   isChosen: (option: T) => boolean;
-  onChoose: (option: T) => void;
+  /** Return the change's promise when it sends one: the row then takes no press until it settles. */
+  onChoose: (option: T) => unknown;
   label: (option: T) => string;
   /** "radio" picks one value of a form; "button" acts at once on each press (a task's status). */
   role?: 'radio' | 'button';
@@ -34,6 +36,8 @@ export function ChoiceRow<T extends string>({
   weight = 'medium',
 }: ChoiceRowProps<T>) {
   const { colors } = useTheme();
+  // A double tap's second touch would send the same change again before the first one lands.
+  const choose = useSingleFlight(onChoose);
 
   return (
     <View accessibilityRole={role === 'radio' ? 'radiogroup' : undefined} style={styles.choices}>
@@ -50,7 +54,7 @@ export function ChoiceRow<T extends string>({
             // aria-checked reaches the web build as well; react-native-web drops accessibilityState.
             aria-checked={role === 'radio' ? chosen : undefined}
             accessibilityState={role === 'button' ? { selected: chosen } : undefined}
-            onPress={() => onChoose(option)}
+            onPress={() => choose(option)}
             hitSlop={CHOICE_SLOP}
             style={[styles.choice, background]}
           >

@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
+import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { X } from './icons';
-import { KeyboardAvoidingView } from './keyboard';
-import { useOverlay } from './overlay';
-import { OverlayToastHost } from './toast';
+import { Sheet } from './Sheet';
 
 export interface DialogProps {
   visible: boolean;
@@ -22,76 +19,42 @@ export interface DialogProps {
 
 export function Dialog({ visible, onClose, title, description, children }: DialogProps) {
   const { colors } = useTheme();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const hasHeader = !!(title || description);
-  useOverlay(visible, onClose);
 
   return (
-    <Modal
-      testID="dialog"
+    <Sheet
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-      // A screen reader names the open dialog by its title (react-native-web puts it on role="dialog").
-      aria-label={title}
-    >
-      {/* Lifts the sheet, fields and buttons with it, above the keyboard; the sheet shrinks and scrolls when both do not fit. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <Pressable
-          testID="dialog-backdrop"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-        />
-        <View
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: colors.card,
-              maxHeight: height * 0.85,
-              paddingBottom: insets.bottom + Spacing.lg,
-            },
-          ]}
-        >
-          <View style={[styles.grabBar, { backgroundColor: colors.muted }]} />
-          {hasHeader ? (
-            <View style={styles.header}>
-              <View style={styles.headerText}>
-                {title ? (
-                  <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-                    {title}
-                  </Text>
-                ) : null}
-                {description ? (
-                  <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
-                ) : null}
-              </View>
-              <IconButton
-                icon={X}
-                label="Close"
-                onPress={onClose}
-                color={colors.mutedForeground}
-                style={styles.close}
-              />
+      onClose={onClose}
+      testID="dialog"
+      label={title}
+      maxHeightShare={0.85}
+      bottomGap={Spacing.lg}
+      header={
+        hasHeader ? (
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              {title ? (
+                <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+                  {title}
+                </Text>
+              ) : null}
+              {description ? (
+                <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
+              ) : null}
             </View>
-          ) : null}
-          {/* "handled" so a tap on a button still lands while the keyboard is up. */}
-          <ScrollView
-            testID="dialog-content"
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-            bounces={false}
-            overScrollMode="never"
-          >
-            {children}
-          </ScrollView>
-        </View>
-        {visible ? <OverlayToastHost /> : null}
-      </KeyboardAvoidingView>
-    </Modal>
+            <IconButton
+              icon={X}
+              label="Close"
+              onPress={onClose}
+              color={colors.mutedForeground}
+              style={styles.close}
+            />
+          </View>
+        ) : null
+      }
+    >
+      {children}
+    </Sheet>
   );
 }
 
@@ -127,28 +90,6 @@ const CLOSE_SIZE = 28;
 const CLOSE_HIT_SLOP = (MIN_TARGET - CLOSE_SIZE) / 2;
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    justifyContent: 'flex-end',
-  },
-  backdrop: {
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  sheet: {
-    width: '100%',
-    flexShrink: 1,
-    borderTopLeftRadius: BorderRadius['2xl'],
-    borderTopRightRadius: BorderRadius['2xl'],
-    paddingHorizontal: Spacing.lg,
-  },
-  grabBar: {
-    width: 36,
-    height: 4,
-    borderRadius: BorderRadius.full,
-    alignSelf: 'center',
-    marginTop: Spacing.sm,
-    marginBottom: Spacing.md,
-  },
   // Its box takes in the close mark's slop above and below (a phone honours slop only inside the
   // parent), without moving anything.
   header: {

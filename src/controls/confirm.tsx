@@ -1,13 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { Alert, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Alert, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
-import { useOverlay } from './overlay';
+import { OVERLAY_DIM, OverlayModal } from './overlay';
 import { raiseTapShield } from './touchGuard';
-import { OverlayToastHost } from './toast';
 
 export interface ConfirmOptions {
   title: string;
@@ -101,59 +100,44 @@ export function ConfirmHost() {
   );
   const { colors } = useTheme();
   const request = pending[0];
-  useOverlay(!!request, () => {
-    if (request) settle(request, false);
-  });
 
+  // Drawn only while a question waits; each answer goes through `settle`.
   if (!request) return null;
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={() => settle(request, false)}
-      // Named by its title for screen readers (react-native-web puts it on role="dialog").
-      aria-label={request.title}
-    >
-      <View style={styles.root}>
-        <View style={styles.backdrop}>
-          <View accessibilityRole="alert" style={[styles.box, { backgroundColor: colors.card }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-              {request.title}
-            </Text>
-            {request.message ? (
-              <Text style={[styles.message, { color: colors.mutedForeground }]}>{request.message}</Text>
-            ) : null}
-            <View style={styles.buttons}>
-              <Button variant="ghost" onPress={() => settle(request, false)}>
-                {request.cancelText}
-              </Button>
-              <Button
-                variant={request.destructive ? 'destructive' : 'default'}
-                onPress={() => settle(request, true)}
-              >
-                {request.confirmText}
-              </Button>
-            </View>
+    <OverlayModal visible onClose={() => settle(request, false)} label={request.title}>
+      <View style={styles.backdrop}>
+        <View accessibilityRole="alert" style={[styles.box, { backgroundColor: colors.card }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            {request.title}
+          </Text>
+          {request.message ? (
+            <Text style={[styles.message, { color: colors.mutedForeground }]}>{request.message}</Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <Button variant="ghost" onPress={() => settle(request, false)}>
+              {request.cancelText}
+            </Button>
+            <Button
+              variant={request.destructive ? 'destructive' : 'default'}
+              onPress={() => settle(request, true)}
+            >
+              {request.confirmText}
+            </Button>
           </View>
         </View>
-        <OverlayToastHost />
       </View>
-    </Modal>
+    </OverlayModal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-  },
   backdrop: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
     padding: Spacing['2xl'],
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: OVERLAY_DIM,
   },
   box: {
     width: '100%',

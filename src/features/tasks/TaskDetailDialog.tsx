@@ -21,7 +21,8 @@ import { STATUSES, STATUS_LABELS, type TaskStatus } from './taskStatus';
 export interface TaskDetailDialogProps {
   /** The dialog's own copy of the task; null keeps it closed. */
   task: Task | null;
-  onSetStatus: (task: Task, status: TaskStatus) => void;
+  /** Return the request's promise: the status row takes no second press until it settles. */
+  onSetStatus: (task: Task, status: TaskStatus) => unknown;
   onDelete: (task: Task) => void;
   onClose: () => void;
   /** Resolves true once the changed fields are saved. */

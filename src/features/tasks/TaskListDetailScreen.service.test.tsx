@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Task, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient, failureText } from '@/service/client';
+import { holdRequests } from '@/test/heldRequests';
 import { settled } from '@/test/render';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { withSignedInUser } from '@/test/withStandInService';
@@ -237,6 +238,32 @@ describe('the task detail dialog', () => {
     await act(() => new Promise((done) => setTimeout(done, 200)));
     expect(screen.getByRole('button', { name: 'To Do', selected: true })).toBeOnTheScreen();
     expect(screen.queryByText(/Failed/)).toBeNull();
+  });
+
+  it('a second tap on a status while its change is out sends nothing; the next one, once it landed, goes', async () => {
+    const list = await createList();
+    await createTask(list, { title: 'Paint fence' });
+    const { user } = await showList(list);
+    await openTask('Paint fence', user);
+    const gate = holdRequests((config) => config.method === 'patch');
+    try {
+      await user.press(screen.getByRole('button', { name: 'In Progress' }));
+      await user.press(screen.getByRole('button', { name: 'In Progress' }));
+      gate.release();
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'In Progress', selected: true })).toBeOnTheScreen(),
+      );
+    } finally {
+      gate.close();
+    }
+    await user.press(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Done', selected: true })).toBeOnTheScreen(),
+    );
+    expect(sent('PATCH').map((r) => r.body)).toEqual([
+      { status: 'in_progress', isCompleted: false },
+      { status: 'done', isCompleted: true },
+    ]);
   });
 
   it('asks "Are you sure?" and deletes without feedback or toast, closing itself', async () => {
