@@ -44,6 +44,22 @@ test('Sign In on the registration screen opened from a link (or a reload) leads 
   assert.equal(new URL(page.url()).pathname, '/login');
 });
 
+test('the signed-in screens come in a chunk of their own, fetched again when the first try failed', async () => {
+  const account = await stack.newAccount();
+  const page = await stack.newPhone();
+  await page.getByText('Welcome back').waitFor();
+  const asked: string[] = [];
+  await page.route(/\/signedInScreens-[^/]*\.js$/, (route) => {
+    asked.push(route.request().url());
+    // The first try fails, as on a connection that dropped.
+    return asked.length === 1 ? route.abort('internetdisconnected') : route.continue();
+  });
+  // The sign-in screen was drawn without them; starting to sign in asks for them.
+  assert.equal(asked.length, 0);
+  await stack.signIn(page, account);
+  assert.equal(asked.length, 2);
+});
+
 test("a wrong password shows the service's reason and stays on the sign-in screen", async () => {
   const account = await stack.newAccount();
   const page = await stack.newPhone();

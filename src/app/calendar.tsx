@@ -1,1 +1,1 @@
-export { CalendarScreen as default } from '@/features/overview/CalendarScreen';
+export { CalendarScreen as default } from '@/features/shell/signedIn';

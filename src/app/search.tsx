@@ -1,1 +1,1 @@
-export { SearchScreen as default } from '@/features/overview/SearchScreen';
+export { SearchScreen as default } from '@/features/shell/signedIn';

@@ -1,1 +1,1 @@
-export { SharedScreen as default } from '@/features/sharing/SharedScreen';
+export { SharedScreen as default } from '@/features/shell/signedIn';

@@ -1,1 +1,1 @@
-export { TagsScreen as default } from '@/features/tags/TagsScreen';
+export { TagsScreen as default } from '@/features/shell/signedIn';

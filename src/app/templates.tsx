@@ -1,1 +1,1 @@
-export { TemplatesScreen as default } from '@/features/templates/TemplatesScreen';
+export { TemplatesScreen as default } from '@/features/shell/signedIn';

@@ -1,1 +1,1 @@
-export { TrashScreen as default } from '@/features/trash/TrashScreen';
+export { TrashScreen as default } from '@/features/shell/signedIn';

@@ -24,8 +24,13 @@ export const taskListQuery = (id: string) =>
     enabled: !!id,
   });
 
-export function useTaskLists(params?: TaskListsParams | null) {
-  return useQuery(taskListsQuery(params));
+/**
+ * `shown: false` lets go of the cache while the screen is out of sight: a change made elsewhere
+ * then refetches the lists when the screen shows again, not at once. Each list carries its tasks,
+ * so on a big account this is the costliest listing to read again.
+ */
+export function useTaskLists(params?: TaskListsParams | null, { shown = true }: { shown?: boolean } = {}) {
+  return useQuery({ ...taskListsQuery(params), subscribed: shown });
 }
 
 export function useTaskList(id: string) {

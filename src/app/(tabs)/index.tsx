@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '@/features/overview/DashboardScreen';
+export { DashboardScreen as default } from '@/features/shell/signedIn';

@@ -1,1 +1,1 @@
-export { MoreScreen as default } from '@/features/more/MoreScreen';
+export { MoreScreen as default } from '@/features/shell/signedIn';

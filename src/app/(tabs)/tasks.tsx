@@ -1,1 +1,1 @@
-export { TasksScreen as default } from '@/features/tasks/TasksScreen';
+export { TasksScreen as default } from '@/features/shell/signedIn';

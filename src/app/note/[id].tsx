@@ -1,1 +1,1 @@
-export { NoteDetailScreen as default } from '@/features/notes/NoteDetailScreen';
+export { NoteDetailScreen as default } from '@/features/shell/signedIn';

@@ -1,1 +1,1 @@
-export { ProjectDetailScreen as default } from '@/features/projects/ProjectDetailScreen';
+export { ProjectDetailScreen as default } from '@/features/shell/signedIn';

@@ -1,1 +1,1 @@
-export { TaskListDetailScreen as default } from '@/features/tasks/TaskListDetailScreen';
+export { TaskListDetailScreen as default } from '@/features/shell/signedIn';

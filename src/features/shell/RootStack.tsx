@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { useAuth } from '@/service/session';
 import { useTheme } from '@/theme/ThemeProvider';
 
+import { useSignedInScreensLoad } from './signedInLoad';
+
 /**
  * The root stack. The start route is in it only while the stored session is being restored; when
  * the restore ends the start route leaves, and the stack opens the first group it still holds: the
@@ -12,6 +14,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 export function RootStack() {
   const { colors } = useTheme();
   const { isLoading, isAuthenticated } = useAuth();
+  useSignedInScreensLoad(isAuthenticated);
   // While the start route shows, a signed-out user has no tab area to land on. Otherwise it stays
   // open whatever the session does: a 401 leaves the user where they are, and a link that opened a
   // tab opens it before the restore ends.

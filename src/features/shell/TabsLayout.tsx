@@ -13,7 +13,7 @@ import { FontSizes, FontWeights } from '@/theme/tokens';
 const TAB_BUTTON_PADDING = 5;
 const TAB_COUNT = 5;
 
-export default function TabsLayout() {
+export function TabsLayout() {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   useTabPrefetch();

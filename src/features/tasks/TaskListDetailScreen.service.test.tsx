@@ -171,6 +171,25 @@ describe('cycling a status from the row', () => {
     },
   );
 
+  it('leaves the task lists under the screen unread until they show again, then reads them once', async () => {
+    const list = await createList();
+    await createTask(list, { title: 'Wash up', status: 'in_progress' });
+    const { user, queryClient } = await showList(list);
+    const listReads = () => requests().urls().filter((url) => url.startsWith(`GET ${API.TASK_LISTS}?`));
+
+    await user.press(statusOf('Wash up'));
+    expect(await screen.findByText('1/1 completed')).toBeOnTheScreen();
+    await settled(queryClient);
+    expect(listReads()).toEqual([]);
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() =>
+      expect(within(screen.getByRole('button', { name: /^Chores/ })).getByText('1/1')).toBeOnTheScreen(),
+    );
+    await settled(queryClient);
+    expect(listReads()).toHaveLength(1);
+  });
+
   it("reports a failed update with the service's reason", async () => {
     const list = await createList();
     const task = await createTask(list, { title: 'Vanishing' });

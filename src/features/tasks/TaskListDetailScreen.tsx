@@ -1,16 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { IconButton } from '@/controls/IconButton';
 import { CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
-import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
-import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { showToast } from '@/controls/toast';
 import { useGoBack } from '@/controls/useGoBack';
@@ -27,9 +25,10 @@ import { dueDateToIso } from './dueDateInput';
 import { DEFAULT_PRIORITY } from './priorityColors';
 import { TaskDetailDialog } from './TaskDetailDialog';
 import { newTaskDraft, type NewTaskDraft, type TaskChanges } from './taskEdits';
-import { TaskItem, type TaskNode } from './TaskItem';
+import type { TaskNode } from './TaskItem';
 import { taskCompletion } from './taskCounts';
-import { cycleFeedback, nextStatus, statusChange, type TaskStatus } from './taskStatus';
+import { TaskTree } from './TaskTree';
+import { statusChange, type TaskStatus } from './taskStatus';
 
 const ADD_BUTTON_SIZE = 56;
 const ADD_ICON_SIZE = 26;
@@ -39,7 +38,6 @@ const PROGRESS_HEIGHT = 4;
 // The add button's plus stays white on green in both colour modes.
 const ADD_ICON_COLOR = '#ffffff';
 const NO_TASKS: Task[] = [];
-const taskKey = (task: TaskNode) => task.id;
 
 export function TaskListDetailScreen() {
   const { colors } = useTheme();
@@ -59,61 +57,11 @@ export function TaskListDetailScreen() {
   const [newTask, setNewTask] = useState<NewTaskDraft>(() => newTaskDraft(DEFAULT_PRIORITY));
   const [selected, setSelected] = useState<Task | null>(null);
 
-  // The rows' callbacks stay the same from draw to draw, so a refetch redraws only the rows that changed.
-  const { mutateAsync: update } = updateTask;
-  const { mutateAsync: removeTask } = deleteTask;
-  const handleCycleStatus = useCallback(
-    async (task: TaskNode) => {
-      const next = nextStatus(task.status);
-      haptic[cycleFeedback(next)]();
-      try {
-        await update({ id: task.id, ...statusChange(next) });
-      } catch (error) {
-        haptic.error();
-        showToast({ type: 'error', text1: 'Failed to update status', text2: failureText(error) });
-      }
-    },
-    [update],
-  );
-
-  const handleDeleteTask = useCallback(
-    (task: TaskNode) => {
-      confirm({
-        title: 'Delete task',
-        message: `Delete "${task.title}"? This cannot be undone from the mobile app.`,
-        onConfirm: async () => {
-          haptic.warning();
-          try {
-            await removeTask(task.id);
-            showToast({ type: 'success', text1: 'Task deleted' });
-          } catch (error) {
-            haptic.error();
-            showToast({ type: 'error', text1: 'Failed to delete task', text2: failureText(error) });
-          }
-        },
-      });
-    },
-    [removeTask],
-  );
-
   const handleSelectTask = useCallback((task: TaskNode) => {
     // The dialog keeps a plain copy; the tree's children are of no use to it.
     const { children: _children, ...copy } = task;
     setSelected(copy as Task);
   }, []);
-
-  const renderRow = useCallback(
-    ({ item }: { item: TaskNode }) => (
-      <TaskItem
-        task={item}
-        depth={0}
-        onCycleStatus={handleCycleStatus}
-        onPress={handleSelectTask}
-        onDelete={handleDeleteTask}
-      />
-    ),
-    [handleCycleStatus, handleSelectTask, handleDeleteTask],
-  );
 
   // A failed load leaves no array: an empty tree, 0/0 and no bar.
   const flat = Array.isArray(tasks.data) ? tasks.data : NO_TASKS;
@@ -284,18 +232,12 @@ export function TaskListDetailScreen() {
           onAction={() => setAddVisible(true)}
         />
       ) : (
-        <SwipeList>
-          <FlatList
-            data={tree}
-            keyExtractor={taskKey}
-            renderItem={renderRow}
-            {...LIST_WINDOW}
-            // The indicator never lingers: the rows change when the refetch lands.
-            refreshing={false}
-            onRefresh={handleRefresh}
-            contentContainerStyle={styles.listContent}
-          />
-        </SwipeList>
+        <TaskTree
+          tree={tree}
+          onSelect={handleSelectTask}
+          onRefresh={handleRefresh}
+          contentContainerStyle={styles.listContent}
+        />
       )}
       <IconButton
         icon={Plus}

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -31,7 +31,7 @@ const NO_LISTS: TaskList[] = [];
 export function TasksScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const taskLists = useTaskLists();
+  const taskLists = useTaskLists(null, { shown: useIsFocused() });
   const createTaskList = useCreateTaskList();
   const updateTaskList = useUpdateTaskList();
   const deleteTaskList = useDeleteTaskList();

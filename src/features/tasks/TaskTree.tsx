@@ -1,0 +1,103 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+
+import { confirm } from '@/controls/confirm';
+import { haptic } from '@/controls/haptics';
+import { LIST_WINDOW } from '@/controls/listWindow';
+import { showToast } from '@/controls/toast';
+import { SwipeList } from '@/controls/SwipeRow';
+import { useDeleteTask, useUpdateTask } from '@/data/tasks';
+import { failureText } from '@/service/client';
+
+import { TaskItem, type TaskNode } from './TaskItem';
+import { cycleFeedback, nextStatus, statusChange } from './taskStatus';
+
+export interface TaskTreeProps {
+  tree: TaskNode[];
+  onSelect: (task: TaskNode) => void;
+  onRefresh: () => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+const taskKey = (task: TaskNode) => task.id;
+
+/**
+ * The scrolling list of top-level tasks, each with its open sub-tasks. It holds the rows' own
+ * changes (the status tap and the swipe delete), so their going pending and settling draws this
+ * component alone and not the screen around it; the list itself draws again only for a new tree.
+ */
+export const TaskTree = memo(function TaskTree({
+  tree,
+  onSelect,
+  onRefresh,
+  contentContainerStyle,
+}: TaskTreeProps) {
+  const { mutateAsync: update } = useUpdateTask();
+  const { mutateAsync: removeTask } = useDeleteTask();
+
+  const handleCycleStatus = useCallback(
+    async (task: TaskNode) => {
+      const next = nextStatus(task.status);
+      haptic[cycleFeedback(next)]();
+      try {
+        await update({ id: task.id, ...statusChange(next) });
+      } catch (error) {
+        haptic.error();
+        showToast({ type: 'error', text1: 'Failed to update status', text2: failureText(error) });
+      }
+    },
+    [update],
+  );
+
+  const handleDeleteTask = useCallback(
+    (task: TaskNode) => {
+      confirm({
+        title: 'Delete task',
+        message: `Delete "${task.title}"? This cannot be undone from the mobile app.`,
+        onConfirm: async () => {
+          haptic.warning();
+          try {
+            await removeTask(task.id);
+            showToast({ type: 'success', text1: 'Task deleted' });
+          } catch (error) {
+            haptic.error();
+            showToast({ type: 'error', text1: 'Failed to delete task', text2: failureText(error) });
+          }
+        },
+      });
+    },
+    [removeTask],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: { item: TaskNode }) => (
+      <TaskItem
+        task={item}
+        depth={0}
+        onCycleStatus={handleCycleStatus}
+        onPress={onSelect}
+        onDelete={handleDeleteTask}
+      />
+    ),
+    [handleCycleStatus, onSelect, handleDeleteTask],
+  );
+
+  // The same element while the tree and callbacks stay, so a mutation's state change stops here.
+  return useMemo(
+    () => (
+      <SwipeList>
+        <FlatList
+          data={tree}
+          keyExtractor={taskKey}
+          renderItem={renderRow}
+          {...LIST_WINDOW}
+          // The indicator never lingers: the rows change when the refetch lands.
+          refreshing={false}
+          onRefresh={onRefresh}
+          contentContainerStyle={contentContainerStyle}
+        />
+      </SwipeList>
+    ),
+    [tree, renderRow, onRefresh, contentContainerStyle],
+  );
+});
