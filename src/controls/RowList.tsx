@@ -17,6 +17,3 @@ export interface RowListProps<T> {
 export function RowList<T>({ rowHeight: _rowHeight, ...props }: RowListProps<T>) {
   return <FlatList {...props} {...LIST_WINDOW} />;
 }
-
-/** The web build loads its list on demand; here it is in the bundle already. */
-export function preloadRowList(): void {}

@@ -3,7 +3,6 @@ import { Tabs } from 'expo-router';
 import { useWindowDimensions } from 'react-native';
 
 import { FileText, FolderKanban, LayoutGrid, ListChecks, Settings } from '@/controls/icons';
-import { preloadRowList } from '@/controls/RowList';
 import { preloadSwipeRow } from '@/controls/SwipeRow';
 import { useTabPrefetch } from '@/data/useTabPrefetch';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -18,7 +17,6 @@ export function TabsLayout() {
   const { width } = useWindowDimensions();
   useTabPrefetch();
   useEffect(preloadSwipeRow, []);
-  useEffect(preloadRowList, []);
 
   return (
     <Tabs
