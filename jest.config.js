@@ -17,24 +17,23 @@ const WEB_TESTS = '\\.web\\.test\\.[jt]sx?$';
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // Half the cores: the run is no slower on a machine that others share. Jest's closing "A worker
-  // process has failed to exit gracefully" is not a handle left open (each worker's event loop is
-  // empty within milliseconds of the end): the workers' processes, 300-600 MB each, take longer to
-  // end than the half second jest waits, more often the more of them end at once.
+  // Half the cores: the run is no slower on a machine that others share. Each file's setup collects
+  // a worker's garbage when its heap is large (src/test/collectGarbage.ts), so the workers end within
+  // the half second jest gives them.
   maxWorkers: '50%',
   projects: [
     {
       ...shared,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/src/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts', '<rootDir>/src/test/collectGarbage.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', WEB_TESTS],
     },
     {
       ...shared,
       preset: 'jest-expo/web',
       setupFiles: ['<rootDir>/src/test/setup.web.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts', '<rootDir>/src/test/collectGarbage.ts'],
       testRegex: WEB_TESTS,
       testMatch: undefined,
       moduleNameMapper: {

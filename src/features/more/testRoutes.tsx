@@ -39,9 +39,14 @@ const MORE_ROUTES = {
   '(auth)/login': SignInProbe,
 };
 
-/** The More menu and the screens it opens, inside a real stack, with the app's providers around them. */
+/**
+ * The More menu and the screens it opens, inside a real stack, with the app's providers around them.
+ * They load from the real service, so the clock is the real one: under fake timers findBy and
+ * waitFor count their wait in fake time, a few hundred real milliseconds for eight fake seconds,
+ * which a busy machine's round trip outlasts.
+ */
 export function renderMoreRoutes(initialUrl: string, options: Omit<RouteOptions, 'realTimers'> = {}) {
-  return renderRoutes(MORE_ROUTES, initialUrl, options);
+  return renderRoutes(MORE_ROUTES, initialUrl, { ...options, realTimers: true });
 }
 
 /** These screens wait on several real round trips each, which take longer on a busy machine. */

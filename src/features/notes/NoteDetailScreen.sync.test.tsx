@@ -75,14 +75,19 @@ async function openSyncedEditor() {
   return { note, ...utils };
 }
 
-/** The app going to the background: the editor sends what is unsent at once. */
-const toBackground = () =>
+/**
+ * The app going to the background: the editor sends what is unsent at once. Not awaited: awaiting
+ * even a synchronous act() holds React's act queue open until the next task, and the service's
+ * answer landing in that gap, with the act environment off, makes React complain.
+ */
+function toBackground() {
   act(() =>
     jest
       .mocked(AppState.addEventListener)
       .mock.calls.filter(([type]) => type === 'change')
       .forEach(([, listener]) => listener('background')),
   );
+}
 
 async function storedBody(id: string): Promise<string> {
   const { data } = await apiClient.get<Note>(API.NOTE(id));
@@ -130,7 +135,7 @@ it("after another device's save announced here, the next save reads first and bo
   });
   // Its "sync" is here; the refetch it leads to still waits out the quiet time.
   await waitFor(() => expect(notesSyncMarks().arrived).toBeGreaterThan(arrived), { interval: 5 });
-  await toBackground();
+  toBackground();
   await screen.findByText('Saved', {}, { timeout: 8000 });
 
   expect(noteGetsAndPatches(note.id).slice(0, 2)).toEqual([

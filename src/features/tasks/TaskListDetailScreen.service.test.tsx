@@ -325,7 +325,9 @@ describe('the list itself', () => {
     const { user } = await showList(list);
     await apiClient.post(API.TASKS, { taskListId: list.id, title: 'Pack books', parentId: parent.id });
     clearHaptics();
-    await act(() => screen.UNSAFE_getAllByType(FlatList).at(-1)!.props.onRefresh());
+    // The refresh handler returns nothing: an awaited act() would hold React's act queue open into
+    // the service's answer, which then lands with the act environment off.
+    act(() => screen.UNSAFE_getAllByType(FlatList).at(-1)!.props.onRefresh());
 
     expect(await screen.findByText('Pack books')).toBeOnTheScreen();
     expect(hapticKinds()).toEqual([]);
