@@ -1,5 +1,5 @@
 import type { Href } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
@@ -47,15 +47,20 @@ export function ScreenBar({
   actions,
 }: ScreenBarProps) {
   const { colors } = useTheme();
-  const backControl = back ? (
-    <BackButton
-      fallback={back}
-      onPress={onBack}
-      labelled={detail}
-      arrowTone={backArrowTone}
-      size={detail ? undefined : SECONDARY_ARROW_SIZE}
-    />
-  ) : null;
+  // The same element from draw to draw: a bar drawn again for a new subtitle leaves Back alone.
+  const backControl = useMemo(
+    () =>
+      back ? (
+        <BackButton
+          fallback={back}
+          onPress={onBack}
+          labelled={detail}
+          arrowTone={backArrowTone}
+          size={detail ? undefined : SECONDARY_ARROW_SIZE}
+        />
+      ) : null,
+    [back, onBack, detail, backArrowTone],
+  );
   const actionRow = actions ? <View style={styles.actions}>{actions}</View> : null;
 
   if (!detail) {

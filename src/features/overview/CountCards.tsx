@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
@@ -66,8 +67,12 @@ function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The four counts, two by two; each opens the tab it counts. */
-export function CountCards({ summary, onOpen }: { summary: DashboardSummary; onOpen: OpenRoute }) {
+interface CountCardsProps {
+  summary: DashboardSummary;
+  onOpen: OpenRoute;
+}
+
+function CountCardsRow({ summary, onOpen }: CountCardsProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.cards}>
@@ -83,6 +88,17 @@ export function CountCards({ summary, onOpen }: { summary: DashboardSummary; onO
     </View>
   );
 }
+
+/**
+ * The four counts, two by two; each opens the tab it counts. Drawn again only when a count changes:
+ * a refetch after most changes brings the same four.
+ */
+export const CountCards = memo(
+  CountCardsRow,
+  (a, b) =>
+    a.onOpen === b.onOpen &&
+    COUNT_CARDS.every((card) => countOf(a.summary[card.field]) === countOf(b.summary[card.field])),
+);
 
 function CountCard({
   spec,

@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
@@ -24,8 +24,11 @@ import { UpcomingTasksSection } from './UpcomingTasksSection';
 export { RECENT_NOTES_SHOWN } from './RecentNotesSection';
 export { UPCOMING_TASKS_SHOWN } from './UpcomingTasksSection';
 
+const NONE: never[] = [];
+
+// The same empty list each time, so that a section without entries is not drawn again either.
 function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? value : NONE;
 }
 
 export function DashboardScreen() {
@@ -34,16 +37,20 @@ export function DashboardScreen() {
   const { data, isLoading, refetch } = useDashboard();
   const [refreshing, setRefreshing] = useState(false);
 
+  // Kept from draw to draw, so that a refetch draws again only the sections whose entries changed.
+  const handleOpen = useCallback(
+    (route: Href) => {
+      haptic.tap();
+      router.push(route);
+    },
+    [router],
+  );
+
   if (isLoading) return <LoadingScreen />;
 
   // A failed first load leaves no summary: zeros, the quick actions and no sections.
   const summary: DashboardSummary = data ?? {};
   const tags = listOf(summary.tags);
-
-  const handleOpen = (route: Href) => {
-    haptic.tap();
-    router.push(route);
-  };
 
   const handleRefresh = async () => {
     setRefreshing(true);

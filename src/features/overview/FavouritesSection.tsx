@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Star } from '@/controls/icons';
@@ -14,7 +15,11 @@ import {
 } from './dashboardParts';
 
 /** Favourite notes, then favourite task lists; nothing when neither has any. */
-export function FavouritesSection({ notes, taskLists, onOpen }: MarkedSectionProps) {
+export const FavouritesSection = memo(function FavouritesSection({
+  notes,
+  taskLists,
+  onOpen,
+}: MarkedSectionProps) {
   const { colors } = useTheme();
   if (notes.length === 0 && taskLists.length === 0) return null;
   return (
@@ -32,7 +37,7 @@ export function FavouritesSection({ notes, taskLists, onOpen }: MarkedSectionPro
       ))}
     </Section>
   );
-}
+});
 
 const styles = StyleSheet.create({
   favourite: {

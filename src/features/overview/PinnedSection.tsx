@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Pin } from '@/controls/icons';
@@ -15,7 +16,7 @@ import {
 const PINNED_CARD_WIDTH = 160;
 
 /** Pinned notes, then pinned task lists, as cards in one sideways row; nothing when neither has any. */
-export function PinnedSection({ notes, taskLists, onOpen }: MarkedSectionProps) {
+export const PinnedSection = memo(function PinnedSection({ notes, taskLists, onOpen }: MarkedSectionProps) {
   const { colors } = useTheme();
   if (notes.length === 0 && taskLists.length === 0) return null;
   return (
@@ -34,7 +35,7 @@ export function PinnedSection({ notes, taskLists, onOpen }: MarkedSectionProps) 
       </ScrollView>
     </Section>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pinnedRow: {

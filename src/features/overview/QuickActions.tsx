@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
@@ -10,7 +11,7 @@ import { ICON_SIZE, NOTES_TAB, partStyles, TASKS_TAB, type OpenRoute } from './d
 // The quick actions sit on saturated blue and green in both colour modes.
 const QUICK_ACTION_LABEL_COLOR = '#fff';
 
-export function QuickActions({ onOpen }: { onOpen: OpenRoute }) {
+export const QuickActions = memo(function QuickActions({ onOpen }: { onOpen: OpenRoute }) {
   const { colors } = useTheme();
   return (
     <View style={styles.quickActions}>
@@ -18,7 +19,7 @@ export function QuickActions({ onOpen }: { onOpen: OpenRoute }) {
       <QuickAction label="New Task" background={colors.green} onPress={() => onOpen(TASKS_TAB)} />
     </View>
   );
-}
+});
 
 function QuickAction({
   label,

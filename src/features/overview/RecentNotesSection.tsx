@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
@@ -21,7 +22,13 @@ import {
 
 export const RECENT_NOTES_SHOWN = 5;
 
-export function RecentNotesSection({ notes, onOpen }: { notes: Note[]; onOpen: OpenRoute }) {
+export const RecentNotesSection = memo(function RecentNotesSection({
+  notes,
+  onOpen,
+}: {
+  notes: Note[];
+  onOpen: OpenRoute;
+}) {
   const { colors } = useTheme();
   if (notes.length === 0) return null;
   return (
@@ -39,7 +46,7 @@ export function RecentNotesSection({ notes, onOpen }: { notes: Note[]; onOpen: O
       ))}
     </Section>
   );
-}
+});
 
 function RecentNoteItem({ note, colors, onPress }: { note: Note; colors: ColorSet; onPress: () => void }) {
   return (

@@ -72,31 +72,75 @@ export function TaskListDetailScreen() {
   const { refetch: refetchTasks } = tasks;
   const handleRefresh = useCallback(() => void refetchTasks(), [refetchTasks]);
 
-  if (taskList.isLoading || tasks.isLoading) return <LoadingScreen />;
-
   const list = taskList.data;
+  const { mutateAsync: updateList } = updateTaskList;
+  const { mutateAsync: removeList } = deleteTaskList;
 
-  const handleToggleFavourite = () => {
+  const handleToggleFavourite = useCallback(() => {
     if (!list) return;
     haptic.tap();
-    updateTaskList.mutateAsync({ id: list.id, isFavourite: !list.isFavourite }).catch(() => {});
-  };
+    updateList({ id: list.id, isFavourite: !list.isFavourite }).catch(() => {});
+  }, [list, updateList]);
 
-  const handleDeleteList = () => {
+  const handleDeleteList = useCallback(() => {
     confirm({
       title: 'Delete Task List',
       message: 'This will move the task list to trash.',
       onConfirm: async () => {
         haptic.warning();
         try {
-          await deleteTaskList.mutateAsync(id);
+          await removeList(id);
           goBack();
         } catch {
           // The header's delete stays quiet on failure; the list is still on screen.
         }
       },
     });
-  };
+  }, [id, removeList, goBack]);
+
+  const handleOpenAdd = useCallback(() => {
+    haptic.tap();
+    setAddVisible(true);
+  }, []);
+
+  // The bar's buttons and the add button stay the same elements until what they show changes, so a
+  // refetch draws the new counts and leaves them alone.
+  const favourite = list?.isFavourite === true;
+  const actions = useMemo(
+    () => (
+      <>
+        <IconButton
+          icon={Star}
+          label={favourite ? 'Remove from favourites' : 'Add to favourites'}
+          onPress={handleToggleFavourite}
+          color={favourite ? colors.amber : colors.mutedForeground}
+          fill={favourite ? colors.amber : 'none'}
+        />
+        <IconButton
+          icon={Trash2}
+          label="Delete task list"
+          onPress={handleDeleteList}
+          color={colors.destructive}
+        />
+      </>
+    ),
+    [favourite, colors, handleToggleFavourite, handleDeleteList],
+  );
+  const addButton = useMemo(
+    () => (
+      <IconButton
+        icon={Plus}
+        label="Add task"
+        onPress={handleOpenAdd}
+        size={ADD_ICON_SIZE}
+        color={ADD_ICON_COLOR}
+        style={[styles.addButton, { backgroundColor: colors.green }]}
+      />
+    ),
+    [colors, handleOpenAdd],
+  );
+
+  if (taskList.isLoading || tasks.isLoading) return <LoadingScreen />;
 
   const handleAddTask = async () => {
     const title = newTask.title.trim();
@@ -172,11 +216,6 @@ export function TaskListDetailScreen() {
     });
   };
 
-  const handleOpenAdd = () => {
-    haptic.tap();
-    setAddVisible(true);
-  };
-
   return (
     <Screen
       edges={BOTH_EDGES}
@@ -186,23 +225,7 @@ export function TaskListDetailScreen() {
           back={TASKS_TAB}
           title={list?.title || 'Task List'}
           subtitle={`${completed}/${total} completed`}
-          actions={
-            <>
-              <IconButton
-                icon={Star}
-                label={list?.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-                onPress={handleToggleFavourite}
-                color={list?.isFavourite ? colors.amber : colors.mutedForeground}
-                fill={list?.isFavourite ? colors.amber : 'none'}
-              />
-              <IconButton
-                icon={Trash2}
-                label="Delete task list"
-                onPress={handleDeleteList}
-                color={colors.destructive}
-              />
-            </>
-          }
+          actions={actions}
         />
       }
     >
@@ -239,14 +262,7 @@ export function TaskListDetailScreen() {
           contentContainerStyle={styles.listContent}
         />
       )}
-      <IconButton
-        icon={Plus}
-        label="Add task"
-        onPress={handleOpenAdd}
-        size={ADD_ICON_SIZE}
-        color={ADD_ICON_COLOR}
-        style={[styles.addButton, { backgroundColor: colors.green }]}
-      />
+      {addButton}
       <AddTaskDialog
         visible={addVisible}
         draft={newTask}
