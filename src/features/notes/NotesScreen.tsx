@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
@@ -10,8 +10,8 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
-import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { RowList } from '@/controls/RowList';
 import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
@@ -33,7 +33,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
 import { nextCopyTitle } from './nextCopyTitle';
-import { NoteItem } from './NoteItem';
+import { NOTE_ROW_HEIGHT, NoteItem } from './NoteItem';
 
 const TREE = { tree: true } as const;
 const NO_NOTES: Note[] = [];
@@ -253,11 +253,11 @@ export function NotesScreen() {
         )
       ) : (
         <SwipeList>
-          <FlatList
+          <RowList
             data={rows}
             keyExtractor={rowKey}
             renderItem={renderItem}
-            {...LIST_WINDOW}
+            rowHeight={NOTE_ROW_HEIGHT}
             keyboardShouldPersistTaps="handled"
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
           />
