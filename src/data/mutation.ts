@@ -23,15 +23,19 @@ export interface MutationFeedback<TArg, TData> {
   success?: (arg: TArg, data: TData) => ToastLines | string | undefined;
   /** The failure toast's first line; without one the failure stays silent. */
   failure?: (arg: TArg) => string | undefined;
-  /** The service's reason (or the failure's own words) as the failure toast's second line. */
-  reason?: boolean;
+  /**
+   * The failure toast's second line: `true` for the service's reason (or the failure's own words),
+   * or a line of its own made from the failure.
+   */
+  reason?: boolean | ((error: unknown) => string);
   /** The error haptic with the failure toast (the default). */
   haptic?: boolean;
 }
 
 /** One mutation operation: its request, its announcement and the keys it makes stale. */
 export interface MutationDefinition<TArg, TData = unknown> {
-  request: (arg: TArg) => Promise<TData>;
+  /** The cache is at hand for a request that reads through it first. */
+  request: (arg: TArg, queryClient: QueryClient) => Promise<TData>;
   sync?: readonly [SyncResource, SyncAction];
   invalidates: (arg: TArg) => readonly QueryKey[];
   /** Report success only once the shown queries under these keys have refetched. */
@@ -44,7 +48,7 @@ export function mutationOptionsFor<TArg, TData>(
   definition: MutationDefinition<TArg, TData>,
 ): MutationOptions<TData, Error, TArg> {
   return {
-    mutationFn: definition.request,
+    mutationFn: (arg) => definition.request(arg, queryClient),
     // A repeated create or delete is not harmless, whatever the cache's defaults say.
     retry: false,
     onSuccess: async (data, arg) => {
@@ -64,11 +68,30 @@ export function mutationOptionsFor<TArg, TData>(
       announce({
         type: 'error',
         text1,
-        text2: feedback?.reason ? failureText(error) : undefined,
+        text2: secondLine(feedback?.reason, error),
         haptic: feedback?.haptic ?? true,
       });
     },
   };
+}
+
+function secondLine(reason: MutationFeedback<never, never>['reason'], error: unknown): string | undefined {
+  if (typeof reason === 'function') return reason(error);
+  return reason ? failureText(error) : undefined;
+}
+
+/** Feedback that says nothing either way. */
+export const SILENT: MutationFeedback<unknown, unknown> = {};
+
+/**
+ * The same operation told another way, for a screen where its outcome reads differently (a detail
+ * screen that stays quiet where the list speaks). This is the one way to vary a mutation's feedback.
+ */
+export function withFeedback<TArg, TData>(
+  definition: MutationDefinition<TArg, TData>,
+  feedback: MutationFeedback<TArg, TData>,
+): MutationDefinition<TArg, TData> {
+  return { ...definition, feedback };
 }
 
 export function useDefinedMutation<TArg, TData>(definition: MutationDefinition<TArg, TData>) {

@@ -2,9 +2,11 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanst
 import { useMemo } from 'react';
 
 import { API, formQuery } from '@/service/api';
+import { failureText, type RequestFailure } from '@/service/client';
 
 import { noteKeys, trashKeys, dashboardKeys, type NotesParams } from './keys';
-import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { markChanged, markFailed } from './marks';
+import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
 import { notesMayHaveChangedSince, notesSyncMarks } from './syncChannel';
 import { UNTITLED, type Note, type RichTextContent } from './types';
@@ -104,12 +106,66 @@ export function createNoteBody(input: CreateNoteInput = {}) {
   };
 }
 
+// The status leads the second line here ("404: Note not found", "Network: timeout").
+function statusAndReason(error: unknown): string {
+  const status = (error as Partial<RequestFailure> | undefined)?.status;
+  return `${status ?? 'Network'}: ${failureText(error)}`;
+}
+
 export const createNoteMutation: MutationDefinition<CreateNoteInput | undefined, Note> = {
   request: (input) => postBody<Note>(API.NOTES, createNoteBody(input)),
   sync: ['notes', 'created'],
   invalidates: () => [noteKeys.lists, dashboardKeys.all],
+  feedback: { failure: () => 'Failed to create note', reason: statusAndReason },
 };
 
+export const createChildNoteMutation = withFeedback(createNoteMutation, {
+  failure: () => 'Failed to add child note',
+  reason: true,
+});
+
+// Said without a second line or a buzz; a reply without an id leaves no editor to open, so it fails.
+export const createNoteFromTemplateMutation: MutationDefinition<CreateNoteInput, Note> = {
+  ...createNoteMutation,
+  request: async (input, queryClient) => {
+    const note = await createNoteMutation.request(input, queryClient);
+    if (!note?.id) throw new Error('The created note came back without an id');
+    return note;
+  },
+  feedback: { failure: () => 'Failed to create note from template', haptic: false },
+};
+
+export interface DuplicateNoteInput {
+  /** The note copied: its body is read afresh, and the copy goes under the same parent. */
+  id: string;
+  parentId?: string | null;
+  /** The copy's title, asked for once the body has come, so it is named against the tree as it is then. */
+  titleFor: () => string;
+}
+
+export interface DuplicatedNote {
+  note: Note;
+  title: string;
+}
+
+// One operation from the read to the create, so a failure of either is told the same way.
+export const duplicateNoteMutation: MutationDefinition<DuplicateNoteInput, DuplicatedNote> = {
+  request: async ({ id, parentId, titleFor }, queryClient) => {
+    const source = await queryClient.fetchQuery(noteForCopyQuery(id));
+    const title = titleFor();
+    const body = createNoteBody({ title, parentId: parentId ?? null, content: source?.content ?? null });
+    return { note: await postBody<Note>(API.NOTES, body), title };
+  },
+  sync: createNoteMutation.sync,
+  invalidates: () => createNoteMutation.invalidates(undefined),
+  feedback: {
+    success: (_, { title }) => ({ text1: 'Duplicated', text2: title }),
+    failure: () => 'Failed to duplicate',
+    reason: true,
+  },
+};
+
+// A save says nothing here: the editor's autosave tells its own outcome.
 export const updateNoteMutation: MutationDefinition<UpdateNoteInput> = {
   request: (input) => {
     const [id, fields] = splitId(input, 'note');
@@ -117,13 +173,21 @@ export const updateNoteMutation: MutationDefinition<UpdateNoteInput> = {
   },
   sync: ['notes', 'updated'],
   invalidates: (input) => [noteKeys.detail(input.id), noteKeys.lists, dashboardKeys.all],
+  feedback: { success: markChanged, failure: markFailed('Failed to pin note'), reason: true },
 };
+
+// The editor's pin and star: the same toast when they work; a failure leaves the button as it was.
+export const updateNoteInEditorMutation = withFeedback(updateNoteMutation, { success: markChanged });
 
 export const deleteNoteMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.NOTE(requireId(id, 'note'))),
   sync: ['notes', 'deleted'],
   invalidates: () => [noteKeys.lists, dashboardKeys.all, trashKeys.all],
+  feedback: { failure: () => 'Failed to delete note', reason: true },
 };
+
+// The editor's delete: a failure leaves the note on screen, which says enough.
+export const deleteNoteInEditorMutation = withFeedback(deleteNoteMutation, SILENT);
 
 export const reorderNotesMutation: MutationDefinition<unknown> = {
   request: (body) => postBody(API.NOTES_REORDER, body),
@@ -132,6 +196,11 @@ export const reorderNotesMutation: MutationDefinition<unknown> = {
 };
 
 export const useCreateNote = () => useDefinedMutation(createNoteMutation);
+export const useCreateChildNote = () => useDefinedMutation(createChildNoteMutation);
+export const useCreateNoteFromTemplate = () => useDefinedMutation(createNoteFromTemplateMutation);
+export const useDuplicateNote = () => useDefinedMutation(duplicateNoteMutation);
 export const useUpdateNote = () => useDefinedMutation(updateNoteMutation);
+export const useUpdateNoteInEditor = () => useDefinedMutation(updateNoteInEditorMutation);
 export const useDeleteNote = () => useDefinedMutation(deleteNoteMutation);
+export const useDeleteNoteInEditor = () => useDefinedMutation(deleteNoteInEditorMutation);
 export const useReorderNotes = () => useDefinedMutation(reorderNotesMutation);

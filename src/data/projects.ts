@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { API } from '@/service/api';
 
 import { projectKeys } from './keys';
-import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import {
   DEFAULT_COLOR,
   deleteBody,
@@ -71,8 +71,13 @@ export const deleteProjectMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.PROJECT(requireId(id, 'project'))),
   sync: ['projects', 'deleted'],
   invalidates: () => [projectKeys.lists],
+  feedback: { failure: () => 'Failed to delete', reason: true },
 };
+
+// The project's own screen: a failure leaves the project on screen, which says enough.
+export const deleteProjectInDetailMutation = withFeedback(deleteProjectMutation, SILENT);
 
 export const useCreateProject = () => useDefinedMutation(createProjectMutation);
 export const useUpdateProject = () => useDefinedMutation(updateProjectMutation);
 export const useDeleteProject = () => useDefinedMutation(deleteProjectMutation);
+export const useDeleteProjectInDetail = () => useDefinedMutation(deleteProjectInDetailMutation);

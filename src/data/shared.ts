@@ -40,11 +40,11 @@ export const inviteCollaboratorMutation: MutationDefinition<InviteInput> = {
   feedback: { success: () => 'Invitation sent', failure: () => 'Failed to send invitation', haptic: false },
 };
 
+// No screen revokes yet, so it has no words of its own; an invitation's would tell the opposite.
 export const revokeAccessMutation: MutationDefinition<unknown> = {
   request: (body) => postBody(API.SHARE_REVOKE, body),
   invalidates: () => [sharedKeys.all],
   awaitRefetch: true,
-  feedback: { success: () => 'Invitation sent', failure: () => 'Failed to send invitation', haptic: false },
 };
 
 export const useShareItem = () => useDefinedMutation(shareItemMutation);

@@ -3,7 +3,8 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { API, formQuery } from '@/service/api';
 
 import { dashboardKeys, projectKeys, taskListKeys, trashKeys, type TaskListsParams } from './keys';
-import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { markChanged, markFailed } from './marks';
+import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
 import type { TaskList } from './types';
 
@@ -76,14 +77,24 @@ export const updateTaskListMutation: MutationDefinition<UpdateTaskListInput> = {
   },
   sync: ['taskLists', 'updated'],
   invalidates: (input) => [taskListKeys.detail(input.id), taskListKeys.lists, dashboardKeys.all],
+  feedback: { success: markChanged, failure: markFailed('Failed to pin'), reason: true },
 };
+
+// The list's own screen: its star says nothing either way.
+export const updateTaskListInDetailMutation = withFeedback(updateTaskListMutation, SILENT);
 
 export const deleteTaskListMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.TASK_LIST(requireId(id, 'task list'))),
   sync: ['taskLists', 'deleted'],
   invalidates: () => [taskListKeys.lists, dashboardKeys.all, trashKeys.all],
+  feedback: { failure: () => 'Failed to delete', reason: true },
 };
+
+// The list's own screen: a failure leaves the list on screen, which says enough.
+export const deleteTaskListInDetailMutation = withFeedback(deleteTaskListMutation, SILENT);
 
 export const useCreateTaskList = () => useDefinedMutation(createTaskListMutation);
 export const useUpdateTaskList = () => useDefinedMutation(updateTaskListMutation);
+export const useUpdateTaskListInDetail = () => useDefinedMutation(updateTaskListInDetailMutation);
 export const useDeleteTaskList = () => useDefinedMutation(deleteTaskListMutation);
+export const useDeleteTaskListInDetail = () => useDefinedMutation(deleteTaskListInDetailMutation);

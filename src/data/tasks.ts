@@ -4,7 +4,7 @@ import { API } from '@/service/api';
 import { withCompletion } from '@shared/taskStatus';
 
 import { taskListKeys, taskKeys, dashboardKeys, calendarKeys } from './keys';
-import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
 import type { Task, TaskPriority, TaskStatus } from './types';
 
@@ -72,7 +72,13 @@ export const createTaskMutation: MutationDefinition<CreateTaskInput> = {
     taskListKeys.lists,
     dashboardKeys.all,
   ],
+  feedback: { failure: () => 'Failed to create task' },
 };
+
+export const createSubtaskMutation = withFeedback(createTaskMutation, {
+  failure: () => 'Failed to add sub-task',
+  reason: true,
+});
 
 export const updateTaskMutation: MutationDefinition<UpdateTaskInput> = {
   request: (input) => {
@@ -83,12 +89,32 @@ export const updateTaskMutation: MutationDefinition<UpdateTaskInput> = {
   invalidates: () => [taskKeys.all, taskListKeys.lists, dashboardKeys.all, calendarKeys.all],
 };
 
+// A row's status tap: the row changes when the refetch lands, so only a failure is told.
+export const cycleTaskStatusMutation = withFeedback(updateTaskMutation, {
+  failure: () => 'Failed to update status',
+  reason: true,
+});
+
+// The task dialog's save; its status buttons use the plain update, whose highlight is the only sign.
+export const editTaskMutation = withFeedback(updateTaskMutation, {
+  failure: () => 'Failed to update task',
+  reason: true,
+});
+
 export const deleteTaskMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.TASK(requireId(id, 'task'))),
   sync: ['tasks', 'deleted'],
   invalidates: () => [taskKeys.all, taskListKeys.lists, dashboardKeys.all],
+  feedback: { success: () => 'Task deleted', failure: () => 'Failed to delete task', reason: true },
 };
 
+// The task dialog's delete: the dialog closing is the only sign, and a failure keeps it open.
+export const deleteTaskInDialogMutation = withFeedback(deleteTaskMutation, SILENT);
+
 export const useCreateTask = () => useDefinedMutation(createTaskMutation);
+export const useCreateSubtask = () => useDefinedMutation(createSubtaskMutation);
 export const useUpdateTask = () => useDefinedMutation(updateTaskMutation);
+export const useCycleTaskStatus = () => useDefinedMutation(cycleTaskStatusMutation);
+export const useEditTask = () => useDefinedMutation(editTaskMutation);
 export const useDeleteTask = () => useDefinedMutation(deleteTaskMutation);
+export const useDeleteTaskInDialog = () => useDefinedMutation(deleteTaskInDialogMutation);

@@ -7,6 +7,7 @@ import type { Note, Tag } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
+import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { holdRequests } from '@/test/heldRequests';
 import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser } from '@/test/testService';
@@ -375,7 +376,9 @@ describe('nothing typed is lost', () => {
       await act(() => queryClient.refetchQueries({ queryKey: noteKeys.detail(note.id) }));
     };
     // Hold our own saves on the way out, so the test decides when they land.
-    const gate = holdRequests((config) => config.method === 'patch' && !config.headers.has('X-Test-Elsewhere'));
+    const gate = holdRequests(
+      (config) => config.method === 'patch' && !config.headers.has('X-Test-Elsewhere'),
+    );
 
     fireEvent.changeText(bodyField(), 'typed here');
     await elsewhere({ isPinned: true });
@@ -388,7 +391,12 @@ describe('nothing typed is lost', () => {
     // The save reads the service's copy first, then sends (and is held).
     await act(() =>
       eventually(async () =>
-        expect(queryClient.getMutationCache().getAll().some((m) => m.state.status === 'pending')).toBe(true),
+        expect(
+          queryClient
+            .getMutationCache()
+            .getAll()
+            .some((m) => m.state.status === 'pending'),
+        ).toBe(true),
       ),
     );
     await elsewhere({ isFavourite: true });
@@ -493,17 +501,40 @@ describe('top bar actions', () => {
     },
   );
 
-  it('a failed pin says nothing and leaves the button as it was', async () => {
+  it.each([
+    ['Pin', 'Pinned'],
+    ['Add to favourites', 'Added to favourites'],
+  ])('a failed "%s" says nothing and leaves the button as it was', async (label, toast) => {
     const note = await createNote({ title: 'Offline' });
     const { user, queryClient } = await openEditor(note.id);
     await screen.findByText('Offline');
 
     apiClient.defaults.baseURL = DEAD_SERVICE;
-    await user.press(screen.getByRole('button', { name: 'Pin' }));
+    clearHaptics();
+    await user.press(screen.getByRole('button', { name: label }));
     expect(patches()).toHaveLength(1);
     await act(() => mutationsSettled(queryClient));
-    expect(screen.queryByText('Pinned')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Pin' })).toBeOnTheScreen();
+    expect(screen.queryByText(toast)).toBeNull();
+    expect(screen.queryByText(/^Failed/)).toBeNull();
+    expect(hapticKinds()).toEqual(['tap']);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
+  it('a failed delete says nothing and stays on the note', async () => {
+    const alerts = watchAlerts();
+    const note = await createNote({ title: 'Stubborn' });
+    const { user, queryClient } = await openEditor(note.id);
+    await screen.findByText('Stubborn');
+
+    apiClient.defaults.baseURL = DEAD_SERVICE;
+    await user.press(screen.getByRole('button', { name: 'Delete note' }));
+    clearHaptics();
+    await alerts.answer('Delete');
+    await act(() => mutationsSettled(queryClient));
+    expect(screen.queryByText(/^Failed|Moved to trash/)).toBeNull();
+    expect(hapticKinds()).toEqual(['warning']);
+    expect(screen.getByText('Stubborn')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete note' })).toBeOnTheScreen();
   });
 
   it('delete asks first, sends unsent typing, moves the note to the trash and goes back', async () => {

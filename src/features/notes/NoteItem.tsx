@@ -15,6 +15,8 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 export const DEPTH_INSET = 20;
+/** A row's height without tags: the note's area and the border under it. */
+export const NOTE_ROW_HEIGHT = MIN_TARGET + StyleSheet.hairlineWidth;
 const EXPAND_ICON_SIZE = 16;
 /** Every row keeps this much room for the expand control, so icons of one depth line up. */
 const EXPAND_SLOT = 20;

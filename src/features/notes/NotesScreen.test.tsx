@@ -304,16 +304,33 @@ describe('the action sheet', () => {
     expect(changes()).toEqual([{ method: 'PATCH', url: API.NOTE(note.id), body: sent }]);
   });
 
-  it('a failed pin says why and leaves the list as it was', async () => {
+  it.each([
+    ['Pin to top', 'Failed to pin note', 'Pinned'],
+    ['Favourite', 'Failed to update favourite', 'Favourite'],
+  ])('a failed "%s" says why and leaves the list as it was', async (label, toast, mark) => {
     await createNote({ title: 'Stuck' });
     const { user } = await showServiceTree();
     apiClient.defaults.baseURL = DEAD_SERVICE;
     await openSheet(user, 'Stuck');
+    jest.mocked(Haptics.notificationAsync).mockClear();
+    await user.press(sheet().getByRole('button', { name: new RegExp(`^${label}`) }));
+    runDelayedAction();
+
+    expect(await screen.findByText(toast, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Error);
+    expect(screen.queryByLabelText(mark)).toBeNull();
+  });
+
+  it("a pin of a note gone elsewhere gives the service's reason", async () => {
+    const note = await createNote({ title: 'Gone' });
+    const { user } = await showServiceTree();
+    await apiClient.delete(API.NOTE(note.id));
+    await openSheet(user, 'Gone');
     await user.press(sheet().getByRole('button', { name: /^Pin to top/ }));
     runDelayedAction();
 
     expect(await screen.findByText('Failed to pin note', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Pinned')).toBeNull();
+    expect(screen.getByText('Note not found')).toBeOnTheScreen();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
@@ -10,32 +10,30 @@ import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
-import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
+import { RowList } from '@/controls/RowList';
 import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { showToast } from '@/controls/toast';
 import { visibleRows, type VisibleRow } from '@/controls/visibleRows';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { noteKeys } from '@/data/keys';
 import {
-  noteForCopyQuery,
+  useCreateChildNote,
   useCreateNote,
   useDeleteNote,
+  useDuplicateNote,
   useNotes,
   useUpdateNote,
-  type CreateNoteInput,
 } from '@/data/notes';
 import { shownTitle } from '@/data/shownTitle';
 import { UNTITLED, type Note } from '@/data/types';
-import { failureText, type RequestFailure } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
 import { nextCopyTitle } from './nextCopyTitle';
-import { NoteItem } from './NoteItem';
+import { NOTE_ROW_HEIGHT, NoteItem } from './NoteItem';
 
 const TREE = { tree: true } as const;
 const NO_NOTES: Note[] = [];
@@ -49,6 +47,8 @@ export function NotesScreen() {
   const queryClient = useQueryClient();
   const notes = useNotes(TREE);
   const createNote = useCreateNote();
+  const createChildNote = useCreateChildNote();
+  const duplicateNote = useDuplicateNote();
   const updateNote = useUpdateNote();
   const deleteNote = useDeleteNote();
   const showTrashed = useTrashedToast();
@@ -79,67 +79,46 @@ export function NotesScreen() {
     [],
   );
 
-  const { mutateAsync: create } = createNote;
   const { mutateAsync: update } = updateNote;
   const { mutateAsync: remove } = deleteNote;
 
-  const runCreate = useCallback(
-    async (input: CreateNoteInput) => {
-      pendingCreatesRef.current++;
-      setPendingCreates((n) => n + 1);
-      try {
-        return await create(input);
-      } finally {
-        pendingCreatesRef.current--;
-        setPendingCreates((n) => n - 1);
-      }
-    },
-    [create],
-  );
+  // Each mutation tells its own outcome; the screen only opens what was made.
+  const runCreate = async (create: () => Promise<Note>) => {
+    pendingCreatesRef.current++;
+    setPendingCreates((n) => n + 1);
+    try {
+      router.push(`/note/${(await create()).id}`);
+    } catch {
+      // Told by the mutation.
+    } finally {
+      pendingCreatesRef.current--;
+      setPendingCreates((n) => n - 1);
+    }
+  };
 
   const handleCreate = async () => {
     // "New" and "Create Note" make one note per tap, not one per impatient tap.
     if (pendingCreatesRef.current > 0) return;
     haptic.tap();
-    try {
-      const created = await runCreate({ title: UNTITLED });
-      router.push(`/note/${created.id}`);
-    } catch (error) {
-      haptic.error();
-      const status = (error as Partial<RequestFailure>)?.status;
-      showToast({
-        type: 'error',
-        text1: 'Failed to create note',
-        text2: `${status ?? 'Network'}: ${failureText(error)}`,
-      });
-    }
+    await runCreate(() => createNote.mutateAsync({ title: UNTITLED }));
   };
 
   const handleOpen = useCallback((id: string) => router.push(`/note/${id}`), [router]);
 
-  const handleTogglePin = async (note: Note) => {
-    const pinned = !note.isPinned;
+  // The toggles hand back the request, so the control that ran them takes no second tap until it settles.
+  const handleTogglePin = (note: Note) => {
     haptic.tap();
-    try {
-      await update({ id: note.id, isPinned: pinned });
-      showToast({ type: 'success', text1: pinned ? 'Pinned' : 'Unpinned' });
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to pin note', text2: failureText(error) });
-    }
+    return update({ id: note.id, isPinned: !note.isPinned }).catch(() => {
+      // Told by the mutation.
+    });
   };
 
   const handleToggleFavourite = useCallback(
-    async (note: Note) => {
-      const favourite = !note.isFavourite;
+    (note: Note) => {
       haptic.tap();
-      try {
-        await update({ id: note.id, isFavourite: favourite });
-        showToast({ type: 'success', text1: favourite ? 'Added to favourites' : 'Removed from favourites' });
-      } catch (error) {
-        haptic.error();
-        showToast({ type: 'error', text1: 'Failed to update favourite', text2: failureText(error) });
-      }
+      return update({ id: note.id, isFavourite: !note.isFavourite }).catch(() => {
+        // Told by the mutation.
+      });
     },
     [update],
   );
@@ -154,9 +133,8 @@ export function NotesScreen() {
           try {
             await remove(note.id);
             showTrashed('Moved to trash', { id: note.id, type: 'note' });
-          } catch (error) {
-            haptic.error();
-            showToast({ type: 'error', text1: 'Failed to delete note', text2: failureText(error) });
+          } catch {
+            // Told by the mutation.
           }
         },
       });
@@ -166,30 +144,25 @@ export function NotesScreen() {
 
   const handleDuplicate = async (note: Note) => {
     haptic.tap();
-    try {
-      const data = await queryClient.fetchQuery(noteForCopyQuery(note.id));
-      const content = data?.content ?? null;
-      // Read the cache now, not at the tap: the tree may have refreshed while the body came.
-      const titles = collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(TREE)));
-      const title = nextCopyTitle(note.title || UNTITLED, titles);
-      const created = await runCreate({ title, parentId: note.parentId ?? null, content });
-      showToast({ type: 'success', text1: 'Duplicated', text2: title });
-      router.push(`/note/${created.id}`);
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to duplicate', text2: failureText(error) });
-    }
+    // Named when the body has come, not at the tap: the tree may have refreshed meanwhile.
+    const titleFor = () =>
+      nextCopyTitle(
+        note.title || UNTITLED,
+        collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(TREE))),
+      );
+    await runCreate(async () => {
+      const { note: copy } = await duplicateNote.mutateAsync({
+        id: note.id,
+        parentId: note.parentId,
+        titleFor,
+      });
+      return copy;
+    });
   };
 
   const handleAddChildNote = async (parent: Note) => {
     haptic.tap();
-    try {
-      const created = await runCreate({ title: UNTITLED, parentId: parent.id });
-      router.push(`/note/${created.id}`);
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to add child note', text2: failureText(error) });
-    }
+    await runCreate(() => createChildNote.mutateAsync({ title: UNTITLED, parentId: parent.id }));
   };
 
   const handleRefresh = async () => {
@@ -280,11 +253,11 @@ export function NotesScreen() {
         )
       ) : (
         <SwipeList>
-          <FlatList
+          <RowList
             data={rows}
             keyExtractor={rowKey}
             renderItem={renderItem}
-            {...LIST_WINDOW}
+            rowHeight={NOTE_ROW_HEIGHT}
             keyboardShouldPersistTaps="handled"
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
           />

@@ -8,7 +8,7 @@ import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
 import { useTrashedToast } from '@/controls/useTrashedToast';
-import { useDeleteNote, useNote, useNoteChangesElsewhere, useUpdateNote } from '@/data/notes';
+import { useDeleteNoteInEditor, useNote, useNoteChangesElsewhere, useUpdateNoteInEditor } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
 import type { Note, RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
@@ -39,8 +39,8 @@ const NOTES_TAB = '/(tabs)/notes';
 export function useNoteEditor(id: string) {
   const noteQuery = useNote(id);
   const note = noteQuery.data;
-  const updateNote = useUpdateNote();
-  const deleteNote = useDeleteNote();
+  const updateNote = useUpdateNoteInEditor();
+  const deleteNote = useDeleteNoteInEditor();
   const showTrashed = useTrashedToast();
 
   const [title, setTitle] = useState('');
@@ -301,28 +301,17 @@ export function useNoteEditor(id: string) {
     () => navigation.isFocused() && !leaveApprovedRef.current && (leavingRef.current || unsentRef.current),
   );
 
+  // Told by the mutation: a failure says nothing, the button keeps showing the note as it is.
   const handleTogglePin = async () => {
     if (!note) return;
-    const wasPinned = !!note.isPinned;
     haptic.tap();
-    try {
-      await updateNote.mutateAsync({ id: note.id, isPinned: !wasPinned });
-      showToast({ type: 'success', text1: wasPinned ? 'Unpinned' : 'Pinned' });
-    } catch {
-      // Not reported: the button keeps showing the note as it is.
-    }
+    await updateNote.mutateAsync({ id: note.id, isPinned: !note.isPinned }).catch(() => {});
   };
 
   const handleToggleFavourite = async () => {
     if (!note) return;
-    const wasFavourite = !!note.isFavourite;
     haptic.tap();
-    try {
-      await updateNote.mutateAsync({ id: note.id, isFavourite: !wasFavourite });
-      showToast({ type: 'success', text1: wasFavourite ? 'Removed from favourites' : 'Added to favourites' });
-    } catch {
-      // Not reported: the star keeps showing the note as it is.
-    }
+    await updateNote.mutateAsync({ id: note.id, isFavourite: !note.isFavourite }).catch(() => {});
   };
 
   const handleDelete = () => {
@@ -341,7 +330,7 @@ export function useNoteEditor(id: string) {
           // Shown over the screen it returns to, with the same way back as the list's delete.
           showTrashed('Moved to trash', { id, type: 'note' });
         } catch {
-          // Not reported: the screen stays as it was.
+          // Told by the mutation (nothing): the screen stays as it was.
         }
       },
     });

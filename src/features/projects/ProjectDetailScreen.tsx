@@ -12,7 +12,7 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useGoBack } from '@/controls/useGoBack';
-import { useDeleteProject, useProject } from '@/data/projects';
+import { useDeleteProjectInDetail, useProject } from '@/data/projects';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, withAlpha } from '@/theme/tokens';
 
@@ -33,7 +33,7 @@ export function ProjectDetailScreen() {
   const params = useLocalSearchParams<{ id: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const project = useProject(id);
-  const deleteProject = useDeleteProject();
+  const deleteProject = useDeleteProjectInDetail();
   const [refreshing, setRefreshing] = useState(false);
 
   function handleDelete() {
@@ -46,7 +46,7 @@ export function ProjectDetailScreen() {
           await deleteProject.mutateAsync(id);
           goBack();
         } catch {
-          // Deliberately quiet here: the project stays on screen, which says enough.
+          // Told by the mutation (nothing): the project stays on screen, which says enough.
         }
       },
     });

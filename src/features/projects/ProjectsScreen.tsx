@@ -12,11 +12,9 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { showToast } from '@/controls/toast';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateProject, useDeleteProject, useProjects, useUpdateProject } from '@/data/projects';
 import type { Project } from '@/data/types';
-import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
@@ -99,9 +97,8 @@ export function ProjectsScreen() {
         try {
           await deleteProject.mutateAsync(project.id);
           showTrashed('Project deleted', { id: project.id, type: 'project' });
-        } catch (error) {
-          haptic.error();
-          showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
+        } catch {
+          // Told by the mutation.
         }
       },
     });

@@ -10,12 +10,17 @@ import { CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { showToast } from '@/controls/toast';
 import { useGoBack } from '@/controls/useGoBack';
-import { useDeleteTaskList, useTaskList, useUpdateTaskList } from '@/data/taskLists';
-import { useCreateTask, useDeleteTask, useTasks, useUpdateTask } from '@/data/tasks';
+import { useDeleteTaskListInDetail, useTaskList, useUpdateTaskListInDetail } from '@/data/taskLists';
+import {
+  useCreateSubtask,
+  useCreateTask,
+  useDeleteTaskInDialog,
+  useEditTask,
+  useTasks,
+  useUpdateTask,
+} from '@/data/tasks';
 import type { Task } from '@/data/types';
-import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, Spacing } from '@/theme/tokens';
 
@@ -47,11 +52,14 @@ export function TaskListDetailScreen() {
 
   const taskList = useTaskList(id);
   const tasks = useTasks(id);
+  // Each use tells its own outcome (or nothing); the screen only moves on.
   const createTask = useCreateTask();
+  const createSubtask = useCreateSubtask();
   const updateTask = useUpdateTask();
-  const deleteTask = useDeleteTask();
-  const updateTaskList = useUpdateTaskList();
-  const deleteTaskList = useDeleteTaskList();
+  const editTask = useEditTask();
+  const deleteTaskInDialog = useDeleteTaskInDialog();
+  const updateTaskList = useUpdateTaskListInDetail();
+  const deleteTaskList = useDeleteTaskListInDetail();
 
   const [addVisible, setAddVisible] = useState(false);
   const [newTask, setNewTask] = useState<NewTaskDraft>(() => newTaskDraft(DEFAULT_PRIORITY));
@@ -160,8 +168,7 @@ export function TaskListDetailScreen() {
       setNewTask((current) => newTaskDraft(current.priority));
       setAddVisible(false);
     } catch {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to create task' });
+      // Told by the mutation; the dialog stays open with its text.
     }
   };
 
@@ -179,12 +186,11 @@ export function TaskListDetailScreen() {
   const handleSaveTask = async (task: Task, changes: TaskChanges) => {
     haptic.tap();
     try {
-      await updateTask.mutateAsync({ id: task.id, ...changes });
+      await editTask.mutateAsync({ id: task.id, ...changes });
       setSelected((current) => (current?.id === task.id ? { ...current, ...changes } : current));
       return true;
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to update task', text2: failureText(error) });
+    } catch {
+      // Told by the mutation.
       return false;
     }
   };
@@ -192,11 +198,10 @@ export function TaskListDetailScreen() {
   const handleAddSubtask = async (parent: Task, title: string) => {
     haptic.tap();
     try {
-      await createTask.mutateAsync({ title, taskListId: id, parentId: parent.id });
+      await createSubtask.mutateAsync({ title, taskListId: id, parentId: parent.id });
       return true;
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to add sub-task', text2: failureText(error) });
+    } catch {
+      // Told by the mutation.
       return false;
     }
   };
@@ -207,7 +212,7 @@ export function TaskListDetailScreen() {
       message: 'Are you sure?',
       onConfirm: async () => {
         try {
-          await deleteTask.mutateAsync(task.id);
+          await deleteTaskInDialog.mutateAsync(task.id);
           setSelected((current) => (current?.id === task.id ? null : current));
         } catch {
           // Quiet by design here; the dialog stays open on the task.

@@ -4,10 +4,8 @@ import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 import { confirm } from '@/controls/confirm';
 import { haptic } from '@/controls/haptics';
 import { LIST_WINDOW } from '@/controls/listWindow';
-import { showToast } from '@/controls/toast';
 import { SwipeList } from '@/controls/SwipeRow';
-import { useDeleteTask, useUpdateTask } from '@/data/tasks';
-import { failureText } from '@/service/client';
+import { useCycleTaskStatus, useDeleteTask } from '@/data/tasks';
 
 import { TaskItem, type TaskNode } from './TaskItem';
 import { cycleFeedback, nextStatus, statusChange } from './taskStatus';
@@ -32,19 +30,17 @@ export const TaskTree = memo(function TaskTree({
   onRefresh,
   contentContainerStyle,
 }: TaskTreeProps) {
-  const { mutateAsync: update } = useUpdateTask();
+  // Each tells its own outcome; see their definitions.
+  const { mutateAsync: update } = useCycleTaskStatus();
   const { mutateAsync: removeTask } = useDeleteTask();
 
   const handleCycleStatus = useCallback(
     async (task: TaskNode) => {
       const next = nextStatus(task.status);
       haptic[cycleFeedback(next)]();
-      try {
-        await update({ id: task.id, ...statusChange(next) });
-      } catch (error) {
-        haptic.error();
-        showToast({ type: 'error', text1: 'Failed to update status', text2: failureText(error) });
-      }
+      await update({ id: task.id, ...statusChange(next) }).catch(() => {
+        // Told by the mutation.
+      });
     },
     [update],
   );
@@ -56,13 +52,9 @@ export const TaskTree = memo(function TaskTree({
         message: `Delete "${task.title}"? This cannot be undone from the mobile app.`,
         onConfirm: async () => {
           haptic.warning();
-          try {
-            await removeTask(task.id);
-            showToast({ type: 'success', text1: 'Task deleted' });
-          } catch (error) {
-            haptic.error();
-            showToast({ type: 'error', text1: 'Failed to delete task', text2: failureText(error) });
-          }
+          await removeTask(task.id).catch(() => {
+            // Told by the mutation.
+          });
         },
       });
     },

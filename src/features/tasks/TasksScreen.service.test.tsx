@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Modal, RefreshControl } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { TaskList } from '@/data/types';
@@ -255,7 +255,10 @@ describe('pin and favourite', () => {
     expect((await serviceLists())[0].isPinned).toBe(false);
   });
 
-  it("reports a failed pin with the service's reason", async () => {
+  it.each([
+    ['Pin to top', 'Failed to pin', { isPinned: true }],
+    ['Favourite', 'Failed to update favourite', { isFavourite: true }],
+  ])("reports a failed %s with the service's reason", async (entry, toast, change) => {
     const list = await createList('Gone soon');
     const { user } = await showTasks();
     await screen.findByRole('button', { name: /^Gone soon/ });
@@ -263,11 +266,13 @@ describe('pin and favourite', () => {
     await apiClient.delete(API.TASK_LIST(list.id));
     await openSheet('Gone soon', user);
     clearHaptics();
-    await user.press(screen.getByText('Pin to top'));
+    // The swipe panes, always mounted, share the entries' labels.
+    const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+    await user.press(within(sheet).getByText(entry));
 
-    expect(await screen.findByText('Failed to pin')).toBeOnTheScreen();
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(
-      screen.getByText(await refusal(() => apiClient.patch(API.TASK_LIST(list.id), { isPinned: true }))),
+      screen.getByText(await refusal(() => apiClient.patch(API.TASK_LIST(list.id), change))),
     ).toBeOnTheScreen();
     expect(hapticKinds()).toEqual(['tap', 'tap', 'error']);
   });

@@ -14,13 +14,11 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { showToast } from '@/controls/toast';
 import { useSingleFlight } from '@/controls/useSingleFlight';
 import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
-import { failureText } from '@/service/client';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { filterTaskLists } from './filterTaskLists';
@@ -47,20 +45,13 @@ export function TasksScreen() {
   // come into the list.
   const { mutateAsync: updateList } = updateTaskList;
   const { mutateAsync: removeList } = deleteTaskList;
+  // The toggles hand back the request, so the control that ran them takes no second tap until it settles.
   const handleToggleFavourite = useCallback(
-    async (list: TaskList) => {
-      const isFavourite = !list.isFavourite;
+    (list: TaskList) => {
       haptic.tap();
-      try {
-        await updateList({ id: list.id, isFavourite });
-        showToast({
-          type: 'success',
-          text1: isFavourite ? 'Added to favourites' : 'Removed from favourites',
-        });
-      } catch (error) {
-        haptic.error();
-        showToast({ type: 'error', text1: 'Failed to update favourite', text2: failureText(error) });
-      }
+      return updateList({ id: list.id, isFavourite: !list.isFavourite }).catch(() => {
+        // Told by the mutation.
+      });
     },
     [updateList],
   );
@@ -75,9 +66,8 @@ export function TasksScreen() {
           try {
             await removeList(list.id);
             showTrashed('Moved to trash', { id: list.id, type: 'taskList' });
-          } catch (error) {
-            haptic.error();
-            showToast({ type: 'error', text1: 'Failed to delete', text2: failureText(error) });
+          } catch {
+            // Told by the mutation.
           }
         },
       });
@@ -129,16 +119,11 @@ export function TasksScreen() {
     setDialogVisible(true);
   };
 
-  const handleTogglePin = async (list: TaskList) => {
-    const isPinned = !list.isPinned;
+  const handleTogglePin = (list: TaskList) => {
     haptic.tap();
-    try {
-      await updateTaskList.mutateAsync({ id: list.id, isPinned });
-      showToast({ type: 'success', text1: isPinned ? 'Pinned' : 'Unpinned' });
-    } catch (error) {
-      haptic.error();
-      showToast({ type: 'error', text1: 'Failed to pin', text2: failureText(error) });
-    }
+    return updateList({ id: list.id, isPinned: !list.isPinned }).catch(() => {
+      // Told by the mutation.
+    });
   };
 
   const handleRefresh = async () => {

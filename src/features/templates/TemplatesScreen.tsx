@@ -3,8 +3,7 @@ import { EmptyState } from '@/controls/EmptyState';
 import { LayoutTemplate } from '@/controls/icons';
 import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { showToast } from '@/controls/toast';
-import { useCreateNote } from '@/data/notes';
+import { useCreateNoteFromTemplate } from '@/data/notes';
 import { useDeleteTemplate, useTemplates } from '@/data/templates';
 import type { Template } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -20,18 +19,16 @@ export function TemplatesScreen() {
   const router = useRouter();
   const { colors } = useTheme();
   const templates = useTemplates();
-  const createNote = useCreateNote();
+  const createNote = useCreateNoteFromTemplate();
   const deleteTemplate = useDeleteTemplate();
 
   async function handleUseTemplate(template: Template) {
     try {
       // No parent: a note made from a template always starts at the top of the tree.
       const note = await createNote.mutateAsync({ title: template.title, content: template.content ?? null });
-      // Without an id there is no editor to open; say so rather than open an empty route.
-      if (!note?.id) throw new Error('The created note came back without an id');
       router.push(`/note/${note.id}`);
     } catch {
-      showToast({ type: 'error', text1: 'Failed to create note from template' });
+      // Told by the mutation; the list stays.
     }
   }
 
