@@ -1,3 +1,5 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { getAdapter } from 'axios';
 
@@ -53,7 +55,7 @@ function holdRequests() {
 describe('SearchScreen with the stand-in service', () => {
   it('asks for each new text as typed, and an earlier text comes back from the cache', async () => {
     const { list } = await seedAccount();
-    const { user } = renderOverviewRoutes('/search');
+    const { user } = renderOverviewRoutes('/search', { realTimers: true });
     const field = screen.getByPlaceholderText(PLACEHOLDER);
 
     await user.type(field, 'App');
@@ -82,15 +84,29 @@ describe('SearchScreen with the stand-in service', () => {
 
   it('opens a note hit in the editor', async () => {
     const { pie } = await seedAccount();
-    const { user } = renderOverviewRoutes('/search');
+    const { user } = renderOverviewRoutes('/search', { realTimers: true });
     await user.type(screen.getByPlaceholderText(PLACEHOLDER), 'pie');
     await user.press(await screen.findByRole('button', { name: /Apple pie/ }));
     expect(await screen.findByText(`Opened /note/${pie} (${pie})`)).toBeOnTheScreen();
   });
 
+  it('waits out answers held up for a second and a half, as on a busy machine', async () => {
+    await seedAccount();
+    const held = holdRequests();
+    try {
+      const { user } = renderOverviewRoutes('/search', { realTimers: true });
+      await user.type(screen.getByPlaceholderText(PLACEHOLDER), 'pie');
+      void realDelay(1500).then(held.releaseAll);
+      expect(await screen.findByRole('button', { name: /Apple pie/ })).toBeOnTheScreen();
+    } finally {
+      held.restore();
+      held.releaseAll();
+    }
+  });
+
   it('sends a text of spaces unchanged', async () => {
     await seedAccount();
-    const { user } = renderOverviewRoutes('/search');
+    const { user } = renderOverviewRoutes('/search', { realTimers: true });
     await user.type(screen.getByPlaceholderText(PLACEHOLDER), '  ');
     await waitFor(() =>
       expect(searchRequests()).toEqual([`GET ${API.SEARCH}?q=+`, `GET ${API.SEARCH}?q=++`]),
@@ -101,7 +117,7 @@ describe('SearchScreen with the stand-in service', () => {
     await seedAccount();
     const held = holdRequests();
     try {
-      const { user } = renderOverviewRoutes('/search');
+      const { user } = renderOverviewRoutes('/search', { realTimers: true });
       await user.type(screen.getByPlaceholderText(PLACEHOLDER), 'z');
       expect(screen.queryByText('No results found')).not.toBeOnTheScreen();
       expect(screen.queryByText(PROMPT)).not.toBeOnTheScreen();
@@ -114,7 +130,7 @@ describe('SearchScreen with the stand-in service', () => {
 
   it("does not keep the previous text's hits on screen while the next one loads", async () => {
     await seedAccount();
-    const { user } = renderOverviewRoutes('/search');
+    const { user } = renderOverviewRoutes('/search', { realTimers: true });
     const field = screen.getByPlaceholderText(PLACEHOLDER);
     await user.type(field, 'Apple');
     expect(await screen.findByText('Apple pie')).toBeOnTheScreen();
@@ -136,7 +152,7 @@ describe('SearchScreen without a service answer', () => {
   it('shows the prompt and sends nothing while the text is empty; the clear button brings it back', async () => {
     await signInFreshUser();
     requests.clear();
-    const { user } = renderOverviewRoutes('/search');
+    const { user } = renderOverviewRoutes('/search', { realTimers: true });
     expect(screen.getByText(PROMPT)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Clear search' })).not.toBeOnTheScreen();
 
@@ -158,7 +174,7 @@ describe('SearchScreen without a service answer', () => {
       { type: 'tasklist', id: 'same', title: 'Untagged list', tags: [] },
     ];
     queryClient.setQueryData(searchKeys.query('q'), hits);
-    const { user } = renderOverviewRoutes('/search', { queryClient });
+    const { user } = renderOverviewRoutes('/search', { queryClient, realTimers: true });
     await user.type(screen.getByPlaceholderText(PLACEHOLDER), 'q');
 
     const rows = screen.getAllByRole('button', { name: /note|tasklist/ });
@@ -179,7 +195,7 @@ describe('SearchScreen without a service answer', () => {
       throw new Error('Network Error');
     };
     try {
-      const { user } = renderOverviewRoutes('/search');
+      const { user } = renderOverviewRoutes('/search', { realTimers: true });
       await user.type(screen.getByPlaceholderText(PLACEHOLDER), 'x');
       expect(await screen.findByText('No results found')).toBeOnTheScreen();
     } finally {

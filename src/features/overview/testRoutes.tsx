@@ -31,10 +31,14 @@ const OVERVIEW_ROUTES = {
   search: SearchScreen,
 };
 
-/** The overview screens inside a real stack, with the app's providers around them. */
+/**
+ * The overview screens inside a real stack, with the app's providers around them. `realTimers` for
+ * a test that waits on the real service without a fixed clock: under fake timers findBy and waitFor
+ * count their wait in fake time, which a busy machine's round trip outlasts.
+ */
 export function renderOverviewRoutes(
   initialUrl: string,
-  options: { queryClient?: QueryClient; session?: ProviderOptions['session'] } = {},
+  options: { queryClient?: QueryClient; session?: ProviderOptions['session']; realTimers?: boolean } = {},
 ) {
   return renderRoutes(OVERVIEW_ROUTES, initialUrl, { ...options, session: options.session ?? SIGNED_IN_ADA });
 }
