@@ -23,7 +23,17 @@ const adapted = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/', 'dist-e2e*/', 'dist-android/', 'node_modules/', '.expo/', '.tmp/', 'coverage/', 'android/', 'ios/'],
+    ignores: [
+      'dist/',
+      'dist-e2e*/',
+      'dist-android/',
+      'node_modules/',
+      '.expo/',
+      '.tmp/',
+      'coverage/',
+      'android/',
+      'ios/',
+    ],
   },
   {
     // The service, the browser tests, the benchmarks, dev tooling and config files run on Node, not in the app.

@@ -25,7 +25,9 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     moduleName === 'react-native-reanimated' &&
-    /react-native-gesture-handler[\\/]src[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper/.test(context.originModulePath)
+    /react-native-gesture-handler[\\/]src[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper/.test(
+      context.originModulePath,
+    )
   )
     return { type: 'sourceFile', filePath: GESTURE_REANIMATED };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

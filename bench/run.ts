@@ -12,7 +12,9 @@ export interface BenchRow {
 async function main() {
   const only = process.argv.slice(2);
   const modules = readdirSync(__dirname)
-    .filter((file) => file.endsWith('.ts') && file !== 'run.ts' && !file.endsWith('.d.ts') && !file.startsWith('_'))
+    .filter(
+      (file) => file.endsWith('.ts') && file !== 'run.ts' && !file.endsWith('.d.ts') && !file.startsWith('_'),
+    )
     .filter((file) => only.length === 0 || only.some((name) => file.startsWith(name)))
     .sort();
   const rows: (BenchRow & { suite: string })[] = [];

@@ -3,7 +3,16 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { doubleTap, FIRST_TOUCH_MS, longPress, startStack, swipe, tap, type Account, type Stack } from './harness';
+import {
+  doubleTap,
+  FIRST_TOUCH_MS,
+  longPress,
+  startStack,
+  swipe,
+  tap,
+  type Account,
+  type Stack,
+} from './harness';
 
 // Ordinary handling with a finger: double taps, long presses, toasts over dialogs and Back.
 

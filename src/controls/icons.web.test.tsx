@@ -32,7 +32,23 @@ function draw(element: React.ReactElement): HTMLElement {
   return container;
 }
 
-const GEOMETRY = ['d', 'cx', 'cy', 'r', 'rx', 'ry', 'x', 'y', 'width', 'height', 'x1', 'y1', 'x2', 'y2', 'points'];
+const GEOMETRY = [
+  'd',
+  'cx',
+  'cy',
+  'r',
+  'rx',
+  'ry',
+  'x',
+  'y',
+  'width',
+  'height',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'points',
+];
 const PAINT = ['stroke', 'stroke-width', 'fill', 'stroke-linecap', 'stroke-linejoin'];
 
 /** What a person sees of a drawn icon: its box, and each shape with the paint it ends up with. */
@@ -41,7 +57,9 @@ function picture(container: HTMLElement) {
   expect(svgs).toHaveLength(1);
   const svg = svgs[0];
   const own = (element: Element, names: string[]) =>
-    Object.fromEntries(names.flatMap((name) => (element.hasAttribute(name) ? [[name, element.getAttribute(name)]] : [])));
+    Object.fromEntries(
+      names.flatMap((name) => (element.hasAttribute(name) ? [[name, element.getAttribute(name)]] : [])),
+    );
   return {
     box: own(svg, ['width', 'height', 'viewBox']),
     shapes: [...svg.children].map((shape) => ({

@@ -70,7 +70,8 @@ export function raiseTapShield(where?: 'anywhere'): void {
   const now = Date.now();
   state.closedAt = now;
   state.closedBy =
-    where ?? (lastTouch && now - lastTouch.at < CLOSING_TAP_MAX_AGE_MS ? { x: lastTouch.x, y: lastTouch.y } : null);
+    where ??
+    (lastTouch && now - lastTouch.at < CLOSING_TAP_MAX_AGE_MS ? { x: lastTouch.x, y: lastTouch.y } : null);
 }
 
 /** For tests: forget every change and touch so far. */

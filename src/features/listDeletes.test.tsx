@@ -171,7 +171,9 @@ async function askToDelete() {
   await waitFor(() => expect(alerts().count()).toBe(1));
 }
 
-const CASES = SCREENS.flatMap((s) => s.questions.map(([title, message]) => [s.screen, title, message, s] as const));
+const CASES = SCREENS.flatMap((s) =>
+  s.questions.map(([title, message]) => [s.screen, title, message, s] as const),
+);
 
 describe.each(SCREENS.map((s) => [s.screen, s] as const))('deleting from %s', (_name, list) => {
   const [title] = list.questions[0];
@@ -201,25 +203,28 @@ describe.each(SCREENS.map((s) => [s.screen, s] as const))('deleting from %s', (_
   });
 });
 
-it.each(CASES)('deleting from %s asks first, naming %j as stored, then deletes it', async (_name, title, message, list) => {
-  const item = await list.seed(title);
-  await list.show(item, shownAs(title));
-  await askToDelete();
-  expect(alerts().last()).toMatchObject({
-    title: list.alertTitle,
-    message,
-    buttons: [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive' },
-    ],
-  });
-  clearHaptics();
-  await alerts().answer('Delete');
+it.each(CASES)(
+  'deleting from %s asks first, naming %j as stored, then deletes it',
+  async (_name, title, message, list) => {
+    const item = await list.seed(title);
+    await list.show(item, shownAs(title));
+    await askToDelete();
+    expect(alerts().last()).toMatchObject({
+      title: list.alertTitle,
+      message,
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive' },
+      ],
+    });
+    clearHaptics();
+    await alerts().answer('Delete');
 
-  expect(await screen.findByText(list.deleted)).toBeOnTheScreen();
-  expect(hapticKinds()).toEqual(['warning']);
-  expect(await screen.findByText(list.empty)).toBeOnTheScreen();
-  expect(deletes().map((r) => r.url)).toEqual([item.path]);
-  expect(await ids(item.listing)).toEqual([]);
-  if (list.trash) expect(await ids(list.trash)).toEqual([item.id]);
-});
+    expect(await screen.findByText(list.deleted)).toBeOnTheScreen();
+    expect(hapticKinds()).toEqual(['warning']);
+    expect(await screen.findByText(list.empty)).toBeOnTheScreen();
+    expect(deletes().map((r) => r.url)).toEqual([item.path]);
+    expect(await ids(item.listing)).toEqual([]);
+    if (list.trash) expect(await ids(list.trash)).toEqual([item.id]);
+  },
+);

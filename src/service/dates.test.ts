@@ -40,7 +40,12 @@ describe('formatDate seen on Wednesday at 10:00 counts calendar days', () => {
     ['just after midnight, the evening before', new Date(2025, 2, 13, 0, 5), local(12, 23, 55), 'Yesterday'],
     // Across the change to summer time (30 March in Europe, 9 March in America) a day is not 24 hours.
     ['across late March', new Date(2025, 2, 29, 12), new Date(2025, 2, 30, 23, 30).toISOString(), 'Tomorrow'],
-    ['across early March', new Date(2025, 2, 8, 23, 30), new Date(2025, 2, 15, 0, 30).toISOString(), '15 Mar'],
+    [
+      'across early March',
+      new Date(2025, 2, 8, 23, 30),
+      new Date(2025, 2, 15, 0, 30).toISOString(),
+      '15 Mar',
+    ],
     ['over a year end', new Date(2025, 11, 31, 22), new Date(2026, 0, 1, 1).toISOString(), 'Tomorrow'],
   ])('%s', (_case, now, due, expected) => {
     expect(formatDate(due, now)).toBe(expected);

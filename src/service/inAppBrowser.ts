@@ -26,7 +26,11 @@ export async function openAuthSession(url: string, returnUrl: string): Promise<B
   const webReturn = webReturnUrl();
   const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
   const once = encodeURIComponent;
-  const pageUrl = url.split(twice(returnUrl)).join(twice(webReturn)).split(once(returnUrl)).join(once(webReturn));
+  const pageUrl = url
+    .split(twice(returnUrl))
+    .join(twice(webReturn))
+    .split(once(returnUrl))
+    .join(once(webReturn));
   const result = await WebBrowser.openAuthSessionAsync(pageUrl, webReturn);
   const link = 'url' in result && result.url ? returnUrl + result.url.slice(webReturn.length) : undefined;
   return { type: result.type, url: link };

@@ -39,10 +39,7 @@ export function renderRoutes(
       {children}
     </Providers>
   );
-  const result = renderRouter(
-    { _layout: RootStack, ...routes },
-    { initialUrl, wrapper },
-  );
+  const result = renderRouter({ _layout: RootStack, ...routes }, { initialUrl, wrapper });
   if (options.realTimers) {
     jest.useRealTimers();
     // The screen now answers to a real service on its own time, which act() cannot wrap; the test

@@ -8,7 +8,10 @@ axios.defaults.adapter = 'http';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The library's own mock: plain views and a keyboard that never opens.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
@@ -50,7 +53,9 @@ jest.mock('expo-linking', () => {
 // React Native's AppState mock hands back no subscription; the app removes its listeners on unmount.
 // eslint-disable-next-line import/first
 import { AppState } from 'react-native';
-AppState.addEventListener = jest.fn(() => ({ remove: jest.fn() })) as unknown as typeof AppState.addEventListener;
+AppState.addEventListener = jest.fn(() => ({
+  remove: jest.fn(),
+})) as unknown as typeof AppState.addEventListener;
 
 // The date and time dialogs are native; tests answer them through src/test/nativeDialogs.
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({

@@ -4,5 +4,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 
 export default function AuthLayout() {
   const { colors } = useTheme();
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />;
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />
+  );
 }

@@ -102,12 +102,16 @@ it('a link without a token does nothing', async () => {
 
 describe('web sign-in', () => {
   it('opens the service page with the doubly encoded callback and signs in with the returned token', async () => {
-    jest.mocked(WebBrowser.openAuthSessionAsync).mockResolvedValueOnce({ type: 'success', url: 'orvella://auth?token=web1' });
+    jest
+      .mocked(WebBrowser.openAuthSessionAsync)
+      .mockResolvedValueOnce({ type: 'success', url: 'orvella://auth?token=web1' });
     const user = renderLogin();
     await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
     expect(await screen.findByText('Tab area')).toBeTruthy();
     const [url, returnUrl] = jest.mocked(WebBrowser.openAuthSessionAsync).mock.calls[0];
-    expect(url).toMatch(/\/login\?callbackUrl=%2Fapi%2Fauth%2Fmobile-token%3Fredirect%3Dorvella%253A%252F%252Fauth$/);
+    expect(url).toMatch(
+      /\/login\?callbackUrl=%2Fapi%2Fauth%2Fmobile-token%3Fredirect%3Dorvella%253A%252F%252Fauth$/,
+    );
     expect(returnUrl).toBe('orvella://auth');
     expect(await SecureStore.getItemAsync(AUTH_TOKEN_KEY)).toBe('web1');
   });

@@ -85,7 +85,9 @@ it('shows the service reason when registration fails', async () => {
 });
 
 it('web sign-up refreshes the session after the browser closes and stays on the screen', async () => {
-  jest.mocked(WebBrowser.openAuthSessionAsync).mockResolvedValueOnce({ type: WebBrowser.WebBrowserResultType.DISMISS });
+  jest
+    .mocked(WebBrowser.openAuthSessionAsync)
+    .mockResolvedValueOnce({ type: WebBrowser.WebBrowserResultType.DISMISS });
   const user = renderRegister();
   await user.press(screen.getByRole('button', { name: 'Continue with Google' }));
   expect(refreshSession).toHaveBeenCalledTimes(1);

@@ -64,12 +64,24 @@ describe('registration checks, first failure wins', () => {
     ['all filled, exactly 8 characters', {}, null],
     ['e-mail of spaces only', { email: '   ' }, 'Please fill in all fields'],
     ['blank name', { name: ' ' }, 'Please fill in all fields'],
-    ['password of spaces', { password: '        ', confirmPassword: '        ' }, 'Please fill in all fields'],
+    [
+      'password of spaces',
+      { password: '        ', confirmPassword: '        ' },
+      'Please fill in all fields',
+    ],
     ['empty confirmation', { confirmPassword: '' }, 'Passwords do not match'],
     ['short and mismatched', { password: 'short', confirmPassword: 'shorty' }, 'Passwords do not match'],
     ['trailing space counts in the match', { confirmPassword: 'password ' }, 'Passwords do not match'],
-    ['seven characters', { password: 'seven77', confirmPassword: 'seven77' }, 'Password must be at least 8 characters'],
-    ['an astral character counts twice', { password: '😀😀😀a', confirmPassword: '😀😀😀a' }, 'Password must be at least 8 characters'],
+    [
+      'seven characters',
+      { password: 'seven77', confirmPassword: 'seven77' },
+      'Password must be at least 8 characters',
+    ],
+    [
+      'an astral character counts twice',
+      { password: '😀😀😀a', confirmPassword: '😀😀😀a' },
+      'Password must be at least 8 characters',
+    ],
     ['four astral characters reach eight', { password: '😀😀😀😀', confirmPassword: '😀😀😀😀' }, null],
   ])('%s', (_, change, problem) => {
     expect(registrationProblem({ ...ok, ...change })).toBe(problem);

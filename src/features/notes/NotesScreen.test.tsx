@@ -262,31 +262,34 @@ describe('the action sheet', () => {
       ['Unpin', 'Remove from favourites', 'Duplicate', 'Delete'],
       ['Pinned', 'Favourite'],
     ],
-  ])('for %j offers its four entries with state hints, then "Add child note"', async (flags, labels, hints) => {
-    // Blanks alone are no title: the row and the sheet call the note "Untitled".
-    await createNote({ title: '  ', ...flags });
-    const { user } = await showServiceTree();
-    await openSheet(user, 'Untitled');
+  ])(
+    'for %j offers its four entries with state hints, then "Add child note"',
+    async (flags, labels, hints) => {
+      // Blanks alone are no title: the row and the sheet call the note "Untitled".
+      await createNote({ title: '  ', ...flags });
+      const { user } = await showServiceTree();
+      await openSheet(user, 'Untitled');
 
-    // The untitled note is named in the sheet's title too.
-    expect(screen.getAllByText('Untitled').length).toBeGreaterThanOrEqual(2);
-    const entries = sheet()
-      .getAllByRole('button')
-      .map(
-        (entry) =>
-          entry.props.accessibilityLabel ??
-          within(entry)
-            .queryAllByText(/.+/)
-            .map((t) => t.props.children)
-            .join(' '),
-      );
-    expect(entries).toEqual([
-      ...labels.map((label, i) => (hints[i] ? `${label} ${hints[i]}` : label)),
-      'Add child note',
-      'Cancel',
-    ]);
-    expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);
-  });
+      // The untitled note is named in the sheet's title too.
+      expect(screen.getAllByText('Untitled').length).toBeGreaterThanOrEqual(2);
+      const entries = sheet()
+        .getAllByRole('button')
+        .map(
+          (entry) =>
+            entry.props.accessibilityLabel ??
+            within(entry)
+              .queryAllByText(/.+/)
+              .map((t) => t.props.children)
+              .join(' '),
+        );
+      expect(entries).toEqual([
+        ...labels.map((label, i) => (hints[i] ? `${label} ${hints[i]}` : label)),
+        'Add child note',
+        'Cancel',
+      ]);
+      expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);
+    },
+  );
 
   it.each([
     ['Pin to top', {}, 'Pinned', { isPinned: true }],

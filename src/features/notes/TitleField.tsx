@@ -114,7 +114,9 @@ export function TitleField({
       onPress={handleStartEditing}
       style={({ pressed }) => [styles.box, pressed ? styles.pressed : null]}
     >
-      <Text style={[styles.title, { color: untitled ? placeholderColor : textColor }]}>{shownTitle(title)}</Text>
+      <Text style={[styles.title, { color: untitled ? placeholderColor : textColor }]}>
+        {shownTitle(title)}
+      </Text>
     </Pressable>
   );
 }

@@ -50,8 +50,7 @@ export function useSignedInScreensLoad(signedIn: boolean): void {
       stop();
       preload();
     };
-    const stop = () =>
-      STARTS_SIGNING_IN.forEach((type) => document.removeEventListener(type, start, true));
+    const stop = () => STARTS_SIGNING_IN.forEach((type) => document.removeEventListener(type, start, true));
     STARTS_SIGNING_IN.forEach((type) => document.addEventListener(type, start, true));
     return stop;
   }, [signedIn]);

@@ -175,7 +175,10 @@ describe('cycling a status from the row', () => {
     const list = await createList();
     await createTask(list, { title: 'Wash up', status: 'in_progress' });
     const { user, queryClient } = await showList(list);
-    const listReads = () => requests().urls().filter((url) => url.startsWith(`GET ${API.TASK_LISTS}?`));
+    const listReads = () =>
+      requests()
+        .urls()
+        .filter((url) => url.startsWith(`GET ${API.TASK_LISTS}?`));
 
     await user.press(statusOf('Wash up'));
     expect(await screen.findByText('1/1 completed')).toBeOnTheScreen();
