@@ -2,7 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/controls/IconButton';
-import { Check, Loader, Pin, Star, Trash2 } from '@/controls/icons';
+import { Check, Loader, Trash2 } from '@/controls/icons';
+import { FavouriteButton, PinButton } from '@/controls/MarkButtons';
 import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
@@ -66,20 +67,8 @@ export function NoteDetailScreen() {
           middle={<SaveIndicator state={saveState} />}
           actions={
             <>
-              <IconButton
-                icon={Pin}
-                label={pinned ? 'Unpin' : 'Pin'}
-                onPress={handleTogglePin}
-                color={pinned ? colors.amber : colors.mutedForeground}
-                fill={pinned ? colors.amber : 'none'}
-              />
-              <IconButton
-                icon={Star}
-                label={favourite ? 'Remove from favourites' : 'Add to favourites'}
-                onPress={handleToggleFavourite}
-                color={favourite ? colors.amber : colors.mutedForeground}
-                fill={favourite ? colors.amber : 'none'}
-              />
+              <PinButton on={pinned} onPress={handleTogglePin} />
+              <FavouriteButton on={favourite} onPress={handleToggleFavourite} />
               <IconButton
                 icon={Trash2}
                 label="Delete note"

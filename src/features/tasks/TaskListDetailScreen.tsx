@@ -6,7 +6,8 @@ import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
 import { IconButton } from '@/controls/IconButton';
-import { CheckCircle2, Plus, Star, Trash2 } from '@/controls/icons';
+import { CheckCircle2, Plus, Trash2 } from '@/controls/icons';
+import { FavouriteButton } from '@/controls/MarkButtons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
@@ -117,13 +118,7 @@ export function TaskListDetailScreen() {
   const actions = useMemo(
     () => (
       <>
-        <IconButton
-          icon={Star}
-          label={favourite ? 'Remove from favourites' : 'Add to favourites'}
-          onPress={handleToggleFavourite}
-          color={favourite ? colors.amber : colors.mutedForeground}
-          fill={favourite ? colors.amber : 'none'}
-        />
+        <FavouriteButton on={favourite} onPress={handleToggleFavourite} />
         <IconButton
           icon={Trash2}
           label="Delete task list"
