@@ -1,41 +1,28 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { drawInDom, settle } from '@/test/dom';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { PickerField, type PickerMode } from './DatePicker';
 
 // react-native-web draws into a real DOM here: the field is the browser's own date or time input.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
 
 async function renderField(mode: PickerMode, value: string | null, display: string | null, disabled = false) {
   const onChange = jest.fn();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  await act(async () =>
-    root!.render(
-      <ThemeProvider>
-        <PickerField
-          mode={mode}
-          value={value}
-          display={display}
-          placeholder="No due date"
-          accessibilityLabel="Due date"
-          disabled={disabled}
-          onChange={onChange}
-        />
-      </ThemeProvider>,
-    ),
+  const container = drawInDom(
+    <ThemeProvider>
+      <PickerField
+        mode={mode}
+        value={value}
+        display={display}
+        placeholder="No due date"
+        accessibilityLabel="Due date"
+        disabled={disabled}
+        onChange={onChange}
+      />
+    </ThemeProvider>,
   );
+  await settle();
   const input = document.querySelector<HTMLInputElement>('input[aria-label="Due date"]')!;
   return { onChange, input, text: () => container.textContent };
 }

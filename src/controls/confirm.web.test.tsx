@@ -1,22 +1,13 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Alert } from 'react-native';
 
+import { drawInDom, settle } from '@/test/dom';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { confirm, ConfirmHost } from './confirm';
 
 // react-native-web draws into a real DOM here, so the questions are read the way a browser shows them.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function deleteNote() {
   const onConfirm = jest.fn();
@@ -31,17 +22,12 @@ function deleteNote() {
 }
 
 async function renderHost() {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  // Async, so the colour mode's read from browser storage settles inside it.
-  await act(async () =>
-    root!.render(
-      <ThemeProvider>
-        <ConfirmHost />
-      </ThemeProvider>,
-    ),
+  drawInDom(
+    <ThemeProvider>
+      <ConfirmHost />
+    </ThemeProvider>,
   );
+  await settle();
 }
 
 const buttons = () => [...document.querySelectorAll<HTMLElement>('[role="button"]')];

@@ -1,6 +1,6 @@
 import { act, createElement, type ComponentType } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { drawInDom, settle } from '@/test/dom';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { IconButton } from './IconButton';
@@ -11,26 +11,6 @@ import * as webIcons from './icons.web';
 
 // react-native-web draws into a real DOM here; the phone's icons draw through react-native-svg's web
 // shapes, the web build's through lucide-react, and both must come out as the same picture.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
-
-function draw(element: React.ReactElement): HTMLElement {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  act(() => {
-    root?.unmount();
-    root = createRoot(container);
-    root.render(element);
-  });
-  return container;
-}
 
 const GEOMETRY = [
   'd',
@@ -89,8 +69,8 @@ describe('the web build’s icons', () => {
     ['a stroke width', { size: 22, color: '#ffffff', strokeWidth: 2.2, fill: 'none' }],
   ])('draws each icon as the phone build does, given %s', (_, props) => {
     for (const name of names) {
-      const phone = picture(draw(createElement(phoneSet.get(name)!, props)));
-      const web = picture(draw(createElement(webSet.get(name)!, props)));
+      const phone = picture(drawInDom(createElement(phoneSet.get(name)!, props)));
+      const web = picture(drawInDom(createElement(webSet.get(name)!, props)));
       expect({ name, ...web }).toEqual({ name, ...phone });
       expect(web.shapes.length).toBeGreaterThan(0);
     }
@@ -98,12 +78,12 @@ describe('the web build’s icons', () => {
 
   it('is hidden from the screen reader, and a tap on the icon presses the button around it', async () => {
     const onPress = jest.fn();
-    const container = draw(
+    const container = drawInDom(
       <ThemeProvider>
         <IconButton icon={Trash2} label="Delete" onPress={onPress} />
       </ThemeProvider>,
     );
-    await act(async () => {});
+    await settle();
     const button = container.querySelector('[role="button"]')!;
     expect(button.getAttribute('aria-label')).toBe('Delete');
     const svg = button.querySelector('svg')!;
