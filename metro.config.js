@@ -21,6 +21,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 // The gesture library looks reanimated up with a plain require(), which would keep all of reanimated
 // in a tree-shaken build (.env.production); it gets a module that names the few parts it reads.
 const GESTURE_REANIMATED = path.join(__dirname, 'src/controls/gestureReanimated.ts');
+// The icon library looks each shape up by name on all of react-native-svg; it gets the shapes alone.
+const SVG_SHAPES = path.join(__dirname, 'src/controls/svgShapes.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -30,6 +32,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   )
     return { type: 'sourceFile', filePath: GESTURE_REANIMATED };
+  if (moduleName === 'react-native-svg' && /lucide-react-native[\\/]dist[\\/]/.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: SVG_SHAPES };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
