@@ -73,6 +73,17 @@ describe('a toast over an open dialog', () => {
     expect(within(screen.getByTestId('dialog')).getByText('Failed to save')).toBeOnTheScreen();
   });
 
+  it('put away with a tap, is not shown again when a dialog opens', () => {
+    const view = render(<Screen open={false} />, { wrapper: ThemeProvider });
+    act(() => showToast({ type: 'error', text1: 'Failed to pin note', text2: 'Network Error' }));
+    fireEvent.press(screen.getByText('Network Error'));
+    act(() => jest.advanceTimersByTime(1000));
+
+    view.rerender(<Screen open />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(within(screen.getByTestId('dialog')).queryByText('Failed to pin note')).toBeNull();
+  });
+
   it('gone once its action ran, is not shown again when a dialog opens', () => {
     const view = render(<Screen open={false} />, { wrapper: ThemeProvider });
     const undo = jest.fn();

@@ -40,7 +40,16 @@ function draw(live: LiveToast, visibilityTime: number) {
   const onHide = () => {
     if (current === live && live.drawing === drawing) current = null;
   };
-  Toast.show({ type, text1, text2, visibilityTime, onHide, props: action ? { action } : undefined });
+  // A tap puts it away: a toast over the top bar would otherwise hold Back for its whole time.
+  Toast.show({
+    type,
+    text1,
+    text2,
+    visibilityTime,
+    onHide,
+    onPress: () => Toast.hide(),
+    props: action ? { action } : undefined,
+  });
 }
 
 export function showToast(message: ToastMessage): void {
