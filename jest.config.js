@@ -29,6 +29,11 @@ module.exports = {
     {
       ...shared,
       preset: 'jest-expo/android',
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        // As the phone's bundle has it (metro.config.js): the icons draw with these shapes alone.
+        '^react-native-svg$': '<rootDir>/src/controls/svgShapes.ts',
+      },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts', '<rootDir>/src/test/collectGarbage.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', WEB_TESTS],

@@ -21,8 +21,28 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 // The gesture library looks reanimated up with a plain require(), which would keep all of reanimated
 // in a tree-shaken build (.env.production); it gets a module that names the few parts it reads.
 const GESTURE_REANIMATED = path.join(__dirname, 'src/controls/gestureReanimated.ts');
+// The icon library looks each shape up by name on all of react-native-svg; it gets the shapes alone.
+const SVG_SHAPES = path.join(__dirname, 'src/controls/svgShapes.ts');
+// Reanimated loads its web-only parts on every platform; the phone's bundle takes a stand-in for them.
+const REANIMATED_WEB_ONLY = path.join(__dirname, 'src/controls/reanimatedWebOnly.ts');
+const REANIMATED_WEB_PARTS = [
+  'layoutReanimation/web/index.ts',
+  'layoutReanimation/web/domUtils.ts',
+  'ReanimatedModule/js-reanimated/index.ts',
+  'common/web/index.ts',
+].map((part) => path.join(__dirname, 'node_modules/react-native-reanimated/src', part));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = resolveWithStandIns(context, moduleName, platform);
+  if (
+    platform !== 'web' &&
+    resolved.type === 'sourceFile' &&
+    REANIMATED_WEB_PARTS.includes(resolved.filePath)
+  )
+    return { type: 'sourceFile', filePath: REANIMATED_WEB_ONLY };
+  return resolved;
+};
+const resolveWithStandIns = (context, moduleName, platform) => {
   if (
     moduleName === 'react-native-reanimated' &&
     /react-native-gesture-handler[\\/]src[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper/.test(
@@ -30,6 +50,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   )
     return { type: 'sourceFile', filePath: GESTURE_REANIMATED };
+  if (moduleName === 'react-native-svg' && /lucide-react-native[\\/]dist[\\/]/.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: SVG_SHAPES };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
