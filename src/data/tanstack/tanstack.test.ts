@@ -19,7 +19,8 @@ function importsOf(file: string): Imports {
   });
   return ast.program.body.flatMap((node) => {
     if (node.type !== 'ImportDeclaration' && node.type !== 'ExportNamedDeclaration') return [];
-    if (!node.source || node.importKind === 'type' || node.exportKind === 'type') return [];
+    const kind = node.type === 'ImportDeclaration' ? node.importKind : node.exportKind;
+    if (!node.source || kind === 'type') return [];
     const names = node.specifiers.flatMap((s) => {
       if ('importKind' in s && s.importKind === 'type') return [];
       if ('exportKind' in s && s.exportKind === 'type') return [];
