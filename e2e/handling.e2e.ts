@@ -304,6 +304,29 @@ test('a toast raised over an open dialog is drawn above it, in the dark colours 
   assert.deepEqual(colours, { text: 'rgb(250, 250, 250)', card: 'rgb(45, 45, 45)' });
 });
 
+test("a toast over the editor's top bar goes with a finger's tap, and the next tap reaches Back", async () => {
+  const account = await stack.newAccount();
+  await note(account, 'Boarding pass');
+  const page = await signedInPhone(account);
+  await openTab(page, 'Notes');
+  await row(page, 'Boarding pass').click();
+  await page.getByPlaceholder('Start writing...').waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  await tap(page, page.getByRole('button', { name: 'Pin', exact: true }));
+  // The dashboard under the editor has a "Pinned" heading of its own.
+  const toast = page.getByTestId('toastText1').filter({ hasText: 'Pinned' });
+  await toast.waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const back = page.getByRole('button', { name: 'Back' });
+  assert.equal(await topmostAt(page, back), false, 'the toast covers Back');
+  await tap(page, toast);
+  // Well inside the four seconds it would otherwise stay (gone, it is drawn see-through).
+  await page.waitForTimeout(SETTLE_MS);
+  assert.ok(await topmostAt(page, back), 'the toast still covers Back');
+  await tap(page, back);
+  await page.getByPlaceholder('Search notes...').waitFor();
+});
+
 test('Back with a dialog, a sheet or an alert open closes it and stays on the screen', async (t) => {
   const account = await stack.newAccount();
   await note(account, 'Ideas');

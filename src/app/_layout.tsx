@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAfterFirstFrame } from '@/controls/afterFirstFrame';
 import { ConfirmHost } from '@/controls/confirm';
 import { GestureRoot } from '@/controls/GestureRoot';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
@@ -23,12 +24,14 @@ function AppContent() {
   const { user } = useAuth();
   useSyncListener(user?.id);
   useFreshScreens();
+  // The toast host draws nothing until a toast comes, and would cost the first screen time.
+  const toastsDrawn = useAfterFirstFrame();
   return (
     <TouchGuard>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <RootStack />
       <ConfirmHost />
-      <ToastHost />
+      {toastsDrawn ? <ToastHost /> : null}
     </TouchGuard>
   );
 }

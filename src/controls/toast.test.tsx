@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Dialog } from './Dialog';
-import { showToast, ToastHost } from './toast';
+import { showToast, TOAST_VISIBLE_MS, ToastHost } from './toast';
 
 // The toast slides in on timers: run them inside act so nothing updates after a test has ended.
 beforeEach(() => jest.useFakeTimers());
@@ -21,6 +21,24 @@ describe('showToast', () => {
     act(() => showToast({ type, text1, text2 }));
     expect(screen.getByText(text1)).toBeOnTheScreen();
     if (text2) expect(screen.getByText(text2)).toBeOnTheScreen();
+  });
+});
+
+describe('a toast shown before any host is mounted', () => {
+  it('is drawn once the host comes, for the rest of its time', () => {
+    act(() => showToast({ type: 'error', text1: 'Session expired' }));
+    act(() => jest.advanceTimersByTime(1000));
+    render(<ToastHost />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Session expired')).toBeOnTheScreen();
+  });
+
+  it('is not drawn when its time ran out before the host came', () => {
+    act(() => showToast({ type: 'error', text1: 'Session expired' }));
+    act(() => jest.advanceTimersByTime(TOAST_VISIBLE_MS + 1));
+    render(<ToastHost />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Session expired')).toBeNull();
   });
 });
 
@@ -53,6 +71,17 @@ describe('a toast over an open dialog', () => {
     view.rerender(<Screen open />);
     act(() => jest.advanceTimersByTime(1));
     expect(within(screen.getByTestId('dialog')).getByText('Failed to save')).toBeOnTheScreen();
+  });
+
+  it('put away with a tap, is not shown again when a dialog opens', () => {
+    const view = render(<Screen open={false} />, { wrapper: ThemeProvider });
+    act(() => showToast({ type: 'error', text1: 'Failed to pin note', text2: 'Network Error' }));
+    fireEvent.press(screen.getByText('Network Error'));
+    act(() => jest.advanceTimersByTime(1000));
+
+    view.rerender(<Screen open />);
+    act(() => jest.advanceTimersByTime(1));
+    expect(within(screen.getByTestId('dialog')).queryByText('Failed to pin note')).toBeNull();
   });
 
   it('gone once its action ran, is not shown again when a dialog opens', () => {

@@ -40,7 +40,16 @@ function draw(live: LiveToast, visibilityTime: number) {
   const onHide = () => {
     if (current === live && live.drawing === drawing) current = null;
   };
-  Toast.show({ type, text1, text2, visibilityTime, onHide, props: action ? { action } : undefined });
+  // A tap puts it away: a toast over the top bar would otherwise hold Back for its whole time.
+  Toast.show({
+    type,
+    text1,
+    text2,
+    visibilityTime,
+    onHide,
+    onPress: () => Toast.hide(),
+    props: action ? { action } : undefined,
+  });
 }
 
 export function showToast(message: ToastMessage): void {
@@ -99,9 +108,12 @@ function useToastProps(onMount?: (host: object) => void, onUnmount?: (host: obje
   return { config, topOffset: (insets?.top ?? 0) + TOAST_GAP };
 }
 
-/** Mount once, last in the root layout, so toasts draw above every screen. */
+/**
+ * Mount once, last in the root layout, so toasts draw above every screen. A toast shown before it
+ * was mounted is drawn once it is, for the rest of its time.
+ */
 export function ToastHost() {
-  return createElement(Toast, useToastProps());
+  return createElement(Toast, useToastProps(takeOver));
 }
 
 /**
@@ -114,7 +126,8 @@ export function OverlayToastHost() {
 }
 
 // An overlay opened over a toast that is still up (say "Failed to save" just before an alert): show
-// the rest of it above the overlay's dim layer rather than greyed out beneath it.
+// the rest of it above the overlay's dim layer rather than greyed out beneath it. The same for the
+// root host, which comes after the first frame: a toast from before it has had no host yet.
 function takeOver(host: object) {
   const live = current;
   if (!live || live.host === host) return;

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import type { AxiosError, AxiosInstance } from 'axios';
 
 import { API_BASE_URL } from './settings';
 import { secureStore } from './secureStore';
@@ -26,9 +26,14 @@ export class RequestFailure extends Error {
   }
 }
 
+// axios marks its errors so (its own isAxiosError reads the same mark), and this needs no axios loaded.
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
+}
+
 function toFailure(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
-  if (error instanceof AxiosError) {
+  if (isAxiosError(error)) {
     const response = error.response;
     if (response) {
       const body =
@@ -92,7 +97,10 @@ export function saveToken(token: string): Promise<void> {
 }
 
 export function createClient(baseURL: string): AxiosInstance {
-  // eslint-disable-next-line import/no-named-as-default-member
+  // Asked for here rather than imported: the web build runs every imported module at start, and
+  // setting axios up would hold the sign-in screen's first frame back, which sends nothing.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const axios = (require('axios') as typeof import('axios')).default;
   const instance = axios.create({
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,
@@ -125,5 +133,12 @@ export function createClient(baseURL: string): AxiosInstance {
   return instance;
 }
 
-/** The one HTTP client of the app. */
-export const apiClient = createClient(API_BASE_URL);
+let client: AxiosInstance | undefined;
+const theClient = () => (client ??= createClient(API_BASE_URL));
+
+/** The one HTTP client of the app, made at its first use. */
+export const apiClient: AxiosInstance = new Proxy(function apiClient() {} as unknown as AxiosInstance, {
+  get: (_, key) => Reflect.get(theClient(), key),
+  set: (_, key, value) => Reflect.set(theClient(), key, value),
+  apply: (_, self, args) => Reflect.apply(theClient(), self, args),
+});

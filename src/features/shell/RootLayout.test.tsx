@@ -1,9 +1,11 @@
 import { screen } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { useEffect, type ReactElement } from 'react';
 import { Appearance, Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
+import { showToast } from '@/controls/toast';
 import { keyValueStore } from '@/service/keyValueStore';
 import { holdSplashScreen, releaseSplashScreen } from '@/service/splashScreen';
 import { THEME_MODE_KEY, useTheme } from '@/theme/ThemeProvider';
@@ -20,14 +22,14 @@ function FirstScreen() {
   return <Text>First screen</Text>;
 }
 
-function start() {
+function start(SignIn: () => ReactElement = FirstScreen) {
   // The start route, then the sign-in group that the root stack opens when nobody is stored.
   renderRouter(
     {
       _layout: RootLayout,
       index: FirstScreen,
       '(auth)/_layout': () => <Slot />,
-      '(auth)/login': FirstScreen,
+      '(auth)/login': SignIn,
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/index': FirstScreen,
     },
@@ -72,5 +74,19 @@ describe('app start', () => {
     expect(await screen.findByText('First screen')).toBeOnTheScreen();
     expect(new Set(drawn)).toEqual(new Set([Colors.dark.background]));
     expect(releaseSplashScreen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('toasts at start', () => {
+  // The toast host comes after the first frame; a toast from before it still shows.
+  function SignInWithToast() {
+    useEffect(() => showToast({ type: 'error', text1: 'Sign-in link expired' }), []);
+    return <Text>First screen</Text>;
+  }
+
+  it('shows a toast raised as the first screen opens', async () => {
+    await keyValueStore.setItem(THEME_MODE_KEY, '');
+    start(SignInWithToast);
+    expect(await screen.findByText('Sign-in link expired')).toBeOnTheScreen();
   });
 });
