@@ -193,6 +193,39 @@ async function rowsRedrawn(page: Page, action: () => Promise<unknown>): Promise<
   });
 }
 
+/** Longer than a list takes to notice that a scroll has ended (150 ms after its last event). */
+const SCROLL_REST_MS = 300;
+
+/** A person taps once the list has come to rest after a scroll. */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForTimeout(SCROLL_REST_MS);
+  await settled(page);
+}
+
+/**
+ * The list draws only the rows near the screen, so a row out of reach is scrolled to as a person
+ * would: a screen at a time towards the top, then towards the end, until it is drawn.
+ */
+async function scrollUntilDrawn(page: Page, target: Locator): Promise<void> {
+  for (const direction of [-1, 1]) {
+    for (;;) {
+      if ((await target.count()) > 0) return;
+      const moved = await page.evaluate((sign) => {
+        const scrollers = [...document.querySelectorAll('div')].filter(
+          (d) => d.scrollHeight > d.clientHeight + 100 && getComputedStyle(d).overflowY !== 'visible',
+        );
+        const scroller = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+        const before = scroller.scrollTop;
+        scroller.scrollTop += sign * scroller.clientHeight;
+        return scroller.scrollTop !== before;
+      }, direction);
+      await settled(page);
+      if (!moved) break;
+    }
+  }
+  throw new Error('the row is nowhere in the list');
+}
+
 /** Scrolls the longest scroller of the page from top to bottom, a step a frame. */
 async function scrollThrough(page: Page): Promise<{ frames: number[]; blankFrames: number; steps: number }> {
   return page.evaluate(async (step) => {
@@ -261,9 +294,12 @@ export async function run(): Promise<BenchRow[]> {
     const expands = await rounds(async () => {
       const expands: number[] = [];
       for (let i = 0; expands.length < INPUTS; i = (i + 1) % BIG_PARENTS) {
-        const row = page.getByRole('button', { name: `Note ${i}`, exact: true }).locator('xpath=..');
+        const note = page.getByRole('button', { name: `Note ${i}`, exact: true });
+        await scrollUntilDrawn(page, note);
+        const row = note.locator('xpath=..');
         const expand = (await row.getByRole('button', { name: 'Expand' }).elementHandle())!;
         await expand.scrollIntoViewIfNeeded();
+        await atRest(page);
         const box = (await expand.boundingBox())!;
         // A tap where the control is, so that nothing is looked up inside the timed part.
         expands.push(

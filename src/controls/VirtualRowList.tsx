@@ -1,12 +1,9 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import type { RowListProps } from './RowList';
-
-// Rows drawn beyond each edge of the screen: enough that a brisk fling finds its rows drawn, few
-// enough that a keystroke or an expanded note draws little more than what shows.
-const OVERSCAN = 8;
+import { rowWindow, scrollMode, type ScrollMode } from './rowWindow';
 
 type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
 
@@ -35,6 +32,10 @@ export function VirtualRowList<T>({
 }: RowListProps<T>) {
   const scroller = useRef<ScrollView>(null);
   const getItemKey = useCallback((index: number) => keyExtractor(data[index], index), [data, keyExtractor]);
+  // Short at rest, long ahead of a scroll while it runs. The virtualizer works its window out again
+  // when the extractor changes, which is when the scroll starts, turns or stops.
+  const [mode, setMode] = useState<ScrollMode>('rest');
+  const rangeExtractor = useMemo(() => (range: Range) => rowWindow(range, mode), [mode]);
   // The app is built without React Compiler, so nothing memoises the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer<HTMLElement, HTMLElement>({
@@ -42,7 +43,8 @@ export function VirtualRowList<T>({
     getScrollElement: () => (scroller.current?.getScrollableNode() as HTMLElement | undefined) ?? null,
     estimateSize: () => rowHeight,
     getItemKey,
-    overscan: OVERSCAN,
+    rangeExtractor,
+    onChange: (instance) => setMode(scrollMode(instance.isScrolling, instance.scrollDirection)),
     // The first draw fills the screen before the scroller has been measured.
     initialRect: { width: 0, height: Dimensions.get('window').height },
     measureElement: observedSize,

@@ -2,6 +2,7 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
+import { AHEAD_ROWS, REST_ROWS } from './rowWindow';
 import { VirtualRowList as RowList } from './VirtualRowList';
 
 // react-native-web draws into a real DOM here; jsdom lays nothing out, so the scroller is given a
@@ -41,6 +42,9 @@ function Counter({ title }: { title: string }) {
     </Pressable>
   );
 }
+
+const numbers = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
 const renderRow = ({ item }: { item: Item }) => <Counter title={item.title} />;
 const keyOf = (item: Item) => item.id;
@@ -120,5 +124,26 @@ describe('RowList on the web', () => {
     expect(list.rows().slice(0, 2)).toEqual(['Note 3: 1', 'Note 13: 0']);
     list.draw([]);
     expect(list.rows()).toEqual([]);
+  });
+
+  it('draws further ahead while a scroll runs, and a screen and a few rows once it has stopped', async () => {
+    const list = renderList(items(1000));
+    const scroller = list.scroller();
+    const scrollTo = (top: number) =>
+      act(async () => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    const drawn = () => list.rows().map((text) => Number(text!.match(/\d+/)![0]));
+    const onScreen = SCREEN / ROW;
+
+    await scrollTo(400 * ROW);
+    expect(drawn()).toEqual(numbers(400 - REST_ROWS, 400 + onScreen - 1 + AHEAD_ROWS));
+    // Turned back: the rows ahead are now the ones above.
+    await scrollTo(390 * ROW);
+    expect(drawn()).toEqual(numbers(390 - AHEAD_ROWS, 390 + onScreen - 1 + REST_ROWS));
+    // The list takes a scroll to have ended once no event has come for a while.
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(drawn()).toEqual(numbers(390 - REST_ROWS, 390 + onScreen - 1 + REST_ROWS));
   });
 });

@@ -11,11 +11,9 @@ import { haptic } from '@/controls/haptics';
 import { Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
-import { RowList } from '@/controls/RowList';
 import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { visibleRows, type VisibleRow } from '@/controls/visibleRows';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { noteKeys } from '@/data/keys';
 import {
@@ -33,13 +31,10 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
 import { nextCopyTitle } from './nextCopyTitle';
-import { NOTE_ROW_HEIGHT, NoteItem } from './NoteItem';
+import { NoteTree } from './NoteTree';
 
 const TREE = { tree: true } as const;
 const NO_NOTES: Note[] = [];
-const NONE_EXPANDED: ReadonlySet<string> = new Set();
-
-const rowKey = (row: VisibleRow<Note>) => row.item.id;
 
 export function NotesScreen() {
   const { colors } = useTheme();
@@ -62,22 +57,6 @@ export function NotesScreen() {
 
   const tree = Array.isArray(notes.data) ? notes.data : undefined;
   const shown = useMemo(() => filterTopLevel(tree ?? NO_NOTES, search), [tree, search]);
-  // The expanded notes, by id: their children are rows of the list too, so only the rows in the
-  // list's window are drawn however many children a note has.
-  const [expanded, setExpanded] = useState(NONE_EXPANDED);
-  const { rows, shownOpen } = useMemo(() => visibleRows(shown, (id) => expanded.has(id)), [shown, expanded]);
-  // A row drawn anew starts collapsed: a note hidden by the search, or under a collapsed parent,
-  // loses its flag.
-  if (shownOpen.size !== expanded.size) setExpanded(shownOpen);
-  const handleToggleExpanded = useCallback(
-    (id: string) =>
-      setExpanded((open) => {
-        const next = new Set(open);
-        if (!next.delete(id)) next.add(id);
-        return next;
-      }),
-    [],
-  );
 
   const { mutateAsync: update } = updateNote;
   const { mutateAsync: remove } = deleteNote;
@@ -177,23 +156,6 @@ export function NotesScreen() {
 
   const handleCloseSheet = () => setSheetNote(null);
 
-  const renderItem = useCallback(
-    ({ item: row }: { item: VisibleRow<Note> }) => (
-      <NoteItem
-        note={row.item}
-        depth={row.depth}
-        hasChildren={row.hasChildren}
-        expanded={row.open}
-        onToggleExpanded={handleToggleExpanded}
-        onPress={handleOpen}
-        onToggleFavourite={handleToggleFavourite}
-        onDelete={handleDelete}
-        onOpenMenu={setSheetNote}
-      />
-    ),
-    [handleToggleExpanded, handleOpen, handleToggleFavourite, handleDelete],
-  );
-
   if (notes.isLoading) return <LoadingScreen />;
 
   const sheetActions: SheetAction[] = sheetNote
@@ -253,12 +215,12 @@ export function NotesScreen() {
         )
       ) : (
         <SwipeList>
-          <RowList
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={renderItem}
-            rowHeight={NOTE_ROW_HEIGHT}
-            keyboardShouldPersistTaps="handled"
+          <NoteTree
+            notes={shown}
+            onOpen={handleOpen}
+            onToggleFavourite={handleToggleFavourite}
+            onDelete={handleDelete}
+            onOpenMenu={setSheetNote}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
           />
         </SwipeList>
