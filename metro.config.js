@@ -31,6 +31,12 @@ const REANIMATED_WEB_PARTS = [
   'ReanimatedModule/js-reanimated/index.ts',
   'common/web/index.ts',
 ].map((part) => path.join(__dirname, 'node_modules/react-native-reanimated/src', part));
+// TanStack Query's indexes keep every export in the bundle (src/data/tanstack/reactQuery.ts): the app,
+// and the package's own hooks, get modules that take each part from its own file.
+const TANSTACK = {
+  '@tanstack/react-query': path.join(__dirname, 'src/data/tanstack/reactQuery.ts'),
+  '@tanstack/query-core': path.join(__dirname, 'src/data/tanstack/queryCore.ts'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = resolveWithStandIns(context, moduleName, platform);
@@ -52,6 +58,13 @@ const resolveWithStandIns = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: GESTURE_REANIMATED };
   if (moduleName === 'react-native-svg' && /lucide-react-native[\\/]dist[\\/]/.test(context.originModulePath))
     return { type: 'sourceFile', filePath: SVG_SHAPES };
+  if (moduleName === '@tanstack/react-query' && !context.originModulePath.includes('node_modules'))
+    return { type: 'sourceFile', filePath: TANSTACK[moduleName] };
+  if (
+    moduleName === '@tanstack/query-core' &&
+    /@tanstack[\\/]react-query[\\/]build[\\/]modern[\\/]/.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: TANSTACK[moduleName] };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

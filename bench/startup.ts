@@ -110,6 +110,49 @@ export function hermesBytesByPackage(files: string[]): Map<string, number> {
   return totals;
 }
 
+/** Functions by npm package: the map's function offsets, each in the package of the bytes it starts at. */
+export function hermesFunctionsByPackage(files: string[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const file of files) {
+    if (!existsSync(file + '.map')) continue;
+    const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as {
+      sources: string[];
+      mappings: string;
+      x_hermes_function_offsets?: Record<string, number[]>;
+    };
+    const segments = decode(map.mappings)[0] ?? [];
+    const starts = Object.values(map.x_hermes_function_offsets ?? {})
+      .flat()
+      .sort((a, b) => a - b);
+    if (segments.length === 0) continue;
+    // The offsets count from the first function's body, where the first segment begins.
+    const base = segments[0][0];
+    let k = 0;
+    for (const start of starts) {
+      while (k + 1 < segments.length && segments[k + 1][0] <= base + start) k++;
+      const segment = segments[k];
+      const owner = segment.length > 1 ? packageOf(map.sources[segment[1]!]) : '(unmapped)';
+      totals.set(owner, (totals.get(owner) ?? 0) + 1);
+    }
+  }
+  return totals;
+}
+
+/**
+ * The file's header (bytecode versions 9x): how many functions it holds, each with a header of its own
+ * and the bytes besides its mapped instructions, and the size of the strings' text. Undefined for a
+ * layout this does not know.
+ */
+export function hermesHeader(
+  file: string,
+): { functions: number; strings: number; stringBytes: number } | undefined {
+  const bytes = readFileSync(file);
+  const version = bytes.readUInt32LE(8);
+  if (version < 90 || version >= 100) return undefined;
+  const field = (index: number) => bytes.readUInt32LE(32 + 4 * index);
+  return { functions: field(2), strings: field(5), stringBytes: field(7) };
+}
+
 interface Load {
   textPaintMs: number;
   /** Paths of the scripts fetched before the first text was painted. */
@@ -272,6 +315,13 @@ export async function run(): Promise<BenchRow[]> {
   // The phone's bundle by package, and how much more of each than the blank app carries.
   const blankHermes = hermesBytesByPackage(hermesFiles(blank));
   const appHermes = [...hermesBytesByPackage(hermesFiles(app))].sort((x, y) => y[1] - x[1]).slice(0, 16);
+  const blankFunctions = hermesFunctionsByPackage(hermesFiles(blank));
+  const appFunctions = hermesFunctionsByPackage(hermesFiles(app));
+  const headers = (build: Build) => hermesFiles(build).map(hermesHeader);
+  const sum = (build: Build, pick: (h: NonNullable<ReturnType<typeof hermesHeader>>) => number) =>
+    headers(build).every(Boolean) ? headers(build).reduce((total, h) => total + pick(h!), 0) : undefined;
+  const [appStringBytes, blankStringBytes] = [app, blank].map((b) => sum(b, (h) => h.stringBytes));
+  const [appFunctionCount, blankFunctionCount] = [app, blank].map((b) => sum(b, (h) => h.functions));
 
   return [
     ...ratioRow(
@@ -307,9 +357,31 @@ export async function run(): Promise<BenchRow[]> {
       unit: 'KB',
     })),
     ...appHermes.map(([name, bytes], i) => ({
-      name: `Android bundle by package, #${i + 1}: ${name} (blank: ${Math.round((blankHermes.get(name) ?? 0) / 1e3)} KB)`,
+      name:
+        `Android bundle by package, #${i + 1}: ${name} (blank: ${Math.round((blankHermes.get(name) ?? 0) / 1e3)} KB;` +
+        ` functions ${appFunctions.get(name) ?? 0}, blank ${blankFunctions.get(name) ?? 0})`,
       value: Math.round(bytes / 1e3),
       unit: 'KB',
     })),
+    // Of the string tables and other sections: the strings' text, and the functions, each of which
+    // carries a header and more besides its instructions (about 40 bytes in all, on this app and the blank).
+    ...(appStringBytes === undefined || blankStringBytes === undefined
+      ? []
+      : [
+          {
+            name: `Android bundle: the strings' text (blank: ${Math.round(blankStringBytes / 1e3)} KB)`,
+            value: Math.round(appStringBytes / 1e3),
+            unit: 'KB',
+          },
+        ]),
+    ...(appFunctionCount === undefined || blankFunctionCount === undefined
+      ? []
+      : [
+          {
+            name: `Android bundle: functions (blank: ${blankFunctionCount})`,
+            value: appFunctionCount,
+            unit: '',
+          },
+        ]),
   ];
 }
