@@ -1,5 +1,14 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/theme/ThemeProvider';
@@ -13,7 +22,10 @@ export interface SheetProps {
   onClose: () => void;
   /** Names the open sheet for a screen reader. */
   label?: string;
-  /** The modal's; the dim takes `<testID>-backdrop`, the scrolled part `<testID>-content`. */
+  /**
+   * The modal's; the dim takes `<testID>-backdrop`, the scrolled part `<testID>-content`, and the
+   * fade that shows more follows below `<testID>-more`.
+   */
   testID: string;
   /** The tallest the card grows, as a share of the window's height. */
   maxHeightShare: number;
@@ -26,9 +38,22 @@ export interface SheetProps {
   children?: ReactNode;
 }
 
+// The fade over the last visible row when more rows follow: bands of the card's colour, ever less
+// see-through towards the card's edge (no gradient drawing needed for so little).
+const FADE_BANDS = [0.1, 0.25, 0.4, 0.55, 0.7, 0.85];
+const FADE_BAND_HEIGHT = 6;
+// Closer to the end than this counts as at the end (fractional layout).
+const END_TOLERANCE = 2;
+
+/** Whether the scrolled part has more below what it shows. */
+export function hasMoreBelow(viewport: number, content: number, offset: number): boolean {
+  return content - viewport - offset > END_TOLERANCE;
+}
+
 /**
  * The card at the bottom of the screen that dialogs and action sheets are drawn on, over a dim
- * that closes it when tapped. What does not fit scrolls, between the header and the footer.
+ * that closes it when tapped. Its header and footer always show; what does not fit between them
+ * scrolls, with a fade (and the scroll bar) showing that more follows.
  */
 export function Sheet({
   visible,
@@ -44,6 +69,20 @@ export function Sheet({
   const { colors } = useTheme();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const [sizes, setSizes] = useState({ viewport: 0, content: 0, offset: 0 });
+  const moreBelow = hasMoreBelow(sizes.viewport, sizes.content, sizes.offset);
+  const overflowing = sizes.content - sizes.viewport > END_TOLERANCE;
+
+  const handleLayout = (event: LayoutChangeEvent) => {
+    const viewport = event.nativeEvent.layout.height;
+    setSizes((s) => (s.viewport === viewport ? s : { ...s, viewport }));
+  };
+  const handleContentSize = (_width: number, content: number) =>
+    setSizes((s) => (s.content === content ? s : { ...s, content }));
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    setSizes((s) => (s.offset === offset ? s : { ...s, offset }));
+  };
 
   return (
     <OverlayModal visible={visible} onClose={onClose} label={label} testID={testID}>
@@ -64,18 +103,32 @@ export function Sheet({
         ]}
       >
         <View style={[styles.grabBar, { backgroundColor: colors.muted }]} />
-        {header}
-        {/* "handled" so a tap on a button still lands while the keyboard is up. */}
-        <ScrollView
-          testID={`${testID}-content`}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          bounces={false}
-          overScrollMode="never"
-        >
-          {children}
-        </ScrollView>
-        {footer}
+        {header ? <View style={styles.fixed}>{header}</View> : null}
+        <View style={styles.middle}>
+          {/* "handled" so a tap on a button still lands while the keyboard is up. */}
+          <ScrollView
+            testID={`${testID}-content`}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={overflowing}
+            persistentScrollbar={overflowing}
+            bounces={false}
+            overScrollMode="never"
+            scrollEventThrottle={32}
+            onLayout={handleLayout}
+            onContentSizeChange={handleContentSize}
+            onScroll={handleScroll}
+          >
+            {children}
+          </ScrollView>
+          {moreBelow ? (
+            <View testID={`${testID}-more`} pointerEvents="none" style={styles.fade}>
+              {FADE_BANDS.map((opacity) => (
+                <View key={opacity} style={[styles.fadeBand, { backgroundColor: colors.card, opacity }]} />
+              ))}
+            </View>
+          ) : null}
+        </View>
+        {footer ? <View style={styles.fixed}>{footer}</View> : null}
       </View>
     </OverlayModal>
   );
@@ -99,5 +152,23 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: Spacing.sm,
     marginBottom: Spacing.md,
+    flexShrink: 0,
+  },
+  // The title row and the footer never give up room: only the middle does.
+  fixed: {
+    flexShrink: 0,
+  },
+  middle: {
+    flexShrink: 1,
+    minHeight: 0,
+  },
+  fade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+  fadeBand: {
+    height: FADE_BAND_HEIGHT,
   },
 });
