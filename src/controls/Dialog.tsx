@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
@@ -14,7 +14,7 @@ import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { X } from './icons';
-import { Sheet } from './Sheet';
+import { Sheet, SHORT_WINDOW } from './Sheet';
 
 export interface DialogProps {
   visible: boolean;
@@ -60,7 +60,8 @@ const FooterSlotContext = createContext<FooterSlot | null>(null);
 
 function FooterSlotView({ slot }: { slot: FooterSlot }) {
   const buttons = useSyncExternalStore(slot.subscribe, slot.read, slot.read);
-  return buttons ? <View style={styles.footer}>{buttons}</View> : null;
+  const short = useWindowDimensions().height < SHORT_WINDOW;
+  return buttons ? <View style={[styles.footer, short ? styles.footerShort : null]}>{buttons}</View> : null;
 }
 
 export function Dialog({ visible, onClose, title, description, children }: DialogProps) {
@@ -175,5 +176,9 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     marginTop: Spacing.lg,
     paddingTop: Spacing.md,
+  },
+  footerShort: {
+    marginTop: Spacing.xs,
+    paddingTop: Spacing.sm,
   },
 });

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, Spacing } from '@/theme/tokens';
 
+import { ChevronDown } from './icons';
 import { OVERLAY_DIM, OverlayModal } from './overlay';
 
 export interface SheetProps {
@@ -38,12 +39,16 @@ export interface SheetProps {
   children?: ReactNode;
 }
 
-// The fade over the last visible row when more rows follow: bands of the card's colour, ever less
-// see-through towards the card's edge (no gradient drawing needed for so little).
-const FADE_BANDS = [0.1, 0.25, 0.4, 0.55, 0.7, 0.85];
+// The fade over the last visible row when more rows follow, with a chevron pointing on: bands of
+// the card's colour, ever less see-through towards the edge (no gradient drawing needed for so little).
+const FADE_BANDS = [0.2, 0.4, 0.6, 0.75, 0.85, 0.92, 0.96];
 const FADE_BAND_HEIGHT = 6;
+const CHEVRON_SIZE = 18;
 // Closer to the end than this counts as at the end (fractional layout).
 const END_TOLERANCE = 2;
+
+/** A window this short (a phone on its side with the keyboard up) gets the tight spacing. */
+export const SHORT_WINDOW = 360;
 
 /** Whether the scrolled part has more below what it shows. */
 export function hasMoreBelow(viewport: number, content: number, offset: number): boolean {
@@ -70,6 +75,7 @@ export function Sheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [sizes, setSizes] = useState({ viewport: 0, content: 0, offset: 0 });
+  const short = height < SHORT_WINDOW;
   const moreBelow = hasMoreBelow(sizes.viewport, sizes.content, sizes.offset);
   const overflowing = sizes.content - sizes.viewport > END_TOLERANCE;
 
@@ -98,11 +104,11 @@ export function Sheet({
           {
             backgroundColor: colors.card,
             maxHeight: height * maxHeightShare,
-            paddingBottom: insets.bottom + bottomGap,
+            paddingBottom: insets.bottom + (short ? Spacing.sm : bottomGap),
           },
         ]}
       >
-        <View style={[styles.grabBar, { backgroundColor: colors.muted }]} />
+        <View style={[styles.grabBar, short ? styles.grabBarShort : null, { backgroundColor: colors.muted }]} />
         {header ? <View style={styles.fixed}>{header}</View> : null}
         <View style={styles.middle}>
           {/* "handled" so a tap on a button still lands while the keyboard is up. */}
@@ -125,6 +131,9 @@ export function Sheet({
               {FADE_BANDS.map((opacity) => (
                 <View key={opacity} style={[styles.fadeBand, { backgroundColor: colors.card, opacity }]} />
               ))}
+              <View style={styles.chevron}>
+                <ChevronDown size={CHEVRON_SIZE} color={colors.mutedForeground} />
+              </View>
             </View>
           ) : null}
         </View>
@@ -154,6 +163,10 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
     flexShrink: 0,
   },
+  grabBarShort: {
+    marginTop: Spacing.xs,
+    marginBottom: Spacing.sm,
+  },
   // The title row and the footer never give up room: only the middle does.
   fixed: {
     flexShrink: 0,
@@ -170,5 +183,12 @@ const styles = StyleSheet.create({
   },
   fadeBand: {
     height: FADE_BAND_HEIGHT,
+  },
+  chevron: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
   },
 });
