@@ -31,9 +31,14 @@ const word = (letters: string[]) =>
 const MINE_LETTERS = ['X', 'Y', 'Ж'];
 const THEIRS_LETTERS = ['Q', 'R', '🙂'];
 
+// Some runs carry a field this app does not know.
 const run = fc
-  .tuple(word(['a', 'b', ' ', 'é', '😀', '中']), fc.subarray(MARKS))
-  .map(([value, marks]) => (marks.length ? { type: 'text', text: value, marks } : text(value)));
+  .tuple(word(['a', 'b', ' ', 'é', '😀', '中']), fc.subarray(MARKS), fc.boolean())
+  .map(([value, marks, tagged]) => ({
+    ...text(value),
+    ...(marks.length ? { marks } : {}),
+    ...(tagged ? { meta: { from: 'web' } } : {}),
+  }));
 const inline = fc.oneof(
   { weight: 5, arbitrary: run },
   fc.constant(hardBreak),
@@ -242,8 +247,16 @@ describe('mergeDocuments', () => {
     );
   });
 
-  it('keeps typing at different places of one block, with the marks around it', () => {
+  it('keeps edits at different places of one block: typing, and marks set on the words', () => {
     const tail = text(' | end', 'italic');
+    const underline = (node: RichTextNode): RichTextNode => ({
+      ...node,
+      content: childrenOf(node).map((child) =>
+        child.type === 'text'
+          ? { ...child, marks: [...((child.marks as object[]) ?? []), { type: 'underline' }] }
+          : child,
+      ),
+    });
     fc.assert(
       fc.property(
         documents,
@@ -252,11 +265,15 @@ describe('mergeDocuments', () => {
         word(MINE_LETTERS),
         word(THEIRS_LETTERS),
         fc.boolean(),
-        (rest, content, spot, typedHere, typedThere, mineFirst) => {
-          // One side types in the head of the block, the other in its tail, past a stretch neither touches.
+        fc.boolean(),
+        (rest, content, spot, typedHere, typedThere, mineFirst, restyle) => {
+          // One side types in the head of the block (or underlines it), the other in its tail, past a
+          // stretch neither touches.
           const block = paragraph(...content, tail);
           const base = { ...rest, content: [block, ...childrenOf(rest)] };
-          const head = typeInto(paragraph(...content), mineFirst ? typedHere : typedThere, spot).node;
+          const head = restyle
+            ? underline(paragraph(...content))
+            : typeInto(paragraph(...content), mineFirst ? typedHere : typedThere, spot).node;
           const inHead = { ...block, content: [...childrenOf(head), tail] };
           const inTail = (node: RichTextNode, typed: string) => ({
             ...node,
