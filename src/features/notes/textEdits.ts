@@ -122,7 +122,8 @@ interface Cluster {
  * that do not overlap are all applied (at one spot the other side's typing goes first). Where
  * both sides changed the same stretch differently, nothing typed is dropped: when both typed
  * text there, their version of the stretch is followed by ours; when only one side typed, its
- * version stands (typing inside what the other side deleted survives with its context).
+ * version stands (typing inside what the other side deleted survives with its context); when
+ * both only deleted, all of it goes.
  */
 export function mergeEdits(
   base: string,
@@ -145,7 +146,16 @@ export function mergeEdits(
   const clusters: Cluster[] = [];
   for (const { edit, mine: isMine } of all) {
     const last = clusters[clusters.length - 1];
-    if (last && edit.start < last.end && edit.end > last.start) {
+    // An edit joins the stretch it overlaps, and where both sides changed that stretch, one that
+    // carries on a side's change straight after it ("noon" to "one" read as two edits).
+    const overlaps = last && edit.start < last.end && edit.end > last.start;
+    const carriesOn =
+      last &&
+      edit.start === last.end &&
+      last.mine.length > 0 &&
+      last.theirs.length > 0 &&
+      edit.end > last.start;
+    if (last && (overlaps || carriesOn)) {
       last.end = Math.max(last.end, edit.end);
       (isMine ? last.mine : last.theirs).push(edit);
     } else {
@@ -194,7 +204,8 @@ export function mergeEdits(
       overlapped = true;
       const mineTyped = cluster.mine.some((edit) => edit.text !== '');
       const theirsTyped = cluster.theirs.some((edit) => edit.text !== '');
-      if (theirsTyped || !mineTyped) add('theirs', theirsStart, theirsEnd);
+      // Where neither typed, both only deleted: the stretch goes.
+      if (theirsTyped) add('theirs', theirsStart, theirsEnd);
       if (mineTyped) {
         mineAt = length;
         add('mine', mineStart, mineEnd);
@@ -225,14 +236,14 @@ export interface MergeResult {
   text: string;
   /** The given caret positions of the typed text, moved to the same places in the merged text. */
   carets: number[];
-  /** The two sides changed the same stretch differently; the typed side was kept there. */
+  /** The two sides changed the same stretch differently; both versions of it were kept. */
   overlapped: boolean;
 }
 
 /**
  * A three-way merge of texts: the edits typed here (`base` to `mine`) and the ones made
- * elsewhere (`base` to `theirs`) are both applied where they do not overlap; where they do, the
- * typed version of that stretch wins.
+ * elsewhere (`base` to `theirs`) are all kept, as `mergeEdits` lays out: where both replaced one
+ * stretch, their version comes first, then ours.
  */
 export function mergeTexts(
   base: string,
@@ -241,79 +252,14 @@ export function mergeTexts(
   carets: readonly number[] = [],
 ): MergeResult {
   if (theirs === base || theirs === mine) return { text: mine, carets: [...carets], overlapped: false };
-  const all = [
-    ...textEdits(base, theirs).map((edit) => ({ edit, mine: false })),
-    ...textEdits(base, mine).map((edit) => ({ edit, mine: true })),
-  ];
-  // By start; at one place an insertion goes before a replacement, and theirs before ours.
-  all.sort(
-    (a, b) =>
-      a.edit.start - b.edit.start ||
-      Number(a.edit.end > a.edit.start) - Number(b.edit.end > b.edit.start) ||
-      Number(a.mine) - Number(b.mine),
+  const { pieces, overlapped, mapMine } = mergeEdits(
+    base,
+    textEdits(base, mine),
+    textEdits(base, theirs),
+    mine,
+    theirs,
   );
-  const clusters: Cluster[] = [];
-  for (const { edit, mine: isMine } of all) {
-    const last = clusters[clusters.length - 1];
-    if (last && edit.start < last.end && edit.end > last.start) {
-      last.end = Math.max(last.end, edit.end);
-      (isMine ? last.mine : last.theirs).push(edit);
-    } else {
-      clusters.push({
-        start: edit.start,
-        end: edit.end,
-        mine: isMine ? [edit] : [],
-        theirs: isMine ? [] : [edit],
-      });
-    }
-  }
-
-  let text = '';
-  let overlapped = false;
-  let pos = 0;
-  // Where each cluster lands, to carry the carets across.
-  const spans: {
-    mineStart: number;
-    mineLength: number;
-    resultStart: number;
-    resultLength: number;
-    ours: boolean;
-  }[] = [];
-  let mineAt = 0;
-  for (const cluster of clusters) {
-    text += base.slice(pos, cluster.start);
-    mineAt += cluster.start - pos;
-    const ours = cluster.mine.length > 0;
-    const mineVersion = applyEdits(base, cluster.mine, cluster.start, cluster.end);
-    const chunk = ours ? mineVersion : applyEdits(base, cluster.theirs, cluster.start, cluster.end);
-    if (ours && cluster.theirs.length > 0) {
-      overlapped ||= applyEdits(base, cluster.theirs, cluster.start, cluster.end) !== mineVersion;
-    }
-    spans.push({
-      mineStart: mineAt,
-      mineLength: mineVersion.length,
-      resultStart: text.length,
-      resultLength: chunk.length,
-      ours,
-    });
-    text += chunk;
-    mineAt += mineVersion.length;
-    pos = cluster.end;
-  }
-  text += base.slice(pos);
-
-  const moved = carets.map((caret) => {
-    let shift = 0;
-    for (const span of spans) {
-      if (caret < span.mineStart) break;
-      if (caret <= span.mineStart + span.mineLength) {
-        if (span.ours) return span.resultStart + (caret - span.mineStart);
-        // Inside text the other side replaced: before it when the caret stood at its start, else after.
-        return caret === span.mineStart ? span.resultStart : span.resultStart + span.resultLength;
-      }
-      shift = span.resultStart + span.resultLength - (span.mineStart + span.mineLength);
-    }
-    return caret + shift;
-  });
-  return { text, carets: moved, overlapped };
+  const texts = { base, mine, theirs };
+  const text = pieces.map((piece) => texts[piece.from].slice(piece.start, piece.end)).join('');
+  return { text, carets: carets.map(mapMine), overlapped };
 }
