@@ -56,11 +56,16 @@ class ValueKeys {
         continue;
       }
       stack.pop();
-      const key = Array.isArray(top.value)
-        ? `[${children.map((child) => this.childId(child)).join(',')}]`
-        : `{${Object.entries(top.value)
-            .map(([name, child]) => `${JSON.stringify(name)}:${this.childId(child)}`)
-            .join(',')}}`;
+      let key: string;
+      if (Array.isArray(top.value)) {
+        key = '[';
+        for (const child of children) key += `${this.childId(child)},`;
+      } else {
+        // Names carry their length, so no name can pass for another's value.
+        key = '{';
+        for (const [name, child] of Object.entries(top.value))
+          key += `${name.length}:${name}${this.childId(child)},`;
+      }
       this.known.set(top.value, this.intern(key));
     }
     return this.known.get(root)!;
