@@ -100,8 +100,19 @@ interface CaretTrack {
   caret: DocPosition;
   /** How many steps of the caret's path lead to the node being merged. */
   depth: number;
-  /** The merged node's own path in the result. */
-  resultPath: number[];
+  /** The merged node's own place in the result, linked to its parent's (no copying per level). */
+  result: ResultLink | null;
+}
+
+interface ResultLink {
+  parent: ResultLink | null;
+  index: number;
+}
+
+function pathOfLink(link: ResultLink | null, rest: readonly number[]): number[] {
+  const path: number[] = [];
+  for (let at = link; at; at = at.parent) path.push(at.index);
+  return [...path.reverse(), ...rest];
 }
 
 interface Task {
@@ -128,7 +139,7 @@ class Merger {
 
   run(base: RichTextNode, mine: RichTextNode, theirs: RichTextNode, caret: DocPosition | null): RichTextNode {
     const out: unknown[] = [undefined];
-    const track = caret ? { caret, depth: 0, resultPath: [] } : null;
+    const track = caret ? { caret, depth: 0, result: null } : null;
     this.tasks.push({ base, mine, theirs, out, index: 0, track });
     while (this.tasks.length > 0) this.step(this.tasks.pop()!);
     return out[0] as RichTextNode;
@@ -172,7 +183,7 @@ class Merger {
 
   /** The caret ends up in the result at the merged node's path followed by `rest`. */
   private place(track: CaretTrack, rest: number[], offset: number): void {
-    this.placed = { path: [...track.resultPath, ...rest], offset };
+    this.placed = { path: pathOfLink(track.result, rest), offset };
   }
 
   private mergeChildren(
@@ -189,7 +200,7 @@ class Merger {
     const caretChild = track && track.depth < track.caret.path.length ? track.caret.path[track.depth] : -1;
     const placeAt = (at: number, rest: number[], offset: number) => {
       if (at === caretChild && track)
-        this.placed = { path: [...track.resultPath, out.length, ...rest], offset };
+        this.placed = { path: pathOfLink(track.result, [out.length, ...rest]), offset };
     };
     const emitMine = (at: number) => {
       if (track) placeAt(at, track.caret.path.slice(track.depth + 1), track.caret.offset);
@@ -234,7 +245,11 @@ class Merger {
       }
       const childTrack =
         m === caretChild && track
-          ? { caret: track.caret, depth: track.depth + 1, resultPath: [...track.resultPath, out.length] }
+          ? {
+              caret: track.caret,
+              depth: track.depth + 1,
+              result: { parent: track.result, index: out.length },
+            }
           : null;
       this.tasks.push({
         base: base[i] as RichTextNode,
@@ -522,7 +537,9 @@ function mergeInline(
  * attributes and marks this app does not know included). In a block both sides typed in, its
  * text merges character by character with its marks; where both replaced one stretch, both
  * replacements stay, theirs first, as for typing at one spot. A block deleted on one side and
- * changed on the other stays changed. Neither input is modified; runs on any depth of nesting.
+ * changed on the other stays changed; a block both made into different kinds stays twice, theirs
+ * first. Neither input is modified; runs on any depth of nesting. Throws only for a block holding
+ * more distinct inline nodes than there are spare characters to stand for them (about 60,000).
  */
 export function mergeDocuments(base: RichTextNode, mine: RichTextNode, theirs: RichTextNode): MergedDocument {
   const keys = new ValueKeys();
