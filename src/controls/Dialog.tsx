@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
+    alignItems: 'center',
     gap: Spacing.sm,
     marginTop: Spacing.lg,
     paddingTop: Spacing.md,
