@@ -1,3 +1,4 @@
+import { refuseHugeTaskReply } from './limits.ts';
 import type { DB } from './db.ts';
 import { parseJson } from './util.ts';
 import type {
@@ -168,6 +169,7 @@ export function taskRecord(t: TaskRow): Task {
 // Task lists as listings show them: tags, the task count and the tasks themselves.
 export function taskListsFull(db: DB, rows: TaskListRow[]) {
   const ids = rows.map((r) => r.id);
+  refuseHugeTaskReply(db, ids);
   const tags = tagLinks(db, 'task_list_tags', ids);
   const tasksByList = new Map<string, Task[]>();
   for (let i = 0; i < ids.length; i += 500) {
