@@ -180,11 +180,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     'application/json',
     { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
     (_req, bytes, done) => {
-      const s = decodeUtf8(bytes as Buffer).trim();
-      if (!s) return done(null, undefined);
-      if (jsonTooDeep(s, JSON_DEPTH_LIMIT)) {
+      if (jsonTooDeep(bytes as Buffer, JSON_DEPTH_LIMIT)) {
         return done(badRequest(`Document nested too deeply (over ${JSON_DEPTH_LIMIT} levels)`), undefined);
       }
+      const s = decodeUtf8(bytes as Buffer).trim();
+      if (!s) return done(null, undefined);
       let body: unknown;
       try {
         body = JSON.parse(s, (key, value) => {
@@ -288,7 +288,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Development only: the invitation links that would have gone out by e-mail.
     app.get('/dev/outbox', async (req, reply) => {
       if ((req.headers.accept ?? '').includes('application/json')) return { messages: outbox };
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(outbox));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(outboxPage(outbox));
     });
   }
 

@@ -145,7 +145,10 @@ export class DeviceValues {
   }
 
   private sign(email: string, nonce: string): string {
-    return crypto.createHmac('sha256', this.key).update(`${normaliseEmail(email)}\n${nonce}`).digest('base64url');
+    return crypto
+      .createHmac('sha256', this.key)
+      .update(`${normaliseEmail(email)}\n${nonce}`)
+      .digest('base64url');
   }
 
   issue(email: string): string {
@@ -190,7 +193,9 @@ export class SignInThrottle {
     const keys = this.keys(attempt);
     return writing(this.db, () => {
       this.db.prepare('DELETE FROM throttle_counts WHERE last_at < ?').run(now - FORGET_MS);
-      const get = this.db.prepare('SELECT failures, last_at FROM throttle_counts WHERE scope = ? AND key = ?');
+      const get = this.db.prepare(
+        'SELECT failures, last_at FROM throttle_counts WHERE scope = ? AND key = ?',
+      );
       const wait = Math.max(
         ...keys.map(([scope, key, free]) => waitMs(get.get(scope, key) as FailureRow | undefined, free, now)),
       );

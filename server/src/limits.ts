@@ -11,7 +11,11 @@ export function trustedProxy(
   setting: boolean | number | string | string[] | undefined,
 ): false | string[] | ((address: string, hop: number) => boolean) {
   const hops =
-    setting === true ? 1 : typeof setting === 'string' && /^\d+$/.test(setting.trim()) ? Number(setting) : setting;
+    setting === true
+      ? 1
+      : typeof setting === 'string' && /^\d+$/.test(setting.trim())
+        ? Number(setting)
+        : setting;
   if (hops === undefined || hops === false || hops === 0) return false;
   // A hop count: that many addresses from the right (the connection's first) are proxies.
   if (typeof hops === 'number') return (_address, hop) => hop < hops;
@@ -56,16 +60,18 @@ export function capConnections(server: Server, caps: ConnectionCaps): void {
 }
 
 /**
- * Whether a JSON text nests arrays and objects deeper than `limit`: one pass over the text, so an
- * attacker's deep document is refused before any parsing work.
+ * Whether a JSON body nests arrays and objects deeper than `limit`: one pass over its bytes (the
+ * brackets, quotes and backslash are ASCII, so UTF-8 needs no decoding first), stopping at the
+ * limit, so an attacker's deep document is refused before any other work.
  */
-export function jsonTooDeep(text: string, limit: number): boolean {
+export function jsonTooDeep(bytes: Uint8Array, limit: number): boolean {
   let depth = 0;
   let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
+  for (let i = 0; i < bytes.length; i++) {
+    const c = bytes[i];
     if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x5b || c === 0x7b) {
@@ -79,36 +85,45 @@ export function jsonTooDeep(text: string, limit: number): boolean {
 export const TASK_REPLY_LIMIT = 4 * 1024 * 1024;
 
 /**
- * Refuses (413) a reply of the tasks of these lists that would pass the limit. Counted in SQL from
- * the stored sizes, before any record is built; the fixed part of each record is allowed for.
+ * The size a reply of the tasks of these lists would have, counted in SQL from the stored sizes
+ * before any record is built (the fixed part of each record allowed for), and their number.
  */
-export function refuseHugeTaskReply(db: DB, listIds: string[]): void {
+export function taskReplySize(db: DB, listIds: string[]): { bytes: number; count: number } {
   let bytes = 0;
+  let count = 0;
   for (let i = 0; i < listIds.length; i += 500) {
     const chunk = listIds.slice(i, i + 500);
     const row = db
       .prepare(
-        `SELECT COUNT(*) AS n, TOTAL(LENGTH(CAST(title AS BLOB)) + IFNULL(LENGTH(CAST(description AS BLOB)), 0)) AS text
+        `SELECT COUNT(*) AS n, TOTAL(octet_length(title) + IFNULL(octet_length(description), 0)) AS text
          FROM tasks WHERE task_list_id IN (${chunk.map(() => '?').join(',')})`,
       )
       .get(...chunk) as { n: number; text: number };
     bytes += row.text + row.n * 360;
+    count += row.n;
   }
-  if (bytes > TASK_REPLY_LIMIT) {
-    throw new HttpError(
-      413,
-      `Too many tasks to send at once (over ${TASK_REPLY_LIMIT / (1024 * 1024)} MiB): open a smaller task list`,
-    );
-  }
+  return { bytes, count };
+}
+
+export const tooManyTasks = () =>
+  new HttpError(
+    413,
+    `Too many tasks to send at once (over ${TASK_REPLY_LIMIT / (1024 * 1024)} MiB): open a smaller task list`,
+  );
+
+/** Refuses (413) a reply of the tasks of these lists that would pass the limit. */
+export function refuseHugeTaskReply(db: DB, listIds: string[]): void {
+  if (taskReplySize(db, listIds).bytes > TASK_REPLY_LIMIT) throw tooManyTasks();
 }
 
 /**
- * Costly reads of one account (search) run at most `perUser` at a time; more are refused with 429
- * at once, so one account's burst cannot queue everyone behind it.
+ * Costly reads of one account (search) run one at a time; more are refused with 429 at once, so
+ * one account's burst cannot queue everyone behind it (slices of two running side by side would
+ * run back to back between two turns of the event loop).
  */
 export class CostlyGate {
   private readonly busy = new Map<string, number>();
-  constructor(private readonly perUser = 2) {}
+  constructor(private readonly perUser = 1) {}
 
   async run<T>(userId: string, work: () => Promise<T>): Promise<T> {
     const mine = this.busy.get(userId) ?? 0;

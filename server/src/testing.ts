@@ -214,7 +214,11 @@ export async function shareWith(
   invitee: Account,
   permission: 'view' | 'edit',
 ): Promise<void> {
-  const res = await owner.api('POST', '/api/mobile/share/invite', { sharedItemId, email: invitee.email, permission });
+  const res = await owner.api('POST', '/api/mobile/share/invite', {
+    sharedItemId,
+    email: invitee.email,
+    permission,
+  });
   if (res.status !== 200) throw new Error(`invite failed: ${res.status} ${JSON.stringify(res.body)}`);
   if (res.body.collaborator?.status === 'accepted') return;
   const link = svc.invitationLink(invitee.email);

@@ -136,7 +136,11 @@ describe('sharing', () => {
     });
     assert.equal(invited.status, 200);
     assert.deepEqual([invited.body.collaborator.status, invited.body.collaborator.user], ['pending', null]);
-    assert.equal((await friend.api('GET', `/api/mobile/notes/${note}`)).status, 404, 'nothing before the link');
+    assert.equal(
+      (await friend.api('GET', `/api/mobile/notes/${note}`)).status,
+      404,
+      'nothing before the link',
+    );
     assert.equal((await followInvitation(svc.url, svc.invitationLink(friend.email)!, friend)).status, 200);
     await shareWith(svc, owner, listShare, friend, 'edit');
     assert.equal(

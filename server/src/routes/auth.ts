@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Ctx, S, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
-import { type DB, isUniqueViolation, writing } from '../db.ts';
+import { isUniqueViolation, writing } from '../db.ts';
 import { HttpError, badRequest, forbidden } from '../errors.ts';
 import {
   type Attempt,
@@ -206,7 +206,10 @@ export const html = (reply: FastifyReply, status: number, body: string) =>
   reply
     .code(status)
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    )
     .header('X-Frame-Options', 'DENY')
     .type('text/html; charset=utf-8')
     .send(body);

@@ -52,7 +52,7 @@ async function searchItems<Row extends NoteRow | TaskListRow>(
   const withText = table === 'notes';
   const rows = db
     .prepare(
-      `SELECT id, title, parent_id, updated_at${withText ? ', LENGTH(CAST(content AS BLOB)) AS size' : ''}
+      `SELECT id, title, parent_id, updated_at${withText ? ', octet_length(content) AS size' : ''}
        FROM ${table} WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id`,
     )
     .all(userId) as (Row & { size?: number | null })[];

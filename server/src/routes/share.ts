@@ -181,7 +181,10 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
           .prepare('SELECT id, user_id FROM share_members WHERE share_id = ? AND email = ?')
           .get(s.id, email) as { id: string; user_id: string | null } | undefined;
         if (existing?.user_id) {
-          db.prepare('UPDATE share_members SET permission = ? WHERE id = ?').run(req.body.permission, existing.id);
+          db.prepare('UPDATE share_members SET permission = ? WHERE id = ?').run(
+            req.body.permission,
+            existing.id,
+          );
           return { accepted: existing.user_id, linkSent: false };
         }
         if (existing) {
@@ -269,7 +272,10 @@ export function invitationPages(app: FastifyInstance, { db, hub, publicOrigins }
     const user = userForToken(db, cookie(req, WEB_COOKIE), 'web');
     if (!user) {
       const back = `/invite/${encodeURIComponent(req.params.secret)}`;
-      return reply.code(302).header('Location', `/login?callbackUrl=${encodeURIComponent(back)}`).send();
+      return reply
+        .code(302)
+        .header('Location', `/login?callbackUrl=${encodeURIComponent(back)}`)
+        .send();
     }
     const row = pending(req.params.secret);
     if (!row) throw gone();
@@ -296,14 +302,20 @@ export function invitationPages(app: FastifyInstance, { db, hub, publicOrigins }
       if (normaliseEmail(user.email) !== row.email) {
         throw forbidden(`This invitation is for ${row.email}: sign in with that address`);
       }
-      db.prepare('UPDATE share_members SET user_id = ?, invite_hash = NULL WHERE id = ?').run(user.id, row.member_id);
+      db.prepare('UPDATE share_members SET user_id = ?, invite_hash = NULL WHERE id = ?').run(
+        user.id,
+        row.member_id,
+      );
       return row;
     });
     hub.notify([user.id], 'shared', 'created');
     return html(
       reply,
       200,
-      messagePage('Invitation accepted', `Shared by ${accepted.owner_name || accepted.owner_email}: open the Orvella app to see it.`),
+      messagePage(
+        'Invitation accepted',
+        `Shared by ${accepted.owner_name || accepted.owner_email}: open the Orvella app to see it.`,
+      ),
     );
   });
 }
