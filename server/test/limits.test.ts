@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
+import WebSocket from 'ws';
 import { once } from 'node:events';
 import { type RunningService, call, createAccount, rawRequest, startService } from '../src/testing.ts';
 import { startServiceProcess } from '../../scripts/serviceProcess.ts';
@@ -84,6 +85,41 @@ describe('slow and many connections', () => {
     refused.socket.destroy();
     full.socket.destroy();
   });
+});
+
+test('sync sockets past the cap of an address are refused; others still connect', async () => {
+  const svc = await startService({ maxSocketsPerAddress: 2 });
+  const opened: WebSocket[] = [];
+  try {
+    const acct = await createAccount(svc.url);
+    const open = async (localAddress: string) => {
+      const { ticket } = (await acct.api('GET', `/api/collab/ticket?room=sync-${acct.user.id}`)).body;
+      const ws = new WebSocket(`${svc.wsUrl}/sync-${acct.user.id}?ticket=${ticket}`, { localAddress });
+      ws.on('error', () => {});
+      opened.push(ws);
+      return new Promise<number>((done) => {
+        ws.once('open', () => done(101));
+        ws.once('unexpected-response', (_req, res) => done(res.statusCode ?? 0));
+      });
+    };
+    assert.deepEqual(
+      [
+        await open('127.0.0.81'),
+        await open('127.0.0.81'),
+        await open('127.0.0.81'),
+        await open('127.0.0.82'),
+      ],
+      [101, 101, 429, 101],
+    );
+    // A socket that closes gives its place back.
+    opened[0].close();
+    await once(opened[0], 'close');
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(await open('127.0.0.81'), 101);
+  } finally {
+    for (const ws of opened) ws.terminate();
+    await svc.close();
+  }
 });
 
 describe('cheap refusals', () => {
