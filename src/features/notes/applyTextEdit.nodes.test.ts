@@ -106,9 +106,9 @@ describe('a node shown as a label', () => {
     ['part of a mention deleted leaves the mention', base.replace('@Ada', '@a'), blocks, base],
     [
       'a deletion from text into a label takes only the text',
-      base.replace('Ask @Ad', '@Ad'),
-      [intro, pic, grid, rule, box, asked(ada, text(' first'))],
-      base.replace('Ask ', ''),
+      base.replace('Ask @Ada', 'Aa'),
+      [intro, pic, grid, rule, box, asked(text('A'), ada, text(' first'))],
+      base.replace('Ask @Ada', 'A@Ada'),
     ],
     [
       'a selection inside a label replaced by a letter keeps the node and the letter',

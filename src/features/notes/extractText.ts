@@ -85,12 +85,23 @@ export function chainOf(path: Path | null): Container[] {
   return chain.reverse();
 }
 
-function makeLeaf(fields: Omit<Leaf, 'chain'>): Leaf {
-  let chain: Container[] | undefined;
-  return Object.defineProperty(fields, 'chain', {
-    get: () => (chain ??= chainOf(fields.path)),
-    enumerable: false,
-  }) as Leaf;
+class ReadLeaf implements Leaf {
+  constructor(
+    readonly node: RichTextNode,
+    readonly text: string,
+    public start: number,
+    readonly atom: boolean,
+    readonly segments: Segment[],
+    readonly path: Path | null,
+  ) {}
+
+  get chain(): Container[] {
+    return chainOf(this.path);
+  }
+}
+
+function makeLeaf(f: Omit<Leaf, 'chain'>): Leaf {
+  return new ReadLeaf(f.node, f.text, f.start, f.atom, f.segments, f.path);
 }
 
 export function isNode(value: unknown): value is RichTextNode {
