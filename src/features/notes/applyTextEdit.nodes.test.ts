@@ -134,20 +134,19 @@ describe('a node shown as a label', () => {
 
   it('the field shows what the document says, with the caret after what was typed', () => {
     const typed = base.replace('[Table]', '[TabQle]');
-    const caret = typed.indexOf('Q') + 1;
-    const settled = settleTypedText(stored, typed, { start: caret, end: caret });
-    expect(settled.text).toBe(extractText(settled.content));
-    expect(settled.text.slice(0, settled.selection.start)).toBe(
-      base.slice(0, base.indexOf('[Table]') + 7) + '\nQ',
+    const settled = settleTypedText(stored, base, typed);
+    expect(settled.text).toBe(base.replace('[Table]', '[Table]\nQ'));
+    expect(settled.content).toEqual(applyTextEdit(stored, typed));
+    expect(settled.text.slice(0, settled.selection!.start)).toBe(
+      base.slice(0, base.indexOf('[Table]')) + '[Table]\nQ',
     );
     // A deletion that did not take: the caret goes beside the node, never inside its label.
-    const deleted = base.replace('@Ada', '@Aa');
-    const at = deleted.indexOf('@Aa') + 2;
-    const back = settleTypedText(stored, deleted, { start: at, end: at });
+    const back = settleTypedText(stored, base, base.replace('@Ada', '@Aa'));
     expect(back.text).toBe(base);
-    expect(back.selection).toEqual({ start: base.indexOf('@Ada') + 4, end: base.indexOf('@Ada') + 4 });
-    // Text the document takes as typed keeps its selection as it is.
-    expect(settleTypedText(stored, base + '!', { start: 1, end: 3 }).selection).toEqual({ start: 1, end: 3 });
+    const after = base.indexOf('@Ada') + 4;
+    expect(back.selection).toEqual({ start: after, end: after });
+    // Text the document takes as typed leaves the field's selection alone.
+    expect(settleTypedText(stored, base, `${base}!`).selection).toBeNull();
   });
 
   it('undo after typing into a label gives the stored document back', () => {

@@ -595,41 +595,51 @@ export interface Selection {
 // Marks the caret while the typed text is written; a noncharacter, so no keyboard types it.
 const CARET = '\uFFFF';
 
+/** The place in `to` of place `at` of `from`: inside a changed stretch, after what replaced it. */
+function placeIn(from: string, to: string, at: number): number {
+  let shift = 0;
+  for (const edit of textEdits(from, to)) {
+    if (edit.start >= at) break;
+    if (edit.end > at) return edit.start + shift + edit.text.length;
+    shift += edit.text.length - (edit.end - edit.start);
+  }
+  return at + shift;
+}
+
+/** Where a keystroke that turned `before` into `typed` leaves the caret: after the last change. */
+function caretAfter(before: string, typed: string): number {
+  let shift = 0;
+  let caret = typed.length;
+  for (const edit of textEdits(before, typed)) {
+    caret = edit.start + shift + edit.text.length;
+    shift += edit.text.length - (edit.end - edit.start);
+  }
+  return caret;
+}
+
 /**
- * What the body field shows once `typed` is written into the stored body, and where its selection
- * goes. The document may not take the text as typed (a letter typed into "[Table]" goes on a line
- * of its own after the table; part of "@Ada" deleted stays), and the field then shows what the
- * document says, with the caret after what was typed.
+ * What the body field shows once `typed` (the field's text, which was `before`) is written into
+ * the stored body. The document may not take the text as typed (a letter typed into "[Table]"
+ * goes on a line of its own after the table; a deletion of part of "@Ada" does not take): the
+ * field then shows what the document says, with the caret after what was typed, never inside a
+ * label; `selection` is null when the text stands as typed.
  */
 export function settleTypedText(
   stored: unknown,
+  before: string,
   typed: string,
-  selection: Selection,
-): { content: RichTextNode; text: string; selection: Selection } {
+): { content: RichTextNode; text: string; selection: Selection | null } {
   const content = applyTextEdit(stored, typed);
   const text = extractText(content);
-  if (text === typed) return { content, text, selection };
-  const caret = Math.min(Math.max(selection.end, 0), typed.length);
+  if (text === typed) return { content, text, selection: null };
+  const caret = caretAfter(before, typed);
   let at = -1;
   if (!typed.includes(CARET)) {
     const marked = extractText(applyTextEdit(stored, typed.slice(0, caret) + CARET + typed.slice(caret)));
     at = marked.indexOf(CARET);
     if (at >= 0 && marked.slice(0, at) + marked.slice(at + 1) !== text) at = -1;
   }
-  if (at < 0) {
-    // The caret keeps its place among the characters that stayed.
-    at = 0;
-    let pos = 0;
-    for (const edit of textEdits(typed, text)) {
-      if (edit.start >= caret) break;
-      at += edit.start - pos + edit.text.length;
-      pos = edit.end;
-      if (edit.end > caret) {
-        pos = caret;
-        break;
-      }
-    }
-    at += caret - pos;
-  }
+  // Otherwise the caret keeps its place among the characters that stayed.
+  if (at < 0) at = placeIn(typed, text, caret);
   return { content, text, selection: { start: at, end: at } };
 }
