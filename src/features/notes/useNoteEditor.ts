@@ -96,7 +96,7 @@ export function useNoteEditor(id: string) {
       typed,
     );
     if (caret) setSelection(caret);
-    if (next === bodyRef.current) return;
+    if (caret && next === bodyRef.current) return;
     bodyRef.current = next;
     setBody(next);
     autosaveRef.current?.change({ title: titleRef.current, body: next });
