@@ -82,10 +82,13 @@ describe('a block shown as a label', () => {
     const shown = bodyText();
 
     fireEvent.changeText(bodyField(), shown.replace('[Table]', '[TabQle]'));
+    expect(bodyText()).toBe(shown.replace('[Table]', '[Table]\nQ'));
+    expect(bodyField().props.selection).toEqual({
+      start: shown.indexOf('[Table]') + 9,
+      end: shown.indexOf('[Table]') + 9,
+    });
     await autosaveFires();
     await waitForSaved();
-    // The copy that comes back after the save shows the letter where the note holds it.
-    await waitFor(() => expect(bodyText()).toBe(shown.replace('[Table]', '[Table]\nQ')));
     const blocks = garden.content.content as RichTextNode[];
     expect(await storedContent(note.id)).toEqual([
       ...blocks.slice(0, 3),
