@@ -79,7 +79,12 @@ export function MoreScreen() {
 
   async function handleLogout() {
     // Changes kept on the phone that never reached the service go with the session: say so first.
-    const unsent = user?.id ? await listOutbox(user.id).then((entries) => entries.length, () => 0) : 0;
+    const unsent = user?.id
+      ? await listOutbox(user.id).then(
+          (entries) => entries.length,
+          () => 0,
+        )
+      : 0;
     if (unsent > 0) {
       confirm({
         title: 'Sign Out',

@@ -27,7 +27,11 @@ export function mergeNoteCopies(base: NoteCopy, theirs: NoteCopy, mine: NoteCopy
   if (sameDocument(theirs.content, base.content)) content = mine.content;
   else if (sameDocument(mine.content, base.content)) content = theirs.content;
   else {
-    const body = mergeTexts(extractText(base.content), extractText(theirs.content), extractText(mine.content));
+    const body = mergeTexts(
+      extractText(base.content),
+      extractText(theirs.content),
+      extractText(mine.content),
+    );
     content = applyTextEdit(theirs.content, body.text) as RichTextContent;
   }
   return { title, content, changed: title !== theirs.title || !sameDocument(content, theirs.content) };

@@ -174,7 +174,10 @@ export function useNoteEditor(id: string) {
         // Our save holds the whole body: it is what the service has now.
         const updatedAt = saved?.updatedAt ?? null;
         baseRef.current = { title: sentTitle, content, text: extractText(content), updatedAt };
-        outboxRef.current?.acknowledged({ title: sentTitle, body: sentBody }, { title: sentTitle, content, updatedAt });
+        outboxRef.current?.acknowledged(
+          { title: sentTitle, body: sentBody },
+          { title: sentTitle, content, updatedAt },
+        );
         setReachability(true);
       },
       canRetry: couldNotReach,
