@@ -100,18 +100,20 @@ export function createNoteOutboxWriter({
     return chain;
   };
 
+  // The entry kept by an earlier run is read first: it is the editor's to restore, not to overwrite unseen.
+  const writeAfterRead = () => storedEntry.then(write);
+
   const schedule = () => {
-    if (!timer) timer = setTimeout(() => void write(), OUTBOX_WRITE_MS);
+    if (!timer) timer = setTimeout(() => void writeAfterRead(), OUTBOX_WRITE_MS);
   };
 
   return {
     stored: () => storedEntry,
     record(draft, base) {
-      // Waits for the first read: that entry is the editor's to restore, not to overwrite unseen.
       latest = { draft, base, changedAt: now() };
       written = false;
       report();
-      void storedEntry.then(schedule);
+      schedule();
     },
     acknowledged(sent, base) {
       if (!latest) return;
@@ -127,7 +129,7 @@ export function createNoteOutboxWriter({
       }
       report();
     },
-    writeNow: () => storedEntry.then(write),
+    writeNow: writeAfterRead,
     isSafe: () => latest === null || written,
     discard() {
       latest = null;
@@ -137,7 +139,7 @@ export function createNoteOutboxWriter({
       return chain;
     },
     dispose() {
-      void storedEntry.then(write).finally(release);
+      void writeAfterRead().finally(release);
     },
   };
 }

@@ -194,7 +194,12 @@ export function useNoteEditor(id: string) {
         if (slowTimerRef.current) clearTimeout(slowTimerRef.current);
         slowTimerRef.current = null;
         setSlowSave(false);
-        if (state === 'saving') slowTimerRef.current = setTimeout(() => setSlowSave(true), SLOW_SAVE_MS);
+        if (state !== 'saving') return;
+        slowTimerRef.current = setTimeout(() => {
+          // Not answered by now: out of reach for the time being, until a save lands.
+          setReachability(false);
+          setSlowSave(true);
+        }, SLOW_SAVE_MS);
       },
       onSaveFailed: (error) => {
         if (couldNotReach(error)) setReachability(false);
