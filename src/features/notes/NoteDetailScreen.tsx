@@ -135,8 +135,8 @@ function SaveIndicator({ state }: { state: IndicatorState }) {
   if (state === 'onPhone') {
     return (
       <View style={styles.indicator}>
-        <Smartphone size={INDICATOR_ICON_SIZE} color={colors.amber} />
-        <Text preset="label" tone="amber" style={styles.indicatorText}>
+        <Smartphone size={INDICATOR_ICON_SIZE} color={colors.amber} style={styles.indicatorIcon} />
+        <Text preset="label" tone="amber" style={[styles.indicatorText, styles.indicatorWraps]}>
           Saved on this phone
         </Text>
       </View>
@@ -180,6 +180,13 @@ const styles = StyleSheet.create({
   },
   indicatorText: {
     fontWeight: FontWeights.regular,
+  },
+  // The longest text: on a narrow phone it takes two lines, and its icon keeps its size.
+  indicatorIcon: {
+    flexShrink: 0,
+  },
+  indicatorWraps: {
+    flexShrink: 1,
   },
   content: {
     padding: Spacing.lg,

@@ -151,6 +151,8 @@ export function useNoteEditor(id: string) {
     if (!id) return;
     const autosave = createAutosave({
       send: async ({ title: draftTitle, body: draftBody }) => {
+        // Held from the start: a save that lands after the screen has gone still clears its entry.
+        const outbox = outboxRef.current;
         let sentTitle = draftTitle;
         let sentBody = draftBody;
         // While a change made elsewhere may not have reached us (its "sync" came and the refetch
@@ -174,10 +176,7 @@ export function useNoteEditor(id: string) {
         // Our save holds the whole body: it is what the service has now.
         const updatedAt = saved?.updatedAt ?? null;
         baseRef.current = { title: sentTitle, content, text: extractText(content), updatedAt };
-        outboxRef.current?.acknowledged(
-          { title: sentTitle, body: sentBody },
-          { title: sentTitle, content, updatedAt },
-        );
+        outbox?.acknowledged({ title: sentTitle, body: sentBody }, { title: sentTitle, content, updatedAt });
         setReachability(true);
       },
       canRetry: couldNotReach,
