@@ -15,6 +15,12 @@ const quietUpdate = withFeedback(updateNoteMutation, SILENT);
 
 export type OutboxRun = 'sent' | 'unreachable';
 
+/**
+ * The start-up run waits this long: a note the app reopens at start (a link, a reload) is taken
+ * back into its editor first, which shows the person what came back.
+ */
+export const OUTBOX_START_DELAY_MS = 1500;
+
 async function sendEntry(userId: string, entry: OutboxEntry, queryClient: QueryClient): Promise<void> {
   let latest;
   try {
@@ -62,7 +68,7 @@ export async function sendOutbox(userId: string, queryClient: QueryClient): Prom
 }
 
 /**
- * While `userId` is signed in: sends the outbox at once, then whenever the service is likely back
+ * While `userId` is signed in: sends the outbox soon after the start, then whenever the service is likely back
  * (the live channel opens again, the app returns to the foreground). One run at a time.
  */
 export function useOutboxSender(userId: string | null | undefined): void {
@@ -88,13 +94,14 @@ export function useOutboxSender(userId: string | null | undefined): void {
           }
         });
     };
-    run();
+    const first = setTimeout(run, OUTBOX_START_DELAY_MS);
     const stopReconnect = onSyncReconnect(run);
     const stopForeground = onAppStateChange((state) => {
       if (state === 'active') run();
     });
     return () => {
       active = false;
+      clearTimeout(first);
       stopReconnect();
       stopForeground();
     };
