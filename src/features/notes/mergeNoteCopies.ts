@@ -1,7 +1,8 @@
 import type { RichTextContent } from '@/data/types';
 
 import { applyTextEdit } from './applyTextEdit';
-import { extractText } from './extractText';
+import { extractText, isNode } from './extractText';
+import { mergeDocuments } from './mergeDocuments';
 import { mergeTexts } from './textEdits';
 
 export interface NoteCopy {
@@ -18,15 +19,18 @@ const sameDocument = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === J
 
 /**
  * A change kept on the phone (`mine`, typed over `base`) brought into the service's copy
- * (`theirs`), which may have moved on since: both sides' edits are kept, and where both changed
- * the same words the phone's typing stands.
+ * (`theirs`), which may have moved on since, as another device's edit would be: both sides'
+ * edits are kept.
  */
 export function mergeNoteCopies(base: NoteCopy, theirs: NoteCopy, mine: NoteCopy): MergedCopy {
   const title = mergeTexts(base.title, theirs.title, mine.title).text;
   let content: RichTextContent;
   if (sameDocument(theirs.content, base.content)) content = mine.content;
   else if (sameDocument(mine.content, base.content)) content = theirs.content;
+  else if (isNode(base.content) && isNode(theirs.content) && isNode(mine.content))
+    content = mergeDocuments(base.content, mine.content, theirs.content).doc as RichTextContent;
   else {
+    // A body stored as a plain text (or none) on one side: merged as the lines it reads as.
     const body = mergeTexts(
       extractText(base.content),
       extractText(theirs.content),
