@@ -80,43 +80,50 @@ test('typing survives the page dying 200 ms later: reopened, it is restored and 
   assert.deepEqual(left, []);
 });
 
-test('out of reach: "Saved on this phone", Back leaves at once, and the change goes out when the channel is back', async () => {
-  const account = await stack.newAccount();
-  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
-    title: 'Tunnel',
-    content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Before' }] }] },
-  });
-  const stored = () => stack.api<StoredNote>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
-  const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: '/notes' });
-  await page.getByRole('button', { name: /^Tunnel/ }).click();
-  await body(page).waitFor();
-  await syncSocketOpen(page);
+const WAYS_BACK = [
+  ['Back', (page: Page) => page.getByRole('button', { name: 'Back' }).tap()],
+  ["the browser's Back", (page: Page) => page.goBack().then(() => undefined)],
+] as const;
 
-  await page.context().setOffline(true);
-  await body(page).fill('Before, and typed with no network');
-  const indicator = page.getByText('Saved on this phone');
-  await indicator.waitFor();
-  await page.screenshot({ path: 'node_modules/.cache/outbox-saved-on-phone.png' });
-  assert.equal(await page.getByText('Failed to save').count(), 0);
+for (const [way, goBack] of WAYS_BACK) {
+  test(`out of reach: "Saved on this phone", ${way} leaves at once, and the change goes out when the channel is back`, async () => {
+    const account = await stack.newAccount();
+    const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
+      title: 'Tunnel',
+      content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Before' }] }] },
+    });
+    const stored = () => stack.api<StoredNote>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+    const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: '/notes' });
+    await page.getByRole('button', { name: /^Tunnel/ }).click();
+    await body(page).waitFor();
+    await syncSocketOpen(page);
 
-  const tapped = Date.now();
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await page.getByPlaceholder('Search notes...').waitFor();
-  assert.ok(Date.now() - tapped < 1500, `Back took ${Date.now() - tapped} ms`);
-  assert.equal(extractText((await stored()).content), 'Before');
+    await page.context().setOffline(true);
+    await body(page).fill('Before, and typed with no network');
+    const indicator = page.getByText('Saved on this phone');
+    await indicator.waitFor();
+    assert.equal(await page.getByText('Failed to save').count(), 0);
 
-  // A phone's socket dies with its network; the browser's offline switch leaves it open.
-  await page.evaluate(() =>
-    (window as unknown as { __e2eSockets: WebSocket[] }).__e2eSockets.forEach((socket) => socket.close()),
-  );
-  await page.context().setOffline(false);
-  await eventually(async () => {
-    assert.equal(extractText((await stored()).content), 'Before, and typed with no network');
-  }, 30000);
-  await eventually(async () => {
-    const left = await page.evaluate(() =>
-      Object.keys(localStorage).filter((key) => key.startsWith('note-outbox:')),
+    const tapped = Date.now();
+    await goBack(page);
+    await page.getByPlaceholder('Search notes...').waitFor();
+    assert.ok(Date.now() - tapped < 1500, `leaving took ${Date.now() - tapped} ms`);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal(extractText((await stored()).content), 'Before');
+
+    // A phone's socket dies with its network; the browser's offline switch leaves it open.
+    await page.evaluate(() =>
+      (window as unknown as { __e2eSockets: WebSocket[] }).__e2eSockets.forEach((socket) => socket.close()),
     );
-    assert.deepEqual(left, []);
+    await page.context().setOffline(false);
+    await eventually(async () => {
+      assert.equal(extractText((await stored()).content), 'Before, and typed with no network');
+    }, 30000);
+    await eventually(async () => {
+      const left = await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('note-outbox:')),
+      );
+      assert.deepEqual(left, []);
+    });
   });
-});
+}
