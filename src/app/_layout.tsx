@@ -11,7 +11,7 @@ import { ErrorBoundary } from '@/controls/ErrorBoundary';
 import { KeyboardProvider } from '@/controls/keyboard';
 import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
-import { TouchGuard, useFreshScreens } from '@/controls/touchGuard';
+import { TouchGuard, useScreenChanges } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';
 import { useSyncListener } from '@/data/useSyncListener';
 import { useOutboxSender } from '@/features/notes/sendOutbox';
@@ -26,7 +26,7 @@ function AppContent() {
   useSyncListener(user?.id);
   // Changes kept on the phone by an editor that could not reach the service (or was killed) go out.
   useOutboxSender(user?.id);
-  useFreshScreens();
+  useScreenChanges();
   // The toast host draws nothing until a toast comes, and would cost the first screen time.
   const toastsDrawn = useAfterFirstFrame();
   return (
