@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/controls/IconButton';
-import { Check, Loader, Trash2 } from '@/controls/icons';
+import { Check, Loader, Smartphone, Trash2 } from '@/controls/icons';
 import { FavouriteButton, PinButton } from '@/controls/MarkButtons';
 import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { LoadingScreen } from '@/controls/LoadingScreen';
@@ -14,9 +14,8 @@ import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
-import type { SaveState } from './createAutosave';
 import { TitleField } from './TitleField';
-import { useNoteEditor } from './useNoteEditor';
+import { useNoteEditor, type IndicatorState } from './useNoteEditor';
 
 const INDICATOR_ICON_SIZE = 14;
 const BODY_MIN_HEIGHT = 400;
@@ -36,7 +35,7 @@ export function NoteDetailScreen() {
     isLoading,
     title,
     body,
-    saveState,
+    indicator,
     editable,
     handleTitleChange,
     handleTitleDraft,
@@ -64,7 +63,7 @@ export function NoteDetailScreen() {
           detail
           back={NOTES_TAB}
           onBack={handleBack}
-          middle={<SaveIndicator state={saveState} />}
+          middle={<SaveIndicator state={indicator} />}
           actions={
             <>
               <PinButton on={pinned} onPress={handleTogglePin} />
@@ -131,8 +130,18 @@ export function NoteDetailScreen() {
   );
 }
 
-function SaveIndicator({ state }: { state: SaveState }) {
+function SaveIndicator({ state }: { state: IndicatorState }) {
   const { colors } = useTheme();
+  if (state === 'onPhone') {
+    return (
+      <View style={styles.indicator}>
+        <Smartphone size={INDICATOR_ICON_SIZE} color={colors.amber} style={styles.indicatorIcon} />
+        <Text preset="label" tone="amber" style={[styles.indicatorText, styles.indicatorWraps]}>
+          Saved on this phone
+        </Text>
+      </View>
+    );
+  }
   if (state === 'saving') {
     return (
       <View style={styles.indicator}>
@@ -171,6 +180,13 @@ const styles = StyleSheet.create({
   },
   indicatorText: {
     fontWeight: FontWeights.regular,
+  },
+  // The longest text: on a narrow phone it takes two lines, and its icon keeps its size.
+  indicatorIcon: {
+    flexShrink: 0,
+  },
+  indicatorWraps: {
+    flexShrink: 1,
   },
   content: {
     padding: Spacing.lg,
