@@ -30,6 +30,9 @@ export interface CreateTagInput {
 
 export type UpdateTagInput = { id: string } & Record<string, unknown>;
 
+/** What a tag's sheet changes: its name or its colour. */
+export type TagChange = { id: string; name?: string; color?: string };
+
 export function createTagBody(input: CreateTagInput) {
   // No default name: a nameless tag is the service's to refuse, with its own message.
   return { name: input.name, color: textOr(input.color, DEFAULT_COLOR) };
@@ -60,4 +63,17 @@ export const deleteTagMutation: MutationDefinition<string> = {
 
 export const useCreateTag = () => useDefinedMutation(createTagMutation);
 export const useUpdateTag = () => useDefinedMutation(updateTagMutation);
+
+// The service's reason goes with the failure: a name already taken says so.
+export const changeTagMutation: MutationDefinition<TagChange> = {
+  ...updateTagMutation,
+  feedback: {
+    success: (change) => (change.name !== undefined ? 'Tag renamed' : 'Colour changed'),
+    failure: (change) => (change.name !== undefined ? 'Failed to rename tag' : 'Failed to change colour'),
+    reason: true,
+    haptic: false,
+  },
+};
+
+export const useChangeTag = () => useDefinedMutation(changeTagMutation);
 export const useDeleteTag = () => useDefinedMutation(deleteTagMutation);
