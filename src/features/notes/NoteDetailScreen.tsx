@@ -15,6 +15,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import type { SaveState } from './createAutosave';
+import { NoteEditorMenu } from './NoteEditorMenu';
 import { TitleField } from './TitleField';
 import { useNoteEditor } from './useNoteEditor';
 
@@ -75,6 +76,7 @@ export function NoteDetailScreen() {
                 onPress={handleDelete}
                 color={colors.destructive}
               />
+              <NoteEditorMenu note={note} />
             </>
           }
         />
