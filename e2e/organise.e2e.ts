@@ -311,6 +311,35 @@ test('three notes reordered by dragging keep their new order after a reload', as
   assert.deepEqual(titles, ['Charlie', 'Bravo', 'Alpha']);
 });
 
+test('a refused reorder puts the rows back and says why', async () => {
+  const account = await stack.newAccount();
+  const ids: string[] = [];
+  for (const title of ['One', 'Two', 'Three']) ids.push((await note(account, title)).id);
+  const page = await signedInPhone(account);
+  await openNotes(page);
+  await noteRow(page, 'Three').waitFor();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  await tap(page, page.getByRole('button', { name: 'Reorder' }));
+  await page.getByRole('button', { name: 'Move Three' }).waitFor();
+  const rowHeight = (await page.getByTestId('reorder-row').first().boundingBox())!.height;
+  await drag(page, page.getByRole('button', { name: 'Move Three' }), -2 * rowHeight);
+  assert.deepEqual(await reorderTitles(page), ['Three', 'One', 'Two']);
+  // Another device deletes one of them meanwhile.
+  await stack.api(account.token, 'DELETE', `/api/mobile/notes/${ids[1]}`);
+
+  await tap(page, page.getByRole('button', { name: 'Done' }));
+  await page.getByText('Failed to reorder notes').waitFor();
+  await page.getByText('Note not found').waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="reorder-row"]')?.getAttribute('aria-label') === 'One',
+  );
+  const tree = await stack.api(account.token, 'GET', '/api/mobile/notes?tree=true');
+  assert.deepEqual(
+    tree.map((n: { title: string }) => n.title),
+    ['One', 'Three'],
+  );
+});
+
 test('a note is put in a project from the editor and shows on the project screen', async () => {
   const account = await stack.newAccount();
   const project = await stack.api(account.token, 'POST', '/api/mobile/projects', { name: 'Garden' });

@@ -198,7 +198,7 @@ export function NotesScreen() {
               </Button>
             ) : (
               <>
-                {tree && tree.length > 1 ? (
+                {tree && tree.length > 0 ? (
                   <Button
                     size="sm"
                     variant="outline"

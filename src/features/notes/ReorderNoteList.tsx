@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
 
@@ -40,14 +40,15 @@ export default function ReorderNoteList({ tree, orders, onReorder }: ReorderNote
   const [lifted, setLifted] = useState<string | null>(null);
 
   // One value per row for the shift that makes room, and one for the lifted row itself.
-  const shifts = useRef(new Map<string, Animated.Value>()).current;
+  const [shifts] = useState(() => new Map<string, Animated.Value>());
   const shiftOf = (id: string) => {
     let value = shifts.get(id);
     if (!value) shifts.set(id, (value = new Animated.Value(0)));
     return value;
   };
   const [dragY] = useState(() => new Animated.Value(0));
-  const drag = useRef({ from: -1, to: -1 });
+  // The drag under way, read and written by the gesture's callbacks alone.
+  const [drag] = useState(() => ({ from: -1, to: -1 }));
 
   const showRoom = (from: number, to: number) => {
     rows.forEach((note, i) => {
@@ -71,20 +72,21 @@ export default function ReorderNoteList({ tree, orders, onReorder }: ReorderNote
       .runOnJS(true)
       .activateAfterLongPress(LONG_PRESS_MS)
       .onStart(() => {
-        drag.current = { from: index, to: index };
+        drag.from = index;
+        drag.to = index;
         haptic.medium();
         setLifted(note.id);
       })
       .onUpdate((event) => {
         dragY.setValue(event.translationY);
         const to = dropIndex(index, event.translationY, REORDER_ROW_HEIGHT, dropBounds(rows, index));
-        if (to !== drag.current.to) {
-          drag.current.to = to;
+        if (to !== drag.to) {
+          drag.to = to;
           showRoom(index, to);
         }
       })
       .onEnd(() => {
-        const { from, to } = drag.current;
+        const { from, to } = drag;
         haptic.tap();
         if (from !== to)
           onReorder(
@@ -93,7 +95,8 @@ export default function ReorderNoteList({ tree, orders, onReorder }: ReorderNote
           );
       })
       .onFinalize(() => {
-        drag.current = { from: -1, to: -1 };
+        drag.from = -1;
+        drag.to = -1;
         settle();
         setLifted(null);
       });
