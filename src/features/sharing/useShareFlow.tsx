@@ -64,7 +64,8 @@ export function useShareFlow() {
     }
   };
 
-  const dialog = (
+  // Drawn once a share has begun, so a screen that never shares holds no dialog.
+  const dialog = target && (
     <InviteDialog
       visible={visible}
       title={`Share ${shownTitle(target?.title)}`}
