@@ -32,7 +32,10 @@ export function useShareFlow() {
 
   const startShare = async (item: ShareTarget) => {
     // A listing that cannot be read only means the question is asked: sharing twice gives one share.
-    const listing = await queryClient.fetchQuery(sharedItemsQuery()).catch(() => undefined);
+    // Read afresh: the item may have been shared, or stopped being, on another device.
+    const listing = await queryClient
+      .fetchQuery({ ...sharedItemsQuery(), staleTime: 0 })
+      .catch(() => undefined);
     const existing = ownShareOf(listing, item.type, item.id);
     if (existing) {
       router.push(sharedRowRoute(existing.id));
