@@ -221,7 +221,8 @@ test('a note is put in a project from the editor and shows on the project screen
   await page.getByText('Added to project').waitFor();
   assert.equal((await stack.api(account.token, 'GET', `/api/mobile/notes/${id}`)).projectId, project.id);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForTimeout(FIRST_TOUCH_MS);
+  await tap(page, page.getByRole('button', { name: 'Back' }));
   await page.getByRole('tab', { name: /Projects/ }).click();
   await page
     .getByRole('button', { name: /Garden/ })
