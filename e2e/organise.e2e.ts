@@ -13,6 +13,9 @@ import {
   signedInPhone,
 } from './organiseSteps';
 
+// A toast's four seconds and its slide away.
+const TOAST_GONE_MS = 4600;
+
 let stack: Stack;
 before(async () => {
   stack = await startStack();
@@ -107,7 +110,7 @@ test('a tag is renamed and recoloured from its sheet; a taken name is refused wi
   await dialog.getByPlaceholder('Tag name').fill(' office ');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Tag renamed').waitFor();
-  await page.getByText('office', { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^office/ }).waitFor();
 
   await fromSheet(page, page.getByRole('button', { name: /^office/ }), 'Colour');
   const colours = page.getByRole('dialog', { name: 'Tag Colour' });
@@ -221,7 +224,8 @@ test('a note is put in a project from the editor and shows on the project screen
   await page.getByText('Added to project').waitFor();
   assert.equal((await stack.api(account.token, 'GET', `/api/mobile/notes/${id}`)).projectId, project.id);
 
-  await page.waitForTimeout(FIRST_TOUCH_MS);
+  // The toast sits over the bar until it has gone.
+  await page.waitForTimeout(TOAST_GONE_MS);
   await tap(page, page.getByRole('button', { name: 'Back' }));
   await page.getByRole('tab', { name: /Projects/ }).click();
   await page

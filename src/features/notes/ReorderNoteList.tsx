@@ -110,7 +110,11 @@ export default function ReorderNoteList({ tree, orders, onReorder }: ReorderNote
         <Pressable
           accessibilityRole="button"
           onPress={() => setPath(path.slice(0, -1))}
-          style={({ pressed }) => [styles.up, { borderBottomColor: colors.border }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.up,
+            { borderBottomColor: colors.border },
+            pressed && styles.pressed,
+          ]}
         >
           <ChevronLeft size={18} color={colors.blue} />
           <Text numberOfLines={1} tone="blue" style={styles.upText}>
