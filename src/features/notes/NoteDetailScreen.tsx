@@ -14,6 +14,7 @@ import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
+import { NoteEditorMenu } from './NoteEditorMenu';
 import { TitleField } from './TitleField';
 import { useNoteEditor, type IndicatorState } from './useNoteEditor';
 
@@ -74,6 +75,7 @@ export function NoteDetailScreen() {
                 onPress={handleDelete}
                 color={colors.destructive}
               />
+              <NoteEditorMenu note={note} />
             </>
           }
         />
