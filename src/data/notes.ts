@@ -28,12 +28,6 @@ export const notesQuery = (params?: NotesParams | null) =>
 export const noteQuery = (id: string) =>
   queryOptions({ queryKey: noteKeys.detail(id), queryFn: () => getBody<Note>(API.NOTE(id)), enabled: !!id });
 
-/**
- * A note's body for a copy: always read from the service (the tree carries no bodies, and a cached
- * copy may be old), through the cache so the note's own entry is refreshed with it.
- */
-export const noteForCopyQuery = (id: string) => queryOptions({ ...noteQuery(id), staleTime: 0 });
-
 /** The note as the service holds it this moment, past the cache: one attempt, and nothing redrawn. */
 export function fetchLatestNote(id: string): Promise<Note> {
   return getBody<Note>(API.NOTE(requireId(id, 'note')));
@@ -150,8 +144,10 @@ export interface DuplicatedNote {
 
 // One operation from the read to the create, so a failure of either is told the same way.
 export const duplicateNoteMutation: MutationDefinition<DuplicateNoteInput, DuplicatedNote> = {
-  request: async ({ id, parentId, titleFor }, queryClient) => {
-    const source = await queryClient.fetchQuery(noteForCopyQuery(id));
+  request: async ({ id, parentId, titleFor }) => {
+    // Straight from the service, once: the tree carries no bodies, a cached copy may be old, and the
+    // cache's retries would hold "Failed to duplicate" back while hitting a failing service again.
+    const source = await fetchLatestNote(id);
     const title = titleFor();
     const body = createNoteBody({ title, parentId: parentId ?? null, content: source?.content ?? null });
     return { note: await postBody<Note>(API.NOTES, body), title };
