@@ -2,11 +2,11 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanst
 import { useMemo } from 'react';
 
 import { API, formQuery } from '@/service/api';
-import { failureText, type RequestFailure } from '@/service/client';
+import { failureText, refusalReason, type RequestFailure } from '@/service/client';
 
 import { noteKeys, trashKeys, dashboardKeys, type NotesParams } from './keys';
 import { markChanged, markFailed } from './marks';
-import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
+import { useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
 import { notesMayHaveChangedSince, notesSyncMarks } from './syncChannel';
 import { UNTITLED, type Note, type RichTextContent } from './types';
@@ -172,8 +172,13 @@ export const updateNoteMutation: MutationDefinition<UpdateNoteInput> = {
   feedback: { success: markChanged, failure: markFailed('Failed to pin note'), reason: true },
 };
 
-// The editor's pin and star: the same toast when they work; a failure leaves the button as it was.
-export const updateNoteInEditorMutation = withFeedback(updateNoteMutation, { success: markChanged });
+// The editor's pin and star: the same toast when they work. A failure leaves the button as it was
+// and says nothing, unless the service refused: then its reason ("Only the owner can…") is told.
+export const updateNoteInEditorMutation = withFeedback(updateNoteMutation, {
+  success: markChanged,
+  failure: (input, error) => (refusalReason(error) ? markFailed('Failed to pin note')(input) : undefined),
+  reason: true,
+});
 
 export const deleteNoteMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.NOTE(requireId(id, 'note'))),
@@ -182,8 +187,12 @@ export const deleteNoteMutation: MutationDefinition<string> = {
   feedback: { failure: () => 'Failed to delete note', reason: true },
 };
 
-// The editor's delete: a failure leaves the note on screen, which says enough.
-export const deleteNoteInEditorMutation = withFeedback(deleteNoteMutation, SILENT);
+// The editor's delete: a failure leaves the note on screen, which says enough, unless the service
+// refused it: then its reason is told.
+export const deleteNoteInEditorMutation = withFeedback(deleteNoteMutation, {
+  failure: (_, error) => (refusalReason(error) ? 'Failed to delete note' : undefined),
+  reason: true,
+});
 
 export const reorderNotesMutation: MutationDefinition<unknown> = {
   request: (body) => postBody(API.NOTES_REORDER, body),

@@ -33,6 +33,7 @@ export function NoteDetailScreen() {
   const id = typeof params.id === 'string' ? params.id : '';
   const {
     note,
+    access,
     isLoading,
     title,
     body,
@@ -66,16 +67,19 @@ export function NoteDetailScreen() {
           onBack={handleBack}
           middle={<SaveIndicator state={saveState} />}
           actions={
-            <>
-              <PinButton on={pinned} onPress={handleTogglePin} />
-              <FavouriteButton on={favourite} onPress={handleToggleFavourite} />
-              <IconButton
-                icon={Trash2}
-                label="Delete note"
-                onPress={handleDelete}
-                color={colors.destructive}
-              />
-            </>
+            // Pin, favourite and delete are the owner's: a shared note offers none of them.
+            access.canManage ? (
+              <>
+                <PinButton on={pinned} onPress={handleTogglePin} />
+                <FavouriteButton on={favourite} onPress={handleToggleFavourite} />
+                <IconButton
+                  icon={Trash2}
+                  label="Delete note"
+                  onPress={handleDelete}
+                  color={colors.destructive}
+                />
+              </>
+            ) : null
           }
         />
       }
@@ -97,6 +101,11 @@ export function NoteDetailScreen() {
           borderColor={colors.border}
           readOnly={!editable}
         />
+        {access.canEdit ? null : (
+          <Text preset="label" tone="mutedForeground">
+            View only
+          </Text>
+        )}
 
         {tags.length > 0 ? (
           <View style={styles.tags}>

@@ -17,6 +17,7 @@ import { refusalReason } from '@/service/client';
 import { applyTextEdit } from './applyTextEdit';
 import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
 import { extractText } from './extractText';
+import { noteAccess } from './noteAccess';
 import { mergeTexts } from './textEdits';
 
 interface NoteBase {
@@ -72,7 +73,9 @@ export function useNoteEditor(id: string) {
   const changesElsewhereRef = useRef(changesElsewhere);
 
   // A note that never loaded is never written: a save would replace text this screen never showed.
-  const editable = !!note && !leaving;
+  // One shared to view only is read, never written.
+  const access = noteAccess(note);
+  const editable = !!note && !leaving && access.canEdit;
   const editableRef = useRef(editable);
   useEffect(() => {
     mutateRef.current = updateNote.mutateAsync;
@@ -301,7 +304,7 @@ export function useNoteEditor(id: string) {
     () => navigation.isFocused() && !leaveApprovedRef.current && (leavingRef.current || unsentRef.current),
   );
 
-  // Told by the mutation: a failure says nothing, the button keeps showing the note as it is.
+  // Told by the mutation: the button keeps showing the note as it is, and only a refusal is told.
   const handleTogglePin = async () => {
     if (!note) return;
     haptic.tap();
@@ -338,6 +341,7 @@ export function useNoteEditor(id: string) {
 
   return {
     note,
+    access,
     isLoading: noteQuery.isLoading,
     title,
     body,
