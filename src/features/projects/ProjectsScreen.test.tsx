@@ -29,8 +29,8 @@ async function openSheet(user: ReturnType<typeof renderProjectRoutes>['user'], n
 describe('ProjectsScreen rows', () => {
   it('shows each project with its counts, plural even for one', () => {
     renderProjectRoutes('/projects', { queryClient: withProjects([home, work]) });
-    expect(within(row('Home')).getByText('1 notes')).toBeOnTheScreen();
-    expect(within(row('Home')).getByText('1 lists')).toBeOnTheScreen();
+    expect(within(row('Home')).getByText('1 note')).toBeOnTheScreen();
+    expect(within(row('Home')).getByText('1 list')).toBeOnTheScreen();
     expect(within(row('Work')).getByText('3 notes')).toBeOnTheScreen();
     expect(within(row('Work')).getByText('0 lists')).toBeOnTheScreen();
   });
@@ -93,6 +93,7 @@ describe('ProjectsScreen action sheet', () => {
       await user.press(screen.getByText(entry));
       expect(await screen.findByRole('header', { name: 'Edit Project' })).toBeOnTheScreen();
       expect(nameField()).toHaveDisplayValue('Home');
+      expect(screen.getByText('Colour')).toBeOnTheScreen();
       expect(chosenColour()).toHaveAccessibleName('#ef4444');
       await user.clear(nameField());
       await user.type(nameField(), 'House');
