@@ -1,4 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/controls/IconButton';
@@ -50,6 +51,8 @@ export function NoteDetailScreen() {
     handleDelete,
   } = useNoteEditor(id);
   const bodyFocus = useFieldFocus(undefined, undefined, BODY_FOCUS_OFFSET);
+  // The title's return key carries on into the body, as the next line of the note.
+  const bodyRef = useRef<TextInput>(null);
 
   if (isLoading) return <LoadingScreen />;
 
@@ -100,6 +103,7 @@ export function NoteDetailScreen() {
           backgroundColor={colors.card}
           borderColor={colors.border}
           readOnly={!editable}
+          onReturn={() => bodyRef.current?.focus()}
         />
         {access.canEdit ? null : (
           <Text preset="label" tone="mutedForeground">
@@ -116,6 +120,7 @@ export function NoteDetailScreen() {
         ) : null}
 
         <TextInput
+          ref={bodyRef}
           multiline
           value={body}
           onChangeText={handleContentChange}
