@@ -27,7 +27,7 @@ async function openSheet(user: ReturnType<typeof renderProjectRoutes>['user'], n
 }
 
 describe('ProjectsScreen rows', () => {
-  it('shows each project with its counts, plural even for one', () => {
+  it('shows each project with its counts, singular for one', () => {
     renderProjectRoutes('/projects', { queryClient: withProjects([home, work]) });
     expect(within(row('Home')).getByText('1 note')).toBeOnTheScreen();
     expect(within(row('Home')).getByText('1 list')).toBeOnTheScreen();
@@ -42,9 +42,13 @@ describe('ProjectsScreen rows', () => {
   });
 
   it('opens the project screen on a tap', async () => {
-    const { user, getPathname } = renderProjectRoutes('/projects', { queryClient: withProjects([home]) });
+    const queryClient = withProjects([home]);
+    // The project screen finds its project in the cache, so no read of it lands after the test.
+    queryClient.setQueryData(projectKeys.detail(home.id), { ...home, notes: [], taskLists: [] });
+    const { user, getPathname } = renderProjectRoutes('/projects', { queryClient });
     await user.press(row('Home'));
     expect(getPathname()).toBe('/project/p1');
+    expect(await screen.findByText('No notes in this project')).toBeOnTheScreen();
   });
 
   it('offers Rename and Delete as the swipe actions of every row', () => {
