@@ -318,7 +318,9 @@ describe('the title', () => {
     await screen.findByDisplayValue('First line');
     // The body's own field: its focus() is what puts the caret (and the keyboard) there.
     const body = screen.UNSAFE_getByProps({ placeholder: 'Start writing...' }).instance as TextInput;
-    const focus = jest.spyOn(body, 'focus');
+    // Its own: the test renderer's fields share one mocked focus() across every field and test.
+    const focus = jest.fn();
+    body.focus = focus;
 
     await user.press(screen.getByText('Before'));
     fireEvent(screen.getByPlaceholderText('Untitled'), 'blur');
