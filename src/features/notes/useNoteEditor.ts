@@ -14,7 +14,7 @@ import type { Note, RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
 
-import { applyTextEdit } from './applyTextEdit';
+import { applyTextEdit, settleTypedText } from './applyTextEdit';
 import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
 import { extractText } from './extractText';
 import { noteAccess } from './noteAccess';
@@ -90,8 +90,16 @@ export function useNoteEditor(id: string) {
     autosaveRef.current?.change({ title: next, body: bodyRef.current });
   }, []);
 
-  const handleContentChange = (next: string) => {
+  const handleContentChange = (typed: string) => {
     if (!editableRef.current) return;
+    // A letter typed into a label ("[Table]", "@Ada") goes beside it: the field shows what the note says.
+    const { text: next, selection: caret } = settleTypedText(
+      baseRef.current?.content ?? null,
+      bodyRef.current,
+      typed,
+    );
+    if (caret) setSelection(caret);
+    if (caret && next === bodyRef.current) return;
     bodyRef.current = next;
     setBody(next);
     autosaveRef.current?.change({ title: titleRef.current, body: next });
