@@ -1,74 +1,63 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { create, type AxiosInstance } from 'axios';
 
-import { noteKeys } from '@/data/keys';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';
-import { createTestQueryClient } from '@/test/render';
-import { recordRequests, signInFreshUser, type TestAccount } from '@/test/testService';
-import { withStandInService } from '@/test/withStandInService';
+import { startScriptedServer, type Reply, type Seen } from '@/test/scriptedServer';
 
 import { AUTOSAVE_DELAY_MS } from './createAutosave';
 import { openEditor } from './testRoutes';
 import { textToTiptap } from './textToTiptap';
 
-withStandInService({ testMs: 30000 });
-
-let reader: TestAccount;
-/** Sam's other device: the note's owner, outside the app under test. */
-let owner: AxiosInstance;
-let requests: ReturnType<typeof recordRequests>;
-
-beforeEach(async () => {
-  const sam = await signInFreshUser('Sam');
-  owner = create({
-    baseURL: apiClient.defaults.baseURL,
-    adapter: 'http',
-    headers: { Authorization: `Bearer ${sam.token}` },
-  });
-  // Signed in last, so the app reads as the reader.
-  reader = await signInFreshUser('Reader');
-  requests = recordRequests();
+// Sam's note as the service answers it to someone it is shared with, and the service's own
+// refusals (server/src/access.ts): a collaborator may change the title and body when shared to
+// edit, nothing when shared to view, and never the pin, the star or the trash.
+const NOTE_PATH = API.NOTE('hb');
+const handbook = (permission?: string): Note => ({
+  id: 'hb',
+  title: 'Team handbook',
+  content: textToTiptap('Write things down.'),
+  isPinned: false,
+  ...(permission ? { permission } : {}),
 });
+const VIEW_ONLY = { status: 403, body: { error: 'You have view-only access to this item' } };
 
-afterEach(() => requests.stop());
+let scripted: Awaited<ReturnType<typeof startScriptedServer>> | undefined;
+const originalBase = apiClient.defaults.baseURL;
 
-type Permission = 'view' | 'edit';
-
-/** Sam's note, shared with the reader as `permission`. */
-async function sharedNote(permission: Permission): Promise<Note> {
-  const { data: note } = await owner.post<Note>(API.NOTES, {
-    title: 'Team handbook',
-    content: textToTiptap('Write things down.'),
-    isPinned: true,
+/** A service that answers the note as `note` and writes to it with `write`. */
+async function serve(note: Note, write: (seen: Seen) => Reply) {
+  scripted = await startScriptedServer((seen) => {
+    if (seen.url === NOTE_PATH) return seen.method === 'GET' ? { status: 200, body: note } : write(seen);
+    return { status: 200, body: [] };
   });
-  await setPermission(note, permission);
-  return note;
+  apiClient.defaults.baseURL = scripted.url;
+  return scripted;
 }
 
-/** Sam shares the note (again) with the reader, at `permission`. */
-async function setPermission(note: Note, permission: Permission) {
-  const { data: share } = await owner.post<{ id: string }>(API.SHARE, { type: 'note', itemId: note.id });
-  await owner.post(API.SHARE_INVITE, { sharedItemId: share.id, email: reader.email, permission });
-}
+afterEach(async () => {
+  apiClient.defaults.baseURL = originalBase;
+  await scripted?.close();
+  scripted = undefined;
+});
 
 const OWNERS_ACTIONS = ['Unpin', 'Pin', 'Add to favourites', 'Remove from favourites', 'Delete note'];
 const bodyField = () => screen.getByPlaceholderText('Start writing...');
 /** The router's renderer runs on jest's fake clock: the autosave's wait passes at once. */
 const jestAdvance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-const writes = () => requests.log.filter((r) => r.method !== 'GET');
 
 describe('a note shared with the reader', () => {
-  it.each<[Permission, boolean]>([
+  it.each<[string, boolean]>([
     ['edit', true],
     ['view', false],
   ])(
     'shared to %s offers none of the owner’s actions; typing only where allowed',
     async (permission, types) => {
-      const note = await sharedNote(permission);
-      const { queryClient } = await openEditor(note.id);
+      const service = await serve(handbook(permission), ({ body }) =>
+        types ? { status: 200, body: { ...handbook(permission), ...(body as object) } } : VIEW_ONLY,
+      );
+      const { queryClient } = await openEditor('hb');
       expect(await screen.findByText('Team handbook')).toBeOnTheScreen();
 
       for (const label of OWNERS_ACTIONS) expect(screen.queryByRole('button', { name: label })).toBeNull();
@@ -80,9 +69,10 @@ describe('a note shared with the reader', () => {
 
       fireEvent.changeText(bodyField(), 'Write things down. Ask early.');
       await jestAdvance(AUTOSAVE_DELAY_MS);
+      const writes = () => service.seen.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.url}`);
       if (types) {
         expect(await screen.findByText('Saved', {}, { timeout: 5000 })).toBeOnTheScreen();
-        expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', url: API.NOTE(note.id) })]);
+        expect(writes()).toEqual([`PATCH ${NOTE_PATH}`]);
       } else {
         expect(bodyField()).toHaveDisplayValue('Write things down.');
         expect(writes()).toEqual([]);
@@ -92,10 +82,9 @@ describe('a note shared with the reader', () => {
   );
 
   it('says why when the service refuses a save: the owner made it view-only meanwhile', async () => {
-    const note = await sharedNote('edit');
-    const { queryClient } = await openEditor(note.id);
+    await serve(handbook('edit'), () => VIEW_ONLY);
+    const { queryClient } = await openEditor('hb');
     await screen.findByText('Team handbook');
-    await setPermission(note, 'view');
 
     fireEvent.changeText(bodyField(), 'Ship small changes.');
     await jestAdvance(AUTOSAVE_DELAY_MS);
@@ -111,12 +100,9 @@ describe('a note shared with the reader', () => {
     ['Add to favourites', 'Failed to update favourite', 'Only the owner can change isFavourite'],
     ['Delete note', 'Failed to delete note', 'Only the owner can do this'],
   ])('a refused "%s" says why, from a copy that named no permission', async (label, toast, reason) => {
-    const note = await sharedNote('edit');
-    // A copy without the reader's part in it, as an older answer gives: the bar offers everything.
-    const queryClient = createTestQueryClient();
-    const { permission: _dropped, ...bare } = (await apiClient.get<Note>(API.NOTE(note.id))).data;
-    queryClient.setQueryData(noteKeys.detail(note.id), { ...bare, isPinned: false });
-    const { user } = await openEditor(note.id, { queryClient });
+    // An answer without the reader's part in it, as an older service gives: the bar offers everything.
+    await serve(handbook(), () => ({ status: 403, body: { error: reason } }));
+    const { user, queryClient } = await openEditor('hb');
     await screen.findByText('Team handbook');
 
     if (label === 'Delete note') {
@@ -129,7 +115,7 @@ describe('a note shared with the reader', () => {
     }
     expect(await screen.findByText(toast, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText(reason)).toBeOnTheScreen();
-    // Still on the note, which is still there.
+    // Still on the note.
     expect(screen.getByText('Team handbook')).toBeOnTheScreen();
     queryClient.clear();
   });
