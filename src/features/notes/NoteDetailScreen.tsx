@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/controls/IconButton';
-import { Check, Loader, Trash2 } from '@/controls/icons';
+import { Check, Loader, Smartphone, Trash2 } from '@/controls/icons';
 import { FavouriteButton, PinButton } from '@/controls/MarkButtons';
 import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { LoadingScreen } from '@/controls/LoadingScreen';
@@ -15,9 +15,9 @@ import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
-import type { SaveState } from './createAutosave';
+import { NoteEditorMenu } from './NoteEditorMenu';
 import { TitleField } from './TitleField';
-import { useNoteEditor } from './useNoteEditor';
+import { useNoteEditor, type IndicatorState } from './useNoteEditor';
 
 const INDICATOR_ICON_SIZE = 14;
 const BODY_MIN_HEIGHT = 400;
@@ -38,7 +38,7 @@ export function NoteDetailScreen() {
     isLoading,
     title,
     body,
-    saveState,
+    indicator,
     editable,
     handleTitleChange,
     handleTitleDraft,
@@ -68,21 +68,24 @@ export function NoteDetailScreen() {
           detail
           back={NOTES_TAB}
           onBack={handleBack}
-          middle={<SaveIndicator state={saveState} />}
+          middle={<SaveIndicator state={indicator} />}
           actions={
-            // Pin, favourite and delete are the owner's: a shared note offers none of them.
-            access.canManage ? (
-              <>
-                <PinButton on={pinned} onPress={handleTogglePin} />
-                <FavouriteButton on={favourite} onPress={handleToggleFavourite} />
-                <IconButton
-                  icon={Trash2}
-                  label="Delete note"
-                  onPress={handleDelete}
-                  color={colors.destructive}
-                />
-              </>
-            ) : null
+            <>
+              {/* Pin, favourite and delete are the owner's: a shared note offers none of them. */}
+              {access.canManage ? (
+                <>
+                  <PinButton on={pinned} onPress={handleTogglePin} />
+                  <FavouriteButton on={favourite} onPress={handleToggleFavourite} />
+                  <IconButton
+                    icon={Trash2}
+                    label="Delete note"
+                    onPress={handleDelete}
+                    color={colors.destructive}
+                  />
+                </>
+              ) : null}
+              <NoteEditorMenu note={note} />
+            </>
           }
         />
       }
@@ -145,8 +148,18 @@ export function NoteDetailScreen() {
   );
 }
 
-function SaveIndicator({ state }: { state: SaveState }) {
+function SaveIndicator({ state }: { state: IndicatorState }) {
   const { colors } = useTheme();
+  if (state === 'onPhone') {
+    return (
+      <View style={styles.indicator}>
+        <Smartphone size={INDICATOR_ICON_SIZE} color={colors.amber} style={styles.indicatorIcon} />
+        <Text preset="label" tone="amber" style={[styles.indicatorText, styles.indicatorWraps]}>
+          Saved on this phone
+        </Text>
+      </View>
+    );
+  }
   if (state === 'saving') {
     return (
       <View style={styles.indicator}>
@@ -185,6 +198,13 @@ const styles = StyleSheet.create({
   },
   indicatorText: {
     fontWeight: FontWeights.regular,
+  },
+  // The longest text: on a narrow phone it takes two lines, and its icon keeps its size.
+  indicatorIcon: {
+    flexShrink: 0,
+  },
+  indicatorWraps: {
+    flexShrink: 1,
   },
   content: {
     padding: Spacing.lg,

@@ -15,6 +15,8 @@ export interface AutosaveOptions {
   onSaveFailed: (error: unknown) => void;
   /** Whether a save that failed so is worth one more try when the service may be back. */
   canRetry?: (error: unknown) => boolean;
+  /** Told of every text that is to go out, the moment it is typed (or merged). */
+  onDraft?: (draft: Draft) => void;
   delayMs?: number;
 }
 
@@ -44,6 +46,7 @@ export function createAutosave({
   onStateChange,
   onSaveFailed,
   canRetry = () => false,
+  onDraft,
   delayMs = AUTOSAVE_DELAY_MS,
 }: AutosaveOptions): Autosave {
   let latest: Draft = { title: '', body: '' };
@@ -106,6 +109,7 @@ export function createAutosave({
       if (closed) return;
       latest = draft;
       version++;
+      onDraft?.(draft);
       cancelWaiting();
       waiting = setTimeout(() => {
         waiting = null;
@@ -121,7 +125,9 @@ export function createAutosave({
     },
     isSettled: () => !waiting && traveling === 0 && confirmed >= version,
     replace(draft) {
-      if (!closed) latest = draft;
+      if (closed) return;
+      latest = draft;
+      onDraft?.(draft);
     },
     retry() {
       if (closed || waiting || traveling > 0 || confirmed >= version || !retryable) return;

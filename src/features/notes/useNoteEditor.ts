@@ -10,21 +10,32 @@ import { useGoBack } from '@/controls/useGoBack';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteNoteInEditor, useNote, useNoteChangesElsewhere, useUpdateNoteInEditor } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
+import type { OutboxEntry } from '@/data/noteOutbox';
 import type { Note, RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
+import { useAuth } from '@/service/session';
 
 import { applyTextEdit, settleTypedText } from './applyTextEdit';
 import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
 import { extractText } from './extractText';
+import { mergeNoteCopies } from './mergeNoteCopies';
 import { noteAccess } from './noteAccess';
+import { createNoteOutboxWriter, type NoteOutboxWriter } from './noteOutboxWriter';
 import { mergeTexts } from './textEdits';
 
 interface NoteBase {
   title: string;
   content: RichTextContent;
   text: string;
+  updatedAt?: string | null;
 }
+
+/** What the indicator says: a save state, or that the change waits safe on the phone. */
+export type IndicatorState = SaveState | 'onPhone';
+
+/** A save still out this long means the service cannot be reached for now. */
+export const SLOW_SAVE_MS = 3000;
 
 interface Selection {
   start: number;
@@ -32,6 +43,20 @@ interface Selection {
 }
 
 const NOTES_TAB = '/(tabs)/notes';
+
+/**
+ * Sends what is unsent; true once every save has ended. With the change kept on the phone it
+ * waits no longer than a save that means the service is out of reach.
+ */
+function flushWithin(autosave: Autosave, capped: boolean): Promise<boolean> {
+  const flushed = autosave.flush().then(() => true);
+  if (!capped) return flushed;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), SLOW_SAVE_MS);
+  });
+  return Promise.race([flushed, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Everything the note editor does besides drawing: the texts, the autosave and its flushes on
@@ -43,6 +68,7 @@ export function useNoteEditor(id: string) {
   const updateNote = useUpdateNoteInEditor();
   const deleteNote = useDeleteNoteInEditor();
   const showTrashed = useTrashedToast();
+  const userId = useAuth().user?.id;
 
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
@@ -52,6 +78,20 @@ export function useNoteEditor(id: string) {
   const leavingRef = useRef(false);
   const leaveApprovedRef = useRef(false);
   const [titleDrafted, setTitleDrafted] = useState(false);
+  // Unsent changes are kept on the phone, so a dying app loses nothing.
+  const outboxRef = useRef<NoteOutboxWriter | null>(null);
+  const [outboxReadFor, setOutboxReadFor] = useState<string | null>(null);
+  const restoreRef = useRef<OutboxEntry | null>(null);
+  const [safeOnPhone, setSafeOnPhone] = useState(true);
+  // False from a save that could not reach the service until one lands.
+  const reachableRef = useRef(true);
+  const [reachable, setReachable] = useState(true);
+  const [slowSave, setSlowSave] = useState(false);
+  const slowTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const setReachability = useCallback((value: boolean) => {
+    reachableRef.current = value;
+    setReachable(value);
+  }, []);
 
   // Handlers read the current text from refs: the autosave and teardown outlive any one render.
   const titleRef = useRef('');
@@ -73,9 +113,10 @@ export function useNoteEditor(id: string) {
   const changesElsewhereRef = useRef(changesElsewhere);
 
   // A note that never loaded is never written: a save would replace text this screen never showed.
-  // One shared to view only is read, never written.
+  // Nor before its kept changes were read: they come first. One shared to view only is read, never written.
+  const outboxRead = !userId || outboxReadFor === id;
   const access = noteAccess(note);
-  const editable = !!note && !leaving && access.canEdit;
+  const editable = !!note && !leaving && outboxRead && access.canEdit;
   const editableRef = useRef(editable);
   useEffect(() => {
     mutateRef.current = updateNote.mutateAsync;
@@ -120,6 +161,8 @@ export function useNoteEditor(id: string) {
     if (!id) return;
     const autosave = createAutosave({
       send: async ({ title: draftTitle, body: draftBody }) => {
+        // Held from the start: a save that lands after the screen has gone still clears its entry.
+        const outbox = outboxRef.current;
         let sentTitle = draftTitle;
         let sentBody = draftBody;
         // While a change made elsewhere may not have reached us (its "sync" came and the refetch
@@ -139,18 +182,44 @@ export function useNoteEditor(id: string) {
         }
         const content = applyTextEdit(baseRef.current?.content ?? null, sentBody) as RichTextContent;
         sentRef.current = { title: sentTitle, body: sentBody };
-        await mutateRef.current({ id, title: sentTitle, content });
+        const saved = (await mutateRef.current({ id, title: sentTitle, content })) as Note | undefined;
         // Our save holds the whole body: it is what the service has now.
-        baseRef.current = { title: sentTitle, content, text: extractText(content) };
+        const updatedAt = saved?.updatedAt ?? null;
+        baseRef.current = { title: sentTitle, content, text: extractText(content), updatedAt };
+        outbox?.acknowledged({ title: sentTitle, body: sentBody }, { title: sentTitle, content, updatedAt });
+        setReachability(true);
       },
       canRetry: couldNotReach,
-      onStateChange: setSaveState,
-      onSaveFailed: (error) =>
+      onDraft: (draft) => {
+        const base = baseRef.current;
+        outboxRef.current?.record(draft, {
+          title: base?.title ?? '',
+          content: base?.content ?? null,
+          updatedAt: base?.updatedAt ?? null,
+        });
+      },
+      onStateChange: (state) => {
+        setSaveState(state);
+        if (slowTimerRef.current) clearTimeout(slowTimerRef.current);
+        slowTimerRef.current = null;
+        setSlowSave(false);
+        if (state !== 'saving') return;
+        slowTimerRef.current = setTimeout(() => {
+          // Not answered by now: out of reach for the time being, until a save lands.
+          setReachability(false);
+          setSlowSave(true);
+        }, SLOW_SAVE_MS);
+      },
+      onSaveFailed: (error) => {
+        if (couldNotReach(error)) setReachability(false);
+        // Out of reach with the change kept on the phone: the indicator says so, no alarm needed.
+        if (couldNotReach(error) && outboxRef.current?.isSafe()) return;
         showToast({
           type: 'error',
           text1: 'Failed to save',
           text2: refusalReason(error) ?? 'Changes will retry on next edit',
-        }),
+        });
+      },
     });
     autosaveRef.current = autosave;
     return () => {
@@ -158,8 +227,32 @@ export function useNoteEditor(id: string) {
       commitTitleDraft();
       autosave.dispose();
       if (autosaveRef.current === autosave) autosaveRef.current = null;
+      if (slowTimerRef.current) clearTimeout(slowTimerRef.current);
     };
-  }, [id, commitTitleDraft]);
+  }, [id, commitTitleDraft, setReachability]);
+
+  useEffect(() => {
+    if (!id || !userId) return;
+    const writer = createNoteOutboxWriter({
+      userId,
+      noteId: id,
+      contentOf: (base, body) => applyTextEdit(base.content, body) as RichTextContent,
+      onSafeChange: setSafeOnPhone,
+    });
+    outboxRef.current = writer;
+    let alive = true;
+    void writer.stored().then((entry) => {
+      if (!alive) return;
+      restoreRef.current = entry;
+      setOutboxReadFor(id);
+    });
+    return () => {
+      alive = false;
+      // After the autosave's teardown above, so a title still being typed is kept too.
+      writer.dispose();
+      if (outboxRef.current === writer) outboxRef.current = null;
+    };
+  }, [id, userId]);
 
   // A phone may end a backgrounded app without warning, so unsent text goes out at once.
   useEffect(
@@ -170,6 +263,7 @@ export function useNoteEditor(id: string) {
           return;
         }
         commitTitleDraft();
+        void outboxRef.current?.writeNow();
         autosaveRef.current?.flush();
       }),
     [commitTitleDraft],
@@ -201,6 +295,7 @@ export function useNoteEditor(id: string) {
         title: latest.title ?? '',
         content: latest.content ?? null,
         text: extractText(latest.content),
+        updatedAt: latest.updatedAt ?? null,
       };
       const base = baseRef.current;
       const autosave = autosaveRef.current;
@@ -237,10 +332,34 @@ export function useNoteEditor(id: string) {
     },
     [showTexts],
   );
+  // A change kept on the phone from an earlier run comes in as another device's edit would.
+  const restore = useCallback(
+    (entry: OutboxEntry) => {
+      const base = baseRef.current;
+      const autosave = autosaveRef.current;
+      if (!base || !autosave) return;
+      const merged = mergeNoteCopies(entry.base, { title: base.title, content: base.content }, entry);
+      if (!merged.changed) {
+        // The service has it already (its save landed, the app died before hearing so).
+        void outboxRef.current?.discard();
+        return;
+      }
+      const body = extractText(merged.content);
+      showTexts(merged.title, body);
+      autosave.change({ title: merged.title, body });
+      showToast({ type: 'success', text1: 'Restored unsaved changes' });
+    },
+    [showTexts],
+  );
+
   useEffect(() => {
     absorbRef.current = absorb;
-    if (note) absorb(note);
-  }, [note, absorb]);
+    if (!note || !outboxRead) return;
+    absorb(note);
+    const entry = restoreRef.current;
+    restoreRef.current = null;
+    if (entry) restore(entry);
+  }, [note, absorb, outboxRead, restore]);
 
   const handleSelectionChange = (next: Selection) => {
     selectionRef.current = next;
@@ -265,9 +384,25 @@ export function useNoteEditor(id: string) {
     setLeaving(true);
     commitTitleDraft();
     const autosave = autosaveRef.current;
+    const outbox = outboxRef.current;
     if (autosave) {
-      await autosave.flush();
+      if (outbox) await outbox.writeNow();
+      const keptOnPhone = !!outbox && outbox.isSafe();
+      if (keptOnPhone && !reachableRef.current) {
+        // Out of reach, and the change is safe on the phone: one more try goes out as we leave,
+        // and the outbox sends it once the service is back if that fails too.
+        void autosave.flush();
+        leaveNow(leave);
+        return;
+      }
+      const ended = await flushWithin(autosave, keptOnPhone);
       if (!autosave.isSettled()) {
+        if (keptOnPhone && (!ended || !reachableRef.current)) {
+          // A save that hangs is left to finish on its own; one that failed is not sent twice.
+          if (ended) autosave.close();
+          leaveNow(leave);
+          return;
+        }
         // The save did not land: leaving now would drop what was typed without a word.
         leavingRef.current = false;
         setLeaving(false);
@@ -278,6 +413,7 @@ export function useNoteEditor(id: string) {
           confirmText: 'Discard',
           onConfirm: () => {
             autosave.close();
+            void outbox?.discard();
             leaveNow(leave);
           },
         });
@@ -341,6 +477,7 @@ export function useNoteEditor(id: string) {
         try {
           await deleteNote.mutateAsync(id);
           autosaveRef.current?.close();
+          void outboxRef.current?.discard();
           leaveNow(goBack);
           // Shown over the screen it returns to, with the same way back as the list's delete.
           showTrashed('Moved to trash', { id, type: 'note' });
@@ -351,6 +488,9 @@ export function useNoteEditor(id: string) {
     });
   };
 
+  const indicator: IndicatorState =
+    saveState !== 'saved' && (!reachable || slowSave) && safeOnPhone && !!userId ? 'onPhone' : saveState;
+
   return {
     note,
     access,
@@ -358,6 +498,7 @@ export function useNoteEditor(id: string) {
     title,
     body,
     saveState,
+    indicator,
     editable,
     handleTitleChange,
     handleTitleDraft,
