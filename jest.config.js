@@ -1,5 +1,5 @@
 const shared = {
-  roots: ['<rootDir>/src', '<rootDir>/shared'],
+  roots: ['<rootDir>/src', '<rootDir>/shared', '<rootDir>/scripts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@shared/(.*)$': '<rootDir>/shared/$1',

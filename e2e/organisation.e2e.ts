@@ -175,7 +175,7 @@ test('a tag in use is deleted only once the question is answered "Delete"', asyn
   });
   const page = await signedInPhone(account);
   await openFeature(page, 'Tags');
-  await page.getByText('1 items').waitFor();
+  await page.getByText('1 item').waitFor();
   await page.waitForTimeout(FIRST_TOUCH_MS);
 
   const question = page.getByRole('alert');
@@ -240,7 +240,11 @@ test('a restored note leaves the trash and shows in the Notes tab', async () => 
   const page = await signedInPhone(account);
   await openFeature(page, 'Trash');
   await page.getByText('Back from the bin').waitFor();
-  await page.getByText(/^Deleted \d{2}\/\d{2}\/\d{4}$/).waitFor();
+  // Deleted a moment ago: today's day and month, on the phone's clock.
+  const today = await page.evaluate(() =>
+    new Date().toLocaleDateString('en-GB', { day: 'numeric', month: 'short' }),
+  );
+  await page.getByText(`Deleted ${today}`, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Restore' }).click();
   await page.getByText('Restored').waitFor();
   await page.getByText('Trash is empty').waitFor();

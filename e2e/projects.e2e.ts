@@ -106,7 +106,7 @@ test('a project opens with the notes and task lists the service holds for it', a
 
   const page = await signedInPhone(account);
   await openProjects(page);
-  assert.match(await projectRow(page, 'Launch').innerText(), /1 notes[\s\S]*1 lists/);
+  assert.match(await projectRow(page, 'Launch').innerText(), /1 note\b[\s\S]*1 list\b/);
   await projectRow(page, 'Launch').click();
 
   await page.getByRole('heading', { name: 'Launch' }).waitFor();

@@ -69,6 +69,8 @@ const treeItem = {
   createdAt: Optional(Stamp),
   updatedAt: Optional(Stamp),
   deletedAt: Optional(Nullable(Stamp)),
+  /** In the single-item answers: what the caller may do with it, as the owner or a collaborator. */
+  permission: Optional(Type.String()),
 };
 
 export const NoteSchema = Type.Object({ ...treeItem, content: Optional(RichTextContentSchema) });

@@ -151,9 +151,27 @@ it.each<[string, () => MutationDefinition<any, any>, unknown, FeedbackNotice[]]>
     'the editor’s refused pin',
     answered(notes.updateNoteInEditorMutation, refused),
     { id: 'n', isPinned: true },
+    [error('Failed to pin note', 'Tag not found')],
+  ],
+  [
+    'the editor’s pin with no answer',
+    answered(notes.updateNoteInEditorMutation, offline),
+    { id: 'n', isPinned: true },
     [],
   ],
-  ['the editor’s refused delete', answered(notes.deleteNoteInEditorMutation, refused), 'n', []],
+  [
+    'the editor’s refused save, which its autosave tells',
+    answered(notes.updateNoteInEditorMutation, refused),
+    { id: 'n', title: 'T' },
+    [],
+  ],
+  [
+    'the editor’s refused delete',
+    answered(notes.deleteNoteInEditorMutation, refused),
+    'n',
+    [error('Failed to delete note', 'Tag not found')],
+  ],
+  ['the editor’s delete with no answer', answered(notes.deleteNoteInEditorMutation, offline), 'n', []],
   [
     'a refused new note',
     answered(notes.createNoteMutation, refused),

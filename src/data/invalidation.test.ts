@@ -304,7 +304,13 @@ const ROWS: Row[] = [
     ['projects', 'updated'],
     (f) => [['project', f.project], ['projects']],
   ],
-  ['useDeleteProject', useDeleteProject, fresh.project, ['projects', 'deleted'], () => [['projects']]],
+  [
+    'useDeleteProject',
+    useDeleteProject,
+    fresh.project,
+    ['projects', 'deleted'],
+    () => [['projects'], ['trash']],
+  ],
   ['useCreateTag', useCreateTag, () => ({ name: 'New tag' }), ['tags', 'created'], () => [['tags']]],
   [
     'useUpdateTag',

@@ -22,7 +22,7 @@ export interface MutationFeedback<TArg, TData> {
   /** The success toast, or nothing to say. */
   success?: (arg: TArg, data: TData) => ToastLines | string | undefined;
   /** The failure toast's first line; without one the failure stays silent. */
-  failure?: (arg: TArg) => string | undefined;
+  failure?: (arg: TArg, error: unknown) => string | undefined;
   /**
    * The failure toast's second line: `true` for the service's reason (or the failure's own words),
    * or a line of its own made from the failure.
@@ -63,7 +63,7 @@ export function mutationOptionsFor<TArg, TData>(
     },
     onError: (error, arg) => {
       const feedback = definition.feedback;
-      const text1 = feedback?.failure?.(arg);
+      const text1 = feedback?.failure?.(arg, error);
       if (!text1) return;
       announce({
         type: 'error',

@@ -2,11 +2,11 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanst
 import { useMemo } from 'react';
 
 import { API, formQuery } from '@/service/api';
-import { failureText, type RequestFailure } from '@/service/client';
+import { failureText, refusalReason, type RequestFailure } from '@/service/client';
 
 import { noteKeys, projectKeys, templateKeys, trashKeys, dashboardKeys, type NotesParams } from './keys';
 import { markChanged, markFailed } from './marks';
-import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
+import { useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
 import { notesMayHaveChangedSince, notesSyncMarks } from './syncChannel';
 import { UNTITLED, type Note, type RichTextContent } from './types';
@@ -27,12 +27,6 @@ export const notesQuery = (params?: NotesParams | null) =>
 
 export const noteQuery = (id: string) =>
   queryOptions({ queryKey: noteKeys.detail(id), queryFn: () => getBody<Note>(API.NOTE(id)), enabled: !!id });
-
-/**
- * A note's body for a copy: always read from the service (the tree carries no bodies, and a cached
- * copy may be old), through the cache so the note's own entry is refreshed with it.
- */
-export const noteForCopyQuery = (id: string) => queryOptions({ ...noteQuery(id), staleTime: 0 });
 
 /** The note as the service holds it this moment, past the cache: one attempt, and nothing redrawn. */
 export function fetchLatestNote(id: string): Promise<Note> {
@@ -150,8 +144,10 @@ export interface DuplicatedNote {
 
 // One operation from the read to the create, so a failure of either is told the same way.
 export const duplicateNoteMutation: MutationDefinition<DuplicateNoteInput, DuplicatedNote> = {
-  request: async ({ id, parentId, titleFor }, queryClient) => {
-    const source = await queryClient.fetchQuery(noteForCopyQuery(id));
+  request: async ({ id, parentId, titleFor }) => {
+    // Straight from the service, once: the tree carries no bodies, a cached copy may be old, and the
+    // cache's retries would hold "Failed to duplicate" back while hitting a failing service again.
+    const source = await fetchLatestNote(id);
     const title = titleFor();
     const body = createNoteBody({ title, parentId: parentId ?? null, content: source?.content ?? null });
     return { note: await postBody<Note>(API.NOTES, body), title };
@@ -176,8 +172,13 @@ export const updateNoteMutation: MutationDefinition<UpdateNoteInput> = {
   feedback: { success: markChanged, failure: markFailed('Failed to pin note'), reason: true },
 };
 
-// The editor's pin and star: the same toast when they work; a failure leaves the button as it was.
-export const updateNoteInEditorMutation = withFeedback(updateNoteMutation, { success: markChanged });
+// The editor's pin and star: the same toast when they work. A failure leaves the button as it was
+// and says nothing, unless the service refused: then its reason ("Only the owner can…") is told.
+export const updateNoteInEditorMutation = withFeedback(updateNoteMutation, {
+  success: markChanged,
+  failure: (input, error) => (refusalReason(error) ? markFailed('Failed to pin note')(input) : undefined),
+  reason: true,
+});
 
 export const deleteNoteMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.NOTE(requireId(id, 'note'))),
@@ -186,8 +187,12 @@ export const deleteNoteMutation: MutationDefinition<string> = {
   feedback: { failure: () => 'Failed to delete note', reason: true },
 };
 
-// The editor's delete: a failure leaves the note on screen, which says enough.
-export const deleteNoteInEditorMutation = withFeedback(deleteNoteMutation, SILENT);
+// The editor's delete: a failure leaves the note on screen, which says enough, unless the service
+// refused it: then its reason is told.
+export const deleteNoteInEditorMutation = withFeedback(deleteNoteMutation, {
+  failure: (_, error) => (refusalReason(error) ? 'Failed to delete note' : undefined),
+  reason: true,
+});
 
 export const reorderNotesMutation: MutationDefinition<unknown> = {
   request: (body) => postBody(API.NOTES_REORDER, body),
@@ -227,8 +232,9 @@ export const setNoteProjectMutation: MutationDefinition<NoteProjectInput> = {
  * the cache may have missed is left out, and nothing is flattened on the way.
  */
 export const saveNoteAsTemplateMutation: MutationDefinition<{ id: string }> = {
-  request: async ({ id }, queryClient) => {
-    const source = await queryClient.fetchQuery(noteForCopyQuery(id));
+  request: async ({ id }) => {
+    // Straight from the service, once, as Duplicate reads it.
+    const source = await fetchLatestNote(id);
     return postBody(API.TEMPLATES, {
       title: source?.title || UNTITLED,
       content: source?.content === '' ? null : (source?.content ?? null),

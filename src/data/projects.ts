@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
-import { projectKeys } from './keys';
+import { projectKeys, trashKeys } from './keys';
 import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import {
   DEFAULT_COLOR,
@@ -67,11 +67,12 @@ export const updateProjectMutation: MutationDefinition<UpdateProjectInput> = {
   feedback: { success: () => 'Project updated', failure: () => 'Failed to update project', reason: true },
 };
 
-// The project's notes and task lists stay where they are, so trash and dashboard are left alone.
+// The project's notes and task lists stay where they are, so the dashboard is left alone; the
+// project itself is in the trash now, and the trash shows it at once.
 export const deleteProjectMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.PROJECT(requireId(id, 'project'))),
   sync: ['projects', 'deleted'],
-  invalidates: () => [projectKeys.lists],
+  invalidates: () => [projectKeys.lists, trashKeys.all],
   feedback: { failure: () => 'Failed to delete', reason: true },
 };
 

@@ -1,4 +1,4 @@
-import { formatDate, formatDayMonth } from './dates';
+import { formatDate, formatDayMonth, shortDateText } from './dates';
 
 // Wednesday 12 March 2025, 10:00 on the phone's clock, whatever its zone.
 const WEDNESDAY_10 = new Date(2025, 2, 12, 10, 0, 0);
@@ -68,5 +68,17 @@ describe('formatDayMonth', () => {
 
   it.each([[''], [null], ['garbage']])('gives an empty text for %p', (text) => {
     expect(formatDayMonth(text)).toBe('');
+  });
+});
+
+describe('shortDateText seen on Wednesday 12 March 2025', () => {
+  it.each([
+    ['a day earlier this year', new Date(2025, 0, 4, 9), '4 Jan'],
+    ['the last day of this year', new Date(2025, 11, 31, 23, 59), '31 Dec'],
+    ['the last day of last year', new Date(2024, 11, 31, 23, 59), '31 Dec 2024'],
+    ['a day of next year', new Date(2026, 0, 1, 0, 0), '1 Jan 2026'],
+    ['a day long ago', new Date(1999, 6, 9, 12), '9 Jul 1999'],
+  ])('writes %s without the year only when it is this one', (_label, date, expected) => {
+    expect(shortDateText(date, WEDNESDAY_10)).toBe(expected);
   });
 });

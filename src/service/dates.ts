@@ -44,13 +44,13 @@ export function monthYearText(date: Date): string {
   return date.toLocaleDateString(LOCALE, { month: 'long', year: 'numeric' });
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** "05/03/2025", built by hand so it never hangs on the phone's locale data. */
-export function numericDateText(date: Date): string {
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+/**
+ * "4 Jan" for a day of this year on the phone's clock, "4 Jan 2026" for one of another year, so an
+ * old date never reads as a recent one.
+ */
+export function shortDateText(date: Date, now: Date = new Date()): string {
+  if (date.getFullYear() === now.getFullYear()) return dayMonthText(date);
+  return date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
 const DAY_MS = 86400000;

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { ConfirmHost } from '@/controls/confirm';
 import { ToastHost } from '@/controls/toast';
-import { TouchGuard } from '@/controls/touchGuard';
+import { resetTouchGuard, TouchGuard } from '@/controls/touchGuard';
 import { AuthProvider, SessionContextForTests, type SessionState } from '@/service/session';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
@@ -61,6 +61,8 @@ export function Providers({ children, queryClient, session }: ProviderOptions & 
 /** Renders with the app's real providers and returns a userEvent set up for the test. */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions & RenderOptions = {}) {
   const { queryClient, session, ...renderOptions } = options;
+  // A new render is a new app: the last test's screen changes and touches hold no press back here.
+  resetTouchGuard();
   const client = queryClient ?? createTestQueryClient();
   const user = userEvent.setup();
   const result = render(

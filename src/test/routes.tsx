@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
-import { useScreenChanges } from '@/controls/touchGuard';
+import { resetTouchGuard, useScreenChanges } from '@/controls/touchGuard';
 
 import { createTestQueryClient, Providers, type ProviderOptions } from '@/test/render';
 
@@ -31,6 +31,8 @@ export function renderRoutes(
   initialUrl: string,
   options: RouteOptions = {},
 ) {
+  // A new render is a new app: the last test's screen changes and touches hold no press back here.
+  resetTouchGuard();
   const queryClient = options.queryClient ?? createTestQueryClient();
   const session = options.session === undefined ? SIGNED_IN : (options.session ?? undefined);
   const user = userEvent.setup();

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, DeviceEventEmitter } from 'react-native';
+import { AppState, DeviceEventEmitter, type TextInput } from 'react-native';
 
 import { noteKeys } from '@/data/keys';
 import type { Note, Tag } from '@/data/types';
@@ -306,6 +306,30 @@ describe('the title', () => {
     await screen.findByText('Saved', {}, { timeout: 5000 });
     expect(patches()[0].body).toMatchObject({ title: '' });
     expect((await stored(note.id)).title).toBe('');
+  });
+
+  it('the return key commits the title and carries the caret on into the body; leaving the field does not', async () => {
+    const note = await createNote({ title: 'Before', content: textToTiptap('First line') });
+    const { user } = await openEditor(note.id);
+    await screen.findByDisplayValue('First line');
+    // The body's own field: its focus() is what puts the caret (and the keyboard) there.
+    const body = screen.UNSAFE_getByProps({ placeholder: 'Start writing...' }).instance as TextInput;
+    // Its own: the test renderer's fields share one mocked focus() across every field and test.
+    const focus = jest.fn();
+    body.focus = focus;
+
+    await user.press(screen.getByText('Before'));
+    fireEvent(screen.getByPlaceholderText('Untitled'), 'blur');
+    expect(focus).not.toHaveBeenCalled();
+
+    await user.press(screen.getByText('Before'));
+    fireEvent.changeText(screen.getByPlaceholderText('Untitled'), 'After');
+    fireEvent(screen.getByPlaceholderText('Untitled'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('After')).toBeOnTheScreen();
+    expect(indicator()).toBe('Unsaved');
+    await screen.findByText('Saved', {}, { timeout: 5000 });
+    expect((await stored(note.id)).title).toBe('After');
   });
 
   it('opens a new note\'s "Untitled" with the whole word selected, so typing replaces it; a typed title with none', async () => {

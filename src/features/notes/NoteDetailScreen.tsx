@@ -1,4 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { IconButton } from '@/controls/IconButton';
@@ -33,6 +34,7 @@ export function NoteDetailScreen() {
   const id = typeof params.id === 'string' ? params.id : '';
   const {
     note,
+    access,
     isLoading,
     title,
     body,
@@ -49,6 +51,8 @@ export function NoteDetailScreen() {
     handleDelete,
   } = useNoteEditor(id);
   const bodyFocus = useFieldFocus(undefined, undefined, BODY_FOCUS_OFFSET);
+  // The title's return key carries on into the body, as the next line of the note.
+  const bodyRef = useRef<TextInput>(null);
 
   if (isLoading) return <LoadingScreen />;
 
@@ -67,14 +71,19 @@ export function NoteDetailScreen() {
           middle={<SaveIndicator state={indicator} />}
           actions={
             <>
-              <PinButton on={pinned} onPress={handleTogglePin} />
-              <FavouriteButton on={favourite} onPress={handleToggleFavourite} />
-              <IconButton
-                icon={Trash2}
-                label="Delete note"
-                onPress={handleDelete}
-                color={colors.destructive}
-              />
+              {/* Pin, favourite and delete are the owner's: a shared note offers none of them. */}
+              {access.canManage ? (
+                <>
+                  <PinButton on={pinned} onPress={handleTogglePin} />
+                  <FavouriteButton on={favourite} onPress={handleToggleFavourite} />
+                  <IconButton
+                    icon={Trash2}
+                    label="Delete note"
+                    onPress={handleDelete}
+                    color={colors.destructive}
+                  />
+                </>
+              ) : null}
               <NoteEditorMenu note={note} />
             </>
           }
@@ -97,7 +106,13 @@ export function NoteDetailScreen() {
           backgroundColor={colors.card}
           borderColor={colors.border}
           readOnly={!editable}
+          onReturn={() => bodyRef.current?.focus()}
         />
+        {access.canEdit ? null : (
+          <Text preset="label" tone="mutedForeground">
+            View only
+          </Text>
+        )}
 
         {tags.length > 0 ? (
           <View style={styles.tags}>
@@ -108,6 +123,7 @@ export function NoteDetailScreen() {
         ) : null}
 
         <TextInput
+          ref={bodyRef}
           multiline
           value={body}
           onChangeText={handleContentChange}

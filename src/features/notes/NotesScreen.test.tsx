@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal, RefreshControl } from 'react-native';
 
 import { noteKeys } from '@/data/keys';
+import { createQueryClient } from '@/data/queryClient';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
@@ -406,6 +407,32 @@ describe('duplicating', () => {
       await waitFor(() => expect(row(expected.replace(/[()]/g, '\\$&'))).toBeOnTheScreen(), {
         timeout: 5000,
       });
+    }
+  });
+
+  it('reads the body once, without retry, and says why at once', async () => {
+    const path = API.NOTE('flaky');
+    const scripted = await startScriptedServer(({ method, url }) =>
+      method === 'GET' && url === path
+        ? { status: 503, body: { error: 'Down for upkeep' } }
+        : { status: 200, body: [] },
+    );
+    apiClient.defaults.baseURL = scripted.url;
+    // The app's own cache, whose queries retry twice.
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(TREE, [{ id: 'flaky', title: 'Flaky' }]);
+    try {
+      const { user } = renderNoteRoutes('/notes', { queryClient });
+      await openSheet(user, 'Flaky');
+      await user.press(screen.getByRole('button', { name: 'Duplicate' }));
+      runDelayedAction();
+
+      expect(await screen.findByText('Failed to duplicate')).toBeOnTheScreen();
+      expect(screen.getByText('Down for upkeep')).toBeOnTheScreen();
+      expect(scripted.seen.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${path}`]);
+    } finally {
+      queryClient.clear();
+      await scripted.close();
     }
   });
 

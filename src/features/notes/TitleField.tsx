@@ -20,6 +20,8 @@ export interface TitleFieldProps {
   backgroundColor: string;
   borderColor: string;
   readOnly?: boolean;
+  /** The return key: the title is committed, then this runs (the screen moves the caret to the body). */
+  onReturn?: () => void;
 }
 
 export function TitleField({
@@ -31,6 +33,7 @@ export function TitleField({
   backgroundColor,
   borderColor,
   readOnly = false,
+  onReturn,
 }: TitleFieldProps) {
   const [editing, setEditing] = useState(false);
   const [fieldText, setFieldText] = useState(title);
@@ -81,7 +84,10 @@ export function TitleField({
           focus.onBlur(event);
           handleCommit();
         }}
-        onSubmitEditing={handleCommit}
+        onSubmitEditing={() => {
+          handleCommit();
+          onReturn?.();
+        }}
         returnKeyType="done"
         numberOfLines={Platform.OS === 'web' ? 1 : undefined}
         onContentSizeChange={

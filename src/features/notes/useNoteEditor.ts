@@ -20,6 +20,7 @@ import { applyTextEdit, settleTypedText } from './applyTextEdit';
 import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
 import { extractText } from './extractText';
 import { mergeNoteCopies } from './mergeNoteCopies';
+import { noteAccess } from './noteAccess';
 import { createNoteOutboxWriter, type NoteOutboxWriter } from './noteOutboxWriter';
 import { mergeTexts } from './textEdits';
 
@@ -112,9 +113,10 @@ export function useNoteEditor(id: string) {
   const changesElsewhereRef = useRef(changesElsewhere);
 
   // A note that never loaded is never written: a save would replace text this screen never showed.
-  // Nor before its kept changes were read: they come first.
+  // Nor before its kept changes were read: they come first. One shared to view only is read, never written.
   const outboxRead = !userId || outboxReadFor === id;
-  const editable = !!note && !leaving && outboxRead;
+  const access = noteAccess(note);
+  const editable = !!note && !leaving && outboxRead && access.canEdit;
   const editableRef = useRef(editable);
   useEffect(() => {
     mutateRef.current = updateNote.mutateAsync;
@@ -450,7 +452,7 @@ export function useNoteEditor(id: string) {
     () => navigation.isFocused() && !leaveApprovedRef.current && (leavingRef.current || unsentRef.current),
   );
 
-  // Told by the mutation: a failure says nothing, the button keeps showing the note as it is.
+  // Told by the mutation: the button keeps showing the note as it is, and only a refusal is told.
   const handleTogglePin = async () => {
     if (!note) return;
     haptic.tap();
@@ -491,6 +493,7 @@ export function useNoteEditor(id: string) {
 
   return {
     note,
+    access,
     isLoading: noteQuery.isLoading,
     title,
     body,

@@ -5,7 +5,7 @@ import { calendarKeys } from '@/data/keys';
 import type { Task } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
-import { createTestQueryClient } from '@/test/render';
+import { createTestQueryClient, settled } from '@/test/render';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
@@ -116,12 +116,14 @@ describe('CalendarScreen edges', () => {
     fixClock(now);
     await signInFreshUser();
     requests.clear();
-    const { user } = renderOverviewRoutes('/calendar');
+    const { user, queryClient } = renderOverviewRoutes('/calendar');
     await user.press(screen.getByRole('button', { name: control }));
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     await waitFor(() =>
       expect(calendarRequests(requests.urls())).toContain(`GET ${API.CALENDAR}?month=${month}`),
     );
+    // The month's answer lands while the test still watches, not after it.
+    await settled(queryClient);
   });
 
   it('leaves out tasks without a due date and keeps working', async () => {

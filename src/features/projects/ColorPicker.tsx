@@ -25,8 +25,8 @@ export function ColorPicker({ colors, selected, onSelect, ringColor }: ColorPick
 
   return (
     <View style={styles.container}>
-      <Text preset="label">Color</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Color" style={styles.swatches}>
+      <Text preset="label">Colour</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Colour" style={styles.swatches}>
         {colors.map((color) => {
           const isSelected = isSameColor(color, selected);
           return (

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { trashQuery } from '@/data/trash';
 import type { Note, Project, TaskList } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
@@ -121,15 +122,34 @@ describe('deleting from the project screen', () => {
     expect(getPathname()).toBe(path);
   });
 
-  it('goes back once the project is in the trash', async () => {
+  it('goes back once the project is in the trash, says so, and its Undo brings it back', async () => {
     const project = await projectHolding(1, 1);
     const { user, getPathname } = await openFromTab('Home');
     await pressTrash(user);
     await alerts.answer('Delete');
     await waitFor(() => expect(getPathname()).toBe('/projects'));
     expect(await screen.findByText('No projects yet')).toBeOnTheScreen();
+    expect(await screen.findByText('Moved to trash')).toBeOnTheScreen();
     const { data: trash } = await apiClient.get<Project[]>(`${API.PROJECTS}?trash=true`);
     expect(trash.map((p) => p.id)).toEqual([project.id]);
+
+    await user.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByText('Restored')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Home/ })).toBeOnTheScreen();
+  });
+
+  it('shows the project in a trash read before the delete', async () => {
+    const project = await projectHolding(0, 0);
+    const { user, queryClient } = await openFromTab('Home');
+    // The trash as a visit to it a minute ago left it in the cache: empty, and fresh.
+    expect((await queryClient.fetchQuery(trashQuery())).projects).toEqual([]);
+    await pressTrash(user);
+    await alerts.answer('Delete');
+    expect(await screen.findByText('Moved to trash')).toBeOnTheScreen();
+
+    // What the trash screen shows when it opens again.
+    const shown = await queryClient.fetchQuery(trashQuery());
+    expect(shown.projects.map((p) => p.id)).toEqual([project.id]);
   });
 
   it('stays put, without a message, when the delete fails', async () => {

@@ -38,7 +38,7 @@ describe('ProjectDetailScreen', () => {
   });
 
   it.each([
-    ['one task', 'Chores', '1 tasks'],
+    ['one task', 'Chores', '1 task'],
     ['no _count', 'Untitled', '0 tasks'],
   ])('a task list with %s reads "%s"', (_case, title, text) => {
     renderProjectRoutes('/project/p1', { queryClient: withProject(full) });

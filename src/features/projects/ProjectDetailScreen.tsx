@@ -12,6 +12,7 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useGoBack } from '@/controls/useGoBack';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteProjectInDetail, useProject } from '@/data/projects';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, withAlpha } from '@/theme/tokens';
@@ -34,6 +35,7 @@ export function ProjectDetailScreen() {
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const project = useProject(id);
   const deleteProject = useDeleteProjectInDetail();
+  const showTrashed = useTrashedToast();
   const [refreshing, setRefreshing] = useState(false);
 
   function handleDelete() {
@@ -45,6 +47,8 @@ export function ProjectDetailScreen() {
         try {
           await deleteProject.mutateAsync(id);
           goBack();
+          // Shown over the screen it returns to, with the same way back as the tab's delete.
+          showTrashed('Moved to trash', { id, type: 'project' });
         } catch {
           // Told by the mutation (nothing): the project stays on screen, which says enough.
         }

@@ -195,7 +195,7 @@ describe('counts from the service', () => {
     await apiClient.post(API.TASK_LISTS, { title: 'B', projectId: home.id });
     await showProjects();
     const homeRow = await screen.findByRole('button', { name: /^Home/ });
-    expect(within(homeRow).getByText('1 notes')).toBeOnTheScreen();
+    expect(within(homeRow).getByText('1 note')).toBeOnTheScreen();
     expect(within(homeRow).getByText('2 lists')).toBeOnTheScreen();
   });
 });

@@ -27,10 +27,10 @@ async function openSheet(user: ReturnType<typeof renderProjectRoutes>['user'], n
 }
 
 describe('ProjectsScreen rows', () => {
-  it('shows each project with its counts, plural even for one', () => {
+  it('shows each project with its counts, singular for one', () => {
     renderProjectRoutes('/projects', { queryClient: withProjects([home, work]) });
-    expect(within(row('Home')).getByText('1 notes')).toBeOnTheScreen();
-    expect(within(row('Home')).getByText('1 lists')).toBeOnTheScreen();
+    expect(within(row('Home')).getByText('1 note')).toBeOnTheScreen();
+    expect(within(row('Home')).getByText('1 list')).toBeOnTheScreen();
     expect(within(row('Work')).getByText('3 notes')).toBeOnTheScreen();
     expect(within(row('Work')).getByText('0 lists')).toBeOnTheScreen();
   });
@@ -42,9 +42,13 @@ describe('ProjectsScreen rows', () => {
   });
 
   it('opens the project screen on a tap', async () => {
-    const { user, getPathname } = renderProjectRoutes('/projects', { queryClient: withProjects([home]) });
+    const queryClient = withProjects([home]);
+    // The project screen finds its project in the cache, so no read of it lands after the test.
+    queryClient.setQueryData(projectKeys.detail(home.id), { ...home, notes: [], taskLists: [] });
+    const { user, getPathname } = renderProjectRoutes('/projects', { queryClient });
     await user.press(row('Home'));
     expect(getPathname()).toBe('/project/p1');
+    expect(await screen.findByText('No notes in this project')).toBeOnTheScreen();
   });
 
   it('offers Rename and Delete as the swipe actions of every row', () => {
@@ -93,6 +97,7 @@ describe('ProjectsScreen action sheet', () => {
       await user.press(screen.getByText(entry));
       expect(await screen.findByRole('header', { name: 'Edit Project' })).toBeOnTheScreen();
       expect(nameField()).toHaveDisplayValue('Home');
+      expect(screen.getByText('Colour')).toBeOnTheScreen();
       expect(chosenColour()).toHaveAccessibleName('#ef4444');
       await user.clear(nameField());
       await user.type(nameField(), 'House');

@@ -20,7 +20,7 @@ describe('projectRowTexts', () => {
     ['an empty _count', { _count: {} }, '0 notes', '0 lists'],
     ['only notes counted', { _count: { notes: 4 } }, '4 notes', '0 lists'],
     ['only task lists counted', { _count: { taskLists: 2 } }, '0 notes', '2 lists'],
-    ['one of each, still plural', { _count: { notes: 1, taskLists: 1 } }, '1 notes', '1 lists'],
+    ['one of each, singular', { _count: { notes: 1, taskLists: 1 } }, '1 note', '1 list'],
   ])('%s', (_case, project, notes, lists) => {
     expect(projectRowTexts(project)).toEqual({ notes, lists });
   });
@@ -30,7 +30,7 @@ describe('taskCountText', () => {
   it.each([
     ['no _count', {}, '0 tasks'],
     ['_count without tasks', { _count: {} }, '0 tasks'],
-    ['one task, still plural', { _count: { tasks: 1 } }, '1 tasks'],
+    ['one task, singular', { _count: { tasks: 1 } }, '1 task'],
     ['several tasks', { _count: { tasks: 7 } }, '7 tasks'],
   ])('%s reads "%s"', (_case, list, expected) => {
     expect(taskCountText(list)).toBe(expected);

@@ -1,3 +1,5 @@
+import { countText } from '@/data/countText';
+
 export interface Counted {
   _count?: { notes?: number | null; taskLists?: number | null; tasks?: number | null } | null;
 }
@@ -11,20 +13,18 @@ export function projectRowCounts(project: Counted): { notes: number; lists: numb
   return { notes: count(project._count?.notes), lists: count(project._count?.taskLists) };
 }
 
-/** The row's texts stay plural even for one: "1 notes", "1 lists". */
+/** The row's texts: "1 note", "3 lists". */
 export function projectRowTexts(project: Counted): { notes: string; lists: string } {
   const { notes, lists } = projectRowCounts(project);
-  return { notes: `${notes} notes`, lists: `${lists} lists` };
+  return { notes: countText(notes, 'note'), lists: countText(lists, 'list') };
 }
 
-/** "1 note, 3 task lists": the detail heading does use the singular. */
+/** The detail heading: "1 note, 3 task lists". */
 export function projectCountsLine(notes: number, taskLists: number): string {
-  const noteWord = notes === 1 ? 'note' : 'notes';
-  const listWord = taskLists === 1 ? 'task list' : 'task lists';
-  return `${notes} ${noteWord}, ${taskLists} ${listWord}`;
+  return `${countText(notes, 'note')}, ${countText(taskLists, 'task list')}`;
 }
 
-/** A task list row in the project detail: always " tasks", whatever the number. */
+/** A task list row in the project detail: "1 task", "7 tasks". */
 export function taskCountText(list: Counted): string {
-  return `${count(list._count?.tasks)} tasks`;
+  return countText(count(list._count?.tasks), 'task');
 }

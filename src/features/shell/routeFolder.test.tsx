@@ -12,6 +12,13 @@ jest.mock('@/service/splashScreen', () => ({ holdSplashScreen: jest.fn(), releas
 
 withStandInService({ waitMs: 8000, testMs: 30000 });
 
+// The first render loads the modules of every screen, which on a busy machine takes most of a
+// test's time limit: they are loaded once before the tests, outside it.
+beforeAll(() => {
+  jest.requireActual('@/app/_layout');
+  jest.requireActual('@/features/shell/signedInScreens');
+}, 120000);
+
 // The shipped app's one cache outlives each render; its retention timers would outlive the run.
 afterEach(() => queryClient.clear());
 

@@ -45,7 +45,7 @@ export function NewTagDialog({
           onChangeText={onChangeName}
           autoFocus
         />
-        <Text preset="label">Color</Text>
+        <Text preset="label">Colour</Text>
         <View style={styles.swatches}>
           {TAG_PALETTE.map((swatch) => {
             const chosen = swatch === color;

@@ -41,6 +41,7 @@ describe('TagsScreen listing', () => {
     expect(screen.getByText('Create tags to organize your notes and tasks')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Create Tag' }));
     expect(await screen.findByPlaceholderText('Tag name')).toBeOnTheScreen();
+    expect(screen.getByText('Colour')).toBeOnTheScreen();
     expect(chosenColour()).toHaveAccessibleName('#3b82f6');
   });
 

@@ -7,7 +7,7 @@ describe('tagItemCountText', () => {
     ['no _count', {}, '0 items'],
     ['a null _count', { _count: null }, '0 items'],
     ['notes only', { _count: { notes: 4 } }, '4 items'],
-    ['tasks only', { _count: { tasks: 1 } }, '1 items'],
+    ['one task only', { _count: { tasks: 1 } }, '1 item'],
     ['counts that are not numbers', { _count: { notes: '2' as unknown as number, tasks: null } }, '0 items'],
   ])('counts %s', (_label, tag, text) => {
     expect(tagItemCountText(tag)).toBe(text);

@@ -1,3 +1,5 @@
+import { countText } from '@/data/countText';
+
 export interface TagCounts {
   _count?: { notes?: number | null; tasks?: number | null } | null;
 }
@@ -12,11 +14,10 @@ export function tagItemCount(tag: TagCounts): number {
 }
 
 export function tagItemCountText(tag: TagCounts): string {
-  return `${tagItemCount(tag)} items`;
+  return countText(tagItemCount(tag), 'item');
 }
 
 /** The question asked before a tag in use is taken off its items. */
 export function tagDeleteMessage(tag: TagCounts & { name: string }): string {
-  const count = tagItemCount(tag);
-  return `Remove "${tag.name}" from ${count} ${count === 1 ? 'item' : 'items'}? This cannot be undone.`;
+  return `Remove "${tag.name}" from ${countText(tagItemCount(tag), 'item')}? This cannot be undone.`;
 }

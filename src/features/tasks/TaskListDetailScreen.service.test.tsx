@@ -351,7 +351,7 @@ describe('the list itself', () => {
     expect(screen.queryByText(/favourites$/)).toBeNull();
   });
 
-  it('the trash asks, moves the list to the trash and goes back, without a toast', async () => {
+  it('the trash asks, moves the list to the trash, goes back and says so with an Undo', async () => {
     const list = await createList();
     const { user, getPathname } = await showList(list);
     await user.press(screen.getByRole('button', { name: 'Delete task list' }));
@@ -368,9 +368,15 @@ describe('the list itself', () => {
 
     await waitFor(() => expect(getPathname()).toBe('/tasks'));
     expect(hapticKinds()).toEqual(['warning']);
-    expect(screen.queryByText('Moved to trash')).toBeNull();
+    expect(await screen.findByText('Moved to trash')).toBeOnTheScreen();
     const { data: trash } = await apiClient.get<TaskList[]>(`${API.TASK_LISTS}?trash=true`);
     expect(trash.map((l) => l.id)).toEqual([list.id]);
+
+    await user.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByText('Restored')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: new RegExp(`^${list.title}`) }, { timeout: 5000 }),
+    ).toBeOnTheScreen();
   });
 
   it('stays put, silently, when the list cannot be deleted', async () => {

@@ -12,6 +12,7 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useGoBack } from '@/controls/useGoBack';
+import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteTaskListInDetail, useTaskList, useUpdateTaskListInDetail } from '@/data/taskLists';
 import {
   useCreateSubtask,
@@ -61,6 +62,7 @@ export function TaskListDetailScreen() {
   const deleteTaskInDialog = useDeleteTaskInDialog();
   const updateTaskList = useUpdateTaskListInDetail();
   const deleteTaskList = useDeleteTaskListInDetail();
+  const showTrashed = useTrashedToast();
 
   const [addVisible, setAddVisible] = useState(false);
   const [newTask, setNewTask] = useState<NewTaskDraft>(() => newTaskDraft(DEFAULT_PRIORITY));
@@ -100,12 +102,14 @@ export function TaskListDetailScreen() {
         try {
           await removeList(id);
           goBack();
+          // Shown over the screen it returns to, with the same way back as the tab's delete.
+          showTrashed('Moved to trash', { id, type: 'taskList' });
         } catch {
           // The header's delete stays quiet on failure; the list is still on screen.
         }
       },
     });
-  }, [id, removeList, goBack]);
+  }, [id, removeList, goBack, showTrashed]);
 
   const handleOpenAdd = useCallback(() => {
     haptic.tap();

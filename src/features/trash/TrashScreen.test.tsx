@@ -39,14 +39,17 @@ describe('TrashScreen listing', () => {
     expect(restoreButtons()).toHaveLength(4);
   });
 
-  it('writes "Deleted " with the date, or alone when there is none', async () => {
+  it('writes "Deleted " with the day and month (the year too when not this one), or alone', async () => {
+    const thisYear = new Date().getFullYear();
     const queryClient = withTrash({
-      // Noon on the fifth of March in the phone's own zone, whichever zone the run uses.
-      notes: [note({ id: 'n1', title: 'Dated', deletedAt: new Date(2025, 2, 5, 12).toISOString() })],
+      // Noon in the phone's own zone, whichever zone the run uses.
+      notes: [note({ id: 'n1', title: 'Dated', deletedAt: new Date(thisYear, 0, 4, 12).toISOString() })],
+      taskLists: [list({ id: 'l1', title: 'Old', deletedAt: new Date(2025, 2, 5, 12).toISOString() })],
       projects: [project({ id: 'p1', name: 'Undated', deletedAt: null })],
     });
     renderMoreRoutes('/trash', { queryClient });
-    expect(await screen.findByText('Deleted 05/03/2025')).toBeOnTheScreen();
+    expect(await screen.findByText('Deleted 4 Jan')).toBeOnTheScreen();
+    expect(screen.getByText('Deleted 5 Mar 2025')).toBeOnTheScreen();
     expect(screen.getByText('Deleted')).toBeOnTheScreen();
   });
 

@@ -66,37 +66,44 @@ describe('restoreRequest', () => {
 describe('deletedText', () => {
   // The date is read in the phone's zone: run this file under more than one TZ.
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // Midsummer of 2025 on the phone's clock: a day of 2025 shows without its year.
+  const now = new Date(2025, 5, 21, 12);
 
   const expectedByZone: Record<string, Record<string, string>> = {
     UTC: {
-      '2025-03-05T10:00:00.000Z': 'Deleted 05/03/2025',
-      '2025-03-05T23:30:00.000Z': 'Deleted 05/03/2025',
-      '2025-03-06T03:00:00.000Z': 'Deleted 06/03/2025',
-      '2024-12-31T20:00:00.000Z': 'Deleted 31/12/2024',
+      '2025-03-05T10:00:00.000Z': 'Deleted 5 Mar',
+      '2025-03-05T23:30:00.000Z': 'Deleted 5 Mar',
+      '2025-03-06T03:00:00.000Z': 'Deleted 6 Mar',
+      '2024-12-31T20:00:00.000Z': 'Deleted 31 Dec 2024',
     },
     'Pacific/Auckland': {
-      '2025-03-05T10:00:00.000Z': 'Deleted 05/03/2025',
-      '2025-03-05T23:30:00.000Z': 'Deleted 06/03/2025',
-      '2025-03-06T03:00:00.000Z': 'Deleted 06/03/2025',
-      '2024-12-31T20:00:00.000Z': 'Deleted 01/01/2025',
+      '2025-03-05T10:00:00.000Z': 'Deleted 5 Mar',
+      '2025-03-05T23:30:00.000Z': 'Deleted 6 Mar',
+      '2025-03-06T03:00:00.000Z': 'Deleted 6 Mar',
+      // Already the new year there.
+      '2024-12-31T20:00:00.000Z': 'Deleted 1 Jan',
     },
-    'America/Los_Angeles': {
-      '2025-03-05T10:00:00.000Z': 'Deleted 05/03/2025',
-      '2025-03-05T23:30:00.000Z': 'Deleted 05/03/2025',
-      '2025-03-06T03:00:00.000Z': 'Deleted 05/03/2025',
-      '2024-12-31T20:00:00.000Z': 'Deleted 31/12/2024',
+    'America/New_York': {
+      '2025-03-05T10:00:00.000Z': 'Deleted 5 Mar',
+      '2025-03-05T23:30:00.000Z': 'Deleted 5 Mar',
+      '2025-03-06T03:00:00.000Z': 'Deleted 5 Mar',
+      '2024-12-31T20:00:00.000Z': 'Deleted 31 Dec 2024',
     },
   };
 
   const instants = Object.keys(expectedByZone.UTC);
 
-  it.each(instants)(`formats %s as a British date in the phone's zone`, (iso) => {
-    const known = expectedByZone[zone]?.[iso];
+  it.each(instants)(`formats %s as a British day and month in the phone's zone`, (iso) => {
+    const date = new Date(iso);
     // In a zone without a table, compare with the platform's own en-GB formatting.
     const expected =
-      known ??
-      `Deleted ${new Date(iso).toLocaleDateString('en-GB', { day: '2-digit', month: '2-digit', year: 'numeric' })}`;
-    expect(deletedText(iso)).toBe(expected);
+      expectedByZone[zone]?.[iso] ??
+      `Deleted ${date.toLocaleDateString('en-GB', {
+        day: 'numeric',
+        month: 'short',
+        ...(date.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
+      })}`;
+    expect(deletedText(iso, now)).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { shownTitle } from '@/data/shownTitle';
 import type { TrashItemType } from '@/data/types';
-import { numericDateText, parseDate } from '@/service/dates';
+import { parseDate, shortDateText } from '@/service/dates';
 
 export type TrashKind = TrashItemType;
 
@@ -60,10 +60,10 @@ export function restoreRequest(item: TrashEntry): RestoreRequest {
 }
 
 /**
- * "Deleted 05/03/2025" in the phone's own time zone. A missing or unreadable date leaves just
+ * "Deleted 4 Jan" (with the year when it is not this one) in the phone's own time zone. A missing or unreadable date leaves just
  * "Deleted " rather than showing "Invalid Date".
  */
-export function deletedText(deletedAt: string | null | undefined): string {
+export function deletedText(deletedAt: string | null | undefined, now: Date = new Date()): string {
   const date = parseDate(deletedAt);
-  return date ? `Deleted ${numericDateText(date)}` : 'Deleted ';
+  return date ? `Deleted ${shortDateText(date, now)}` : 'Deleted ';
 }
