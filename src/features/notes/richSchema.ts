@@ -97,8 +97,15 @@ const KeptFields = Extension.create({
   ],
 });
 
+export interface RichExtensionOptions {
+  /** The editor's own drawing of a check item and an image; the schema is the same. */
+  taskItem?: AnyExtension;
+  image?: AnyExtension;
+  extra?: AnyExtension[];
+}
+
 /** The document model the editor holds; the same list builds the schema the pure helpers use. */
-export function richExtensions(extra: AnyExtension[] = []): AnyExtension[] {
+export function richExtensions({ taskItem, image, extra = [] }: RichExtensionOptions = {}): AnyExtension[] {
   return [
     StarterKit.configure({
       // A paragraph added after a last table or list would be a change nobody typed.
@@ -106,12 +113,12 @@ export function richExtensions(extra: AnyExtension[] = []): AnyExtension[] {
       link: { openOnClick: false, autolink: true, linkOnPaste: true },
     }),
     TaskList,
-    TaskItem.configure({ nested: true }),
+    (taskItem ?? TaskItem).configure({ nested: true }),
     Table,
     TableRow,
     TableHeader,
     TableCell,
-    Image,
+    image ?? Image,
     KeptBlock,
     KeptInline,
     KeptFields,

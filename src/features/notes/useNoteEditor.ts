@@ -16,8 +16,23 @@ import { refusalReason } from '@/service/client';
 
 import { applyTextEdit } from './applyTextEdit';
 import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
-import { extractText } from './extractText';
+import { extractText, type RichTextNode } from './extractText';
+import { RICH_EDITOR } from './richEditorSwitch';
+import type { MergeAnswer, RichEditorHandle } from './RichNoteEditor';
+import { sameJSON } from './storedDocument';
 import { mergeTexts } from './textEdits';
+import { textToTiptap } from './textToTiptap';
+
+/** The rich editor's body: its document is read from the editor when a save is about to go. */
+export interface RichBody {
+  read: () => Promise<RichTextNode>;
+}
+/** Typed in the plain-text editor, or held by the rich editor. */
+export type NoteBody = string | RichBody;
+export type NoteDraft = Draft<NoteBody>;
+
+// A rich editor that stops answering (its page was killed) fails the save, which then retries.
+const EDITOR_ANSWER_MS = 5000;
 
 interface NoteBase {
   title: string;
@@ -51,20 +66,26 @@ export function useNoteEditor(id: string) {
   const leavingRef = useRef(false);
   const leaveApprovedRef = useRef(false);
   const [titleDrafted, setTitleDrafted] = useState(false);
+  // The body opens in the rich editor, or as plain text where the editor cannot hold it.
+  const [mode, setMode] = useState<'rich' | 'plain'>(RICH_EDITOR ? 'rich' : 'plain');
+  const modeRef = useRef(mode);
+  const editorRef = useRef<RichEditorHandle | null>(null);
+  const requestsRef = useRef(new Map<number, (value: unknown) => void>());
+  const nextRequestRef = useRef(1);
 
   // Handlers read the current text from refs: the autosave and teardown outlive any one render.
   const titleRef = useRef('');
   const bodyRef = useRef('');
   const titleDraftRef = useRef<string | null>(null);
-  const autosaveRef = useRef<Autosave | null>(null);
+  const autosaveRef = useRef<Autosave<NoteDraft> | null>(null);
   // The note as the service last gave it (or took it from us): typing is written into its body,
   // so what other editors stored (formatting, lists, images) survives our saves, and a copy
   // changed elsewhere is merged against it. Its version tells a save whether a newer copy came.
   const baseRef = useRef<NoteBase | null>(null);
-  const sentRef = useRef<Draft | null>(null);
+  const sentRef = useRef<{ title: string; content: RichTextContent } | null>(null);
   // The last copy taken in, so the cache handing us the same one again does nothing.
   const absorbedRef = useRef<Note | null>(null);
-  const absorbRef = useRef<(copy: Note, saving?: boolean) => boolean>(() => false);
+  const absorbRef = useRef<(copy: Note, saving?: boolean) => Promise<boolean>>(async () => false);
   const selectionRef = useRef<Selection>({ start: 0, end: 0 });
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const mutateRef = useRef(updateNote.mutateAsync);
@@ -80,12 +101,45 @@ export function useNoteEditor(id: string) {
     editableRef.current = editable;
   });
 
-  const handleTitleChange = useCallback((next: string) => {
-    if (!editableRef.current) return;
-    titleRef.current = next;
-    setTitle(next);
-    autosaveRef.current?.change({ title: next, body: bodyRef.current });
+  /** Asks the rich editor and waits for its answer. */
+  const askEditor = useCallback(<T,>(ask: (handle: RichEditorHandle, requestId: number) => void): Promise<T> => {
+    const handle = editorRef.current;
+    if (!handle) return Promise.reject(new Error('The editor is not open'));
+    const requestId = nextRequestRef.current++;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        requestsRef.current.delete(requestId);
+        reject(new Error('The editor did not answer'));
+      }, EDITOR_ANSWER_MS);
+      requestsRef.current.set(requestId, (value) => {
+        clearTimeout(timer);
+        requestsRef.current.delete(requestId);
+        resolve(value as T);
+      });
+      ask(handle, requestId);
+    });
   }, []);
+  const answer = useCallback((requestId: number, value: unknown) => {
+    requestsRef.current.get(requestId)?.(value);
+  }, []);
+
+  const richBody = useRef<RichBody>({
+    read: () => askEditor<RichTextNode>((handle, requestId) => handle.requestDocument(requestId)),
+  }).current;
+  const currentBody = useCallback(
+    (): NoteBody => (modeRef.current === 'rich' ? richBody : bodyRef.current),
+    [richBody],
+  );
+
+  const handleTitleChange = useCallback(
+    (next: string) => {
+      if (!editableRef.current) return;
+      titleRef.current = next;
+      setTitle(next);
+      autosaveRef.current?.change({ title: next, body: currentBody() });
+    },
+    [currentBody],
+  );
 
   const handleContentChange = (next: string) => {
     if (!editableRef.current) return;
@@ -93,6 +147,12 @@ export function useNoteEditor(id: string) {
     setBody(next);
     autosaveRef.current?.change({ title: titleRef.current, body: next });
   };
+
+  // Told per keystroke without the document: that is read once, when the save goes.
+  const handleRichChange = useCallback(() => {
+    if (!editableRef.current) return;
+    autosaveRef.current?.change({ title: titleRef.current, body: richBody });
+  }, [richBody]);
 
   // A title still being typed counts as typed: leaving mid-edit must keep it.
   const commitTitleDraft = useCallback(() => {
@@ -108,7 +168,7 @@ export function useNoteEditor(id: string) {
   useEffect(() => {
     if (!id) return;
     const autosave = createAutosave({
-      send: async ({ title: draftTitle, body: draftBody }) => {
+      send: async ({ title: draftTitle, body: draftBody }: NoteDraft) => {
         let sentTitle = draftTitle;
         let sentBody = draftBody;
         // While a change made elsewhere may not have reached us (its "sync" came and the refetch
@@ -118,16 +178,27 @@ export function useNoteEditor(id: string) {
         if (elsewhere.mayBeUnseen(absorbedRef.current)) {
           try {
             const latest = await elsewhere.readLatest();
-            if (absorbRef.current(latest, true)) {
+            if (await absorbRef.current(latest, true)) {
               sentTitle = titleRef.current;
-              sentBody = bodyRef.current;
+              sentBody = currentBody();
             }
           } catch (error) {
             if (couldNotReach(error)) throw error;
           }
         }
-        const content = applyTextEdit(baseRef.current?.content ?? null, sentBody) as RichTextContent;
-        sentRef.current = { title: sentTitle, body: sentBody };
+        const base = baseRef.current;
+        let content: RichTextContent;
+        if (typeof sentBody === 'string') {
+          content = applyTextEdit(base?.content ?? null, sentBody) as RichTextContent;
+        } else {
+          const document = await sentBody.read();
+          // The editor writes a body typed as plain text as the plain-text editor does.
+          const plain = extractText(document);
+          content = (sameJSON(document, textToTiptap(plain)) ? textToTiptap(plain) : document) as RichTextContent;
+          // Typed and taken back, or a copy that came meanwhile: nothing to send.
+          if (base && base.title === sentTitle && sameJSON(content, base.content)) return;
+        }
+        sentRef.current = { title: sentTitle, content };
         await mutateRef.current({ id, title: sentTitle, content });
         // Our save holds the whole body: it is what the service has now.
         baseRef.current = { title: sentTitle, content, text: extractText(content) };
@@ -148,7 +219,7 @@ export function useNoteEditor(id: string) {
       autosave.dispose();
       if (autosaveRef.current === autosave) autosaveRef.current = null;
     };
-  }, [id, commitTitleDraft]);
+  }, [id, commitTitleDraft, currentBody]);
 
   // A phone may end a backgrounded app without warning, so unsent text goes out at once.
   useEffect(
@@ -182,7 +253,7 @@ export function useNoteEditor(id: string) {
   // A copy from the service never overwrites typing that waits or travels: a copy changed
   // elsewhere meanwhile is merged with it, and our own save coming back is only noted. True when
   // it merged, so the typed text changed. `saving`: the save about to be sent takes the merge.
-  const absorb = useCallback(
+  const absorbPlain = useCallback(
     (latest: Note, saving = false): boolean => {
       if (latest === absorbedRef.current) return false;
       absorbedRef.current = latest;
@@ -202,7 +273,7 @@ export function useNoteEditor(id: string) {
         return false;
       }
       const sent = sentRef.current;
-      if (sent && sent.title === copy.title && sent.body === copy.text) return false;
+      if (sent && sent.title === copy.title && extractText(sent.content) === copy.text) return false;
       if (copy.title === base.title && copy.text === base.text) return false;
       const { start, end } = selectionRef.current;
       const body = mergeTexts(base.text, copy.text, bodyRef.current, [start, end]);
@@ -211,21 +282,88 @@ export function useNoteEditor(id: string) {
       // The merged text goes out next, written into the copy's document.
       if (saving) autosave.replace({ title: title.text, body: body.text });
       else autosave.change({ title: title.text, body: body.text });
-      if (body.overlapped || title.overlapped) {
-        showToast({
-          type: 'success',
-          text1: 'Note changed on another device',
-          text2: 'Both versions were merged',
-        });
-      }
+      if (body.overlapped || title.overlapped) mergedToast();
       return true;
     },
     [showTexts],
   );
+  const mergedToast = () =>
+    showToast({ type: 'success', text1: 'Note changed on another device', text2: 'Both versions were merged' });
+
+  // The rich editor merges a changed copy into what it shows itself, in one step that keeps the
+  // caret and what was typed meanwhile; the merged document goes out next when it holds ours.
+  const absorbRich = useCallback(
+    async (latest: Note, saving = false): Promise<boolean> => {
+      if (latest === absorbedRef.current) return false;
+      absorbedRef.current = latest;
+      const content = (latest.content ?? null) as RichTextContent;
+      const copy: NoteBase = { title: latest.title ?? '', content, text: extractText(content) };
+      const base = baseRef.current;
+      const autosave = autosaveRef.current;
+      baseRef.current = copy;
+      if (!base) {
+        showTexts(copy.title, copy.text);
+        return false;
+      }
+      const settled = !autosave || autosave.isSettled();
+      const sent = sentRef.current;
+      if (!settled && sent && sent.title === copy.title && sameJSON(sent.content, copy.content)) return false;
+      let title = copy.title;
+      let titleOverlapped = false;
+      if (!settled) {
+        const merged = mergeTexts(base.title, copy.title, titleRef.current);
+        title = merged.text;
+        titleOverlapped = merged.overlapped;
+      }
+      showTexts(title, bodyRef.current);
+      let merged: MergeAnswer = { changed: false, differs: false };
+      if (!sameJSON(copy.content, base.content)) {
+        // A body stored as a plain text is merged as the document the editor made of it.
+        const toDocument = (value: RichTextContent): RichTextNode =>
+          (typeof value === 'object' && value !== null ? value : textToTiptap(value ?? '')) as RichTextNode;
+        const theirs = copy.content;
+        const before = base.content;
+        try {
+          merged = await askEditor<MergeAnswer>((handle, requestId) =>
+            handle.mergeCopy(requestId, toDocument(before), toDocument(theirs)),
+          );
+        } catch {
+          return false;
+        }
+      }
+      const ours = merged.differs || title !== copy.title;
+      if (!ours || !autosave) return false;
+      const draft = { title, body: richBody };
+      if (saving) autosave.replace(draft);
+      else autosave.change(draft);
+      if (!settled && (merged.changed || titleOverlapped)) mergedToast();
+      return true;
+    },
+    [askEditor, richBody, showTexts],
+  );
+
+  const absorb = useCallback(
+    (latest: Note, saving = false): Promise<boolean> =>
+      modeRef.current === 'rich' ? absorbRich(latest, saving) : Promise.resolve(absorbPlain(latest, saving)),
+    [absorbPlain, absorbRich],
+  );
   useEffect(() => {
     absorbRef.current = absorb;
-    if (note) absorb(note);
+    if (note) void absorb(note);
   }, [note, absorb]);
+
+  // A body the rich editor cannot hold without loss opens in the plain-text editor, as before.
+  const handleUnsupported = useCallback(() => {
+    if (modeRef.current === 'plain') return;
+    modeRef.current = 'plain';
+    setMode('plain');
+    const base = baseRef.current;
+    if (base) {
+      bodyRef.current = base.text;
+      setBody(base.text);
+    }
+    showToast({ type: 'success', text1: 'This note opens as plain text' });
+  }, []);
 
   const handleSelectionChange = (next: Selection) => {
     selectionRef.current = next;
@@ -341,6 +479,11 @@ export function useNoteEditor(id: string) {
     isLoading: noteQuery.isLoading,
     title,
     body,
+    mode,
+    editorRef,
+    handleRichChange,
+    handleEditorAnswer: answer,
+    handleUnsupported,
     saveState,
     editable,
     handleTitleChange,
