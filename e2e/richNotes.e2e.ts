@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
 import { extractText } from '../src/features/notes/extractText';
-import { startStack, syncSocketOpen, tabBar, type Account, type Stack } from './harness';
+import { startStack, syncSocketOpen, tabBar, type Account, type Stack, bodyText, noteBody } from './harness';
 
 let stack: Stack;
 
@@ -16,7 +16,7 @@ after(() => stack.stop());
 
 type Node = { type: string; text?: string; content?: Node[]; [key: string]: unknown };
 
-const body = (page: Page) => page.getByPlaceholder('Start writing...');
+const body = noteBody;
 
 /** A phone that opens the note straight from its address, as a link or a reload does. */
 async function phoneOnNote(account: Account, id: string): Promise<Page> {
@@ -30,9 +30,15 @@ async function phoneOnNote(account: Account, id: string): Promise<Page> {
 async function typeAt(page: Page, where: 'start' | 'end', typed: string) {
   const field = body(page);
   await field.focus();
-  await field.evaluate((element: HTMLTextAreaElement, atEnd) => {
-    const at = atEnd ? element.value.length : 0;
-    element.setSelectionRange(at, at);
+  await field.evaluate((element, atEnd) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const texts: globalThis.Node[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node);
+    const target = atEnd ? texts[texts.length - 1] : texts[0];
+    const range = document.createRange();
+    range.setStart(target, atEnd ? target.textContent!.length : 0);
+    window.getSelection()!.removeAllRanges();
+    window.getSelection()!.addRange(range);
   }, where === 'end');
   await field.pressSequentially(typed);
 }
@@ -58,7 +64,7 @@ test('two pages edit one rich note at once: both edits land, at different places
   const left = await phoneOnNote(account, note.id);
   const right = await phoneOnNote(account, note.id);
   const shown = 'Before the van comes\nLabel every box\nDefrost the freezer\nOn the day';
-  assert.ok((await body(left).inputValue()).startsWith(shown));
+  assert.ok((await bodyText(body(left))).startsWith(shown));
 
   await typeAt(left, 'end', '\nCancel the broadband');
   await typeAt(right, 'start', 'Soon: ');
@@ -72,13 +78,13 @@ test('two pages edit one rich note at once: both edits land, at different places
     assert.equal(extractText(stored.content), expected);
   });
   // Both pages end on the merged text, and the blocks kept their kinds.
-  await eventually(async () => assert.equal(await body(left).inputValue(), expected));
-  await eventually(async () => assert.equal(await body(right).inputValue(), expected));
+  await eventually(async () => assert.equal(await bodyText(body(left)), expected));
+  await eventually(async () => assert.equal(await bodyText(body(right)), expected));
   // Each caret stayed where its page was typing.
   await body(right).pressSequentially('!');
   await body(left).pressSequentially('?');
-  await eventually(async () => assert.match(await body(right).inputValue(), /^Soon: !Before/));
-  assert.match(await body(left).inputValue(), /broadband\?$/);
+  await eventually(async () => assert.match(await bodyText(body(right)), /^Soon: !Before/));
+  assert.match(await bodyText(body(left)), /broadband\?$/);
   await eventually(async () =>
     assert.match(
       extractText(
@@ -113,16 +119,26 @@ test("a note loaded straight from its address shows the other page's save, and B
   const linked = await phoneOnNote(account, note.id);
   const other = await phoneOnNote(account, note.id);
   assert.equal(
-    await body(linked).inputValue(),
+    await bodyText(body(linked)),
     'Run this from the repository root:\nnpm ci\nnpm run build\nnpm run deploy -- --prod\n' +
       'Never deploy on a Friday.\n— the on-call team\nCheck /health afterwards.',
   );
 
   await typeAt(other, 'end', ' And the logs.');
   await eventually(async () =>
-    assert.match(await body(linked).inputValue(), /Check \/health afterwards\. And the logs\.$/),
+    assert.match(await bodyText(body(linked)), /Check \/health afterwards\. And the logs\.$/),
   );
   await linked.getByText('Saved').waitFor();
+  // What is stored is the other page's edit on the document as the web editor wrote it: the page
+  // that only showed it wrote nothing over it.
+  const expected = structuredClone(DEMO_RICH_NOTES[2].content) as Node;
+  expected.content!.at(-1)!.content!.at(-1)!.text += ' And the logs.';
+  await eventually(async () =>
+    assert.deepEqual(
+      (await stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`)).content,
+      expected,
+    ),
+  );
 
   await linked.getByRole('button', { name: 'Back' }).click();
   await tabBar(linked).waitFor();

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
@@ -20,9 +20,12 @@ import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 import type { SaveState } from './createAutosave';
 import type { RichTextNode } from './extractText';
 import { LinkDialog } from './LinkDialog';
-import RichNoteEditor, { type RichEditorColors } from './RichNoteEditor';
+import type { RichEditorColors } from './RichNoteEditor';
 import { TitleField } from './TitleField';
 import { useNoteEditor } from './useNoteEditor';
+
+// Loaded when a note first opens, so the app's start carries none of it.
+const RichNoteEditor = lazy(() => import('./RichNoteEditor'));
 
 const INDICATOR_ICON_SIZE = 14;
 const BODY_MIN_HEIGHT = 400;
@@ -146,20 +149,22 @@ export function NoteDetailScreen() {
           </View>
           {/* The body scrolls inside the editor, with its toolbar above the keyboard. */}
           <View style={styles.richBody}>
-            <RichNoteEditor
-              key={note.id}
-              ref={editorRef}
-              initial={(note.content ?? null) as RichTextNode | string | null}
-              editable={editable}
-              colors={editorColors}
-              onUnsupported={handleUnsupported}
-              onChange={handleRichChange}
-              onDocument={handleEditorAnswer}
-              onMerged={handleEditorAnswer}
-              onAskLink={handleAskLink}
-              onChecked={handleChecked}
-              dom={{ style: styles.richBody, keyboardDisplayRequiresUserAction: false }}
-            />
+            <Suspense fallback={null}>
+              <RichNoteEditor
+                key={note.id}
+                ref={editorRef}
+                initial={(note.content ?? null) as RichTextNode | string | null}
+                editable={editable}
+                colors={editorColors}
+                onUnsupported={handleUnsupported}
+                onChange={handleRichChange}
+                onDocument={handleEditorAnswer}
+                onMerged={handleEditorAnswer}
+                onAskLink={handleAskLink}
+                onChecked={handleChecked}
+                dom={{ style: styles.richBody, keyboardDisplayRequiresUserAction: false }}
+              />
+            </Suspense>
           </View>
           <LinkDialog current={linkAsked} onDone={handleLinkDone} />
         </View>
