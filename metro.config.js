@@ -1,3 +1,4 @@
+// The bundle settings and every stand-in swapped in below are described in docs/bundle.md.
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro/metro-cache');
