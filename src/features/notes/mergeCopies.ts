@@ -1,5 +1,5 @@
 import type { RichTextNode } from './extractText';
-import { sameJSON } from './storedDocument';
+import { sameJSON } from './sameJSON';
 
 /**
  * The three-way merge the live editor applies. Until the document merge lands, a copy changed

@@ -6,12 +6,9 @@ import TaskList from '@tiptap/extension-task-list';
 import StarterKit from '@tiptap/starter-kit';
 
 import { blockLabel, isNode, OBJECT_REPLACEMENT } from './extractText';
+import { KEPT_ATTR, KEPT_BLOCK, KEPT_INLINE } from './keptNames';
 
-/** Node kinds standing for a stored node the editor does not draw; `json` is that node, untouched. */
-export const KEPT_BLOCK = 'keptBlock';
-export const KEPT_INLINE = 'keptInline';
-/** Every drawn node and mark carries what the stored one had beyond the editor's own fields. */
-export const KEPT_ATTR = 'kept';
+export { KEPT_ATTR, KEPT_BLOCK, KEPT_INLINE };
 
 /** The chip's text: "[Call out]" for a block, "@Sam" for a mention. */
 export function keptLabel(json: unknown, inline: boolean): string {

@@ -1,8 +1,10 @@
 import type { Schema } from '@tiptap/pm/model';
 
 import { isNode, type RichTextNode } from './extractText';
-import { KEPT_ATTR, KEPT_BLOCK, KEPT_INLINE } from './richSchema';
+import { KEPT_ATTR, KEPT_BLOCK, KEPT_INLINE } from './keptNames';
 import { textToTiptap } from './textToTiptap';
+
+export { sameJSON } from './sameJSON';
 
 /**
  * What a drawn node or mark had in the stored document beyond what the editor knows, so that
@@ -183,16 +185,4 @@ export function fromEditor(schema: Schema, json: unknown): RichTextNode {
   const holdsContent = kept ? kept.c || children.length > 0 : !nodeType?.isLeaf;
   if (holdsContent) out.content = children.map((child: unknown) => fromEditor(schema, child));
   return out as RichTextNode;
-}
-
-/** Equal as JSON, whatever the order of the keys. */
-export function sameJSON(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((value, index) => sameJSON(value, b[index]));
-  }
-  if (!isNode(a) || !isNode(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => key in b && sameJSON(a[key], b[key]));
 }

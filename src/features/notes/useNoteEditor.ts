@@ -19,7 +19,7 @@ import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveStat
 import { extractText, type RichTextNode } from './extractText';
 import { RICH_EDITOR } from './richEditorSwitch';
 import type { MergeAnswer, RichEditorHandle } from './RichNoteEditor';
-import { sameJSON } from './storedDocument';
+import { sameJSON } from './sameJSON';
 import { mergeTexts } from './textEdits';
 import { textToTiptap } from './textToTiptap';
 
@@ -102,23 +102,26 @@ export function useNoteEditor(id: string) {
   });
 
   /** Asks the rich editor and waits for its answer. */
-  const askEditor = useCallback(<T,>(ask: (handle: RichEditorHandle, requestId: number) => void): Promise<T> => {
-    const handle = editorRef.current;
-    if (!handle) return Promise.reject(new Error('The editor is not open'));
-    const requestId = nextRequestRef.current++;
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        requestsRef.current.delete(requestId);
-        reject(new Error('The editor did not answer'));
-      }, EDITOR_ANSWER_MS);
-      requestsRef.current.set(requestId, (value) => {
-        clearTimeout(timer);
-        requestsRef.current.delete(requestId);
-        resolve(value as T);
+  const askEditor = useCallback(
+    <T>(ask: (handle: RichEditorHandle, requestId: number) => void): Promise<T> => {
+      const handle = editorRef.current;
+      if (!handle) return Promise.reject(new Error('The editor is not open'));
+      const requestId = nextRequestRef.current++;
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          requestsRef.current.delete(requestId);
+          reject(new Error('The editor did not answer'));
+        }, EDITOR_ANSWER_MS);
+        requestsRef.current.set(requestId, (value) => {
+          clearTimeout(timer);
+          requestsRef.current.delete(requestId);
+          resolve(value as T);
+        });
+        ask(handle, requestId);
       });
-      ask(handle, requestId);
-    });
-  }, []);
+    },
+    [],
+  );
   const answer = useCallback((requestId: number, value: unknown) => {
     requestsRef.current.get(requestId)?.(value);
   }, []);
@@ -194,7 +197,9 @@ export function useNoteEditor(id: string) {
           const document = await sentBody.read();
           // The editor writes a body typed as plain text as the plain-text editor does.
           const plain = extractText(document);
-          content = (sameJSON(document, textToTiptap(plain)) ? textToTiptap(plain) : document) as RichTextContent;
+          content = (
+            sameJSON(document, textToTiptap(plain)) ? textToTiptap(plain) : document
+          ) as RichTextContent;
           // Typed and taken back, or a copy that came meanwhile: nothing to send.
           if (base && base.title === sentTitle && sameJSON(content, base.content)) return;
         }
@@ -288,7 +293,11 @@ export function useNoteEditor(id: string) {
     [showTexts],
   );
   const mergedToast = () =>
-    showToast({ type: 'success', text1: 'Note changed on another device', text2: 'Both versions were merged' });
+    showToast({
+      type: 'success',
+      text1: 'Note changed on another device',
+      text2: 'Both versions were merged',
+    });
 
   // The rich editor merges a changed copy into what it shows itself, in one step that keeps the
   // caret and what was typed meanwhile; the merged document goes out next when it holds ours.
