@@ -101,3 +101,7 @@ require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
 // functions on its schema (src/features/notes/storedDocument.test.ts, liveCopy.test.ts) and in
 // the browser tests.
 jest.mock('@/features/notes/richEditorSwitch', () => ({ RICH_EDITOR: false }));
+// Jest runs no dynamic import(); the module is taken at once instead.
+jest.mock('@/features/notes/loadRichEditor', () => ({
+  loadRichEditor: () => Promise.resolve(require('@/features/notes/RichNoteEditor')),
+}));

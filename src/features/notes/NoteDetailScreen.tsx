@@ -20,12 +20,12 @@ import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 import type { SaveState } from './createAutosave';
 import type { RichTextNode } from './extractText';
 import { LinkDialog } from './LinkDialog';
+import { loadRichEditor } from './loadRichEditor';
 import type { RichEditorColors } from './RichNoteEditor';
 import { TitleField } from './TitleField';
 import { useNoteEditor } from './useNoteEditor';
 
-// Loaded when a note first opens, so the app's start carries none of it.
-const RichNoteEditor = lazy(() => import('./RichNoteEditor'));
+const RichNoteEditor = lazy(loadRichEditor);
 
 const INDICATOR_ICON_SIZE = 14;
 const BODY_MIN_HEIGHT = 400;
