@@ -192,7 +192,8 @@ export async function run(): Promise<BenchRow[]> {
 
   // The phone: the DOM component's own bundle beside the Hermes bundle.
   if (!process.env.BENCH_SKIP_ANDROID || !existsSync(ANDROID_OUT)) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_OUT], {
+    // As the release build compiles it (see startup.ts): the line tables go to the source map.
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', ANDROID_OUT], {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.orvella.invalid' },
     });
