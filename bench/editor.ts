@@ -144,7 +144,7 @@ export async function run(): Promise<BenchRow[]> {
     });
 
     for (const note of notes) {
-      const { id } = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
+      await stack.api(account.token, 'POST', '/api/mobile/notes', {
         title: note.title,
         content: note.content,
       });
@@ -193,10 +193,14 @@ export async function run(): Promise<BenchRow[]> {
   // The phone: the DOM component's own bundle beside the Hermes bundle.
   if (!process.env.BENCH_SKIP_ANDROID || !existsSync(ANDROID_OUT)) {
     // As the release build compiles it (see startup.ts): the line tables go to the source map.
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', ANDROID_OUT], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.orvella.invalid' },
-    });
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', ANDROID_OUT],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.orvella.invalid' },
+      },
+    );
   }
   const domFiles = filesUnder(join(ANDROID_OUT, 'www.bundle'), '.js');
   rows.push({

@@ -26,10 +26,15 @@ export default function RichNoteEditorStandIn({
 }: Props) {
   const schema = richSchema();
   const [loaded] = useState(() => toEditor(schema, initial));
-  const stateRef = useRef<EditorState | null>(
+  const [state, setState] = useState<EditorState | null>(() =>
     loaded.ok ? EditorState.create({ doc: schema.nodeFromJSON(loaded.json) }) : null,
   );
-  const [, redraw] = useState(0);
+  // Handlers read and write the newest state at once, as the editor's own view does.
+  const stateRef = useRef(state);
+  const update = (next: EditorState) => {
+    stateRef.current = next;
+    setState(next);
+  };
 
   useEffect(() => {
     if (!loaded.ok) onUnsupported(loaded.reason);
@@ -46,13 +51,11 @@ export default function RichNoteEditorStandIn({
       if (!state) return;
       const merged = mergeIntoState(state, base, theirs, 'remote');
       if (!merged) return onUnsupported('the merged copy does not fit the editor');
-      stateRef.current = state.apply(merged.tr);
-      redraw((n) => n + 1);
+      update(state.apply(merged.tr));
       onMerged(requestId, { changed: merged.changed, differs: merged.differs });
     },
   }));
 
-  const state = stateRef.current;
   if (!state) return null;
   const shown = extractText(fromEditor(schema, state.doc.toJSON()));
   return (
@@ -68,8 +71,7 @@ export default function RichNoteEditorStandIn({
         if (next.startsWith(shown)) tr = tr.insertText(next.slice(shown.length), end);
         else if (shown.startsWith(next)) tr = tr.delete(end - (shown.length - next.length), end);
         else throw new Error('the stand-in types and erases at the end only');
-        stateRef.current = current.apply(tr);
-        redraw((n) => n + 1);
+        update(current.apply(tr));
         onChange();
       }}
     />

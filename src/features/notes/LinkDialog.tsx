@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { Dialog, DialogFooter } from '@/controls/Dialog';
 import { Button } from '@/controls/Button';
+import { Dialog, DialogFooter } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 
 export interface LinkDialogProps {
@@ -13,13 +13,21 @@ export interface LinkDialogProps {
 
 /** Asks for a link's address for the rich editor's "Link" tool. */
 export function LinkDialog({ current, onDone }: LinkDialogProps) {
-  const [href, setHref] = useState('');
-  useEffect(() => {
-    if (current !== null) setHref(current);
-  }, [current]);
-  const editing = !!current;
   return (
-    <Dialog visible={current !== null} onClose={() => onDone(null)} title={editing ? 'Edit link' : 'Add link'}>
+    <Dialog
+      visible={current !== null}
+      onClose={() => onDone(null)}
+      title={current ? 'Edit link' : 'Add link'}
+    >
+      {current !== null ? <LinkForm key={current} initial={current} onDone={onDone} /> : null}
+    </Dialog>
+  );
+}
+
+function LinkForm({ initial, onDone }: { initial: string; onDone: (href: string | null) => void }) {
+  const [href, setHref] = useState(initial);
+  return (
+    <>
       <Input
         label="Address"
         placeholder="https://"
@@ -33,7 +41,7 @@ export function LinkDialog({ current, onDone }: LinkDialogProps) {
         onSubmitEditing={() => onDone(href)}
       />
       <DialogFooter>
-        {editing ? (
+        {initial ? (
           <Button variant="ghost" onPress={() => onDone('')}>
             Remove
           </Button>
@@ -43,6 +51,6 @@ export function LinkDialog({ current, onDone }: LinkDialogProps) {
         </Button>
         <Button onPress={() => onDone(href)}>Apply</Button>
       </DialogFooter>
-    </Dialog>
+    </>
   );
 }

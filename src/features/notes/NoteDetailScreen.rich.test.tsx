@@ -13,6 +13,7 @@ import { textToTiptap } from './textToTiptap';
 
 // The rich path, with the editor's stand-in for a runtime without a web view.
 jest.mock('./richEditorSwitch', () => ({ RICH_EDITOR: true }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock's factory runs before imports
 jest.mock('./RichNoteEditor', () => require('@/test/RichNoteEditorStandIn'));
 
 const { requests } = withSignedInUser({ testMs: 30000 });

@@ -2,11 +2,14 @@
 
 import type { Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
-import Image from '@tiptap/extension-image';
-import TaskItem from '@tiptap/extension-task-item';
+import { Image } from '@tiptap/extension-image';
+import { TaskItem } from '@tiptap/extension-task-item';
 import { Placeholder } from '@tiptap/extensions';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
 import { useDOMImperativeHandle, type DOMImperativeFactory, type DOMProps } from 'expo/dom';
+// One module per icon (the package's index pulls in every icon); the rule takes their shared
+// type file for one module.
+/* eslint-disable import/no-duplicates */
 import BoldIcon from 'lucide-react/icons/bold';
 import CodeIcon from 'lucide-react/icons/code';
 import CodeBlockIcon from 'lucide-react/icons/square-code';
@@ -22,7 +25,8 @@ import QuoteIcon from 'lucide-react/icons/quote';
 import RedoIcon from 'lucide-react/icons/redo-2';
 import StrikeIcon from 'lucide-react/icons/strikethrough';
 import UndoIcon from 'lucide-react/icons/undo-2';
-import { useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
+/* eslint-enable import/no-duplicates */
+import { useEffect, useState, type ComponentType, type Ref } from 'react';
 
 import type { RichTextNode } from './extractText';
 import { applyCopy } from './liveCopy';
@@ -167,6 +171,17 @@ const imageOrBox = Image.extend({
   },
 });
 
+/** The "Link" tool: the address comes from the app's dialog; an empty one takes the link away. */
+function askLink(target: Editor, ask: (current: string) => Promise<string | null>) {
+  const current = (target.getAttributes('link').href as string | undefined) ?? '';
+  void ask(current).then((href) => {
+    if (href === null || href === undefined) return;
+    const chain = target.chain().focus().extendMarkRange('link');
+    if (href.trim() === '') chain.unsetLink().run();
+    else chain.setLink({ href: href.trim() }).run();
+  });
+}
+
 interface Tool {
   label: string;
   icon: ComponentType<{ size?: number; color?: string; 'aria-hidden'?: boolean }>;
@@ -179,21 +194,66 @@ const listItemAt = (editor: Editor) => (editor.isActive('taskItem') ? 'taskItem'
 
 function tools(askLink: (editor: Editor) => void): Tool[] {
   return [
-    { label: 'Bold', icon: BoldIcon, run: (e) => e.chain().focus().toggleBold().run(), active: (e) => e.isActive('bold') },
-    { label: 'Italic', icon: ItalicIcon, run: (e) => e.chain().focus().toggleItalic().run(), active: (e) => e.isActive('italic') },
-    { label: 'Strikethrough', icon: StrikeIcon, run: (e) => e.chain().focus().toggleStrike().run(), active: (e) => e.isActive('strike') },
-    { label: 'Inline code', icon: CodeIcon, run: (e) => e.chain().focus().toggleCode().run(), active: (e) => e.isActive('code') },
+    {
+      label: 'Bold',
+      icon: BoldIcon,
+      run: (e) => e.chain().focus().toggleBold().run(),
+      active: (e) => e.isActive('bold'),
+    },
+    {
+      label: 'Italic',
+      icon: ItalicIcon,
+      run: (e) => e.chain().focus().toggleItalic().run(),
+      active: (e) => e.isActive('italic'),
+    },
+    {
+      label: 'Strikethrough',
+      icon: StrikeIcon,
+      run: (e) => e.chain().focus().toggleStrike().run(),
+      active: (e) => e.isActive('strike'),
+    },
+    {
+      label: 'Inline code',
+      icon: CodeIcon,
+      run: (e) => e.chain().focus().toggleCode().run(),
+      active: (e) => e.isActive('code'),
+    },
     {
       label: 'Heading',
       icon: HeadingIcon,
       run: (e) => e.chain().focus().toggleHeading({ level: 2 }).run(),
       active: (e) => e.isActive('heading'),
     },
-    { label: 'Bullet list', icon: BulletIcon, run: (e) => e.chain().focus().toggleBulletList().run(), active: (e) => e.isActive('bulletList') },
-    { label: 'Numbered list', icon: NumberedIcon, run: (e) => e.chain().focus().toggleOrderedList().run(), active: (e) => e.isActive('orderedList') },
-    { label: 'Check list', icon: CheckListIcon, run: (e) => e.chain().focus().toggleTaskList().run(), active: (e) => e.isActive('taskList') },
-    { label: 'Quote', icon: QuoteIcon, run: (e) => e.chain().focus().toggleBlockquote().run(), active: (e) => e.isActive('blockquote') },
-    { label: 'Code block', icon: CodeBlockIcon, run: (e) => e.chain().focus().toggleCodeBlock().run(), active: (e) => e.isActive('codeBlock') },
+    {
+      label: 'Bullet list',
+      icon: BulletIcon,
+      run: (e) => e.chain().focus().toggleBulletList().run(),
+      active: (e) => e.isActive('bulletList'),
+    },
+    {
+      label: 'Numbered list',
+      icon: NumberedIcon,
+      run: (e) => e.chain().focus().toggleOrderedList().run(),
+      active: (e) => e.isActive('orderedList'),
+    },
+    {
+      label: 'Check list',
+      icon: CheckListIcon,
+      run: (e) => e.chain().focus().toggleTaskList().run(),
+      active: (e) => e.isActive('taskList'),
+    },
+    {
+      label: 'Quote',
+      icon: QuoteIcon,
+      run: (e) => e.chain().focus().toggleBlockquote().run(),
+      active: (e) => e.isActive('blockquote'),
+    },
+    {
+      label: 'Code block',
+      icon: CodeBlockIcon,
+      run: (e) => e.chain().focus().toggleCodeBlock().run(),
+      active: (e) => e.isActive('codeBlock'),
+    },
     { label: 'Link', icon: LinkIcon, run: askLink, active: (e) => e.isActive('link') },
     {
       label: 'Indent',
@@ -207,8 +267,18 @@ function tools(askLink: (editor: Editor) => void): Tool[] {
       run: (e) => e.chain().focus().liftListItem(listItemAt(e)).run(),
       enabled: (e) => e.can().liftListItem(listItemAt(e)),
     },
-    { label: 'Undo', icon: UndoIcon, run: (e) => e.chain().focus().undo().run(), enabled: (e) => e.can().undo() },
-    { label: 'Redo', icon: RedoIcon, run: (e) => e.chain().focus().redo().run(), enabled: (e) => e.can().redo() },
+    {
+      label: 'Undo',
+      icon: UndoIcon,
+      run: (e) => e.chain().focus().undo().run(),
+      enabled: (e) => e.can().undo(),
+    },
+    {
+      label: 'Redo',
+      icon: RedoIcon,
+      run: (e) => e.chain().focus().redo().run(),
+      enabled: (e) => e.can().redo(),
+    },
   ];
 }
 
@@ -269,12 +339,15 @@ export default function RichNoteEditor({
 }: Props) {
   const [loaded] = useState(() => toEditor(richSchema(), initial));
   const [focused, setFocused] = useState(false);
-  const handlers = useRef({ onChange, onChecked });
-  handlers.current = { onChange, onChecked };
+  // The editor and its tools are made once; they call the newest props through this box.
+  const [latest] = useState(() => ({ onChange, onChecked, onAskLink }));
+  useEffect(() => {
+    Object.assign(latest, { onChange, onChecked, onAskLink });
+  });
 
   const editor = useEditor({
     extensions: richExtensions({
-      taskItem: checkItem(() => handlers.current.onChecked()),
+      taskItem: checkItem(() => latest.onChecked()),
       image: imageOrBox,
       extra: [Placeholder.configure({ placeholder: 'Start writing...' })],
     }),
@@ -297,7 +370,7 @@ export default function RichNoteEditor({
       onUnsupported(error.message);
     },
     onUpdate: ({ transaction }) => {
-      if (!transaction.getMeta(REMOTE)) handlers.current.onChange();
+      if (!transaction.getMeta(REMOTE)) latest.onChange();
     },
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
@@ -316,39 +389,31 @@ export default function RichNoteEditor({
   // The bridge takes JSON arguments; ours are JSON documents and numbers.
   useDOMImperativeHandle(
     ref as unknown as Ref<DOMImperativeFactory>,
-    (): DOMImperativeFactory & RichEditorHandle => ({
-      requestDocument: (requestId: number) => {
-        if (!editor) return;
-        onDocument(requestId, fromEditor(richSchema(), editor.getJSON()));
-      },
-      mergeCopy: (requestId: number, base: RichTextNode, theirs: RichTextNode) => {
-        if (!editor) return;
-        const answer = applyCopy(editor.view, base, theirs, REMOTE);
-        if (!answer) {
-          onUnsupported('the merged copy does not fit the editor');
-          return;
-        }
-        onMerged(requestId, answer);
-      },
-    }) as unknown as DOMImperativeFactory & RichEditorHandle,
+    (): DOMImperativeFactory & RichEditorHandle =>
+      ({
+        requestDocument: (requestId: number) => {
+          if (!editor) return;
+          onDocument(requestId, fromEditor(richSchema(), editor.getJSON()));
+        },
+        mergeCopy: (requestId: number, base: RichTextNode, theirs: RichTextNode) => {
+          if (!editor) return;
+          const answer = applyCopy(editor.view, base, theirs, REMOTE);
+          if (!answer) {
+            onUnsupported('the merged copy does not fit the editor');
+            return;
+          }
+          onMerged(requestId, answer);
+        },
+      }) as unknown as DOMImperativeFactory & RichEditorHandle,
     [editor, onDocument, onMerged, onUnsupported],
   );
 
-  const askLink = (target: Editor) => {
-    const current = (target.getAttributes('link').href as string | undefined) ?? '';
-    void onAskLink(current).then((href) => {
-      if (href === null || href === undefined) return;
-      const chain = target.chain().focus().extendMarkRange('link');
-      if (href.trim() === '') chain.unsetLink().run();
-      else chain.setLink({ href: href.trim() }).run();
-    });
-  };
-  const toolList = useRef<Tool[]>(tools(askLink));
+  const [toolList] = useState<Tool[]>(() => tools((target) => askLink(target, latest.onAskLink)));
   const toolState = useEditorState({
     editor,
     selector: ({ editor: current }) =>
       current
-        ? toolList.current.map((tool) => ({
+        ? toolList.map((tool) => ({
             active: tool.active ? tool.active(current) : undefined,
             enabled: tool.enabled ? tool.enabled(current) : true,
           }))
@@ -363,7 +428,7 @@ export default function RichNoteEditor({
       </div>
       {editor && editable && focused ? (
         <div className="rich-toolbar" role="toolbar" aria-label="Formatting">
-          {toolList.current.map((tool, index) => {
+          {toolList.map((tool, index) => {
             const Icon = tool.icon;
             const state = toolState?.[index];
             return (

@@ -1,5 +1,5 @@
 import { EditorState, TextSelection } from '@tiptap/pm/state';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { RichTextNode } from './extractText';
 import { mergeIntoState } from './liveCopy';

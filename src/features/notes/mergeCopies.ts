@@ -1,9 +1,13 @@
-import type { RichTextNode } from './extractText';
+import { applyTextEdit } from './applyTextEdit';
+import { extractText, type RichTextNode } from './extractText';
 import { sameJSON } from './sameJSON';
+import { mergeTexts } from './textEdits';
 
 /**
- * The three-way merge the live editor applies. Until the document merge lands, a copy changed
- * elsewhere wins where this device has nothing unsent, and what this device typed wins otherwise.
+ * The three-way merge the live editor applies: a copy changed elsewhere (`theirs`) against the copy
+ * last seen (`base`) and what the editor holds (`mine`). Where only one side changed, that side;
+ * where both did, both texts merged and written into their document, so nobody's typing is lost
+ * (formatting made here since the last copy gives way to theirs).
  */
 export function mergeCopies(
   base: RichTextNode,
@@ -11,5 +15,9 @@ export function mergeCopies(
   theirs: RichTextNode,
 ): { doc: RichTextNode; differs: boolean } {
   if (sameJSON(mine, base)) return { doc: theirs, differs: false };
-  return { doc: mine, differs: !sameJSON(mine, theirs) };
+  if (sameJSON(theirs, base) || sameJSON(theirs, mine))
+    return { doc: mine, differs: !sameJSON(mine, theirs) };
+  const text = mergeTexts(extractText(base), extractText(theirs), extractText(mine)).text;
+  const doc = applyTextEdit(theirs, text);
+  return { doc, differs: !sameJSON(doc, theirs) };
 }

@@ -1,9 +1,9 @@
 import { Extension, Node, getSchema, mergeAttributes, type AnyExtension } from '@tiptap/core';
-import Image from '@tiptap/extension-image';
+import { Image } from '@tiptap/extension-image';
 import { Table, TableCell, TableHeader, TableRow } from '@tiptap/extension-table';
-import TaskItem from '@tiptap/extension-task-item';
-import TaskList from '@tiptap/extension-task-list';
-import StarterKit from '@tiptap/starter-kit';
+import { TaskItem } from '@tiptap/extension-task-item';
+import { TaskList } from '@tiptap/extension-task-list';
+import { StarterKit } from '@tiptap/starter-kit';
 
 import { blockLabel, isNode, OBJECT_REPLACEMENT } from './extractText';
 import { KEPT_ATTR, KEPT_BLOCK, KEPT_INLINE } from './keptNames';

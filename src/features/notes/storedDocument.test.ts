@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DEMO_RICH_NOTES } from '../../../server/src/demoNotes';
 import { richSchema } from './richSchema';

@@ -47,6 +47,9 @@ interface Selection {
 
 const NOTES_TAB = '/(tabs)/notes';
 
+const mergedToast = () =>
+  showToast({ type: 'success', text1: 'Note changed on another device', text2: 'Both versions were merged' });
+
 /**
  * Everything the note editor does besides drawing: the texts, the autosave and its flushes on
  * Back, on leaving and on going to the background, and the pin, favourite and delete actions.
@@ -292,12 +295,6 @@ export function useNoteEditor(id: string) {
     },
     [showTexts],
   );
-  const mergedToast = () =>
-    showToast({
-      type: 'success',
-      text1: 'Note changed on another device',
-      text2: 'Both versions were merged',
-    });
 
   // The rich editor merges a changed copy into what it shows itself, in one step that keeps the
   // caret and what was typed meanwhile; the merged document goes out next when it holds ours.
