@@ -106,7 +106,7 @@ describe("another device's edit while typing", () => {
     ]);
   });
 
-  it('where both changed the same words, the typing here wins and a toast says the versions were merged', async () => {
+  it('where both changed the same words, both stay (theirs first) and a toast says the versions were merged', async () => {
     const note = await createNote({ title: 'List', content: stored });
     const { queryClient } = await openEditor(note.id);
     await waitFor(() => expect(bodyText()).toBe('Groceries\nmilk\neggs'));
@@ -120,7 +120,7 @@ describe("another device's edit while typing", () => {
       ),
     });
 
-    expect(bodyText()).toBe('Groceries\ncream\neggs');
+    expect(bodyText()).toBe('Groceries\nbuttercream\neggs');
     expect(await screen.findByText('Note changed on another device')).toBeOnTheScreen();
     expect(screen.getByText('Both versions were merged')).toBeOnTheScreen();
     // The title, not typed here, follows the other device.
@@ -131,8 +131,24 @@ describe("another device's edit while typing", () => {
     expect(patches().at(-1)?.body).toMatchObject({ title: 'Shopping' });
     expect(await storedContent(note.id)).toEqual([
       heading(1, text('Groceries')),
-      bullets(item(paragraph(text('cream'))), item(paragraph(text('eggs')))),
+      bullets(item(paragraph(text('buttercream'))), item(paragraph(text('eggs')))),
     ]);
+  });
+
+  it('typing inside words the other device deleted is kept, with no toast when nothing here changed', async () => {
+    const note = await createNote({ title: 'List', content: stored });
+    const { queryClient } = await openEditor(note.id);
+    await waitFor(() => expect(bodyText()).toBe('Groceries\nmilk\neggs'));
+
+    fireEvent.changeText(bodyField(), 'Groceries\nmilxk\neggs');
+    await savedElsewhere(queryClient, note.id, {
+      content: doc(heading(1, text('Groceries')), bullets(item(paragraph()), item(paragraph(text('eggs'))))),
+    });
+
+    expect(bodyText()).toBe('Groceries\nmilxk\neggs');
+    await autosaveFires();
+    await waitForSaved();
+    expect(screen.queryByText('Both versions were merged')).toBeNull();
   });
 
   it('with nothing unsent, the changed copy shows as it is and the caret keeps its place in the text', async () => {

@@ -57,11 +57,27 @@ describe('mergeTexts', () => {
     ],
     ['the same edit on both sides counts once', 'hello', 'hello!', 'hello!', 'hello!', false],
     [
-      'where both changed one word, the typed one wins',
-      'the cat sat',
-      'the dog sat',
-      'the bird sat',
-      'the bird sat',
+      'where both replaced one word, both stay, theirs first',
+      'Pack: Tape, labels',
+      'Pack: Boxes, labels',
+      'Pack: Bubble wrap, labels',
+      'Pack: BoxesBubble wrap, labels',
+      true,
+    ],
+    [
+      'a word replaced on both sides, read there as a deletion and an insertion',
+      'Meet at noon by the gate',
+      'Meet at one by the door',
+      'Meet at two by the gate',
+      'Meet at onetwo by the door',
+      true,
+    ],
+    [
+      'both deleted overlapping stretches: all of it goes',
+      'keep one two three end',
+      'keep three end',
+      'keep one end',
+      'keep end',
       true,
     ],
     [
@@ -124,11 +140,12 @@ describe('mergeTexts', () => {
     );
   });
 
-  it('never loses what was typed here', () => {
+  it('never loses what was typed on either side', () => {
     fc.assert(
       fc.property(textOf(20), textOf(20), textOf(20), (base, theirs, mine) => {
         const merged = mergeTexts(base, theirs, mine);
-        for (const edit of textEdits(base, mine)) expect(merged.text).toContain(edit.text);
+        for (const edit of [...textEdits(base, mine), ...textEdits(base, theirs)])
+          expect(merged.text).toContain(edit.text);
         if (theirs === base) expect(merged.text).toBe(mine);
         if (mine === base) expect(merged.text).toBe(theirs);
       }),

@@ -82,12 +82,32 @@ export function applyEdits(before: string, edits: readonly TextEdit[], from = 0,
   return out + before.slice(pos, to);
 }
 
-export interface MergeResult {
-  text: string;
-  /** The given caret positions of the typed text, moved to the same places in the merged text. */
-  carets: number[];
-  /** The two sides changed the same stretch differently; the typed side was kept there. */
+/** A stretch of the merged text, taken from one of the three texts (offsets into that text). */
+export interface MergePiece {
+  from: 'base' | 'mine' | 'theirs';
+  start: number;
+  end: number;
+  /** For a stretch of the base: how far the same characters sit from it in the two other texts. */
+  mineShift: number;
+  theirsShift: number;
+}
+
+/** Where a stretch of the typed text went in the merged one. */
+interface Span {
+  mineStart: number;
+  mineEnd: number;
+  resultStart: number;
+  resultEnd: number;
+  /** Where the typed version of the stretch starts in the result; null when it was not kept. */
+  mineAt: number | null;
+}
+
+export interface MergedPieces {
+  pieces: MergePiece[];
+  /** Both sides changed one stretch differently, so both versions of it were kept. */
   overlapped: boolean;
+  /** Moves a position of the typed text to the same place in the merged text. */
+  mapMine: (position: number) => number;
 }
 
 interface Cluster {
@@ -98,20 +118,23 @@ interface Cluster {
 }
 
 /**
- * A three-way merge of texts: the edits typed here (`base` to `mine`) and the ones made
- * elsewhere (`base` to `theirs`) are both applied where they do not overlap; where they do, the
- * typed version of that stretch wins.
+ * Three-way merge of two edit lists over one base text, as pieces of the three texts. Edits
+ * that do not overlap are all applied (at one spot the other side's typing goes first). Where
+ * both sides changed the same stretch differently, nothing typed is dropped: when both typed
+ * text there, their version of the stretch is followed by ours; when only one side typed, its
+ * version stands (typing inside what the other side deleted survives with its context); when
+ * both only deleted, all of it goes.
  */
-export function mergeTexts(
+export function mergeEdits(
   base: string,
-  theirs: string,
-  mine: string,
-  carets: readonly number[] = [],
-): MergeResult {
-  if (theirs === base || theirs === mine) return { text: mine, carets: [...carets], overlapped: false };
+  mineEdits: readonly TextEdit[],
+  theirsEdits: readonly TextEdit[],
+  mineText: string,
+  theirsText: string,
+): MergedPieces {
   const all = [
-    ...textEdits(base, theirs).map((edit) => ({ edit, mine: false })),
-    ...textEdits(base, mine).map((edit) => ({ edit, mine: true })),
+    ...theirsEdits.map((edit) => ({ edit, mine: false })),
+    ...mineEdits.map((edit) => ({ edit, mine: true })),
   ];
   // By start; at one place an insertion goes before a replacement, and theirs before ours.
   all.sort(
@@ -123,7 +146,16 @@ export function mergeTexts(
   const clusters: Cluster[] = [];
   for (const { edit, mine: isMine } of all) {
     const last = clusters[clusters.length - 1];
-    if (last && edit.start < last.end && edit.end > last.start) {
+    // An edit joins the stretch it overlaps, and where both sides changed that stretch, one that
+    // carries on a side's change straight after it ("noon" to "one" read as two edits).
+    const overlaps = last && edit.start < last.end && edit.end > last.start;
+    const carriesOn =
+      last &&
+      edit.start === last.end &&
+      last.mine.length > 0 &&
+      last.theirs.length > 0 &&
+      edit.end > last.start;
+    if (last && (overlaps || carriesOn)) {
       last.end = Math.max(last.end, edit.end);
       (isMine ? last.mine : last.theirs).push(edit);
     } else {
@@ -136,52 +168,98 @@ export function mergeTexts(
     }
   }
 
-  let text = '';
+  const pieces: MergePiece[] = [];
+  const spans: Span[] = [];
   let overlapped = false;
   let pos = 0;
-  // Where each cluster lands, to carry the carets across.
-  const spans: {
-    mineStart: number;
-    mineLength: number;
-    resultStart: number;
-    resultLength: number;
-    ours: boolean;
-  }[] = [];
-  let mineAt = 0;
+  let length = 0;
+  // How far each side's text has moved from the base so far.
+  let mineShift = 0;
+  let theirsShift = 0;
+  const add = (from: MergePiece['from'], start: number, end: number) => {
+    if (end > start) pieces.push({ from, start, end, mineShift, theirsShift });
+    length += end - start;
+  };
+  const shiftOf = (edits: readonly TextEdit[]) =>
+    edits.reduce((sum, edit) => sum + edit.text.length - (edit.end - edit.start), 0);
   for (const cluster of clusters) {
-    text += base.slice(pos, cluster.start);
-    mineAt += cluster.start - pos;
-    const ours = cluster.mine.length > 0;
-    const mineVersion = applyEdits(base, cluster.mine, cluster.start, cluster.end);
-    const chunk = ours ? mineVersion : applyEdits(base, cluster.theirs, cluster.start, cluster.end);
-    if (ours && cluster.theirs.length > 0) {
-      overlapped ||= applyEdits(base, cluster.theirs, cluster.start, cluster.end) !== mineVersion;
+    add('base', pos, cluster.start);
+    const mineStart = cluster.start + mineShift;
+    const theirsStart = cluster.start + theirsShift;
+    mineShift += shiftOf(cluster.mine);
+    theirsShift += shiftOf(cluster.theirs);
+    const mineEnd = cluster.end + mineShift;
+    const theirsEnd = cluster.end + theirsShift;
+    const resultStart = length;
+    let mineAt: number | null = null;
+    if (cluster.theirs.length === 0) {
+      mineAt = length;
+      add('mine', mineStart, mineEnd);
+    } else if (cluster.mine.length === 0) {
+      add('theirs', theirsStart, theirsEnd);
+    } else if (mineText.slice(mineStart, mineEnd) === theirsText.slice(theirsStart, theirsEnd)) {
+      mineAt = length;
+      add('mine', mineStart, mineEnd);
+    } else {
+      overlapped = true;
+      const mineTyped = cluster.mine.some((edit) => edit.text !== '');
+      const theirsTyped = cluster.theirs.some((edit) => edit.text !== '');
+      // Where neither typed, both only deleted: the stretch goes.
+      if (theirsTyped) add('theirs', theirsStart, theirsEnd);
+      if (mineTyped) {
+        mineAt = length;
+        add('mine', mineStart, mineEnd);
+      }
     }
-    spans.push({
-      mineStart: mineAt,
-      mineLength: mineVersion.length,
-      resultStart: text.length,
-      resultLength: chunk.length,
-      ours,
-    });
-    text += chunk;
-    mineAt += mineVersion.length;
+    spans.push({ mineStart, mineEnd, resultStart, resultEnd: length, mineAt });
     pos = cluster.end;
   }
-  text += base.slice(pos);
+  add('base', pos, base.length);
 
-  const moved = carets.map((caret) => {
+  const mapMine = (position: number): number => {
     let shift = 0;
     for (const span of spans) {
-      if (caret < span.mineStart) break;
-      if (caret <= span.mineStart + span.mineLength) {
-        if (span.ours) return span.resultStart + (caret - span.mineStart);
+      if (position < span.mineStart) break;
+      if (position <= span.mineEnd) {
+        if (span.mineAt !== null) return span.mineAt + (position - span.mineStart);
         // Inside text the other side replaced: before it when the caret stood at its start, else after.
-        return caret === span.mineStart ? span.resultStart : span.resultStart + span.resultLength;
+        return position === span.mineStart ? span.resultStart : span.resultEnd;
       }
-      shift = span.resultStart + span.resultLength - (span.mineStart + span.mineLength);
+      shift = span.resultEnd - span.mineEnd;
     }
-    return caret + shift;
-  });
-  return { text, carets: moved, overlapped };
+    return position + shift;
+  };
+  return { pieces, overlapped, mapMine };
+}
+
+export interface MergeResult {
+  text: string;
+  /** The given caret positions of the typed text, moved to the same places in the merged text. */
+  carets: number[];
+  /** The two sides changed the same stretch differently; both versions of it were kept. */
+  overlapped: boolean;
+}
+
+/**
+ * A three-way merge of texts: the edits typed here (`base` to `mine`) and the ones made
+ * elsewhere (`base` to `theirs`) are all kept, as `mergeEdits` lays out: where both replaced one
+ * stretch, their version comes first, then ours.
+ */
+export function mergeTexts(
+  base: string,
+  theirs: string,
+  mine: string,
+  carets: readonly number[] = [],
+): MergeResult {
+  if (theirs === base || theirs === mine) return { text: mine, carets: [...carets], overlapped: false };
+  const { pieces, overlapped, mapMine } = mergeEdits(
+    base,
+    textEdits(base, mine),
+    textEdits(base, theirs),
+    mine,
+    theirs,
+  );
+  const texts = { base, mine, theirs };
+  const text = pieces.map((piece) => texts[piece.from].slice(piece.start, piece.end)).join('');
+  return { text, carets: carets.map(mapMine), overlapped };
 }

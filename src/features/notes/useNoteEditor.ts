@@ -286,11 +286,15 @@ export function useNoteEditor(id: string) {
       const { start, end } = selectionRef.current;
       const body = mergeTexts(base.text, copy.text, bodyRef.current, [start, end]);
       const title = mergeTexts(base.title, copy.title, titleRef.current);
+      // Told only where both versions of a stretch now show here.
+      const mergedHere =
+        (body.overlapped && body.text !== bodyRef.current) ||
+        (title.overlapped && title.text !== titleRef.current);
       showTexts(title.text, body.text, { start: body.carets[0], end: body.carets[1] });
       // The merged text goes out next, written into the copy's document.
       if (saving) autosave.replace({ title: title.text, body: body.text });
       else autosave.change({ title: title.text, body: body.text });
-      if (body.overlapped || title.overlapped) mergedToast();
+      if (mergedHere) mergedToast();
       return true;
     },
     [showTexts],
