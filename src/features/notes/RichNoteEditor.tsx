@@ -1,10 +1,11 @@
 'use dom';
 
-import type { Editor } from '@tiptap/core';
+import { Extension, type Editor } from '@tiptap/core';
+import { Plugin } from '@tiptap/pm/state';
+import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { Image } from '@tiptap/extension-image';
 import { TaskItem } from '@tiptap/extension-task-item';
-import { Placeholder } from '@tiptap/extensions';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
 import { useDOMImperativeHandle, type DOMImperativeFactory, type DOMProps } from 'expo/dom';
 // One module per icon (the package's index pulls in every icon); the rule takes their shared
@@ -182,6 +183,30 @@ function askLink(target: Editor, ask: (current: string) => Promise<string | null
   });
 }
 
+/**
+ * "Start writing..." in an empty body. Looks at the first block only: a walk over every block on
+ * each keystroke is what a long note cannot afford.
+ */
+const EmptyPlaceholder = Extension.create({
+  name: 'emptyPlaceholder',
+  addProseMirrorPlugins: () => [
+    new Plugin({
+      props: {
+        decorations: ({ doc }) => {
+          const first = doc.firstChild;
+          if (doc.childCount !== 1 || !first?.isTextblock || first.content.size > 0) return null;
+          return DecorationSet.create(doc, [
+            Decoration.node(0, first.nodeSize, {
+              class: 'is-editor-empty',
+              'data-placeholder': 'Start writing...',
+            }),
+          ]);
+        },
+      },
+    }),
+  ],
+});
+
 interface Tool {
   label: string;
   icon: ComponentType<{ size?: number; color?: string; 'aria-hidden'?: boolean }>;
@@ -349,7 +374,7 @@ export default function RichNoteEditor({
     extensions: richExtensions({
       taskItem: checkItem(() => latest.onChecked()),
       image: imageOrBox,
-      extra: [Placeholder.configure({ placeholder: 'Start writing...' })],
+      extra: [EmptyPlaceholder],
     }),
     content: loaded.ok ? loaded.json : null,
     editable,

@@ -45,7 +45,17 @@ function keptOf(node: Json, known: readonly string[]): { attrs: Json; kept: Kept
   return { attrs, kept };
 }
 
+const defaultsCache = new WeakMap<Schema, Map<string, Json>>();
 function defaultsOf(schema: Schema, type: string, mark: boolean): Json {
+  let bySchema = defaultsCache.get(schema);
+  if (!bySchema) defaultsCache.set(schema, (bySchema = new Map()));
+  const key = `${mark ? 'm' : 'n'}:${type}`;
+  let defaults = bySchema.get(key);
+  if (!defaults) bySchema.set(key, (defaults = computeDefaults(schema, type, mark)));
+  return defaults;
+}
+
+function computeDefaults(schema: Schema, type: string, mark: boolean): Json {
   const spec = mark ? schema.marks[type] : schema.nodes[type];
   const attrs = (spec?.spec.attrs ?? {}) as Record<string, { default?: unknown }>;
   return Object.fromEntries(Object.entries(attrs).map(([key, value]) => [key, value?.default]));
