@@ -223,7 +223,7 @@ type TouchPhase = 'touchStart' | 'touchEnd';
 
 /**
  * A person's first touch on a screen or overlay that has just appeared comes no sooner than this:
- * the app lets the touches of the first moment press nothing (a double tap's second touch).
+ * a touch soon after and close beside the one that opened it is taken for that one's second touch.
  */
 export const FIRST_TOUCH_MS = 400;
 

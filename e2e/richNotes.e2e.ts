@@ -144,3 +144,26 @@ test("a note loaded straight from its address shows the other page's save, and B
   await tabBar(linked).waitFor();
   await linked.getByPlaceholder('Search notes...').waitFor();
 });
+
+test('a letter typed into "[Table]" lands after the table, in the field and in the note', async () => {
+  const account = await stack.newAccount();
+  const garden = DEMO_RICH_NOTES[3];
+  const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', garden);
+  const page = await phoneOnNote(account, note.id);
+  const shown = await body(page).inputValue();
+  const inside = shown.indexOf('[Table]') + 4;
+  await body(page).focus();
+  await body(page).evaluate((element: HTMLTextAreaElement, at) => element.setSelectionRange(at, at), inside);
+  await body(page).pressSequentially('Qx');
+
+  const expected = shown.replace('[Table]', '[Table]\nQx');
+  await eventually(async () => assert.equal(await body(page).inputValue(), expected));
+  const stored = () => stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+  await eventually(async () => assert.equal(extractText((await stored()).content), expected));
+  const blocks = (await stored()).content.content!;
+  assert.deepEqual(
+    blocks.map((block) => block.type),
+    ['paragraph', 'image', 'table', 'paragraph', 'horizontalRule', 'paragraph'],
+  );
+  assert.deepEqual(blocks[2], (garden.content.content as Node[])[2]);
+});

@@ -5,18 +5,19 @@ import type { UserRow } from './auth.ts';
 
 export type Role = 'owner' | 'edit' | 'view';
 
+// Only an invitation accepted through its link counts: registering the invited address gives nothing.
 function sharedPermission(
   db: DB,
   type: 'note' | 'taskList',
   itemId: string,
-  email: string,
+  userId: string,
 ): Role | undefined {
   const row = db
     .prepare(
       `SELECT m.permission FROM shares s JOIN share_members m ON m.share_id = s.id
-       WHERE s.item_type = ? AND s.item_id = ? AND m.email = ?`,
+       WHERE s.item_type = ? AND s.item_id = ? AND m.user_id = ?`,
     )
-    .get(type, itemId, email) as { permission: 'view' | 'edit' } | undefined;
+    .get(type, itemId, userId) as { permission: 'view' | 'edit' } | undefined;
   return row?.permission;
 }
 
@@ -25,7 +26,7 @@ function noteRole(db: DB, note: NoteRow, user: UserRow): Role | undefined {
   if (note.user_id === user.id) return 'owner';
   let current: NoteRow | undefined = note;
   for (let depth = 0; current && depth < 256; depth++) {
-    const p = sharedPermission(db, 'note', current.id, user.email);
+    const p = sharedPermission(db, 'note', current.id, user.id);
     if (p) return p;
     if (!current.parent_id) break;
     current = db.prepare('SELECT * FROM notes WHERE id = ?').get(current.parent_id) as NoteRow | undefined;
@@ -47,7 +48,7 @@ export function taskListFor(db: DB, user: UserRow, id: string, need: 'read' | 'w
   const list = db.prepare('SELECT * FROM task_lists WHERE id = ? AND deleted_at IS NULL').get(id) as
     TaskListRow | undefined;
   let role: Role | undefined;
-  if (list) role = list.user_id === user.id ? 'owner' : sharedPermission(db, 'taskList', list.id, user.email);
+  if (list) role = list.user_id === user.id ? 'owner' : sharedPermission(db, 'taskList', list.id, user.id);
   if (!list || !role) throw notFound('Task list not found');
   check(role, need);
   return { list, role };
@@ -66,8 +67,8 @@ export function participants(db: DB, type: 'note' | 'taskList', itemId: string, 
   for (const id of itemIds) {
     const rows = db
       .prepare(
-        `SELECT u.id FROM shares s JOIN share_members m ON m.share_id = s.id JOIN users u ON u.email = m.email
-         WHERE s.item_type = ? AND s.item_id = ?`,
+        `SELECT m.user_id AS id FROM shares s JOIN share_members m ON m.share_id = s.id
+         WHERE s.item_type = ? AND s.item_id = ? AND m.user_id IS NOT NULL`,
       )
       .all(type, id) as { id: string }[];
     for (const r of rows) ids.add(r.id);
@@ -85,4 +86,13 @@ function noteAncestry(db: DB, id: string): string[] {
     current = row?.parent_id ?? null;
   }
   return out;
+}
+
+/**
+ * An item as a collaborator sees it: the owner's tags and project are the owner's own
+ * organisation, so they stay out (the fields stay, empty, for clients that read them).
+ */
+export function asSeenBy<T extends Record<string, unknown>>(record: T, role: Role): T {
+  if (role === 'owner') return record;
+  return { ...record, tags: [], projectId: null };
 }

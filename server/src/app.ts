@@ -11,7 +11,8 @@ import { openDatabase } from './db.ts';
 import { decodeUtf8, invalidTextPath } from './unicode.ts';
 import { CollabHub, roomFor } from './collab.ts';
 import { registerCollabSocket } from './routes/collab.ts';
-import { SignInThrottle, bearerToken, userForToken } from './auth.ts';
+import { DeviceValues, HashingGate, SignInThrottle, bearerToken, userForToken } from './auth.ts';
+import { capConnections, jsonTooDeep, trustedProxy } from './limits.ts';
 import { HttpError, badRequest, forbidden } from './errors.ts';
 import { type Ctx, me } from './context.ts';
 import { authRoutes, webPages } from './routes/auth.ts';
@@ -22,8 +23,9 @@ import { projectRoutes } from './routes/projects.ts';
 import { tagRoutes } from './routes/tags.ts';
 import { templateRoutes } from './routes/templates.ts';
 import { overviewRoutes } from './routes/overview.ts';
-import { shareRoutes } from './routes/share.ts';
+import { invitationPages, shareRoutes } from './routes/share.ts';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './demo.ts';
+import { outboxPage } from './web.ts';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default). */
@@ -41,13 +43,38 @@ export interface ServerOptions {
   logLevel?: string;
   /** Where the log lines go instead of stderr (the tests read them). */
   logStream?: { write: (line: string) => void };
-  /** Believe X-Forwarded-* from a proxy in front (for https and the host it was reached at). */
-  trustProxy?: boolean;
+  /**
+   * Believe X-Forwarded-* from proxies in front: a hop count, or the proxies' addresses and
+   * ranges (a list, or a comma-separated text); `true` means one proxy. The client address is the
+   * first from the right that is not a trusted proxy.
+   */
+  trustProxy?: boolean | number | string | string[];
+  /** Time for a whole request (ms), and for its headers; keep-alive wait between requests. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Open connections (sync sockets included) in all and per client address; more are refused at once. */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** Open sync sockets per client address. */
+  maxSocketsPerAddress?: number;
   /** Sees the text of every statement the service prepares (the tests check their query plans). */
   traceSql?: (sql: string) => void;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
+/** Nesting deeper than this is refused before parsing: no note or template comes near it. */
+export const JSON_DEPTH_LIMIT = 128;
+export const LIMIT_DEFAULTS = {
+  requestTimeoutMs: 30000,
+  headersTimeoutMs: 10000,
+  keepAliveTimeoutMs: 5000,
+  maxConnections: 1024,
+  maxConnectionsPerAddress: 128,
+  maxSocketsPerAddress: 16,
+};
+/** The Expo dev server, where the web build runs in development. */
+const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /**
@@ -72,21 +99,42 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const origins = options.webOrigins?.map((o) => o.replace(/\/+$/, ''));
   const isAllowedOrigin = (origin: string) => (origins ? origins.includes(origin) : LOOPBACK.test(origin));
   const configured = options.publicOrigins?.map((o) => o.replace(/\/+$/, ''));
+  const limits = { ...LIMIT_DEFAULTS };
+  for (const key of Object.keys(limits) as (keyof typeof limits)[]) limits[key] = options[key] ?? limits[key];
+  const tokenOrigins = new Set([...(origins ?? []), ...DEV_SERVER_ORIGINS]);
+  const outbox: { to: string; link: string; at: string }[] = [];
   const ctx: Ctx = {
     db,
     hub: new CollabHub(),
     throttle: new SignInThrottle(db),
+    devices: new DeviceValues(db),
+    hashing: new HashingGate(),
     isAllowedOrigin,
+    isTokenOrigin: (origin) => tokenOrigins.has(origin),
     publicOrigins: (req) => configured ?? listeningOrigins(req),
     dev: options.dev ?? false,
+    sendInvitation: (req, to, link) => {
+      // There is no mail here: the link goes to the log, and in development to the outbox page.
+      req.log.warn({ to }, `invitation link for ${to}: ${link}`);
+      if (!ctx.dev) return;
+      outbox.unshift({ to, link, at: new Date().toISOString() });
+      outbox.length = Math.min(outbox.length, 100);
+    },
   };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A client that sends slowly, or not at all, gives its connection up instead of holding it.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
     // Closing waits for no open connection: a browser's pre-opened, still empty socket would
     // otherwise hold up a stop until the request timeout (minutes).
     forceCloseConnections: true,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedProxy(options.trustProxy),
     logger: {
       level: options.logLevel ?? 'warn',
       stream: options.logStream ?? process.stderr,
@@ -132,6 +180,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     'application/json',
     { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
     (_req, bytes, done) => {
+      if (jsonTooDeep(bytes as Buffer, JSON_DEPTH_LIMIT)) {
+        return done(badRequest(`Document nested too deeply (over ${JSON_DEPTH_LIMIT} levels)`), undefined);
+      }
       const s = decodeUtf8(bytes as Buffer).trim();
       if (!s) return done(null, undefined);
       let body: unknown;
@@ -169,7 +220,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return reply.code(400).send({ error: `Invalid request: ${err.message}` });
     }
     const status = err.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ error: 'Request body is too large (limit 1 MiB)' });
+    if (status === 413) {
+      const limit = req.routeOptions.bodyLimit ?? BODY_LIMIT;
+      const shown = limit >= 1024 * 1024 ? `${limit / (1024 * 1024)} MiB` : `${limit / 1024} KiB`;
+      return reply.code(413).send({ error: `Request body is too large (limit ${shown})` });
+    }
     if (status === 415) return reply.code(415).send({ error: 'Send the request body as JSON' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
     req.log.error(
@@ -193,11 +248,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (pages) => {
     await pages.register(formbody, { bodyLimit: 64 * 1024 });
     webPages(pages, ctx);
+    invitationPages(pages, ctx);
   });
 
   app.register(async (api) => {
     authRoutes(api, ctx);
-    registerCollabSocket(api, ctx);
+    registerCollabSocket(api, ctx, limits.maxSocketsPerAddress);
 
     api.get('/health', async () => ({ ok: true }));
 
@@ -228,6 +284,22 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   });
 
+  if (ctx.dev) {
+    // Development only: the invitation links that would have gone out by e-mail.
+    app.get('/dev/outbox', async (req, reply) => {
+      if ((req.headers.accept ?? '').includes('application/json')) return { messages: outbox };
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(outboxPage(outbox));
+    });
+  }
+
+  capConnections(app.server, {
+    maxConnections: limits.maxConnections,
+    // Behind a proxy every connection comes from it; the proxy limits its clients.
+    maxConnectionsPerAddress: options.trustProxy ? Infinity : limits.maxConnectionsPerAddress,
+  });
   app.decorate('collab', ctx.hub);
   app.addHook('onClose', async () => {
     db.close();

@@ -109,6 +109,7 @@ export function bearerToken(header: string | undefined): string | undefined {
 /** Failures that cost nothing; from then on each attempt waits a delay that doubles per failure. */
 export const ACCOUNT_FREE_FAILURES = 5;
 export const ADDRESS_FREE_FAILURES = 20;
+export const DEVICE_FREE_FAILURES = 5;
 const FIRST_DELAY_MS = 30000;
 const MAX_DELAY_MS = 15 * 60000;
 /** Counts are forgotten an hour after their last failure. */
@@ -126,57 +127,135 @@ function waitMs(row: FailureRow | undefined, free: number, now: number): number 
 }
 
 /**
- * Failed sign-ins, counted in the database per account (the address typed) and per client
- * address, so every process on the file and a restart see the same counts. Past a few free
- * failures each attempt waits a growing delay instead of meeting a lock. The account's delay
- * binds only addresses that failed recently themselves: its owner, trying from a clean address,
- * gets through while someone else guesses.
+ * Who an attempt counts against: a known device of the account, or the client address and (for a
+ * sign-in) the account.
+ */
+export type Attempt = { device: string } | { account?: string; address: string };
+
+/**
+ * Device values: handed out on each successful sign-in, signed with a key kept in the database, and
+ * bound to the account they were issued for. A value is a secret of the device that holds it: it
+ * is stored nowhere here, and only its nonce's hash keys its failure count.
+ */
+export class DeviceValues {
+  private readonly key: Buffer;
+  constructor(db: DB) {
+    const row = db.prepare("SELECT value FROM service_keys WHERE name = 'device'").get() as { value: string };
+    this.key = Buffer.from(row.value, 'hex');
+  }
+
+  private sign(email: string, nonce: string): string {
+    return crypto
+      .createHmac('sha256', this.key)
+      .update(`${normaliseEmail(email)}\n${nonce}`)
+      .digest('base64url');
+  }
+
+  issue(email: string): string {
+    const nonce = crypto.randomBytes(18).toString('base64url');
+    return `${nonce}.${this.sign(email, nonce)}`;
+  }
+
+  /** The nonce of a value that was issued for this account, else undefined. */
+  nonceOf(email: string, value: unknown): string | undefined {
+    if (typeof value !== 'string' || value.length > 200) return undefined;
+    const [nonce, mac, extra] = value.split('.');
+    if (!nonce || !mac || extra !== undefined) return undefined;
+    const expected = Buffer.from(this.sign(email, nonce));
+    const given = Buffer.from(mac);
+    return given.length === expected.length && crypto.timingSafeEqual(given, expected) ? nonce : undefined;
+  }
+}
+
+/**
+ * Failed sign-ins, counted in the database so that every process on the file and a restart see
+ * the same counts. An attempt with a valid device value of the account is slowed only by that
+ * device's own failures, so guessing elsewhere never locks its owner out. Every other attempt
+ * counts against its client address and against the account: past a few failures of the account
+ * such attempts all wait the account's growing delay, from whatever address they come. Past a few
+ * free failures each attempt waits a delay instead of meeting a lock.
  */
 export class SignInThrottle {
   constructor(private readonly db: DB) {}
+
+  private keys(attempt: Attempt): [scope: string, key: string, free: number][] {
+    if ('device' in attempt) return [['device', sha256(attempt.device), DEVICE_FREE_FAILURES]];
+    const address: [string, string, number] = ['address', sha256(attempt.address), ADDRESS_FREE_FAILURES];
+    if (attempt.account === undefined) return [address];
+    return [['account', sha256(normaliseEmail(attempt.account)), ACCOUNT_FREE_FAILURES], address];
+  }
 
   /**
    * Counts the attempt as a failure before the password is checked (so a burst of parallel
    * guesses meets the delay too), or answers how long to wait without counting it.
    */
-  begin(email: string, address: string, now = Date.now()): number {
-    const accountKey = sha256(normaliseEmail(email));
-    const addressKey = sha256(address);
+  begin(attempt: Attempt, now = Date.now()): number {
+    const keys = this.keys(attempt);
     return writing(this.db, () => {
-      this.db.prepare('DELETE FROM sign_in_failures WHERE last_at < ?').run(now - FORGET_MS);
+      this.db.prepare('DELETE FROM throttle_counts WHERE last_at < ?').run(now - FORGET_MS);
       const get = this.db.prepare(
-        'SELECT failures, last_at FROM sign_in_failures WHERE scope = ? AND key = ?',
+        'SELECT failures, last_at FROM throttle_counts WHERE scope = ? AND key = ?',
       );
-      const account = get.get('account', accountKey) as FailureRow | undefined;
-      const client = get.get('address', addressKey) as FailureRow | undefined;
       const wait = Math.max(
-        waitMs(client, ADDRESS_FREE_FAILURES, now),
-        client ? waitMs(account, ACCOUNT_FREE_FAILURES, now) : 0,
+        ...keys.map(([scope, key, free]) => waitMs(get.get(scope, key) as FailureRow | undefined, free, now)),
       );
       if (wait > 0) return wait;
       const count = this.db.prepare(
-        `INSERT INTO sign_in_failures (scope, key, failures, last_at) VALUES (?, ?, 1, ?)
+        `INSERT INTO throttle_counts (scope, key, failures, last_at) VALUES (?, ?, 1, ?)
          ON CONFLICT (scope, key) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at`,
       );
-      count.run('account', accountKey, now);
-      count.run('address', addressKey, now);
+      for (const [scope, key] of keys) count.run(scope, key, now);
       return 0;
     });
   }
 
-  /** A right password: the account starts afresh, and the address loses the failure counted for it. */
-  succeeded(email: string, address: string): void {
+  /**
+   * A right password takes back the failure counted for it. A device starts afresh; the account's
+   * count of attempts without one stays, so the owner signing in does not give a guesser new tries.
+   */
+  succeeded(attempt: Attempt): void {
     writing(this.db, () => {
-      this.db
-        .prepare("DELETE FROM sign_in_failures WHERE scope = 'account' AND key = ?")
-        .run(sha256(normaliseEmail(email)));
-      const addressKey = sha256(address);
-      this.db
-        .prepare("UPDATE sign_in_failures SET failures = failures - 1 WHERE scope = 'address' AND key = ?")
-        .run(addressKey);
-      this.db
-        .prepare("DELETE FROM sign_in_failures WHERE scope = 'address' AND key = ? AND failures <= 0")
-        .run(addressKey);
+      for (const [scope, key] of this.keys(attempt)) {
+        if (scope === 'device') {
+          this.db.prepare('DELETE FROM throttle_counts WHERE scope = ? AND key = ?').run(scope, key);
+          continue;
+        }
+        this.db
+          .prepare('UPDATE throttle_counts SET failures = failures - 1 WHERE scope = ? AND key = ?')
+          .run(scope, key);
+        this.db
+          .prepare('DELETE FROM throttle_counts WHERE scope = ? AND key = ? AND failures <= 0')
+          .run(scope, key);
+      }
     });
+  }
+}
+
+/**
+ * Password hashing runs on libuv's few threads. A client may hash only a couple at a time and all
+ * clients together a bounded number, so one client's burst cannot queue everyone's sign-in.
+ */
+export class HashingGate {
+  private readonly busy = new Map<string, number>();
+  private total = 0;
+  constructor(
+    private readonly perAddress = 2,
+    private readonly overall = 16,
+  ) {}
+
+  /** Runs `work`, or answers undefined at once when the client (or everyone) is at the cap. */
+  async run<T>(address: string, work: () => Promise<T>): Promise<T | undefined> {
+    const mine = this.busy.get(address) ?? 0;
+    if (mine >= this.perAddress || this.total >= this.overall) return undefined;
+    this.busy.set(address, mine + 1);
+    this.total++;
+    try {
+      return await work();
+    } finally {
+      this.total--;
+      const left = (this.busy.get(address) ?? 1) - 1;
+      if (left > 0) this.busy.set(address, left);
+      else this.busy.delete(address);
+    }
   }
 }

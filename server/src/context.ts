@@ -4,14 +4,20 @@ import { type TOptional, type TProperties, Type } from 'typebox';
 import type { DB } from './db.ts';
 import { RichTextContentSchema } from '../../shared/records.ts';
 import type { CollabHub } from './collab.ts';
-import type { SignInThrottle, UserRow } from './auth.ts';
+import type { DeviceValues, HashingGate, SignInThrottle, UserRow } from './auth.ts';
 
 export interface Ctx {
   db: DB;
   hub: CollabHub;
   throttle: SignInThrottle;
-  /** Web origins allowed for CORS (and, in development, as sign-in redirect targets). */
+  devices: DeviceValues;
+  hashing: HashingGate;
+  /** Web origins allowed for CORS and the sync socket. */
   isAllowedOrigin: (origin: string) => boolean;
+  /** In development, the web origins a sign-in may hand its token to: the web build's, the dev server's. */
+  isTokenOrigin: (origin: string) => boolean;
+  /** Where invitation links go instead of e-mail: the log, and in development the outbox page. */
+  sendInvitation: (req: FastifyRequest, to: string, link: string) => void;
   /** The origins this service is reached at, as browsers write them; never read from Host. */
   publicOrigins: (req: FastifyRequest) => string[];
   /** Development: sign-in may hand its token to a web origin (the web build) as well. */

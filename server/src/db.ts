@@ -161,6 +161,26 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX sign_in_confirmations_session ON sign_in_confirmations(session_hash);
   `,
+  // Failures are also counted per device value; the key that signs those values lives with the data,
+  // so every process on the file signs alike. An invitation binds to the account that used its link.
+  `
+  CREATE TABLE throttle_counts (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  INSERT INTO throttle_counts SELECT scope, key, failures, last_at FROM sign_in_failures;
+  DROP TABLE sign_in_failures;
+  CREATE TABLE service_keys (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+  INSERT INTO service_keys (name, value) VALUES ('device', lower(hex(randomblob(32))));
+  ALTER TABLE share_members ADD COLUMN user_id TEXT REFERENCES users(id) ON DELETE CASCADE;
+  ALTER TABLE share_members ADD COLUMN invite_hash TEXT;
+  UPDATE share_members SET user_id = (SELECT u.id FROM users u WHERE u.email = share_members.email);
+  CREATE INDEX share_members_user ON share_members(user_id);
+  CREATE UNIQUE INDEX share_members_invite ON share_members(invite_hash);
+  `,
 ];
 
 export function openDatabase(dbPath = ':memory:', traceSql?: (sql: string) => void): DB {
@@ -174,6 +194,8 @@ export function openDatabase(dbPath = ':memory:', traceSql?: (sql: string) => vo
     }) as typeof db.prepare;
   }
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  // An acknowledged write survives a power loss or an OS crash too, not only a crash of the process.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -152,9 +152,11 @@ export async function seedDemo(db: DB, password: string, now = new Date()): Prom
         'INSERT INTO shares (id, owner_id, item_type, item_id, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(id, ownerId, type, itemId, ago(4));
       for (const [email, permission] of members) {
+        // Accepted where the address has an account; an address without one stays a pending invitation.
         db.prepare(
-          'INSERT INTO share_members (id, share_id, email, permission, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(newId(), id, email, permission, ago(4));
+          `INSERT INTO share_members (id, share_id, email, permission, created_at, user_id)
+           VALUES (?, ?, ?, ?, ?, (SELECT id FROM users WHERE email = ?))`,
+        ).run(newId(), id, email, permission, ago(4), email);
       }
     };
 

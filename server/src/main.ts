@@ -24,7 +24,19 @@ const demo = process.argv.includes('--demo') || isOn(env.ORVELLA_DEMO);
 const demoPassword = env.ORVELLA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 // A password of one's own choosing is not printed; the built-in one is no secret.
 const shownPassword = env.ORVELLA_DEMO_PASSWORD ? '(from ORVELLA_DEMO_PASSWORD)' : `"${demoPassword}"`;
-const trustProxy = isOn(env.ORVELLA_TRUST_PROXY);
+// "1" or "true": one proxy in front; a larger number: that many; else the proxies' addresses or ranges.
+const proxySetting = (env.ORVELLA_TRUST_PROXY ?? '').trim();
+const trustProxy = isOn(proxySetting) ? 1 : ['', '0', 'false'].includes(proxySetting) ? false : proxySetting;
+const limit = (name: string): number | undefined => {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n <= 0) {
+    console.error(`${name} must be a positive whole number, got "${text}"`);
+    process.exit(1);
+  }
+  return n;
+};
 
 const app = buildServer({
   dbPath,
@@ -35,6 +47,12 @@ const app = buildServer({
   demoPassword,
   trustProxy,
   logLevel: env.ORVELLA_LOG_LEVEL,
+  requestTimeoutMs: limit('ORVELLA_REQUEST_TIMEOUT_MS'),
+  headersTimeoutMs: limit('ORVELLA_HEADERS_TIMEOUT_MS'),
+  keepAliveTimeoutMs: limit('ORVELLA_KEEPALIVE_TIMEOUT_MS'),
+  maxConnections: limit('ORVELLA_MAX_CONNECTIONS'),
+  maxConnectionsPerAddress: limit('ORVELLA_MAX_CONNECTIONS_PER_ADDRESS'),
+  maxSocketsPerAddress: limit('ORVELLA_MAX_SOCKETS_PER_ADDRESS'),
 });
 
 async function start(): Promise<void> {

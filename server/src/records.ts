@@ -1,3 +1,4 @@
+import { TASK_REPLY_LIMIT, taskReplySize, tooManyTasks } from './limits.ts';
 import type { DB } from './db.ts';
 import { parseJson } from './util.ts';
 import type {
@@ -165,9 +166,17 @@ export function taskRecord(t: TaskRow): Task {
   };
 }
 
-// Task lists as listings show them: tags, the task count and the tasks themselves.
+/** What a listing's task carries when the full tasks would make too large a reply: its state alone. */
+const SLIM_TASK_BYTES = 120;
+
+// Task lists as listings show them: tags, the task count and the tasks themselves. Where the
+// tasks in full would pass the reply limit, each carries only its id, list, parent and state (the
+// listing counts them; a list's own task route gives them whole), and past that the reply is refused.
 export function taskListsFull(db: DB, rows: TaskListRow[]) {
   const ids = rows.map((r) => r.id);
+  const size = taskReplySize(db, ids);
+  const slim = size.bytes > TASK_REPLY_LIMIT;
+  if (slim && size.count * SLIM_TASK_BYTES > TASK_REPLY_LIMIT) throw tooManyTasks();
   const tags = tagLinks(db, 'task_list_tags', ids);
   const tasksByList = new Map<string, Task[]>();
   for (let i = 0; i < ids.length; i += 500) {
@@ -179,7 +188,7 @@ export function taskListsFull(db: DB, rows: TaskListRow[]) {
       .all(...chunk) as TaskRow[];
     for (const t of tasks) {
       const list = tasksByList.get(t.task_list_id) ?? [];
-      list.push(taskRecord(t));
+      list.push(slim ? slimTask(t) : taskRecord(t));
       tasksByList.set(t.task_list_id, list);
     }
   }
@@ -188,6 +197,15 @@ export function taskListsFull(db: DB, rows: TaskListRow[]) {
     return { ...taskListRecord(r, tags.get(r.id) ?? []), tasks, _count: { tasks: tasks.length } };
   });
 }
+
+const slimTask = (t: TaskRow) =>
+  ({
+    id: t.id,
+    taskListId: t.task_list_id,
+    parentId: t.parent_id,
+    status: t.status,
+    isCompleted: !!t.is_completed,
+  }) as Task;
 
 export function taskListRecord(l: TaskListRow, tags: TagLinks = []): TaskList {
   const rec: TaskList = treeItemRecord(l, tags);

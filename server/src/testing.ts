@@ -7,6 +7,8 @@ import { type ServerOptions, buildServer } from './app.ts';
 
 export interface RunningService {
   url: string;
+  /** The latest invitation link the service "e-mailed" to this address (it writes them to its log). */
+  invitationLink: (email: string) => string | undefined;
   /** Base of the collaboration socket, like the app's COLLAB_WS_URL. */
   wsUrl: string;
   close: () => Promise<void>;
@@ -14,11 +16,21 @@ export interface RunningService {
 }
 
 export async function startService(options: ServerOptions = {}): Promise<RunningService> {
-  const app = buildServer({ dbPath: ':memory:', ...options });
+  const links = new Map<string, string>();
+  const out = options.logStream ?? process.stderr;
+  const logStream = {
+    write(line: string) {
+      const m = /"msg":"invitation link for ([^":]+): (\S+?)"/.exec(line);
+      if (m) links.set(m[1].toLowerCase(), m[2]);
+      else out.write(line);
+    },
+  };
+  const app = buildServer({ dbPath: ':memory:', ...options, logStream });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    invitationLink: (email) => links.get(email.trim().toLowerCase()),
     wsUrl: `ws://127.0.0.1:${port}/collab`,
     close: () => app.close(),
     app,
@@ -56,6 +68,8 @@ export async function call<T = any>(
 
 export interface Account {
   token: string;
+  /** The device value of the sign-in, as the app keeps it. */
+  device: string;
   user: { id: string; name: string | null; email: string };
   email: string;
   password: string;
@@ -78,6 +92,7 @@ export async function createAccount(
   const token = login.body.token as string;
   return {
     token,
+    device: login.body.device,
     user: login.body.user,
     email,
     password,
@@ -111,17 +126,18 @@ export function rawRequest(
   });
 }
 
-/** Signs in through POST /api/auth/mobile-login from the given client address. */
+/** Signs in through POST /api/auth/mobile-login from the given client address (with a device value). */
 export async function mobileLoginFrom(
   baseUrl: string,
   localAddress: string,
   email: string,
   password: string,
+  options: { device?: string; headers?: Record<string, string> } = {},
 ) {
   const res = await rawRequest(baseUrl, 'POST', '/api/auth/mobile-login', {
     localAddress,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
+    headers: { 'Content-Type': 'application/json', ...options.headers },
+    body: JSON.stringify({ email, password, device: options.device }),
   });
   return { status: res.status, retryAfter: res.headers['retry-after'], body: JSON.parse(res.text) };
 }
@@ -162,4 +178,51 @@ export function confirmFields(html: string): Record<string, string> {
       unescape(m[2]),
     ]),
   );
+}
+
+/** Signs in on the web form, as a browser would, and gives the web session's cookie. */
+export async function webSignIn(baseUrl: string, email: string, password: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/login`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: baseUrl },
+    body: new URLSearchParams({ email, password }).toString(),
+  });
+  const cookie = res.headers.getSetCookie().find((c) => c.startsWith('orvella_web='));
+  if (res.status !== 303 || !cookie) throw new Error(`web sign-in failed: ${res.status}`);
+  return cookie.split(';')[0];
+}
+
+/** What the invitee does with the e-mailed link: opens it signed in, and presses "Accept". */
+export async function followInvitation(baseUrl: string, link: string, invitee: Account) {
+  const cookie = await webSignIn(baseUrl, invitee.email, invitee.password);
+  const page = await fetch(link, { redirect: 'manual', headers: { Cookie: cookie } });
+  const post = await fetch(link, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, Origin: baseUrl },
+    body: '',
+  });
+  return { page: page.status, status: post.status, text: await post.text() };
+}
+
+/** Invites `invitee` to a share and accepts through the link, as the two people would. */
+export async function shareWith(
+  svc: RunningService,
+  owner: Account,
+  sharedItemId: string,
+  invitee: Account,
+  permission: 'view' | 'edit',
+): Promise<void> {
+  const res = await owner.api('POST', '/api/mobile/share/invite', {
+    sharedItemId,
+    email: invitee.email,
+    permission,
+  });
+  if (res.status !== 200) throw new Error(`invite failed: ${res.status} ${JSON.stringify(res.body)}`);
+  if (res.body.collaborator?.status === 'accepted') return;
+  const link = svc.invitationLink(invitee.email);
+  if (!link) throw new Error('no invitation link was sent');
+  const accepted = await followInvitation(svc.url, link, invitee);
+  if (accepted.status !== 200) throw new Error(`accepting failed: ${accepted.status} ${accepted.text}`);
 }

@@ -58,15 +58,50 @@ export function signedInPage(name: string | null, email: string): string {
 }
 
 /** The one step between a signed-in browser and a token for the app: the user presses the button. */
-export function confirmPage(o: { name: string; email: string; redirect: string; value: string }): string {
+export function confirmPage(o: {
+  name: string;
+  email: string;
+  redirect: string;
+  destination: string;
+  value: string;
+}): string {
   return page(
     `Continue as ${o.name}`,
     `<h1>Continue as ${esc(o.name)}</h1>
-<p>The Orvella app will be signed in as ${esc(o.email)}.</p>
+<p>Continue sends a sign-in as ${esc(o.email)} to <strong>${esc(o.destination)}</strong>.</p>
 <form method="post" action="/api/auth/mobile-token">
   <input type="hidden" name="redirect" value="${esc(o.redirect)}">
   <input type="hidden" name="confirmation" value="${esc(o.value)}">
   <button type="submit">Continue</button>
 </form>`,
   );
+}
+
+/** Development only: the messages that would have gone out by e-mail. */
+export function outboxPage(messages: { to: string; link: string; at: string }[]): string {
+  const rows = messages
+    .map((m) => `<li><p>${esc(m.at)} to ${esc(m.to)}</p><a href="${esc(m.link)}">${esc(m.link)}</a></li>`)
+    .join('\n');
+  return page(
+    'Outbox',
+    `<h1>Outbox</h1>
+<p>Development only: invitation links that would be e-mailed.</p>
+${rows ? `<ul>${rows}</ul>` : '<p>Nothing sent yet.</p>'}`,
+  );
+}
+
+/** The invitation link's page: accepting takes a press, as the link may be opened by a mail scanner. */
+export function invitationPage(o: { title: string; owner: string; email: string; action: string }): string {
+  return page(
+    'Invitation',
+    `<h1>Invitation</h1>
+<p>${esc(o.owner)} shares “${esc(o.title)}” with ${esc(o.email)}.</p>
+<form method="post" action="${esc(o.action)}">
+  <button type="submit">Accept</button>
+</form>`,
+  );
+}
+
+export function messagePage(title: string, text: string): string {
+  return page(title, `<h1>${esc(title)}</h1>\n<p>${esc(text)}</p>`);
 }

@@ -1,6 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { type Account, type RunningService, createAccount, startService } from '../src/testing.ts';
+import {
+  type Account,
+  type RunningService,
+  createAccount,
+  followInvitation,
+  shareWith,
+  startService,
+} from '../src/testing.ts';
 
 let svc: RunningService;
 before(async () => {
@@ -122,26 +129,20 @@ describe('sharing', () => {
   });
 
   test('invitations and the share listing as the app reads it', async () => {
+    const invited = await owner.api('POST', '/api/mobile/share/invite', {
+      sharedItemId: noteShare,
+      email: ` ${friend.email.toUpperCase()} `,
+      permission: 'view',
+    });
+    assert.equal(invited.status, 200);
+    assert.deepEqual([invited.body.collaborator.status, invited.body.collaborator.user], ['pending', null]);
     assert.equal(
-      (
-        await owner.api('POST', '/api/mobile/share/invite', {
-          sharedItemId: noteShare,
-          email: ` ${friend.email.toUpperCase()} `,
-          permission: 'view',
-        })
-      ).status,
-      200,
+      (await friend.api('GET', `/api/mobile/notes/${note}`)).status,
+      404,
+      'nothing before the link',
     );
-    assert.equal(
-      (
-        await owner.api('POST', '/api/mobile/share/invite', {
-          sharedItemId: listShare,
-          email: friend.email,
-          permission: 'edit',
-        })
-      ).status,
-      200,
-    );
+    assert.equal((await followInvitation(svc.url, svc.invitationLink(friend.email)!, friend)).status, 200);
+    await shareWith(svc, owner, listShare, friend, 'edit');
     assert.equal(
       (
         await owner.api('POST', '/api/mobile/share/invite', {
@@ -190,12 +191,35 @@ describe('sharing', () => {
       ],
     );
 
-    // An invitation to an address without an account counts once that account exists.
+    // Registering an invited address gives nothing: only the link, sent to that address, does.
+    const link = svc.invitationLink('later@example.com')!;
     const later = await createAccount(svc.url, { email: 'later@example.com' });
+    assert.equal((await later.api('GET', `/api/mobile/notes/${note}`)).status, 404);
+    assert.deepEqual((await later.api('GET', '/api/mobile/share')).body.sharedWithMe, []);
+    // The link is for that address alone, and works once.
+    const wrong = await followInvitation(svc.url, link, friend);
+    assert.equal(wrong.status, 403);
+    assert.match(wrong.text, /for later@example\.com/);
+    assert.equal((await followInvitation(svc.url, link, later)).status, 200);
     assert.equal((await later.api('GET', `/api/mobile/notes/${note}`)).status, 200);
+    const again = await followInvitation(svc.url, link, later);
+    assert.equal(again.status, 400);
+    assert.match(again.text, /already used/);
   });
 
   test('view reads, edit changes, only the owner deletes or re-parents', async () => {
+    // The owner's tags and project are the owner's own: a collaborator sees neither.
+    const tag = (await owner.api('POST', '/api/mobile/tags', { name: 'Private plans' })).body.id;
+    const project = (await owner.api('POST', '/api/mobile/projects', { name: 'Secret project' })).body.id;
+    await owner.api('PATCH', `/api/mobile/notes/${note}`, { tagIds: [tag], projectId: project });
+    await owner.api('PATCH', `/api/mobile/task-lists/${list}`, { tagIds: [tag], projectId: project });
+    for (const path of [`/api/mobile/notes/${note}`, `/api/mobile/task-lists/${list}`]) {
+      const seen = (await friend.api('GET', path)).body;
+      assert.deepEqual([seen.tags, seen.projectId], [[], null], path);
+      assert.doesNotMatch(JSON.stringify(seen), /Private plans|Secret project/);
+      const own = (await owner.api('GET', path)).body;
+      assert.deepEqual([own.tags.length, own.projectId], [1, project], path);
+    }
     const read = await friend.api('GET', `/api/mobile/notes/${note}`);
     assert.equal(read.status, 200);
     assert.equal(read.body.content, 'hello');
@@ -289,11 +313,7 @@ describe('sharing', () => {
   test('a trashed item leaves the share listings and its collaborators lose it', async () => {
     const n = (await owner.api('POST', '/api/mobile/notes', { title: 'Soon trashed' })).body.id;
     const s = (await owner.api('POST', '/api/mobile/share', { type: 'note', itemId: n })).body.id;
-    await owner.api('POST', '/api/mobile/share/invite', {
-      sharedItemId: s,
-      email: friend.email,
-      permission: 'edit',
-    });
+    await shareWith(svc, owner, s, friend, 'edit');
     await owner.api('DELETE', `/api/mobile/notes/${n}`);
     assert.equal((await friend.api('GET', `/api/mobile/notes/${n}`)).status, 404);
     assert.ok(!(await friend.api('GET', '/api/mobile/share')).body.sharedWithMe.some((x: any) => x.id === s));

@@ -9,8 +9,10 @@ import {
   mobileLoginFrom,
   rawRequest,
   startService,
+  webSignIn,
 } from '../src/testing.ts';
-import { ACCOUNT_FREE_FAILURES, ADDRESS_FREE_FAILURES } from '../src/auth.ts';
+import { ACCOUNT_FREE_FAILURES, ADDRESS_FREE_FAILURES, DEVICE_FREE_FAILURES } from '../src/auth.ts';
+import type { ServerOptions } from '../src/app.ts';
 
 // In development, as `npm run dev` runs it: the web build's origin may take a token too.
 let svc: RunningService;
@@ -108,8 +110,10 @@ describe('registration and sign-in', () => {
     assert.equal(slowed.status, 429);
     assert.match(slowed.body.error, /Too many failed sign-in attempts/);
     assert.equal(Number(slowed.retryAfter), 30);
-    // The owner, from an address without failures, is not locked out.
-    const owner = await mobileLoginFrom(svc.url, '127.0.0.22', acct.email, acct.password);
+    // The owner's phone, holding the device value of an earlier sign-in, is not locked out.
+    const owner = await mobileLoginFrom(svc.url, '127.0.0.22', acct.email, acct.password, {
+      device: acct.device,
+    });
     assert.equal(owner.status, 200);
     assert.ok(owner.body.token);
     // Other accounts are unaffected, and existing sessions keep working.
@@ -138,6 +142,150 @@ describe('registration and sign-in', () => {
     assert.ok(Number(page.headers['retry-after']) > 0);
     assert.match(page.text, /Too many failed sign-in attempts/);
   });
+});
+
+describe('guessing from many addresses', () => {
+  test('past its free failures an account slows every attempt without its device value, whatever the address', async () => {
+    const acct = await createAccount(svc.url);
+    for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) {
+      assert.equal((await mobileLoginFrom(svc.url, '127.0.0.51', acct.email, `wrong-${i}`)).status, 401);
+    }
+    // 200 guesses, one from each of 200 addresses, while the owner's phone signs in at once.
+    const guesses = Array.from({ length: 200 }, (_, i) =>
+      mobileLoginFrom(svc.url, `127.0.${1 + Math.floor(i / 100)}.${1 + (i % 100)}`, acct.email, `guess-${i}`),
+    );
+    const started = Date.now();
+    const owner = await mobileLoginFrom(svc.url, '127.0.0.52', acct.email, acct.password, {
+      device: acct.device,
+    });
+    assert.equal(owner.status, 200);
+    assert.ok(Date.now() - started < 5000, 'the owner does not wait out the delay');
+    const statuses = (await Promise.all(guesses)).map((r) => r.status);
+    assert.deepEqual([...new Set(statuses)], [429], 'no guess was checked');
+    // The owner's success gives no guesser fresh tries; the right password without the value waits too.
+    const after = [
+      await mobileLoginFrom(svc.url, '127.0.0.53', acct.email, 'one more'),
+      await mobileLoginFrom(svc.url, '127.0.0.54', acct.email, acct.password),
+      // A device value of another account counts for nothing here.
+      await mobileLoginFrom(svc.url, '127.0.0.55', acct.email, acct.password, {
+        device: (await createAccount(svc.url)).device,
+      }),
+    ];
+    assert.deepEqual(
+      after.map((r) => r.status),
+      [429, 429, 429],
+    );
+    // Each sign-in hands out a fresh value, which works as the earlier one did.
+    assert.match(owner.body.device, /^[\w-]+\.[\w-]+$/);
+    assert.notEqual(owner.body.device, acct.device);
+    const next = await mobileLoginFrom(svc.url, '127.0.0.52', acct.email, acct.password, {
+      device: owner.body.device,
+    });
+    assert.equal(next.status, 200);
+  });
+
+  test('a device value is slowed by its own failures alone; a forged one is ignored', async () => {
+    const acct = await createAccount(svc.url);
+    const device = acct.device;
+    for (let i = 0; i < DEVICE_FREE_FAILURES; i++) {
+      const res = await mobileLoginFrom(svc.url, '127.0.0.56', acct.email, `typo-${i}`, { device });
+      assert.equal(res.status, 401);
+    }
+    assert.equal(
+      (await mobileLoginFrom(svc.url, '127.0.0.56', acct.email, acct.password, { device })).status,
+      429,
+    );
+    // The account's own count saw none of those: a sign-in without a value still goes through.
+    const plain = await mobileLoginFrom(svc.url, '127.0.0.57', acct.email, acct.password);
+    assert.equal(plain.status, 200);
+    const [nonce] = plain.body.device.split('.');
+    for (const forged of [`${nonce}.AAAA`, `${nonce}`, 'x'.repeat(150), `${plain.body.device}.x`]) {
+      const res = await mobileLoginFrom(svc.url, '127.0.0.58', acct.email, acct.password, { device: forged });
+      assert.equal(res.status, 200, forged.slice(0, 20));
+    }
+  });
+
+  test('the web form keeps its device value in a cookie for the sign-in form alone', async () => {
+    const acct = await createAccount(svc.url);
+    const form = (extra: Record<string, string>, localAddress: string) =>
+      rawRequest(svc.url, 'POST', '/login', {
+        localAddress,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...extra },
+        body: new URLSearchParams({ email: acct.email, password: acct.password }).toString(),
+      });
+    const first = await form({}, '127.0.0.59');
+    assert.equal(first.status, 303);
+    const deviceCookie = ([] as string[])
+      .concat(first.headers['set-cookie'] ?? [])
+      .find((c) => c.startsWith('orvella_device='))!;
+    assert.match(deviceCookie, /Path=\/login; HttpOnly; SameSite=Strict/);
+    for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) {
+      await mobileLoginFrom(svc.url, '127.0.0.60', acct.email, `wrong-${i}`);
+    }
+    assert.equal((await form({}, '127.0.0.61')).status, 429);
+    assert.equal((await form({ Cookie: deviceCookie.split(';')[0] }, '127.0.0.61')).status, 303);
+  });
+
+  test('registration is throttled per address; the answer for an address in use counts as a failure', async () => {
+    const taken = await createAccount(svc.url);
+    const probe = (email: string) =>
+      rawRequest(svc.url, 'POST', '/api/auth/register', {
+        localAddress: '127.0.0.62',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'P', email, password: 'password1' }),
+      });
+    for (let i = 0; i < ADDRESS_FREE_FAILURES; i++) assert.equal((await probe(taken.email)).status, 409);
+    const slowed = await probe('fresh-after-probing@example.com');
+    assert.equal(slowed.status, 429);
+    assert.ok(Number(slowed.headers['retry-after']) > 0);
+    assert.match(JSON.parse(slowed.text).error, /Too many attempts from this address/);
+    // Nothing was created, and other clients register as before.
+    assert.equal(
+      (
+        await call(svc.url, 'POST', '/api/auth/mobile-login', {
+          body: { email: 'fresh-after-probing@example.com', password: 'password1' },
+        })
+      ).status,
+      401,
+    );
+    assert.ok((await createAccount(svc.url)).token);
+  });
+});
+
+describe('behind a proxy', () => {
+  // Each form: the setting, and the X-Forwarded-For a guess carries (what the client wrote on the left).
+  const forms: [string, ServerOptions['trustProxy'], (i: number) => string][] = [
+    ['one proxy (true)', true, (i) => `10.9.${i}.1, 203.0.113.7`],
+    ['a hop count of 2', 2, (i) => `10.9.${i}.1, 203.0.113.7, 10.0.0.2`],
+    ['a list of proxy addresses', ['127.0.0.1', '10.0.0.0/8'], (i) => `192.0.2.${i}, 203.0.113.7, 10.0.0.2`],
+  ];
+  for (const [label, trustProxy, forwarded] of forms) {
+    test(`${label}: the client is the first untrusted address from the right, not what it writes`, async () => {
+      const proxied = await startService({ trustProxy });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 100; i++) {
+          const res = await rawRequest(proxied.url, 'POST', '/api/auth/mobile-login', {
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded(i) },
+            body: JSON.stringify({ email: `nobody-${i}@example.com`, password: 'password1' }),
+          });
+          statuses.push(res.status);
+        }
+        assert.deepEqual(
+          [statuses.filter((s) => s === 401).length, statuses.filter((s) => s === 429).length],
+          [ADDRESS_FREE_FAILURES, 100 - ADDRESS_FREE_FAILURES],
+        );
+        // Another client behind the same proxy is not slowed.
+        const other = await rawRequest(proxied.url, 'POST', '/api/auth/mobile-login', {
+          headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '203.0.113.99' },
+          body: JSON.stringify({ email: 'nobody@example.com', password: 'password1' }),
+        });
+        assert.equal(other.status, 401);
+      } finally {
+        await proxied.close();
+      }
+    });
+  }
 });
 
 describe('bearer token', () => {
@@ -292,6 +440,54 @@ describe('web sign-in', () => {
     }
   });
 
+  test('"Continue as" names where the token goes; in development only the web build and the dev server take one', async () => {
+    const acct = await createAccount(svc.url, { name: 'Nia Named' });
+    const res = await form({ email: acct.email, password: acct.password });
+    const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0];
+    const page = async (base: string, redirect: string) => {
+      const r = await fetch(`${base}/api/auth/mobile-token?redirect=${encodeURIComponent(redirect)}`, {
+        headers: { Cookie: cookie },
+      });
+      return { status: r.status, text: await r.text() };
+    };
+    for (const [redirect, destination] of [
+      ['orvella://auth', 'the Orvella app'],
+      ['orvella://auth?state=1', 'the Orvella app'],
+      ['http://localhost:8081/auth?x=1', 'http://localhost:8081'],
+    ]) {
+      const shown = await page(svc.url, redirect);
+      assert.equal(shown.status, 200, redirect);
+      assert.match(
+        shown.text,
+        new RegExp(`sign-in as ${acct.email.replace(/\./g, '\\.')} to <strong>${destination}</strong>`),
+      );
+    }
+    // Without a configured web origin: the Expo dev server's origin, and no other loopback port.
+    const dev = await startService({ dev: true });
+    try {
+      const devCookie = await webSignIn(
+        dev.url,
+        (await createAccount(dev.url)).email,
+        'correct horse battery',
+      );
+      const cases: [string, number][] = [
+        ['http://localhost:8081/auth', 200],
+        ['http://127.0.0.1:8081/auth', 200],
+        ['http://localhost:8082/auth', 400],
+        ['http://127.0.0.1:45678/auth', 400],
+        [`${dev.url}/auth`, 400],
+      ];
+      for (const [redirect, status] of cases) {
+        const r = await fetch(`${dev.url}/api/auth/mobile-token?redirect=${encodeURIComponent(redirect)}`, {
+          headers: { Cookie: devCookie },
+        });
+        assert.equal(r.status, status, redirect);
+      }
+    } finally {
+      await dev.close();
+    }
+  });
+
   test('outside development only orvella://auth takes a token, with no host or path beyond it', async () => {
     const release = await startService({ webOrigins: ['http://localhost:8081'] });
     try {
@@ -388,6 +584,15 @@ describe('web sign-in', () => {
         assert.equal(location, null, label);
         assert.equal(typeof (await r.json()).error, 'string', label);
       }
+    }
+    // Any attempt spends the value, one refused for where it came from or for a missing session too.
+    for (const [label, headers] of [
+      ['refused for its Origin', { Cookie: mine, Origin: 'https://evil.example' }],
+      ['refused without the session', { Origin: svc.url }],
+    ] as const) {
+      const value = await fresh();
+      assert.notEqual((await post(value, headers)).status, 303, label);
+      assert.equal((await post(value, fromPage)).status, 400, label);
     }
     // A value spent on a wrong attempt is gone for its own session too.
     const stolen = await fresh();

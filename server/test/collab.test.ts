@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import WebSocket from 'ws';
-import { type Account, type RunningService, createAccount, startService } from '../src/testing.ts';
+import { type Account, type RunningService, createAccount, shareWith, startService } from '../src/testing.ts';
 import {
   CollabHub,
   RELAY_BURST,
@@ -279,11 +279,7 @@ describe('relay', () => {
       ['note', note],
     ]) {
       const share = (await owner.api('POST', '/api/mobile/share', { type, itemId })).body.id;
-      await owner.api('POST', '/api/mobile/share/invite', {
-        sharedItemId: share,
-        email: friend.email,
-        permission: 'edit',
-      });
+      await shareWith(svc, owner, share, friend, 'edit');
     }
     const ownerSocket = await connect(owner);
     const friendSocket = await connect(friend);

@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type RunningService, createAccount, startService } from '../src/testing.ts';
+import { type RunningService, createAccount, followInvitation, startService } from '../src/testing.ts';
 
 // The exact text of the replies of the note and task-list routes, search and the task routes,
 // with ids and times numbered in order of appearance: a change inside the service keeps them to
@@ -90,6 +90,7 @@ test('note, task-list, task and search replies keep their exact text', async () 
     email: other.email,
     permission: 'edit',
   });
+  await followInvitation(svc.url, svc.invitationLink(other.email)!, other);
   await send(other, 'PATCH', `/api/mobile/notes/${note.id}`, { title: 'Edited by a collaborator' });
   await send(other, 'PATCH', `/api/mobile/notes/${note.id}`, { isPinned: false, position: 3 });
   await send(other, 'GET', `/api/mobile/notes/${child.id}`);

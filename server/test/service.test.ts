@@ -327,20 +327,20 @@ describe('the service process', () => {
       }
       const restarted = await restartFirst();
       assert.equal((await mobileLoginFrom(restarted, guesser, acct.email, acct.password)).status, 429);
-      // A burst of parallel guesses from a second address gets no further than one at a time.
+      // A burst of parallel guesses from a second address meets the account's delay on both.
       const burst = await Promise.all(
         Array.from({ length: 10 }, (_, i) =>
           mobileLoginFrom(i % 2 ? restarted : two, '127.0.0.32', acct.email, `burst-${i}`),
         ),
       );
-      assert.deepEqual(
-        burst.map((r) => r.status).filter((s) => s !== 429),
-        [401],
-        'one guess, then the account delay',
-      );
-      // The owner, from an address without failures, signs in on either process.
-      const owner = await mobileLoginFrom(restarted, '127.0.0.33', acct.email, acct.password);
-      assert.equal(owner.status, 200);
+      assert.deepEqual([...new Set(burst.map((r) => r.status))], [429]);
+      // The owner's phone, with the device value either process handed out, signs in on both.
+      for (const url of [restarted, two]) {
+        const owner = await mobileLoginFrom(url, '127.0.0.33', acct.email, acct.password, {
+          device: acct.device,
+        });
+        assert.equal(owner.status, 200, url);
+      }
     });
   });
 });

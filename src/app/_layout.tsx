@@ -11,7 +11,7 @@ import { ErrorBoundary } from '@/controls/ErrorBoundary';
 import { KeyboardProvider } from '@/controls/keyboard';
 import { SplashGate } from '@/controls/SplashGate';
 import { ToastHost } from '@/controls/toast';
-import { TouchGuard, useFreshScreens } from '@/controls/touchGuard';
+import { TouchGuard, useScreenChanges } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';
 import { useSyncListener } from '@/data/useSyncListener';
 import { RootStack } from '@/features/shell/RootStack';
@@ -23,7 +23,7 @@ function AppContent() {
   // Whichever screen a link or a reload opened first, the signed-in user stays live.
   const { user } = useAuth();
   useSyncListener(user?.id);
-  useFreshScreens();
+  useScreenChanges();
   // The toast host draws nothing until a toast comes, and would cost the first screen time.
   const toastsDrawn = useAfterFirstFrame();
   return (

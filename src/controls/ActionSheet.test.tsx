@@ -130,3 +130,28 @@ describe('ActionSheet closing', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 });
+
+describe('ActionSheet with more rows than fit', () => {
+  const actions = ['Pin', 'Favourite', 'Duplicate', 'Delete', 'Add child note'].map((label) => ({
+    label,
+    onPress: jest.fn(),
+  }));
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('action-sheet-content'), { nativeEvent: { contentOffset: { x: 0, y } } });
+
+  it('shows that more follow until scrolled to the end, and nothing when all fit', () => {
+    renderSheet({ actions });
+    const rows = screen.getByTestId('action-sheet-content');
+    fireEvent(rows, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 240 } } });
+    fireEvent(rows, 'contentSizeChange', 320, 240);
+    expect(screen.queryByTestId('action-sheet-more')).toBeNull();
+
+    fireEvent(rows, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 198 } } });
+    expect(screen.getByTestId('action-sheet-more')).toBeOnTheScreen();
+    scrollTo(20);
+    expect(screen.getByTestId('action-sheet-more')).toBeOnTheScreen();
+    scrollTo(42);
+    expect(screen.queryByTestId('action-sheet-more')).toBeNull();
+  });
+});
+

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
@@ -80,6 +80,38 @@ describe('Dialog', () => {
     expect(screen.getByText('New Project')).toBeOnTheScreen();
     expect(Haptics.impactAsync).not.toHaveBeenCalled();
     expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+  });
+
+  it("draws the footer below the scrolled form, wherever in the form it is given, and follows its changes", async () => {
+    function Form({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+      return (
+        <>
+          <Input placeholder="Title" />
+          <DialogSubmitFooter submitLabel="Save" onSubmit={onSave} submitting={saving} onCancel={jest.fn()} />
+        </>
+      );
+    }
+    const onSave = jest.fn();
+    const { rerender } = render(
+      <Dialog visible onClose={jest.fn()} title="Edit Task">
+        <Form saving={false} onSave={onSave} />
+      </Dialog>,
+      { wrapper: ThemeProvider },
+    );
+    const scrolled = within(screen.getByTestId('dialog-content'));
+    expect(scrolled.getByPlaceholderText('Title')).toBeOnTheScreen();
+    expect(scrolled.queryByRole('button', { name: 'Save' })).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <Dialog visible onClose={jest.fn()} title="Edit Task">
+        <Form saving onSave={onSave} />
+      </Dialog>,
+    );
+    expect(screen.getByRole('button', { name: 'Loading' })).toBeOnTheScreen();
+    rerender(<Dialog visible onClose={jest.fn()} title="Edit Task" />);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
 
   it('keeps taps working while the keyboard is up', () => {

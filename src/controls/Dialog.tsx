@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
@@ -7,7 +14,7 @@ import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 import { Button } from './Button';
 import { IconButton } from './IconButton';
 import { X } from './icons';
-import { Sheet } from './Sheet';
+import { Sheet, SHORT_WINDOW } from './Sheet';
 
 export interface DialogProps {
   visible: boolean;
@@ -17,9 +24,50 @@ export interface DialogProps {
   children?: ReactNode;
 }
 
+/**
+ * Where a dialog's footer is drawn: below the scrolled form, so its buttons always show. A
+ * `DialogFooter` anywhere inside the form (forms that swap in and out bring their own) hands its
+ * buttons up here; only this slot draws again when they change.
+ */
+class FooterSlot {
+  private buttons: ReactNode = null;
+  private owner: object | null = null;
+  private listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  read = () => this.buttons;
+
+  show(owner: object, buttons: ReactNode) {
+    this.owner = owner;
+    this.buttons = buttons;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  clear(owner: object) {
+    if (this.owner !== owner) return;
+    this.show(owner, null);
+    this.owner = null;
+  }
+}
+
+const FooterSlotContext = createContext<FooterSlot | null>(null);
+
+function FooterSlotView({ slot }: { slot: FooterSlot }) {
+  const buttons = useSyncExternalStore(slot.subscribe, slot.read, slot.read);
+  const short = useWindowDimensions().height < SHORT_WINDOW;
+  return buttons ? <View style={[styles.footer, short ? styles.footerShort : null]}>{buttons}</View> : null;
+}
+
 export function Dialog({ visible, onClose, title, description, children }: DialogProps) {
   const { colors } = useTheme();
   const hasHeader = !!(title || description);
+  const [slot] = useState(() => new FooterSlot());
 
   return (
     <Sheet
@@ -29,6 +77,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
       label={title}
       maxHeightShare={0.85}
       bottomGap={Spacing.lg}
+      footer={<FooterSlotView slot={slot} />}
       header={
         hasHeader ? (
           <View style={styles.header}>
@@ -53,13 +102,20 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
         ) : null
       }
     >
-      {children}
+      <FooterSlotContext.Provider value={slot}>{children}</FooterSlotContext.Provider>
     </Sheet>
   );
 }
 
+/** The dialog's buttons: drawn below its form, always on screen (in place outside a dialog). */
 export function DialogFooter({ children }: { children?: ReactNode }) {
-  return <View style={styles.footer}>{children}</View>;
+  const slot = useContext(FooterSlotContext);
+  const [owner] = useState(() => ({}));
+  useLayoutEffect(() => {
+    slot?.show(owner, children);
+  });
+  useLayoutEffect(() => () => slot?.clear(owner), [slot, owner]);
+  return slot ? null : <View style={styles.footer}>{children}</View>;
 }
 
 export interface DialogSubmitFooterProps {
@@ -117,10 +173,13 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
+    alignItems: 'center',
     gap: Spacing.sm,
     marginTop: Spacing.lg,
     paddingTop: Spacing.md,
-    // The scroll area clips: room below the buttons for their touch slop.
-    paddingBottom: Spacing.xs,
+  },
+  footerShort: {
+    marginTop: Spacing.xs,
+    paddingTop: Spacing.sm,
   },
 });

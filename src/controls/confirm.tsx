@@ -6,7 +6,7 @@ import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
 import { OVERLAY_DIM, OverlayModal } from './overlay';
-import { raiseTapShield } from './touchGuard';
+import { markChanged, markUnseenTap } from './touchGuard';
 
 export interface ConfirmOptions {
   title: string;
@@ -40,7 +40,7 @@ function subscribe(listener: () => void) {
 // Each request is answered once: a second tap on a closing alert finds it gone and does nothing.
 function settle(request: Request, confirmed: boolean) {
   if (!queue.includes(request)) return;
-  raiseTapShield();
+  markChanged();
   publish(queue.filter((pending) => pending !== request));
   if (confirmed) request.onConfirm();
   else request.onCancel?.();
@@ -57,7 +57,7 @@ export function confirm(options: ConfirmOptions): void {
       if (answered) return;
       answered = true;
       // The system alert's buttons are outside the app: where the tap fell is not known.
-      raiseTapShield('anywhere');
+      markUnseenTap();
       if (confirmed) request.onConfirm();
       else request.onCancel?.();
     };

@@ -3,17 +3,16 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { KeyboardAvoidingView } from './keyboard';
 import { OverlayToastHost } from './toast';
-import { markFresh, raiseTapShield } from './touchGuard';
+import { markChanged } from './touchGuard';
 import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
 
 /** The dim over the screen beneath an open dialog, sheet or alert. */
 export const OVERLAY_DIM = 'rgba(0, 0, 0, 0.5)';
 
 /**
- * What every dialog, sheet and alert shares beyond its looks: the touches of the moment it opens
- * press nothing in it (the finger that opened it, a double tap's second touch), those that belong
- * to its closing reach nothing beneath (see touchGuard), and the browser's Back closes it. (On
- * Android, `Modal`'s `onRequestClose` already takes the system back.)
+ * What every dialog, sheet and alert shares beyond its looks: a finger still down as it opens or
+ * closes presses nothing (see touchGuard), and the browser's Back closes it. (On Android, `Modal`'s
+ * `onRequestClose` already takes the system back.)
  */
 function useOverlay(visible: boolean, onClose: () => void): void {
   const wasVisible = useRef(false);
@@ -21,8 +20,7 @@ function useOverlay(visible: boolean, onClose: () => void): void {
 
   // A layout effect: it runs before the browser can deliver the next tap.
   useLayoutEffect(() => {
-    if (visible && !wasVisible.current) markFresh();
-    if (!visible && wasVisible.current) raiseTapShield();
+    if (visible !== wasVisible.current) markChanged();
     wasVisible.current = visible;
   }, [visible]);
 }

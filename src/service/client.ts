@@ -96,6 +96,30 @@ export function saveToken(token: string): Promise<void> {
   return secureStore.setItem(AUTH_TOKEN_KEY, token);
 }
 
+/**
+ * The device value the service hands out with each sign-in: sent with the next sign-in, it lets
+ * this phone past the slowing that others' guessing puts on the account. It is a secret, kept in
+ * the secure store only; it is not a session, so signing out leaves it.
+ */
+export const DEVICE_VALUE_KEY = 'sign-in-device';
+
+export async function readDeviceValue(): Promise<string | null> {
+  try {
+    return await secureStore.getItem(DEVICE_VALUE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+export async function saveDeviceValue(value: unknown): Promise<void> {
+  if (typeof value !== 'string' || !value) return;
+  try {
+    await secureStore.setItem(DEVICE_VALUE_KEY, value);
+  } catch {
+    // Without it the next sign-in is throttled like any other; the sign-in itself stands.
+  }
+}
+
 export function createClient(baseURL: string): AxiosInstance {
   // Asked for here rather than imported: the web build runs every imported module at start, and
   // setting axios up would hold the sign-in screen's first frame back, which sends nothing.

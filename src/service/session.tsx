@@ -16,7 +16,9 @@ import {
   apiClient,
   clearAuth,
   failureText,
+  readDeviceValue,
   readToken,
+  saveDeviceValue,
   saveToken,
   setUnauthorizedHandler,
   type ReasonField,
@@ -92,12 +94,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(async (email: string, password: string): Promise<AuthResult> => {
     try {
-      const { data } = await apiClient.post<{ token?: string; user?: User }>(API.AUTH.LOGIN, {
-        email,
-        password,
-      });
+      const device = await readDeviceValue();
+      const { data } = await apiClient.post<{ token?: string; user?: User; device?: string }>(
+        API.AUTH.LOGIN,
+        device ? { email, password, device } : { email, password },
+      );
       if (!data?.token || !data.user) return { success: false, error: 'Invalid email or password' };
       await saveToken(data.token);
+      await saveDeviceValue(data.device);
       setUser(data.user);
       return { success: true };
     } catch (error) {

@@ -4,7 +4,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
-import { useFreshScreens } from '@/controls/touchGuard';
+import { useScreenChanges } from '@/controls/touchGuard';
 
 import { createTestQueryClient, Providers, type ProviderOptions } from '@/test/render';
 
@@ -21,7 +21,7 @@ export interface RouteOptions {
 }
 
 function RootStack() {
-  useFreshScreens();
+  useScreenChanges();
   return <Stack screenOptions={{ headerShown: false }} />;
 }
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Ctx, S, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
-import { type DB, isUniqueViolation, writing } from '../db.ts';
+import { isUniqueViolation, writing } from '../db.ts';
 import { HttpError, badRequest, forbidden } from '../errors.ts';
 import {
-  type SignInThrottle,
+  type Attempt,
   type UserRow,
   bearerToken,
   createSession,
@@ -21,7 +21,10 @@ import { confirmPage, loginPage, signedInPage } from '../web.ts';
 import { nowIso, randomToken, sha256 } from '../util.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const WEB_COOKIE = 'orvella_web';
+export const WEB_COOKIE = 'orvella_web';
+const DEVICE_COOKIE = 'orvella_device';
+/** What the sign-in, registration and hand-off routes take: a few fields, never a document. */
+export const AUTH_BODY_LIMIT = 16 * 1024;
 const MIN_PASSWORD = 8;
 /** How long the confirmation page's button stays good. */
 const CONFIRM_TTL_MS = 10 * 60000;
@@ -31,7 +34,7 @@ const MAX_CONFIRMATIONS = 10;
 const webCookie = (req: FastifyRequest, value: string, maxAge: number) =>
   `${WEB_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAge}${req.protocol === 'https' ? '; Secure' : ''}`;
 
-function cookie(req: FastifyRequest, name: string): string | undefined {
+export function cookie(req: FastifyRequest, name: string): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const i = part.indexOf('=');
     if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim();
@@ -79,45 +82,66 @@ export function fromThisService(req: FastifyRequest, origins: string[], strict =
   }
 }
 
-/** E-mail and password, under the sign-in throttle; the API and the sign-in form share it. */
-function credentialsChecker(db: DB, throttle: SignInThrottle) {
+const tooMany = (wait: number, what = 'failed sign-in attempts') => {
+  const seconds = Math.ceil(wait / 1000);
+  const err = new HttpError(429, `Too many ${what}. Try again in ${seconds} seconds.`);
+  err.retryAfter = seconds;
+  return err;
+};
+
+/**
+ * E-mail and password, under the sign-in throttle; the API and the sign-in form share it. A valid
+ * device value of the account (from an earlier sign-in on that device) makes the attempt count
+ * against that device alone. A right password gives a fresh device value.
+ */
+function credentialsChecker({ db, throttle, devices, hashing }: Ctx) {
   return async function checkCredentials(
     emailRaw: string,
     password: string,
     address: string,
-  ): Promise<UserRow> {
+    device: unknown,
+  ): Promise<{ user: UserRow; device: string }> {
     const email = normaliseEmail(emailRaw);
-    const wait = throttle.begin(email, address);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      const err = new HttpError(429, `Too many failed sign-in attempts. Try again in ${seconds} seconds.`);
-      err.retryAfter = seconds;
-      throw err;
-    }
+    const nonce = devices.nonceOf(email, device);
+    const attempt: Attempt = nonce ? { device: nonce } : { account: email, address };
+    const wait = throttle.begin(attempt);
+    if (wait > 0) throw tooMany(wait);
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
+    const hash = user?.password_hash ?? (await dummyPasswordHash());
+    const ok = await hashing.run(address, () => verifyPassword(password, hash));
+    if (ok === undefined) throw tooMany(1000, 'sign-in requests at once');
     if (!user || !ok) throw new HttpError(401, 'Invalid email or password');
-    throttle.succeeded(email, address);
-    return user;
+    throttle.succeeded(attempt);
+    return { user, device: devices.issue(email) };
   };
 }
 
-export function authRoutes(base: FastifyInstance, { db, throttle }: Ctx): void {
+export function authRoutes(base: FastifyInstance, ctx: Ctx): void {
+  const { db, throttle, hashing } = ctx;
   const app = typed(base);
-  const checkCredentials = credentialsChecker(db, throttle);
+  const checkCredentials = credentialsChecker(ctx);
   const credentials = { email: S.text(254), password: S.text(1024) };
 
   app.post(
     '/api/auth/register',
-    { schema: { body: Type.Object({ ...credentials, ...optional({ name: S.optText(200) }) }) } },
+    {
+      bodyLimit: AUTH_BODY_LIMIT,
+      schema: { body: Type.Object({ ...credentials, ...optional({ name: S.optText(200) }) }) },
+    },
     async (req, reply) => {
       const email = normaliseEmail(req.body.email);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
       if (req.body.password.length < MIN_PASSWORD)
         throw badRequest(`Password must be at least ${MIN_PASSWORD} characters`);
+      // The answer says whether an address has an account (the app shows it), so every attempt
+      // counts against the client address as a sign-in failure would; only a new account takes it back.
+      const attempt: Attempt = { address: req.ip };
+      const wait = throttle.begin(attempt);
+      if (wait > 0) throw tooMany(wait, 'attempts from this address');
       const taken = () => new HttpError(409, 'An account with this email already exists');
       if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
-      const hash = await hashPassword(req.body.password);
+      const hash = await hashing.run(req.ip, () => hashPassword(req.body.password));
+      if (hash === undefined) throw tooMany(1000, 'registrations at once');
       let user: UserRow;
       try {
         // Looked at again under the write lock: the hash took long enough for another to get there.
@@ -129,15 +153,29 @@ export function authRoutes(base: FastifyInstance, { db, throttle }: Ctx): void {
         if (isUniqueViolation(e)) throw taken();
         throw e;
       }
+      throttle.succeeded(attempt);
       reply.code(201);
       return { user: publicUser(user) };
     },
   );
 
-  app.post('/api/auth/mobile-login', { schema: { body: Type.Object(credentials) } }, async (req) => {
-    const user = await checkCredentials(req.body.email, req.body.password, req.ip);
-    return { token: createSession(db, user.id, 'mobile'), user: publicUser(user) };
-  });
+  app.post(
+    '/api/auth/mobile-login',
+    {
+      bodyLimit: AUTH_BODY_LIMIT,
+      schema: { body: Type.Object({ ...credentials, ...optional({ device: S.optText(200) }) }) },
+    },
+    async (req) => {
+      const { user, device } = await checkCredentials(
+        req.body.email,
+        req.body.password,
+        req.ip,
+        req.body.device,
+      );
+      // `device` goes with later sign-ins from this phone, which then count against it alone.
+      return { token: createSession(db, user.id, 'mobile'), user: publicUser(user), device };
+    },
+  );
 
   app.get('/api/auth/mobile-session', async (req) => {
     const user = userForToken(db, bearerToken(req.headers.authorization), 'mobile');
@@ -163,26 +201,27 @@ export function authRoutes(base: FastifyInstance, { db, throttle }: Ctx): void {
   });
 }
 
+/** A page of the service's own, which no other site may frame. */
+export const html = (reply: FastifyReply, status: number, body: string) =>
+  reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    )
+    .header('X-Frame-Options', 'DENY')
+    .type('text/html; charset=utf-8')
+    .send(body);
+
 /** The web sign-in pages, opened by the app in an in-app browser. */
 export function webPages(app: FastifyInstance, ctx: Ctx): void {
-  const { db, throttle, publicOrigins } = ctx;
-  const checkCredentials = credentialsChecker(db, throttle);
+  const { db, publicOrigins } = ctx;
+  const checkCredentials = credentialsChecker(ctx);
+  const small = { bodyLimit: AUTH_BODY_LIMIT };
   const webUser = (req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
   // Web origins take a token only in development; a release hands it to the app's link alone.
-  const allowedTarget = (origin: string) => ctx.dev && ctx.isAllowedOrigin(origin);
-  const html = (reply: FastifyReply, status: number, body: string) =>
-    reply
-      .code(status)
-      .header('Cache-Control', 'no-store')
-      // The sign-in form must not be framed by another site.
-      .header(
-        'Content-Security-Policy',
-        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-      )
-      .header('X-Frame-Options', 'DENY')
-      .type('text/html; charset=utf-8')
-      .send(body);
-
+  const allowedTarget = (origin: string) => ctx.dev && ctx.isTokenOrigin(origin);
   app.get<{ Querystring: { callbackUrl?: string } }>('/login', async (req, reply) => {
     const callback = safeCallback(req.query.callbackUrl, serviceOrigin(req));
     if (!callback) throw badRequest('callbackUrl must be a path on this service');
@@ -191,6 +230,7 @@ export function webPages(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { email?: string; password?: string; callbackUrl?: string } }>(
     '/login',
+    small,
     async (req, reply) => {
       if (!fromThisService(req, publicOrigins(req))) throw forbidden("Sign in on this service's own page");
       const b = (req.body ?? {}) as Record<string, unknown>;
@@ -202,20 +242,25 @@ export function webPages(app: FastifyInstance, ctx: Ctx): void {
         return html(reply, 400, loginPage({ callback, email, error: 'Enter your email and password.' }));
       }
       let user: UserRow;
+      let device: string;
       try {
-        user = await checkCredentials(email, password, req.ip);
+        ({ user, device } = await checkCredentials(email, password, req.ip, cookie(req, DEVICE_COOKIE)));
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
         if (e.retryAfter) reply.header('Retry-After', String(e.retryAfter));
         return html(reply, e.statusCode, loginPage({ callback, email, error: e.message }));
       }
       const token = createSession(db, user.id, 'web');
-      reply.header('Set-Cookie', webCookie(req, token, 30 * 86400));
+      reply.header('Set-Cookie', [
+        webCookie(req, token, 30 * 86400),
+        // Sent back only to the sign-in form, where it lets this browser past others' guessing.
+        `${DEVICE_COOKIE}=${device}; Path=/login; HttpOnly; SameSite=Strict; Max-Age=${365 * 86400}${req.protocol === 'https' ? '; Secure' : ''}`,
+      ]);
       return reply.code(303).header('Location', callback).send();
     },
   );
 
-  app.post('/logout', async (req, reply) => {
+  app.post('/logout', small, async (req, reply) => {
     if (!fromThisService(req, publicOrigins(req))) throw forbidden("Sign out on this service's own page");
     const token = cookie(req, WEB_COOKIE);
     if (token) deleteSession(db, token);
@@ -262,22 +307,24 @@ export function webPages(app: FastifyInstance, ctx: Ctx): void {
     return html(
       reply,
       200,
-      confirmPage({ name: user.name || user.email, email: user.email, redirect: target.href, value }),
+      confirmPage({
+        name: user.name || user.email,
+        email: user.email,
+        redirect: target.href,
+        // Where the token goes, so a page that sent the browser here cannot hide it.
+        destination: target.protocol === 'orvella:' ? 'the Orvella app' : target.origin,
+        value,
+      }),
     );
   });
 
   app.post<{ Body: { redirect?: string; confirmation?: string } }>(
     '/api/auth/mobile-token',
+    small,
     async (req, reply) => {
-      if (!fromThisService(req, publicOrigins(req), true)) {
-        throw forbidden("Continue on this service's own page");
-      }
       const b = (req.body ?? {}) as Record<string, unknown>;
-      const webToken = cookie(req, WEB_COOKIE);
-      const user = userForToken(db, webToken, 'web');
-      if (!user || !webToken) throw new HttpError(401, 'Sign in first');
       const value = typeof b.confirmation === 'string' ? b.confirmation : '';
-      // Spent by any attempt, whoever's session it was.
+      // Spent by any attempt, whoever's session it was and whatever is refused below.
       const row = writing(db, () => {
         const found = db
           .prepare('SELECT * FROM sign_in_confirmations WHERE value_hash = ?')
@@ -285,6 +332,12 @@ export function webPages(app: FastifyInstance, ctx: Ctx): void {
         if (found) db.prepare('DELETE FROM sign_in_confirmations WHERE value_hash = ?').run(sha256(value));
         return found;
       });
+      if (!fromThisService(req, publicOrigins(req), true)) {
+        throw forbidden("Continue on this service's own page");
+      }
+      const webToken = cookie(req, WEB_COOKIE);
+      const user = userForToken(db, webToken, 'web');
+      if (!user || !webToken) throw new HttpError(401, 'Sign in first');
       if (
         !row ||
         row.session_hash !== sha256(webToken) ||

@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { HEARTBEAT_MS, roomFor } from '../collab.ts';
 
-export function registerCollabSocket(app: FastifyInstance, ctx: Ctx): void {
+export function registerCollabSocket(app: FastifyInstance, ctx: Ctx, perAddress: number): void {
   const { hub } = ctx;
+  // Open sockets per client address: one client cannot hold the channel's share of connections.
+  const open = new Map<string, number>();
   // A page on another site must not open the channel, even with a ticket it somehow holds. The phone
   // sends its own socket's origin (or none), the web build its page's origin.
   const originAllowed = (req: FastifyRequest) => {
@@ -20,6 +22,10 @@ export function registerCollabSocket(app: FastifyInstance, ctx: Ctx): void {
           await reply.code(403).send({ error: 'This origin may not open the sync channel' });
           return;
         }
+        if ((open.get(req.ip) ?? 0) >= perAddress) {
+          await reply.code(429).header('Retry-After', '5').send({ error: 'Too many open sync sockets' });
+          return;
+        }
         const ticket = typeof req.query.ticket === 'string' ? req.query.ticket : '';
         const userId = ticket ? hub.consumeTicket(ticket, req.params.room) : undefined;
         if (!userId || req.params.room !== roomFor(userId)) {
@@ -29,6 +35,13 @@ export function registerCollabSocket(app: FastifyInstance, ctx: Ctx): void {
     },
     (socket, req) => {
       const room = req.params.room;
+      const address = req.ip;
+      open.set(address, (open.get(address) ?? 0) + 1);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      });
       hub.join(room, socket);
       let alive = true;
       socket.on('pong', () => (alive = true));

@@ -17,6 +17,7 @@ import {
   taskRecord,
 } from '../records.ts';
 import { extractText, nowIso, parseJson } from '../util.ts';
+import { CostlyGate, yieldToOthers } from '../limits.ts';
 
 const SEARCH_LIMIT = 50;
 const LIST_LIMIT = 10;
@@ -30,30 +31,56 @@ function searchKinds(type: string | undefined): { notes: boolean; taskLists: boo
   throw badRequest('type must be "note" or "taskList"');
 }
 
+/** Note text a search reads at most; past it the reply says `partial`. */
+export const SEARCH_TEXT_BUDGET = 8 * 1024 * 1024;
+/** Text read between two yields to other requests. */
+const SEARCH_SLICE = 512 * 1024;
+
 /**
  * One kind's hits: the caller's live items, most recently changed first, whose title or a tag's
- * name matches (or `alsoMatches`), at most SEARCH_LIMIT of them.
+ * name matches (or, for notes, whose text does), at most SEARCH_LIMIT of them. Bodies are read one
+ * at a time within the budget, and other requests get the thread between slices.
  */
-function searchItems<Row extends NoteRow | TaskListRow>(
+async function searchItems<Row extends NoteRow | TaskListRow>(
   db: DB,
   table: 'notes' | 'task_lists',
   userId: string,
   hit: (s: string | null | undefined) => boolean,
   record: (row: Row, tags: TagLinks) => Record<string, unknown>,
-  alsoMatches: (row: Row) => boolean = () => false,
-): unknown[] {
+  budget: { left: number; partial: boolean },
+): Promise<unknown[]> {
+  const withText = table === 'notes';
   const rows = db
-    .prepare(`SELECT * FROM ${table} WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id`)
-    .all(userId) as Row[];
+    .prepare(
+      `SELECT id, title, parent_id, updated_at${withText ? ', octet_length(content) AS size' : ''}
+       FROM ${table} WHERE user_id = ? AND deleted_at IS NULL ORDER BY updated_at DESC, id`,
+    )
+    .all(userId) as (Row & { size?: number | null })[];
   const tags = tagLinks(
     db,
     table === 'notes' ? 'note_tags' : 'task_list_tags',
     rows.map((r) => r.id),
   );
+  const body = db.prepare('SELECT content FROM notes WHERE id = ?').pluck();
   const found: unknown[] = [];
+  let slice = 0;
   for (const row of rows) {
     const t = tags.get(row.id) ?? [];
-    if (hit(row.title) || t.some((l) => hit(l.tag.name)) || alsoMatches(row)) {
+    let matched = hit(row.title) || t.some((l) => hit(l.tag.name));
+    if (!matched && withText && row.size) {
+      if (row.size > budget.left) {
+        budget.partial = true;
+        continue;
+      }
+      budget.left -= row.size;
+      slice += row.size;
+      matched = hit(extractText(parseJson(body.get(row.id) as string | null)));
+      if (slice >= SEARCH_SLICE) {
+        slice = 0;
+        await yieldToOthers();
+      }
+    }
+    if (matched) {
       found.push(record(row, t));
       if (found.length >= SEARCH_LIMIT) break;
     }
@@ -63,6 +90,7 @@ function searchItems<Row extends NoteRow | TaskListRow>(
 
 export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
   const app = typed(base);
+  const searching = new CostlyGate();
   app.get(
     '/api/mobile/search',
     {
@@ -77,25 +105,31 @@ export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
       const result = { notes: [] as unknown[], taskLists: [] as unknown[] };
       if (!q) return result;
       const hit = (s: string | null | undefined) => !!s && s.toLowerCase().includes(q);
-      if (kinds.notes) {
-        result.notes = searchItems<NoteRow>(
-          db,
-          'notes',
-          user.id,
-          hit,
-          (n, tags) => ({ id: n.id, title: n.title, parentId: n.parent_id, tags, updatedAt: n.updated_at }),
-          (n) => hit(extractText(parseJson(n.content))),
-        );
-      }
-      if (kinds.taskLists) {
-        result.taskLists = searchItems<TaskListRow>(db, 'task_lists', user.id, hit, (l, tags) => ({
-          id: l.id,
-          title: l.title,
-          tags,
-          updatedAt: l.updated_at,
-        }));
-      }
-      return result;
+      const budget = { left: SEARCH_TEXT_BUDGET, partial: false };
+      return searching.run(user.id, async () => {
+        if (kinds.notes) {
+          result.notes = await searchItems<NoteRow>(
+            db,
+            'notes',
+            user.id,
+            hit,
+            (n, tags) => ({ id: n.id, title: n.title, parentId: n.parent_id, tags, updatedAt: n.updated_at }),
+            budget,
+          );
+        }
+        if (kinds.taskLists) {
+          result.taskLists = await searchItems<TaskListRow>(
+            db,
+            'task_lists',
+            user.id,
+            hit,
+            (l, tags) => ({ id: l.id, title: l.title, tags, updatedAt: l.updated_at }),
+            budget,
+          );
+        }
+        // Some note text was past the budget and not read: the hits may be incomplete.
+        return budget.partial ? { ...result, partial: true } : result;
+      });
     },
   );
 

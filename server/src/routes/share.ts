@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
 import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
-import { badRequest, notFound } from '../errors.ts';
-import { normaliseEmail } from '../auth.ts';
-import { newId, nowIso } from '../util.ts';
+import { HttpError, badRequest, forbidden, notFound } from '../errors.ts';
+import { normaliseEmail, userForToken } from '../auth.ts';
+import { newId, nowIso, randomToken, sha256 } from '../util.ts';
+import { WEB_COOKIE, cookie, fromThisService, html } from './auth.ts';
+import { invitationPage, messagePage } from '../web.ts';
 
 interface ShareRow {
   id: string;
@@ -35,7 +37,7 @@ function itemTitle(db: DB, s: ShareRow): string | undefined {
 function members(db: DB, shareId: string): MemberRow[] {
   return db
     .prepare(
-      `SELECT m.*, u.id AS user_id, u.name AS user_name FROM share_members m LEFT JOIN users u ON u.email = m.email
+      `SELECT m.*, u.name AS user_name FROM share_members m LEFT JOIN users u ON u.id = m.user_id
        WHERE m.share_id = ? ORDER BY m.created_at, m.id`,
     )
     .all(shareId) as MemberRow[];
@@ -58,11 +60,13 @@ function collaborators(db: DB, shareId: string) {
     email: m.email,
     permission: m.permission,
     user: m.user_id ? { id: m.user_id, name: m.user_name, email: m.email } : null,
+    // Pending until the invitation's link is used.
+    status: m.user_id ? 'accepted' : 'pending',
     createdAt: m.created_at,
   }));
 }
 
-export function shareRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
+export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sendInvitation }: Ctx): void {
   const app = typed(base);
   const ownShare = (userId: string, id: string) => {
     const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as
@@ -70,8 +74,6 @@ export function shareRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     if (!s || itemTitle(db, s) === undefined) throw notFound('Shared item not found');
     return s;
   };
-  const accountIdFor = (email: string) =>
-    (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined)?.id;
 
   app.get('/api/mobile/share', async (req) => {
     const user = me(req);
@@ -82,9 +84,9 @@ export function shareRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
       .prepare(
         `SELECT s.*, m.permission, u.name AS owner_name, u.email AS owner_email FROM shares s
          JOIN share_members m ON m.share_id = s.id JOIN users u ON u.id = s.owner_id
-         WHERE m.email = ? AND s.owner_id != ? ORDER BY m.created_at, s.id`,
+         WHERE m.user_id = ? AND s.owner_id != ? ORDER BY m.created_at, s.id`,
       )
-      .all(user.email, user.id) as (ShareRow & {
+      .all(user.id, user.id) as (ShareRow & {
       permission: string;
       owner_name: string | null;
       owner_email: string;
@@ -171,23 +173,36 @@ export function shareRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
       const email = normaliseEmail(req.body.email);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
       if (email === normaliseEmail(user.email)) throw badRequest('You cannot invite yourself');
-      writing(db, () => {
+      // A new or still pending invitation gets a fresh single-use link (an earlier one stops working);
+      // one already accepted only changes its permission.
+      const secret = randomToken();
+      const { accepted, linkSent } = writing(db, () => {
         const existing = db
-          .prepare('SELECT id FROM share_members WHERE share_id = ? AND email = ?')
-          .get(s.id, email) as { id: string } | undefined;
-        if (existing) {
+          .prepare('SELECT id, user_id FROM share_members WHERE share_id = ? AND email = ?')
+          .get(s.id, email) as { id: string; user_id: string | null } | undefined;
+        if (existing?.user_id) {
           db.prepare('UPDATE share_members SET permission = ? WHERE id = ?').run(
             req.body.permission,
             existing.id,
           );
+          return { accepted: existing.user_id, linkSent: false };
+        }
+        if (existing) {
+          db.prepare('UPDATE share_members SET permission = ?, invite_hash = ? WHERE id = ?').run(
+            req.body.permission,
+            sha256(secret),
+            existing.id,
+          );
         } else {
           db.prepare(
-            'INSERT INTO share_members (id, share_id, email, permission, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(newId(), s.id, email, req.body.permission, nowIso());
+            `INSERT INTO share_members (id, share_id, email, permission, created_at, invite_hash)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          ).run(newId(), s.id, email, req.body.permission, nowIso(), sha256(secret));
         }
+        return { accepted: undefined, linkSent: true };
       });
-      const invitee = accountIdFor(email);
-      if (invitee) hub.notify([invitee], 'shared', 'created');
+      if (linkSent) sendInvitation(req, email, `${publicOrigins(req)[0] ?? ''}/invite/${secret}`);
+      if (accepted) hub.notify([accepted], 'shared', 'updated');
       return { success: true, collaborator: collaborators(db, s.id).find((c) => c.email === email) };
     },
   );
@@ -227,4 +242,80 @@ export function shareRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
       return { success: true, removed: gone.length };
     },
   );
+}
+
+interface InvitationRow {
+  member_id: string;
+  email: string;
+  share_id: string;
+  owner_name: string | null;
+  owner_email: string;
+}
+
+/**
+ * The invitation link, the only way into a shared item: opened in a browser signed in as the
+ * invited address, its page's button binds the invitation to that account and spends the link.
+ */
+export function invitationPages(app: FastifyInstance, { db, hub, publicOrigins }: Ctx): void {
+  const pending = (secret: string) =>
+    db
+      .prepare(
+        `SELECT m.id AS member_id, m.email, m.share_id, u.name AS owner_name, u.email AS owner_email
+         FROM share_members m JOIN shares s ON s.id = m.share_id JOIN users u ON u.id = s.owner_id
+         WHERE m.invite_hash = ? AND m.user_id IS NULL`,
+      )
+      .get(sha256(secret)) as InvitationRow | undefined;
+  const gone = () => badRequest('This invitation link was already used or is no longer valid');
+  const params = { schema: { params: Type.Object({ secret: S.text(100) }) }, bodyLimit: 16 * 1024 };
+
+  app.get<{ Params: { secret: string } }>('/invite/:secret', params, async (req, reply) => {
+    const user = userForToken(db, cookie(req, WEB_COOKIE), 'web');
+    if (!user) {
+      const back = `/invite/${encodeURIComponent(req.params.secret)}`;
+      return reply
+        .code(302)
+        .header('Location', `/login?callbackUrl=${encodeURIComponent(back)}`)
+        .send();
+    }
+    const row = pending(req.params.secret);
+    if (!row) throw gone();
+    const share = db.prepare('SELECT * FROM shares WHERE id = ?').get(row.share_id) as ShareRow;
+    return html(
+      reply,
+      200,
+      invitationPage({
+        title: itemTitle(db, share) || 'Untitled',
+        owner: row.owner_name || row.owner_email,
+        email: row.email,
+        action: `/invite/${encodeURIComponent(req.params.secret)}`,
+      }),
+    );
+  });
+
+  app.post<{ Params: { secret: string } }>('/invite/:secret', params, async (req, reply) => {
+    if (!fromThisService(req, publicOrigins(req), true)) throw forbidden("Accept on this service's own page");
+    const user = userForToken(db, cookie(req, WEB_COOKIE), 'web');
+    if (!user) throw new HttpError(401, 'Sign in first');
+    const accepted = writing(db, () => {
+      const row = pending(req.params.secret);
+      if (!row) throw gone();
+      if (normaliseEmail(user.email) !== row.email) {
+        throw forbidden(`This invitation is for ${row.email}: sign in with that address`);
+      }
+      db.prepare('UPDATE share_members SET user_id = ?, invite_hash = NULL WHERE id = ?').run(
+        user.id,
+        row.member_id,
+      );
+      return row;
+    });
+    hub.notify([user.id], 'shared', 'created');
+    return html(
+      reply,
+      200,
+      messagePage(
+        'Invitation accepted',
+        `Shared by ${accepted.owner_name || accepted.owner_email}: open the Orvella app to see it.`,
+      ),
+    );
+  });
 }

@@ -4,7 +4,7 @@ import { type DB, writing } from '../db.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import type { NoteRow, ProjectRow, TaskListRow } from '../records.ts';
 import { type Ctx, S, fields, me, typed } from '../context.ts';
-import { type Role, participants } from '../access.ts';
+import { type Role, asSeenBy, participants } from '../access.ts';
 import type { UserRow } from '../auth.ts';
 import { nowIso } from '../util.ts';
 
@@ -188,7 +188,7 @@ export function treeItemRoutes<Row extends NoteRow | TaskListRow>(
 
   app.get(path, { schema: { params: S.idParams } }, async (req) => {
     const { row, role } = kind.reach(db, me(req), req.params.id, 'read');
-    return { ...kind.record(db, row), permission: role };
+    return { ...asSeenBy(kind.record(db, row), role), permission: role };
   });
 
   app.patch(path, { schema: { params: S.idParams, body: fields(kind.fields) } }, async (req) => {
@@ -210,7 +210,7 @@ export function treeItemRoutes<Row extends NoteRow | TaskListRow>(
     });
     if (sets.length) hub.notify(watchers(row, user.id), kind.resource, 'updated');
     const fresh = db.prepare(`SELECT * FROM ${kind.table} WHERE id = ?`).get(row.id) as Row;
-    return { ...kind.record(db, fresh), permission: role };
+    return { ...asSeenBy(kind.record(db, fresh), role), permission: role };
   });
 
   app.delete(path, { schema: { params: S.idParams } }, async (req) => {

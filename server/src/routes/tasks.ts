@@ -3,6 +3,7 @@ import { writing } from '../db.ts';
 import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { participants, taskListFor } from '../access.ts';
+import { refuseHugeTaskReply } from '../limits.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { TASK_ORDER, type TaskListRow, type TaskRow, taskRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
@@ -78,6 +79,7 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
     { schema: { querystring: Type.Object({ taskListId: S.id }) } },
     async (req) => {
       const { list } = taskListFor(db, me(req), req.query.taskListId, 'read');
+      refuseHugeTaskReply(db, [list.id]);
       const rows = db
         .prepare(`SELECT * FROM tasks WHERE task_list_id = ? ORDER BY ${TASK_ORDER}`)
         .all(list.id) as TaskRow[];

@@ -73,6 +73,37 @@ describe('a note written in the web editor', () => {
   });
 });
 
+describe('a block shown as a label', () => {
+  it('takes a letter typed into "[Table]" beside it: the field shows it after the table, and the table is saved', async () => {
+    const garden = DEMO_RICH_NOTES[3];
+    const note = await createNote(garden);
+    await openEditor(note.id);
+    await waitFor(() => expect(bodyText()).toContain('[Table]'));
+    const shown = bodyText();
+
+    fireEvent.changeText(bodyField(), shown.replace('[Table]', '[TabQle]'));
+    expect(bodyText()).toBe(shown.replace('[Table]', '[Table]\nQ'));
+    expect(bodyField().props.selection).toEqual({
+      start: shown.indexOf('[Table]') + 9,
+      end: shown.indexOf('[Table]') + 9,
+    });
+    await autosaveFires();
+    await waitForSaved();
+    const blocks = garden.content.content as RichTextNode[];
+    expect(await storedContent(note.id)).toEqual([
+      ...blocks.slice(0, 3),
+      paragraph(text('Q')),
+      ...blocks.slice(3),
+    ]);
+
+    // Undo takes the letter away, and the table stays a table.
+    fireEvent.changeText(bodyField(), shown);
+    await autosaveFires();
+    await waitForSaved();
+    expect(await storedContent(note.id)).toEqual(garden.content.content);
+  });
+});
+
 describe("another device's edit while typing", () => {
   const stored = doc(
     heading(1, text('Groceries')),

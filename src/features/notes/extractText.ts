@@ -31,6 +31,17 @@ export interface Container {
   node: RichTextNode;
 }
 
+/**
+ * Where a block sits: its innermost container, above it the path of that container. Linked, not
+ * a list per block, so a list nested thousands deep costs one step per level, not one list each.
+ */
+export interface Path {
+  container: Container;
+  parent: Path | null;
+  /** 0 for a container straight under the root. */
+  depth: number;
+}
+
 /** A stretch of a text block's reading and the inline node it comes from. */
 export interface Segment {
   /** A text node's characters, or an inline node read as one unit (line break, mention, image). */
@@ -49,14 +60,48 @@ export interface Leaf {
   /** A block with no text to edit, read as its name in brackets. */
   atom: boolean;
   segments: Segment[];
-  /** The containers it sits in, from the outside in. */
-  chain: Container[];
+  path: Path | null;
+  /** The containers it sits in, from the outside in (made on demand from `path`). */
+  readonly chain: Container[];
 }
 
 export interface NoteDocument {
   doc: RichTextNode;
   leaves: Leaf[];
   text: string;
+  /**
+   * The stored body when it is not the document read: a bare block or text run stored without a
+   * document around it, which `doc` wraps so it reads and writes as a document of that one block.
+   */
+  bare?: RichTextNode;
+  /** The paragraph `doc` put around a bare text run, if any. */
+  bareParagraph?: RichTextNode;
+}
+
+/** The containers of a path, from the outside in. */
+export function chainOf(path: Path | null): Container[] {
+  const chain: Container[] = [];
+  for (let p = path; p; p = p.parent) chain.push(p.container);
+  return chain.reverse();
+}
+
+class ReadLeaf implements Leaf {
+  constructor(
+    readonly node: RichTextNode,
+    readonly text: string,
+    public start: number,
+    readonly atom: boolean,
+    readonly segments: Segment[],
+    readonly path: Path | null,
+  ) {}
+
+  get chain(): Container[] {
+    return chainOf(this.path);
+  }
+}
+
+function makeLeaf(f: Omit<Leaf, 'chain'>): Leaf {
+  return new ReadLeaf(f.node, f.text, f.start, f.atom, f.segments, f.path);
 }
 
 export function isNode(value: unknown): value is RichTextNode {
@@ -73,10 +118,18 @@ export function blockLabel(node: unknown): string {
   return `[${BLOCK_NAMES[type] ?? (type ? words(type) : 'Block')}]`;
 }
 
+/** All the characters under a node, in order, without separators. */
 function plainText(node: unknown): string {
-  if (!isNode(node)) return '';
-  if (typeof node.text === 'string') return node.text;
-  return Array.isArray(node.content) ? node.content.map(plainText).join('') : '';
+  let out = '';
+  const stack: unknown[] = [node];
+  while (stack.length > 0) {
+    const next = stack.pop();
+    if (!isNode(next)) continue;
+    if (typeof next.text === 'string') out += next.text;
+    else if (Array.isArray(next.content))
+      for (let i = next.content.length - 1; i >= 0; i--) stack.push(next.content[i]);
+  }
+  return out;
 }
 
 function inlineLabel(node: RichTextNode): string {
@@ -94,66 +147,130 @@ function isTextBlock(node: RichTextNode): boolean {
   return TEXT_BLOCKS.has(node.type ?? '') && (node.content === undefined || Array.isArray(node.content));
 }
 
-function textLeaf(node: RichTextNode, chain: Container[]): Leaf {
+/** `run`: a node read as a text run whatever its kind (a bare run stored as the whole body). */
+function textLeaf(node: RichTextNode, path: Path | null, run?: RichTextNode): Leaf {
   const segments: Segment[] = [];
   let text = '';
   for (const child of (node.content as unknown[] | undefined) ?? []) {
     let piece: string;
     let kind: Segment['kind'] = 'atom';
     const inline: RichTextNode = isNode(child) ? child : { type: undefined };
-    if (inline.type === 'text' && typeof inline.text === 'string') {
+    if ((inline.type === 'text' || inline === run) && typeof inline.text === 'string') {
       piece = inline.text;
       kind = 'text';
     } else if (inline.type === 'hardBreak') piece = '\n';
     else piece = inlineLabel(inline);
-    if (piece === '') continue;
+    // An empty run still counts: its marks (a stored caret's bold) are kept where it stands.
+    if (piece === '' && kind !== 'text') continue;
     segments.push({ kind, node: child as RichTextNode, start: text.length, end: text.length + piece.length });
     text += piece;
   }
-  return { node, text, start: 0, atom: false, segments, chain };
+  return makeLeaf({ node, text, start: 0, atom: false, segments, path });
 }
 
-function collect(nodes: readonly unknown[], chain: Container[], leaves: Leaf[]): void {
-  for (const child of nodes) {
+function atomLeaf(node: unknown, path: Path | null): Leaf {
+  return makeLeaf({
+    node: node as RichTextNode,
+    text: blockLabel(node),
+    start: 0,
+    atom: true,
+    segments: [],
+    path,
+  });
+}
+
+/** The blocks under `root` in reading order, without recursion: any depth the service stores. */
+function collect(root: readonly unknown[], leaves: Leaf[]): void {
+  const stack: { nodes: readonly unknown[]; i: number; path: Path | null }[] = [
+    { nodes: root, i: 0, path: null },
+  ];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    if (top.i >= top.nodes.length) {
+      stack.pop();
+      continue;
+    }
+    const child = top.nodes[top.i++];
     const node: RichTextNode = isNode(child) ? child : ({ type: undefined } as RichTextNode);
     if (CONTAINERS.has(node.type ?? '') && Array.isArray(node.content) && node.content.length > 0) {
-      collect(node.content, [...chain, { node }], leaves);
+      const path: Path = { container: { node }, parent: top.path, depth: top.path ? top.path.depth + 1 : 0 };
+      stack.push({ nodes: node.content, i: 0, path });
     } else if (isNode(child) && isTextBlock(node)) {
-      leaves.push(textLeaf(node, chain));
+      leaves.push(textLeaf(node, top.path));
     } else {
-      leaves.push({
-        node: child as RichTextNode,
-        text: blockLabel(child),
-        start: 0,
-        atom: true,
-        segments: [],
-        chain,
-      });
+      leaves.push(atomLeaf(child, top.path));
     }
   }
 }
 
-/**
- * Reads a stored body that is a rich-text document block by block; null for anything else (a
- * plain text, null, a bare node), which the app reads and writes as it always has.
- */
-export function readDocument(body: unknown): NoteDocument | null {
-  if (!isNode(body) || body.type !== 'doc') return null;
-  const leaves: Leaf[] = [];
-  collect(Array.isArray(body.content) ? body.content : [], [], leaves);
+function isInline(node: unknown): boolean {
+  return isNode(node) && (node.type === 'text' || node.type === 'hardBreak' || typeof node.text === 'string');
+}
+
+function finish(doc: RichTextNode, leaves: Leaf[], bare?: RichTextNode, bareParagraph?: RichTextNode) {
   let start = 0;
   for (const leaf of leaves) {
     leaf.start = start;
     start += leaf.text.length + 1;
   }
-  return { doc: body, leaves, text: leaves.map((leaf) => leaf.text).join('\n') };
+  const document: NoteDocument = { doc, leaves, text: leaves.map((leaf) => leaf.text).join('\n') };
+  if (bare) document.bare = bare;
+  if (bareParagraph) document.bareParagraph = bareParagraph;
+  return document;
 }
 
+/**
+ * Reads a stored body block by block. A rich-text document, and also a body stored without one: a
+ * bare block (a paragraph, a list) or text run reads as a document of that one block, and a root
+ * of another kind holding blocks as a document. Null for what holds nothing to read that way (a
+ * plain text, null, a node with neither text nor content), which reads and writes as plain text.
+ */
+export function readDocument(body: unknown): NoteDocument | null {
+  if (!isNode(body)) return null;
+  const type = body.type ?? '';
+  const content = body.content;
+  const objectContent = isNode(content);
+  if (type === 'doc' && !objectContent) {
+    const leaves: Leaf[] = [];
+    collect(Array.isArray(content) ? content : [], leaves);
+    return finish(body, leaves);
+  }
+  const wrapper: RichTextNode = { type: 'doc', content: [body] };
+  if (TEXT_BLOCKS.has(type) || CONTAINERS.has(type) || objectContent) {
+    const leaves: Leaf[] = [];
+    collect([body], leaves);
+    return finish(wrapper, leaves, body);
+  }
+  if (typeof body.text === 'string' && body.text !== '') {
+    const paragraph: RichTextNode = { type: 'paragraph', content: [body] };
+    wrapper.content = [paragraph];
+    return finish(wrapper, [textLeaf(paragraph, null, body)], body, paragraph);
+  }
+  if (!Array.isArray(content)) return null;
+  // A root of another kind: over text runs it is a text block, over blocks a document.
+  if (content.some(isInline)) return finish(wrapper, [textLeaf(body, null)], body);
+  const leaves: Leaf[] = [];
+  collect(content, leaves);
+  return finish(body, leaves);
+}
+
+/** The plain reading of what is no document: each node's text, or its children one per line. */
 function legacyText(body: unknown): string {
-  if (!isNode(body)) return '';
-  if (typeof body.text === 'string' && body.text !== '') return body.text;
-  if (Array.isArray(body.content)) return body.content.map(legacyText).join('\n');
-  return '';
+  let out = '';
+  const stack: { nodes: readonly unknown[]; i: number }[] = [{ nodes: [body], i: 0 }];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    if (top.i >= top.nodes.length) {
+      stack.pop();
+      continue;
+    }
+    if (top.i > 0) out += '\n';
+    const node = top.nodes[top.i++];
+    if (!isNode(node)) continue;
+    if (typeof node.text === 'string' && node.text !== '') out += node.text;
+    else if (Array.isArray(node.content)) stack.push({ nodes: node.content, i: 0 });
+  }
+  return out;
 }
 
 /**
@@ -165,11 +282,5 @@ function legacyText(body: unknown): string {
 export function extractText(body: unknown): string {
   if (body === null || body === undefined) return '';
   if (typeof body === 'string') return body;
-  const document = readDocument(body);
-  if (document) return document.text;
-  // A bare block stored without its document reads as a document of that one block.
-  if (isNode(body) && (TEXT_BLOCKS.has(body.type ?? '') || CONTAINERS.has(body.type ?? ''))) {
-    return extractText({ type: 'doc', content: [body] });
-  }
-  return legacyText(body);
+  return readDocument(body)?.text ?? legacyText(body);
 }

@@ -10,7 +10,7 @@ export interface TextEdit {
 const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLow = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
-function editsOfDiff(diffs: Diff[], offset = 0): TextEdit[] {
+export function editsOfDiff(diffs: Diff[], offset = 0): TextEdit[] {
   const edits: TextEdit[] = [];
   let pos = offset;
   const add = (start: number, end: number, text: string) => {

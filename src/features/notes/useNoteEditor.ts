@@ -14,7 +14,7 @@ import type { Note, RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
 
-import { applyTextEdit } from './applyTextEdit';
+import { applyTextEdit, settleTypedText } from './applyTextEdit';
 import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
 import { extractText, type RichTextNode } from './extractText';
 import { RICH_EDITOR } from './richEditorSwitch';
@@ -147,8 +147,16 @@ export function useNoteEditor(id: string) {
     [currentBody],
   );
 
-  const handleContentChange = (next: string) => {
+  const handleContentChange = (typed: string) => {
     if (!editableRef.current) return;
+    // A letter typed into a label ("[Table]", "@Ada") goes beside it: the field shows what the note says.
+    const { text: next, selection: caret } = settleTypedText(
+      baseRef.current?.content ?? null,
+      bodyRef.current,
+      typed,
+    );
+    if (caret) setSelection(caret);
+    if (caret && next === bodyRef.current) return;
     bodyRef.current = next;
     setBody(next);
     autosaveRef.current?.change({ title: titleRef.current, body: next });

@@ -6,7 +6,7 @@ import { FileText, FolderKanban, LayoutGrid, ListChecks, Settings } from '@/cont
 import { preloadSwipeRow } from '@/controls/SwipeRow';
 import { useTabPrefetch } from '@/data/useTabPrefetch';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights } from '@/theme/tokens';
+import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 // The navigator's padding inside each tab button.
 const TAB_BUTTON_PADDING = 5;
@@ -14,7 +14,10 @@ const TAB_COUNT = 5;
 
 export function TabsLayout() {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // The navigator sets labels beside their icons on a wide window; said here so the label's
+  // spacing matches where it is drawn.
+  const besideIcons = width > height;
   useTabPrefetch();
   useEffect(preloadSwipeRow, []);
 
@@ -28,14 +31,17 @@ export function TabsLayout() {
         tabBarActiveTintColor: colors.blue,
         tabBarInactiveTintColor: colors.mutedForeground,
         tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
-        tabBarLabelStyle: {
-          fontSize: FontSizes.xs,
-          fontWeight: FontWeights.medium,
-          // Into the tab button's own padding, so "Dashboard" fits a 64-wide tab (a 320-wide phone);
-          // the web build's one-line text otherwise stops at its parent's inner width.
-          marginHorizontal: -TAB_BUTTON_PADDING,
-          maxWidth: width / TAB_COUNT,
-        },
+        tabBarLabelPosition: besideIcons ? 'beside-icon' : 'below-icon',
+        tabBarLabelStyle: besideIcons
+          ? { fontSize: FontSizes.xs, fontWeight: FontWeights.medium, marginStart: Spacing.sm }
+          : {
+              fontSize: FontSizes.xs,
+              fontWeight: FontWeights.medium,
+              // Into the tab button's own padding, so "Dashboard" fits a 64-wide tab (a 320-wide
+              // phone); the web build's one-line text otherwise stops at its parent's inner width.
+              marginHorizontal: -TAB_BUTTON_PADDING,
+              maxWidth: width / TAB_COUNT,
+            },
       }}
     >
       <Tabs.Screen

@@ -52,6 +52,14 @@ describe('touches just after a change', () => {
     expect(await touch(add)).toBe(true);
     expect(addTaskDialog()).toBeOnTheScreen();
   });
+
+  it('a touch elsewhere just after the screen changed acts at once', async () => {
+    renderTaskRoutes('/tasks', { queryClient: withList() });
+    await settle();
+    await touch(screen.getByRole('button', { name: /^Chores/ }), { x: 200, y: 140 });
+    expect(await touch(await screen.findByRole('button', { name: 'Add task' }), { x: 342, y: 784 })).toBe(true);
+    expect(addTaskDialog()).toBeOnTheScreen();
+  });
 });
 
 describe('touches just after a dialog closed', () => {
