@@ -145,25 +145,25 @@ test("a note loaded straight from its address shows the other page's save, and B
   await linked.getByPlaceholder('Search notes...').waitFor();
 });
 
-test('a letter typed into "[Table]" lands after the table, in the field and in the note', async () => {
+test('a letter typed into a table cell lands in that cell, and every other block stays as stored', async () => {
   const account = await stack.newAccount();
   const garden = DEMO_RICH_NOTES[3];
   const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', garden);
   const page = await phoneOnNote(account, note.id);
-  const shown = await body(page).inputValue();
-  const inside = shown.indexOf('[Table]') + 4;
+  // The rich editor draws the table itself: the caret goes at the end of a cell, as a tap puts it.
   await body(page).focus();
-  await body(page).evaluate((element: HTMLTextAreaElement, at) => element.setSelectionRange(at, at), inside);
+  await body(page).evaluate((element) => {
+    const cell = [...element.querySelectorAll('td p')].find((p) => p.textContent === 'Ferns')!;
+    const range = document.createRange();
+    range.setStart(cell.firstChild!, 5);
+    window.getSelection()!.removeAllRanges();
+    window.getSelection()!.addRange(range);
+  });
   await body(page).pressSequentially('Qx');
 
-  const expected = shown.replace('[Table]', '[Table]\nQx');
-  await eventually(async () => assert.equal(await body(page).inputValue(), expected));
+  const expected = structuredClone(garden.content) as Node;
+  const ferns = expected.content![2].content![1].content![1].content![0].content![0];
+  ferns.text = 'FernsQx';
   const stored = () => stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
-  await eventually(async () => assert.equal(extractText((await stored()).content), expected));
-  const blocks = (await stored()).content.content!;
-  assert.deepEqual(
-    blocks.map((block) => block.type),
-    ['paragraph', 'image', 'table', 'paragraph', 'horizontalRule', 'paragraph'],
-  );
-  assert.deepEqual(blocks[2], (garden.content.content as Node[])[2]);
+  await eventually(async () => assert.deepEqual((await stored()).content, expected));
 });
