@@ -272,7 +272,7 @@ test('with the service stopped the screens keep their data, actions fail with to
   assert.deepEqual(await crashes(), []);
 });
 
-test('an editor save that fails while the service is down keeps the text as "Unsaved", and Back after the restart sends it', async (t) => {
+test('an editor save that fails while the service is down keeps the text on the phone, and Back after the restart sends it', async (t) => {
   const account = await stack.newAccount();
   const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', {
     title: 'Letter',
@@ -284,8 +284,8 @@ test('an editor save that fails while the service is down keeps the text as "Uns
 
   const down = await outage(t, 'drop');
   await fillBody(body, 'Dear Sam, written offline.');
-  await page.getByText('Failed to save', { exact: true }).waitFor();
-  await page.getByText('Unsaved', { exact: true }).waitFor();
+  // Kept on the phone meanwhile, which the indicator says instead of an error.
+  await page.getByText('Saved on this phone', { exact: true }).waitFor();
   assert.equal(await bodyText(body), 'Dear Sam, written offline.', 'the text stays in the editor');
 
   await down.close();
@@ -312,8 +312,8 @@ test('an editor save that failed while the service was down goes again by itself
 
   const down = await outage(t, 'drop');
   await fillBody(body, 'Greetings from the tunnel.');
-  await page.getByText('Failed to save', { exact: true }).waitFor();
-  await page.getByText('Unsaved', { exact: true }).waitFor();
+  // Kept on the phone meanwhile, which the indicator says instead of an error.
+  await page.getByText('Saved on this phone', { exact: true }).waitFor();
 
   await down.close();
   await stack.startService(db);

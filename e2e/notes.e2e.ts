@@ -305,11 +305,6 @@ for (const [kind, fail, reason] of [
       stack.api(account.token, 'DELETE', `/api/mobile/notes/${id}`).then(() => page),
     'Note not found',
   ],
-  [
-    'with the service unreachable',
-    (_: Account, page: Page) => page.route(`${stack.apiUrl}/**`, (route) => route.abort()).then(() => page),
-    'Changes will retry on next edit',
-  ],
 ] as const) {
   for (const [way, goBack] of WAYS_BACK) {
     test(`a save ${kind} on ${way} keeps the editor and asks: "Keep editing" stays with the text, "Discard" leaves`, async () => {

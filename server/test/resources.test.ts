@@ -134,6 +134,38 @@ describe('notes', () => {
     }
   });
 
+  test('a note joins a project on its PATCH, null takes it out, and only into a project of its own', async () => {
+    const b = await createAccount(svc.url);
+    const other = await createAccount(svc.url);
+    const project = (await b.api('POST', '/api/mobile/projects', { name: 'Home' })).body.id;
+    const foreign = (await other.api('POST', '/api/mobile/projects', { name: 'Theirs' })).body.id;
+    const note = (await b.api('POST', '/api/mobile/notes', { title: 'Boiler', content: doc('call') })).body;
+    const inProject = async () =>
+      (await b.api('GET', `/api/mobile/projects/${project}`)).body.notes.map((n: any) => n.id);
+
+    const joined = await b.api('PATCH', `/api/mobile/notes/${note.id}`, { projectId: project });
+    assert.equal(joined.status, 200);
+    assert.equal(joined.body.projectId, project);
+    assert.deepEqual(await inProject(), [note.id]);
+    assert.deepEqual((await b.api('GET', '/api/mobile/projects')).body[0]._count, { notes: 1, taskLists: 0 });
+
+    for (const [projectId, status] of [
+      ['no-such-project', 404],
+      [foreign, 404],
+    ] as const) {
+      const refused = await b.api('PATCH', `/api/mobile/notes/${note.id}`, { projectId, title: 'Changed' });
+      assert.equal(refused.status, status, projectId);
+      assert.equal(typeof refused.body.error, 'string');
+    }
+    const kept = (await b.api('GET', `/api/mobile/notes/${note.id}`)).body;
+    assert.deepEqual([kept.projectId, kept.title, kept.content], [project, 'Boiler', doc('call')]);
+
+    const left = await b.api('PATCH', `/api/mobile/notes/${note.id}`, { projectId: null });
+    assert.equal(left.status, 200);
+    assert.equal(left.body.projectId, null);
+    assert.deepEqual(await inProject(), []);
+  });
+
   test('moving a note under itself or its descendant is refused and changes nothing', async () => {
     const top = (await a.api('POST', '/api/mobile/notes', { title: 'Top' })).body.id;
     const mid = (await a.api('POST', '/api/mobile/notes', { title: 'Mid', parentId: top })).body.id;

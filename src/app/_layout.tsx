@@ -14,6 +14,7 @@ import { ToastHost } from '@/controls/toast';
 import { TouchGuard, useScreenChanges } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';
 import { useSyncListener } from '@/data/useSyncListener';
+import { useOutboxSender } from '@/features/notes/sendOutbox';
 import { RootStack } from '@/features/shell/RootStack';
 import { AuthProvider, useAuth } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
@@ -23,6 +24,8 @@ function AppContent() {
   // Whichever screen a link or a reload opened first, the signed-in user stays live.
   const { user } = useAuth();
   useSyncListener(user?.id);
+  // Changes kept on the phone by an editor that could not reach the service (or was killed) go out.
+  useOutboxSender(user?.id);
   useScreenChanges();
   // The toast host draws nothing until a toast comes, and would cost the first screen time.
   const toastsDrawn = useAfterFirstFrame();

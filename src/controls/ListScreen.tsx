@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -28,6 +28,7 @@ export function ListScreen<T>({
   empty,
   gap,
   listStyle = styles.list,
+  listRef,
   children,
 }: {
   bar: ReactNode;
@@ -40,6 +41,8 @@ export function ListScreen<T>({
   /** Space between the rows; none when the rows space themselves. */
   gap?: 'sm' | 'md';
   listStyle?: StyleProp<ViewStyle>;
+  /** For a screen that scrolls to one row (one opened from elsewhere). */
+  listRef?: Ref<FlatList<T>>;
   children?: ReactNode;
 }) {
   if (loading) return <LoadingScreen />;
@@ -49,7 +52,10 @@ export function ListScreen<T>({
         empty
       ) : (
         <FlatList
+          ref={listRef}
           data={items}
+          // A row not drawn yet is reached in two steps: near it first, then onto it.
+          onScrollToIndexFailed={(info) => scrollNear(info, listRef)}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           ItemSeparatorComponent={gap && SEPARATORS[gap]}
@@ -61,6 +67,15 @@ export function ListScreen<T>({
       {children}
     </Screen>
   );
+}
+
+function scrollNear<T>(
+  info: { index: number; averageItemLength: number },
+  listRef: Ref<FlatList<T>> | undefined,
+) {
+  const list = listRef && typeof listRef === 'object' ? listRef.current : null;
+  list?.scrollToOffset({ offset: info.index * info.averageItemLength, animated: false });
+  setTimeout(() => list?.scrollToIndex({ index: info.index, viewPosition: 0.3 }), 50);
 }
 
 const SEPARATORS = {

@@ -7,6 +7,7 @@ import { mutationOptionsFor, withFeedback, type MutationDefinition } from './mut
 import * as notes from './notes';
 import * as projects from './projects';
 import * as shared from './shared';
+import * as tags from './tags';
 import * as taskLists from './taskLists';
 import * as tasks from './tasks';
 import type { Note } from './types';
@@ -229,7 +230,30 @@ it.each<[string, () => MutationDefinition<any, any>, unknown, FeedbackNotice[]]>
     { taskListId: 'l', parentId: 't' },
     [error('Failed to add sub-task', 'Tag not found')],
   ],
-  ['a revoke, which no screen words', answered(shared.revokeAccessMutation, 'ok'), {}, []],
+  [
+    'a collaborator removed',
+    answered(shared.removeCollaboratorMutation, 'ok'),
+    { sharedItemId: 's', collaboratorId: 'c' },
+    [{ type: 'success', text1: 'Access removed' }],
+  ],
+  [
+    'a refused removal',
+    answered(shared.removeCollaboratorMutation, refused),
+    { sharedItemId: 's', collaboratorId: 'c' },
+    [error('Failed to remove collaborator', 'Tag not found')],
+  ],
+  [
+    'a refused rename of a tag, with the service’s reason and no buzz',
+    answered(tags.changeTagMutation, refused),
+    { id: 't', name: 'home' },
+    [error('Failed to rename tag', 'Tag not found', false)],
+  ],
+  [
+    'a refused reorder',
+    answered(notes.reorderNotesMutation, refused),
+    { items: [] },
+    [error('Failed to reorder notes', 'Tag not found')],
+  ],
 ])('%s is told as its screen says', async (_, definition, arg, expected) => {
   await run(definition(), arg).catch(() => {});
   expect(heard).toEqual(expected);

@@ -15,13 +15,21 @@ import {
 import { useCalendar } from './calendar';
 import { useDashboard } from './dashboard';
 import { emitSync, getAppSocket } from './emitSync';
-import { useCreateNote, useDeleteNote, useNote, useNotes, useReorderNotes, useUpdateNote } from './notes';
+import {
+  useCreateNote,
+  useDeleteNote,
+  useNote,
+  useNotes,
+  useReorderNotes,
+  useSetNoteProject,
+  useUpdateNote,
+} from './notes';
 import { useCreateProject, useDeleteProject, useProject, useProjects, useUpdateProject } from './projects';
 import { createQueryClient } from './queryClient';
 import { useSearch } from './search';
 import { useInviteCollaborator, useRevokeAccess, useSharedItems, useShareItem } from './shared';
 import { fetchCollabTicket, startSyncListener } from './syncChannel';
-import { useCreateTag, useDeleteTag, useTags, useUpdateTag } from './tags';
+import { useChangeTag, useCreateTag, useDeleteTag, useTags, useUpdateTag } from './tags';
 import { useCreateTask, useDeleteTask, useTasks, useUpcomingTasks, useUpdateTask } from './tasks';
 import {
   useCreateTaskList,
@@ -227,6 +235,13 @@ const ROWS: Row[] = [
     () => [['notes']],
   ],
   [
+    'useSetNoteProject',
+    useSetNoteProject,
+    (f) => ({ id: f.note, projectId: f.project, projectName: 'Project' }),
+    ['notes', 'updated'],
+    (f) => [['note', f.note], ['notes'], ['dashboard'], ['projects'], ['project']],
+  ],
+  [
     'useCreateTaskList',
     useCreateTaskList,
     () => ({ title: 'New' }),
@@ -297,6 +312,13 @@ const ROWS: Row[] = [
     (f) => ({ id: f.tag, name: 'Renamed tag' }),
     ['tags', 'updated'],
     () => [['tags']],
+  ],
+  [
+    'useChangeTag, whose name and colour the badges show',
+    useChangeTag,
+    (f) => ({ id: f.tag, color: '#ef4444' }),
+    ['tags', 'updated'],
+    () => [['tags'], ['notes'], ['note'], ['taskLists'], ['dashboard']],
   ],
   [
     'useDeleteTag',

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { API, formQuery } from '@/service/api';
 import { failureText, type RequestFailure } from '@/service/client';
 
-import { noteKeys, trashKeys, dashboardKeys, type NotesParams } from './keys';
+import { noteKeys, projectKeys, templateKeys, trashKeys, dashboardKeys, type NotesParams } from './keys';
 import { markChanged, markFailed } from './marks';
 import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
@@ -193,6 +193,50 @@ export const reorderNotesMutation: MutationDefinition<unknown> = {
   request: (body) => postBody(API.NOTES_REORDER, body),
   sync: ['notes', 'updated'],
   invalidates: () => [noteKeys.lists],
+  feedback: { failure: () => 'Failed to reorder notes', reason: true },
+};
+
+export interface NoteProjectInput {
+  id: string;
+  projectId: string | null;
+  /** The project's name, for the toast. */
+  projectName?: string;
+}
+
+// The project's own screens count and list its notes, so they refetch too.
+export const setNoteProjectMutation: MutationDefinition<NoteProjectInput> = {
+  request: ({ id, projectId }) => patchBody(API.NOTE(requireId(id, 'note')), { projectId }),
+  sync: ['notes', 'updated'],
+  invalidates: ({ id }) => [
+    noteKeys.detail(id),
+    noteKeys.lists,
+    dashboardKeys.all,
+    projectKeys.lists,
+    projectKeys.details,
+  ],
+  feedback: {
+    success: ({ projectId, projectName }) =>
+      projectId ? { text1: 'Added to project', text2: projectName } : 'Removed from project',
+    failure: () => 'Failed to change project',
+    reason: true,
+  },
+};
+
+/**
+ * A note kept as a template: its title and its whole stored document, read afresh so that nothing
+ * the cache may have missed is left out, and nothing is flattened on the way.
+ */
+export const saveNoteAsTemplateMutation: MutationDefinition<{ id: string }> = {
+  request: async ({ id }, queryClient) => {
+    const source = await queryClient.fetchQuery(noteForCopyQuery(id));
+    return postBody(API.TEMPLATES, {
+      title: source?.title || UNTITLED,
+      content: source?.content === '' ? null : (source?.content ?? null),
+    });
+  },
+  invalidates: () => [templateKeys.all],
+  awaitRefetch: true,
+  feedback: { success: () => 'Saved as template', failure: () => 'Failed to save as template', reason: true },
 };
 
 export const useCreateNote = () => useDefinedMutation(createNoteMutation);
@@ -204,3 +248,5 @@ export const useUpdateNoteInEditor = () => useDefinedMutation(updateNoteInEditor
 export const useDeleteNote = () => useDefinedMutation(deleteNoteMutation);
 export const useDeleteNoteInEditor = () => useDefinedMutation(deleteNoteInEditorMutation);
 export const useReorderNotes = () => useDefinedMutation(reorderNotesMutation);
+export const useSetNoteProject = () => useDefinedMutation(setNoteProjectMutation);
+export const useSaveNoteAsTemplate = () => useDefinedMutation(saveNoteAsTemplateMutation);

@@ -26,8 +26,9 @@ export const projectQuery = (id: string) =>
     enabled: !!id,
   });
 
-export function useProjects() {
-  return useQuery(projectsQuery());
+/** `enabled: false` holds the request back until a screen needs the list (a sheet not yet opened). */
+export function useProjects(options: { enabled?: boolean } = {}) {
+  return useQuery({ ...projectsQuery(), enabled: options.enabled ?? true });
 }
 
 export function useProject(id: string) {

@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
 
-import { tagKeys } from './keys';
+import { dashboardKeys, noteKeys, tagKeys, taskListKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
 import {
   DEFAULT_COLOR,
@@ -29,6 +29,9 @@ export interface CreateTagInput {
 }
 
 export type UpdateTagInput = { id: string } & Record<string, unknown>;
+
+/** What a tag's sheet changes: its name or its colour. */
+export type TagChange = { id: string; name?: string; color?: string };
 
 export function createTagBody(input: CreateTagInput) {
   // No default name: a nameless tag is the service's to refuse, with its own message.
@@ -60,4 +63,19 @@ export const deleteTagMutation: MutationDefinition<string> = {
 
 export const useCreateTag = () => useDefinedMutation(createTagMutation);
 export const useUpdateTag = () => useDefinedMutation(updateTagMutation);
+
+// The service's reason goes with the failure: a name already taken says so. The badges of the
+// notes and lists that carry the tag show its name and colour, so they refetch too.
+export const changeTagMutation: MutationDefinition<TagChange> = {
+  ...updateTagMutation,
+  invalidates: () => [tagKeys.all, noteKeys.lists, noteKeys.details, taskListKeys.lists, dashboardKeys.all],
+  feedback: {
+    success: (change) => (change.name !== undefined ? 'Tag renamed' : 'Colour changed'),
+    failure: (change) => (change.name !== undefined ? 'Failed to rename tag' : 'Failed to change colour'),
+    reason: true,
+    haptic: false,
+  },
+};
+
+export const useChangeTag = () => useDefinedMutation(changeTagMutation);
 export const useDeleteTag = () => useDefinedMutation(deleteTagMutation);

@@ -47,6 +47,12 @@ export const deleteTemplateMutation: MutationDefinition<string> = {
   invalidates: () => [templateKeys.all],
 };
 
+export const renameTemplateMutation: MutationDefinition<{ id: string; title: string }> = {
+  ...updateTemplateMutation,
+  feedback: { success: () => 'Template renamed', failure: () => 'Failed to rename template', reason: true },
+};
+
 export const useCreateTemplate = () => useDefinedMutation(createTemplateMutation);
+export const useRenameTemplate = () => useDefinedMutation(renameTemplateMutation);
 export const useUpdateTemplate = () => useDefinedMutation(updateTemplateMutation);
 export const useDeleteTemplate = () => useDefinedMutation(deleteTemplateMutation);

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { listOutbox, writeOutboxEntry } from '@/data/noteOutbox';
 import { AUTH_TOKEN_KEY } from '@/service/client';
 import { secureStore } from '@/service/secureStore';
 import { watchAlerts } from '@/test/alerts';
@@ -82,5 +83,62 @@ describe('MoreScreen sign-out', () => {
     expect(queryClient.getQueryData(['notes', { tree: true }])).toBeDefined();
     expect(await secureStore.getItem(AUTH_TOKEN_KEY)).toBe(account.token);
     expect(screen.queryByText(/fail|error/i)).toBeNull();
+  });
+
+  const keepUnsent = (userId: string, noteIds: string[]) =>
+    Promise.all(
+      noteIds.map((noteId, index) =>
+        writeOutboxEntry(userId, {
+          noteId,
+          title: `Kept ${index}`,
+          content: null,
+          base: { title: 'Before', content: null, updatedAt: null },
+          changedAt: index,
+        }),
+      ),
+    );
+
+  it.each([
+    [['n1'], 'Unsent changes in 1 note will be lost.'],
+    [['n1', 'n2', 'n3'], 'Unsent changes in 3 notes will be lost.'],
+  ])(
+    'with unsent changes of %j asks "%s"; Cancel keeps them, "Sign out" drops them',
+    async (ids, message) => {
+      const { user, getPathname, account } = await signedInAtMore();
+      await keepUnsent(account.user.id, ids);
+
+      await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+      await waitFor(() => expect(alerts.count()).toBe(1));
+      expect(alerts.last()).toMatchObject({ title: 'Sign Out', message });
+      expect(alerts.last().buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Sign out', 'destructive'],
+      ]);
+      await alerts.answer('Cancel');
+      expect(getPathname()).toBe('/more');
+      expect(await listOutbox(account.user.id)).toHaveLength(ids.length);
+      expect(await secureStore.getItem(AUTH_TOKEN_KEY)).toBe(account.token);
+
+      await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+      await waitFor(() => expect(alerts.count()).toBe(2));
+      await alerts.answer('Sign out');
+      expect(await screen.findByText('sign-in: nobody, 0 cached')).toBeOnTheScreen();
+      expect(await listOutbox(account.user.id)).toEqual([]);
+      expect(await secureStore.getItem(AUTH_TOKEN_KEY)).toBeNull();
+    },
+  );
+
+  it('keeps the unsent changes when the sign-out itself fails', async () => {
+    const { user, account } = await signedInAtMore();
+    await keepUnsent(account.user.id, ['n1']);
+    deleteToken.mockRejectedValueOnce(new Error('keystore locked'));
+
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(alerts.count()).toBe(1));
+    await alerts.answer('Sign out');
+    await waitFor(() => expect(deleteToken).toHaveBeenCalledTimes(1));
+
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    expect(await listOutbox(account.user.id)).toHaveLength(1);
   });
 });

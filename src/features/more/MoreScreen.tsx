@@ -19,6 +19,7 @@ import {
 } from '@/controls/icons';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
+import { clearOutbox, listOutbox } from '@/data/noteOutbox';
 import { useAuth } from '@/service/session';
 import { useTheme, type ThemeMode } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha, type ColorSet } from '@/theme/tokens';
@@ -63,22 +64,41 @@ export function MoreScreen() {
     setMode(nextThemeMode(mode));
   }
 
-  async function signOut() {
+  async function signOut(dropUnsent: boolean) {
+    const userId = user?.id;
     try {
       await logout();
     } catch {
       // The token could not be deleted: stay signed in, as if nothing had been pressed.
       return;
     }
+    // Only once signed out: a sign-out that failed keeps every change for the next try.
+    if (dropUnsent && userId) await clearOutbox(userId).catch(() => undefined);
     router.replace(SIGN_IN_ROUTE);
   }
 
-  function handleLogout() {
+  async function handleLogout() {
+    // Changes kept on the phone that never reached the service go with the session: say so first.
+    const unsent = user?.id
+      ? await listOutbox(user.id).then(
+          (entries) => entries.length,
+          () => 0,
+        )
+      : 0;
+    if (unsent > 0) {
+      confirm({
+        title: 'Sign Out',
+        message: `Unsent changes in ${unsent === 1 ? '1 note' : `${unsent} notes`} will be lost.`,
+        confirmText: 'Sign out',
+        onConfirm: () => void signOut(true),
+      });
+      return;
+    }
     confirm({
       title: 'Sign Out',
       message: 'Are you sure you want to sign out?',
       confirmText: 'Sign Out',
-      onConfirm: () => void signOut(),
+      onConfirm: () => void signOut(false),
     });
   }
 
@@ -132,7 +152,7 @@ export function MoreScreen() {
           label="Sign Out"
           destructive
           icon={<LogOut size={ICON_SIZE} color={colors.destructive} />}
-          onPress={handleLogout}
+          onPress={() => void handleLogout()}
         />
       </View>
     </Screen>

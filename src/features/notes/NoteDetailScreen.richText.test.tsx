@@ -233,7 +233,7 @@ describe('a save that could not reach the service', () => {
 
     apiClient.defaults.baseURL = 'http://127.0.0.1:9';
     fireEvent.changeText(bodyField(), 'typed in a tunnel');
-    expect(await screen.findByText('Failed to save', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Saved on this phone', {}, { timeout: 5000 })).toBeOnTheScreen();
     apiClient.defaults.baseURL = service().baseUrl;
     requests().clear();
 

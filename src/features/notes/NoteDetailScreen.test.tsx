@@ -92,7 +92,9 @@ const WAYS_BACK: [string, () => Promise<void>][] = [
 
 /** What a person sees the indicator say. */
 function indicator(): string {
-  const shown = ['Saved', 'Saving...', 'Unsaved'].filter((text) => screen.queryByText(text));
+  const shown = ['Saved', 'Saving...', 'Unsaved', 'Saved on this phone'].filter((text) =>
+    screen.queryByText(text),
+  );
   expect(shown).toHaveLength(1);
   return shown[0];
 }
@@ -195,21 +197,24 @@ describe('autosave', () => {
     expect((await stored(note.id)).content).toEqual(textToTiptap('typed just now'));
   });
 
-  it('a failed save shows its toast and stays Unsaved; Back then sends the full text before leaving', async () => {
+  it('a save that cannot reach the service says "Saved on this phone"; Back leaves at once and tries once more', async () => {
     const note = await createNote({ title: 'Flaky' });
-    const { user } = await openEditor(note.id);
+    const { user, queryClient } = await openEditor(note.id);
     await screen.findByText('Flaky');
 
     apiClient.defaults.baseURL = DEAD_SERVICE;
     fireEvent.changeText(bodyField(), 'first part');
-    expect(await screen.findByText('Failed to save', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText('Changes will retry on next edit')).toBeOnTheScreen();
-    expect(indicator()).toBe('Unsaved');
+    expect(await screen.findByText('Saved on this phone', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Failed to save')).toBeNull();
 
     apiClient.defaults.baseURL = service().baseUrl;
     await user.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByPlaceholderText('Search notes...');
-    expect((await stored(note.id)).content).toEqual(textToTiptap('first part'));
+    await act(() =>
+      eventually(async () => expect((await stored(note.id)).content).toEqual(textToTiptap('first part'))),
+    );
+    await act(() => mutationsSettled(queryClient));
+    await settled(queryClient);
   });
 });
 
@@ -230,15 +235,6 @@ describe('a save that fails on the way out', () => {
       },
       /500/,
       'x'.repeat(5000),
-    ],
-    [
-      'with the service unreachable',
-      async () => {
-        apiClient.defaults.baseURL = DEAD_SERVICE;
-        fireEvent.changeText(bodyField(), 'typed offline');
-      },
-      /^Changes will retry on next edit$/,
-      'Long',
     ],
   ];
   const cases = failures.flatMap(([failure, fail, reason, typedTitle]) =>

@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { haptic } from '@/controls/haptics';
 
 import { IconButton } from '@/controls/IconButton';
-import { Check, Loader, Trash2 } from '@/controls/icons';
+import { Check, Loader, Smartphone, Trash2 } from '@/controls/icons';
 import { FavouriteButton, PinButton } from '@/controls/MarkButtons';
 import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
 import { LoadingScreen } from '@/controls/LoadingScreen';
@@ -17,13 +17,13 @@ import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
-import type { SaveState } from './createAutosave';
 import type { RichTextNode } from './extractText';
 import { LinkDialog } from './LinkDialog';
 import { loadRichEditor } from './loadRichEditor';
+import { NoteEditorMenu } from './NoteEditorMenu';
 import type { RichEditorColors } from './RichNoteEditor';
 import { TitleField } from './TitleField';
-import { useNoteEditor } from './useNoteEditor';
+import { useNoteEditor, type IndicatorState } from './useNoteEditor';
 
 const RichNoteEditor = lazy(loadRichEditor);
 
@@ -50,7 +50,7 @@ export function NoteDetailScreen() {
     handleRichChange,
     handleEditorAnswer,
     handleUnsupported,
-    saveState,
+    indicator,
     editable,
     handleTitleChange,
     handleTitleDraft,
@@ -109,7 +109,7 @@ export function NoteDetailScreen() {
           detail
           back={NOTES_TAB}
           onBack={handleBack}
-          middle={<SaveIndicator state={saveState} />}
+          middle={<SaveIndicator state={indicator} />}
           actions={
             <>
               <PinButton on={pinned} onPress={handleTogglePin} />
@@ -120,6 +120,7 @@ export function NoteDetailScreen() {
                 onPress={handleDelete}
                 color={colors.destructive}
               />
+              <NoteEditorMenu note={note} />
             </>
           }
         />
@@ -221,8 +222,18 @@ export function NoteDetailScreen() {
   );
 }
 
-function SaveIndicator({ state }: { state: SaveState }) {
+function SaveIndicator({ state }: { state: IndicatorState }) {
   const { colors } = useTheme();
+  if (state === 'onPhone') {
+    return (
+      <View style={styles.indicator}>
+        <Smartphone size={INDICATOR_ICON_SIZE} color={colors.amber} style={styles.indicatorIcon} />
+        <Text preset="label" tone="amber" style={[styles.indicatorText, styles.indicatorWraps]}>
+          Saved on this phone
+        </Text>
+      </View>
+    );
+  }
   if (state === 'saving') {
     return (
       <View style={styles.indicator}>
@@ -261,6 +272,13 @@ const styles = StyleSheet.create({
   },
   indicatorText: {
     fontWeight: FontWeights.regular,
+  },
+  // The longest text: on a narrow phone it takes two lines, and its icon keeps its size.
+  indicatorIcon: {
+    flexShrink: 0,
+  },
+  indicatorWraps: {
+    flexShrink: 1,
   },
   content: {
     padding: Spacing.lg,

@@ -263,7 +263,7 @@ describe('the action sheet', () => {
       ['Pinned', 'Favourite'],
     ],
   ])(
-    'for %j offers its four entries with state hints, then "Add child note"',
+    'for %j offers its four entries with state hints, then "Add child note", "Share" and "Save as template"',
     async (flags, labels, hints) => {
       // Blanks alone are no title: the row and the sheet call the note "Untitled".
       await createNote({ title: '  ', ...flags });
@@ -285,6 +285,8 @@ describe('the action sheet', () => {
       expect(entries).toEqual([
         ...labels.map((label, i) => (hints[i] ? `${label} ${hints[i]}` : label)),
         'Add child note',
+        'Share',
+        'Save as template',
         'Cancel',
       ]);
       expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Medium);

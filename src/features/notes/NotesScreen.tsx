@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
@@ -8,7 +8,7 @@ import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
-import { Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
+import { ArrowUpDown, Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
@@ -32,6 +32,11 @@ import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
 import { nextCopyTitle } from './nextCopyTitle';
 import { NoteTree } from './NoteTree';
+import { useNoteReorder } from './useNoteReorder';
+import { useNoteSheetExtras } from './useNoteSheetExtras';
+
+// Only a person who reorders needs the drag list.
+const ReorderNoteList = lazy(() => import('./ReorderNoteList'));
 
 const TREE = { tree: true } as const;
 const NO_NOTES: Note[] = [];
@@ -47,6 +52,7 @@ export function NotesScreen() {
   const updateNote = useUpdateNote();
   const deleteNote = useDeleteNote();
   const showTrashed = useTrashedToast();
+  const { actionsFor, extrasDialog } = useNoteSheetExtras();
 
   const [search, setSearch] = useState('');
   const [sheetNote, setSheetNote] = useState<Note | null>(null);
@@ -57,6 +63,7 @@ export function NotesScreen() {
 
   const tree = Array.isArray(notes.data) ? notes.data : undefined;
   const shown = useMemo(() => filterTopLevel(tree ?? NO_NOTES, search), [tree, search]);
+  const reorder = useNoteReorder(tree, notes.refetch);
 
   const { mutateAsync: update } = updateNote;
   const { mutateAsync: remove } = deleteNote;
@@ -175,6 +182,7 @@ export function NotesScreen() {
         { label: 'Duplicate', icon: Copy, onPress: () => handleDuplicate(sheetNote) },
         { label: 'Delete', icon: Trash2, destructive: true, onPress: () => handleDelete(sheetNote) },
         { label: 'Add child note', icon: FilePlus, onPress: () => handleAddChildNote(sheetNote) },
+        ...actionsFor(sheetNote),
       ]
     : [];
 
@@ -184,47 +192,74 @@ export function NotesScreen() {
         <ScreenBar
           title="Notes"
           actions={
-            <Button
-              size="sm"
-              loading={pendingCreates > 0}
-              icon={<Plus size={16} color={colors.primaryForeground} />}
-              onPress={handleCreate}
-            >
-              New
-            </Button>
+            reorder.reordering ? (
+              <Button size="sm" loading={reorder.sending} onPress={reorder.done}>
+                Done
+              </Button>
+            ) : (
+              <>
+                {tree && tree.length > 0 ? (
+                  <Button
+                    size="sm"
+                    variant="outline"
+                    icon={<ArrowUpDown size={16} color={colors.foreground} />}
+                    onPress={reorder.start}
+                  >
+                    Reorder
+                  </Button>
+                ) : null}
+                <Button
+                  size="sm"
+                  loading={pendingCreates > 0}
+                  icon={<Plus size={16} color={colors.primaryForeground} />}
+                  onPress={handleCreate}
+                >
+                  New
+                </Button>
+              </>
+            )
           }
         />
       }
     >
-      <SearchBar value={search} onChangeText={setSearch} placeholder="Search notes..." />
-      {!tree || shown.length === 0 ? (
-        search === '' ? (
-          <EmptyState
-            icon={<FileText size={48} color={colors.mutedForeground} />}
-            title="No notes yet"
-            description="Create your first note to get started. Tip: swipe a note left to delete, right to favourite."
-            actionLabel="Create Note"
-            onAction={handleCreate}
-          />
-        ) : (
-          <EmptyState
-            icon={<FileText size={48} color={colors.mutedForeground} />}
-            title="No notes match"
-            description="Try a different search term."
-          />
-        )
+      {reorder.reordering && tree ? (
+        <Suspense fallback={<LoadingScreen />}>
+          <ReorderNoteList tree={tree} orders={reorder.orders} onReorder={reorder.handleReorder} />
+        </Suspense>
       ) : (
-        <SwipeList>
-          <NoteTree
-            notes={shown}
-            onOpen={handleOpen}
-            onToggleFavourite={handleToggleFavourite}
-            onDelete={handleDelete}
-            onOpenMenu={setSheetNote}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
-          />
-        </SwipeList>
+        <>
+          <SearchBar value={search} onChangeText={setSearch} placeholder="Search notes..." />
+          {!tree || shown.length === 0 ? (
+            search === '' ? (
+              <EmptyState
+                icon={<FileText size={48} color={colors.mutedForeground} />}
+                title="No notes yet"
+                description="Create your first note to get started. Tip: swipe a note left to delete, right to favourite."
+                actionLabel="Create Note"
+                onAction={handleCreate}
+              />
+            ) : (
+              <EmptyState
+                icon={<FileText size={48} color={colors.mutedForeground} />}
+                title="No notes match"
+                description="Try a different search term."
+              />
+            )
+          ) : (
+            <SwipeList>
+              <NoteTree
+                notes={shown}
+                onOpen={handleOpen}
+                onToggleFavourite={handleToggleFavourite}
+                onDelete={handleDelete}
+                onOpenMenu={setSheetNote}
+                refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+              />
+            </SwipeList>
+          )}
+        </>
       )}
+      {extrasDialog}
       <ActionSheet
         visible={!!sheetNote}
         onClose={handleCloseSheet}

@@ -16,6 +16,8 @@ export interface AutosaveOptions<D = Draft> {
   onSaveFailed: (error: unknown) => void;
   /** Whether a save that failed so is worth one more try when the service may be back. */
   canRetry?: (error: unknown) => boolean;
+  /** Told of every text that is to go out, the moment it is typed (or merged). */
+  onDraft?: (draft: D) => void;
   delayMs?: number;
 }
 
@@ -45,6 +47,7 @@ export function createAutosave<D = Draft>({
   onStateChange,
   onSaveFailed,
   canRetry = () => false,
+  onDraft,
   delayMs = AUTOSAVE_DELAY_MS,
 }: AutosaveOptions<D>): Autosave<D> {
   // Read only once a change has set it.
@@ -108,6 +111,7 @@ export function createAutosave<D = Draft>({
       if (closed) return;
       latest = draft;
       version++;
+      onDraft?.(draft);
       cancelWaiting();
       waiting = setTimeout(() => {
         waiting = null;
@@ -123,7 +127,9 @@ export function createAutosave<D = Draft>({
     },
     isSettled: () => !waiting && traveling === 0 && confirmed >= version,
     replace(draft) {
-      if (!closed) latest = draft;
+      if (closed) return;
+      latest = draft;
+      onDraft?.(draft);
     },
     retry() {
       if (closed || waiting || traveling > 0 || confirmed >= version || !retryable) return;

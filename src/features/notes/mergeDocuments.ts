@@ -28,69 +28,305 @@ const PAIRING_LIMIT = 2500;
 const isComposite = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
 /**
- * Names equal JSON values with one number, without recursion, so documents nested any depth
- * compare in one pass. Objects compare with their keys in order.
+ * Equality of JSON values (objects with their keys in order) for one merge, and numbers naming
+ * them. Each input document is hashed once: the hashes of large nodes and of the children of long
+ * lists are kept, so unequal ones are told apart at once, and equal hashes are confirmed by
+ * comparing side by side. Small nodes keep nothing (a note of thousands of blocks adds no table
+ * entry per node); nodes nested any depth cost one pass, and nothing recurses.
  */
 class ValueKeys {
-  private readonly ids = new Map<string, number>();
-  private readonly known = new WeakMap<object, number>();
+  /** Hashes of the nodes with a large subtree. */
+  private readonly hashes = new Map<object, number>();
+  /** The hashes of the children of long lists, by position. */
+  private readonly childHashes = new Map<unknown[], Int32Array>();
+  private readonly listNames = new Map<unknown[], Int32Array>();
+  /** A list found equal child by child to another at its two ends (see `hashAlong`). */
+  private readonly along = new Map<unknown[], { list: unknown[]; head: number; tail: number }>();
+  /** By hash, the last name given; each name's value, and the name given before it to the same hash. */
+  private readonly lastNamed = new Map<number, number>();
+  private readonly namedValues: unknown[] = [];
+  private readonly sameHash: number[] = [];
+  // Walking stacks, kept between walks (neither walk starts another).
+  private readonly walk = new Walk();
+  private readonly rights: object[] = [];
 
-  of(root: unknown): number {
-    if (!isComposite(root)) return this.intern(primitiveKey(root));
-    const cached = this.known.get(root);
-    if (cached !== undefined) return cached;
-    const stack: { value: object; expanded: boolean }[] = [{ value: root, expanded: false }];
-    while (stack.length > 0) {
-      const top = stack[stack.length - 1];
-      if (this.known.has(top.value)) {
-        stack.pop();
-        continue;
-      }
-      const children = Array.isArray(top.value)
-        ? (top.value as unknown[])
-        : Object.values(top.value as Record<string, unknown>);
-      if (!top.expanded) {
-        top.expanded = true;
-        for (const child of children)
-          if (isComposite(child) && !this.known.has(child)) stack.push({ value: child, expanded: false });
-        continue;
-      }
-      stack.pop();
-      let key: string;
-      if (Array.isArray(top.value)) {
-        key = '[';
-        for (const child of children) key += `${this.childId(child)},`;
-      } else {
-        // Names carry their length, so no name can pass for another's value.
-        key = '{';
-        for (const [name, child] of Object.entries(top.value))
-          key += `${name.length}:${name}${this.childId(child)},`;
-      }
-      this.known.set(top.value, this.intern(key));
+  /** A number naming the value: equal values, and only they, get the same one. */
+  of(value: unknown): number {
+    return this.name(value, this.hashOf(value));
+  }
+
+  /** `of` for each child of a list. */
+  ofChildren(list: unknown[]): Int32Array {
+    let names = this.listNames.get(list);
+    if (names === undefined) {
+      if (list.length >= KEPT_LIST) this.hashOf(list);
+      const hashes = this.childHashes.get(list) ?? Int32Array.from(list, (child) => this.hashOf(child));
+      names = new Int32Array(list.length);
+      const along = this.along.get(list);
+      const from = along ? this.ofChildren(along.list) : null;
+      const { head = 0, tail = 0 } = along ?? {};
+      const shift = along ? along.list.length - list.length : 0;
+      for (let k = 0; k < list.length; k++)
+        names[k] =
+          from && k < head
+            ? from[k]
+            : from && k >= list.length - tail
+              ? from[k + shift]
+              : this.name(list[k], hashes[k]);
+      this.listNames.set(list, names);
     }
-    return this.known.get(root)!;
+    return names;
+  }
+
+  /**
+   * Hashes a version of a long list (`other`) against the list it was changed from: the children
+   * equal at the two ends take their hash and name from there, so only the changed stretch between
+   * is hashed. Compares nothing twice: naming the children later needs no comparing.
+   */
+  hashAlong(list: unknown[], other: unknown[]): void {
+    if (this.childHashes.has(other)) return;
+    this.hashOf(list);
+    const hashes = this.childHashes.get(list);
+    if (hashes === undefined) return;
+    const kids = new Int32Array(other.length);
+    const shorter = Math.min(list.length, other.length);
+    let head = 0;
+    for (; head < shorter && this.equal(list[head], other[head]); head++) kids[head] = hashes[head];
+    let tail = 0;
+    for (; tail < shorter - head; tail++) {
+      const at = other.length - 1 - tail;
+      if (!this.equal(list[list.length - 1 - tail], other[at])) break;
+      kids[at] = hashes[list.length - 1 - tail];
+    }
+    for (let k = head; k < other.length - tail; k++) kids[k] = this.hashOf(other[k]);
+    let sum = ARRAY_SEED;
+    for (const kid of kids) sum = mix(sum, kid);
+    this.hashes.set(other, finish(sum, other.length));
+    this.childHashes.set(other, kids);
+    this.along.set(other, { list, head, tail });
+  }
+
+  private name(value: unknown, hash: number): number {
+    const last = this.lastNamed.get(hash) ?? -1;
+    for (let id = last; id >= 0; id = this.sameHash[id])
+      if (this.equal(this.namedValues[id], value)) return id;
+    const id = this.namedValues.length;
+    this.namedValues.push(value);
+    this.sameHash.push(last);
+    this.lastNamed.set(hash, id);
+    return id;
   }
 
   equal(a: unknown, b: unknown): boolean {
-    return a === b || this.of(a) === this.of(b);
+    if (a === b) return true;
+    if (!isComposite(a) || !isComposite(b)) return !isComposite(a) && !isComposite(b) && samePrimitive(a, b);
+    const ha = this.hashes.get(a);
+    const hb = this.hashes.get(b);
+    if (ha !== undefined && hb !== undefined && ha !== hb) return false;
+    return this.compare(a, b);
   }
 
-  private childId(child: unknown): number {
-    return isComposite(child) ? this.known.get(child)! : this.intern(primitiveKey(child));
-  }
-
-  private intern(key: string): number {
-    let id = this.ids.get(key);
-    if (id === undefined) {
-      id = this.ids.size;
-      this.ids.set(key, id);
+  hashOf(root: unknown): number {
+    if (!isComposite(root)) return primitiveHash(root);
+    const cached = this.hashes.get(root);
+    if (cached !== undefined) return cached;
+    const walk = this.walk.start(root, namesOf(root), true);
+    for (;;) {
+      const top = walk.depth;
+      const value = walk.values[top];
+      const keys = walk.names[top];
+      const at = walk.next[top];
+      const length = keys ? keys.length : (value as unknown[]).length;
+      if (at < length) {
+        walk.next[top] = at + 1;
+        let sum = walk.sums[top];
+        if (keys) sum = mix(sum, stringHash(keys[at]));
+        const child = keys ? (value as Record<string, unknown>)[keys[at]] : (value as unknown[])[at];
+        let hash: number | undefined;
+        if (!isComposite(child)) hash = primitiveHash(child);
+        else {
+          hash = this.hashes.get(child);
+          if (hash === undefined) {
+            walk.sums[top] = sum;
+            walk.push(child, namesOf(child));
+            continue;
+          }
+          walk.sizes[top] += KEPT_SIZE;
+        }
+        walk.sums[top] = mix(sum, hash);
+        walk.sizes[top]++;
+        const kids = walk.kids[top];
+        if (kids) kids[at] = hash;
+        continue;
+      }
+      const hash = finish(walk.sums[top], length);
+      const size = walk.sizes[top];
+      if (size >= KEPT_SIZE) this.hashes.set(value, hash);
+      const kids = walk.kids[top];
+      if (kids) this.childHashes.set(value as unknown[], kids);
+      walk.pop();
+      if (top === 0) return hash;
+      const parent = top - 1;
+      walk.sums[parent] = mix(walk.sums[parent], hash);
+      walk.sizes[parent] += size;
+      const siblings = walk.kids[parent];
+      if (siblings) siblings[walk.next[parent] - 1] = hash;
     }
-    return id;
   }
+
+  /** Compares two composites side by side. */
+  private compare(a: object, b: object): boolean {
+    const shape = shapeOf(a, b);
+    if (shape === false) return false;
+    const walk = this.walk.start(a, shape, false);
+    const rights = this.rights;
+    rights.length = 0;
+    rights.push(b);
+    while (walk.depth >= 0) {
+      const top = walk.depth;
+      const left = walk.values[top];
+      const right = rights[top];
+      const keys = walk.names[top];
+      const at = walk.next[top];
+      const length = keys ? keys.length : (left as unknown[]).length;
+      if (at === length) {
+        walk.pop();
+        rights.pop();
+        continue;
+      }
+      walk.next[top] = at + 1;
+      const x = keys ? (left as Record<string, unknown>)[keys[at]] : (left as unknown[])[at];
+      const y = keys ? (right as Record<string, unknown>)[keys[at]] : (right as unknown[])[at];
+      if (x === y) continue;
+      if (!isComposite(x) || !isComposite(y)) {
+        if (!isComposite(x) && !isComposite(y) && samePrimitive(x, y)) continue;
+        return false;
+      }
+      const hx = this.hashes.get(x);
+      if (hx !== undefined) {
+        const hy = this.hashes.get(y);
+        if (hy !== undefined && hx !== hy) return false;
+      }
+      const inner = shapeOf(x, y);
+      if (inner === false) return false;
+      walk.push(x, inner);
+      rights.push(y);
+    }
+    return true;
+  }
+}
+
+/** The stack of a walk through nested values, one entry per level. */
+class Walk {
+  readonly values: object[] = [];
+  readonly names: (string[] | null)[] = [];
+  readonly next: number[] = [];
+  readonly sums: number[] = [];
+  readonly sizes: number[] = [];
+  /** For a long list, the hashes of its children as they are found. */
+  readonly kids: (Int32Array | null)[] = [];
+  depth = -1;
+
+  /** Whether the walk hashes, so long lists note their children's hashes. */
+  private hashing = false;
+
+  start(root: object, names: string[] | null, hashing: boolean): this {
+    this.depth = -1;
+    this.hashing = hashing;
+    this.push(root, names);
+    return this;
+  }
+
+  push(value: object, names: string[] | null): void {
+    const depth = ++this.depth;
+    this.values[depth] = value;
+    this.names[depth] = names;
+    this.next[depth] = 0;
+    this.sums[depth] = Array.isArray(value) ? ARRAY_SEED : OBJECT_SEED;
+    this.sizes[depth] = 1;
+    this.kids[depth] =
+      this.hashing && Array.isArray(value) && value.length >= KEPT_LIST ? new Int32Array(value.length) : null;
+  }
+
+  pop(): void {
+    this.depth--;
+  }
+}
+
+// Nodes with this many values below them keep their hash wherever they sit (so deep nesting is
+// walked once); lists this long keep their children's.
+const KEPT_SIZE = 64;
+const KEPT_LIST = 16;
+const ARRAY_SEED = 0x5b;
+const OBJECT_SEED = 0x7b;
+
+const namesOf = (value: object): string[] | null => (Array.isArray(value) ? null : Object.keys(value));
+
+/**
+ * The names to walk two composites by, when they have one shape: `null` for two arrays of one
+ * length, the names of two objects with the same names in the same order; else `false`.
+ */
+function shapeOf(a: object, b: object): string[] | null | false {
+  if (Array.isArray(a) || Array.isArray(b))
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length ? null : false;
+  const left = Object.keys(a);
+  const right = Object.keys(b);
+  if (left.length !== right.length) return false;
+  for (let k = 0; k < left.length; k++) if (left[k] !== right[k]) return false;
+  return left;
+}
+
+/** Primitives are equal when they write the same JSON (undefined apart). */
+function samePrimitive(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'string' && typeof b === 'string') return false;
+  return primitiveKey(a) === primitiveKey(b);
 }
 
 function primitiveKey(value: unknown): string {
   return value === undefined ? 'u' : `p${JSON.stringify(value)}`;
+}
+
+// Hashes of 32 bits, mixed as MurmurHash3 mixes its blocks.
+const mix = (sum: number, value: number): number => {
+  let k = Math.imul(value, 0xcc9e2d51);
+  k = Math.imul((k << 15) | (k >>> 17), 0x1b873593);
+  const h = sum ^ k;
+  return (Math.imul((h << 13) | (h >>> 19), 5) + 0xe6546b64) | 0;
+};
+
+function finish(sum: number, length: number): number {
+  let h = sum ^ length;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return h ^ (h >>> 16);
+}
+
+function stringHash(value: string): number {
+  let h = 0x811c9dc5;
+  for (let k = 0; k < value.length; k++) h = Math.imul(h ^ value.charCodeAt(k), 0x01000193);
+  return finish(h, value.length);
+}
+
+const float = new Float64Array(1);
+const floatWords = new Uint32Array(float.buffer);
+
+/** Alike for primitives that write the same JSON: -0 as 0; NaN and the infinities as null. */
+function primitiveHash(value: unknown): number {
+  switch (typeof value) {
+    case 'string':
+      return mix(0x22, stringHash(value));
+    case 'number':
+      if (!Number.isFinite(value)) return 0x6e;
+      float[0] = value === 0 ? 0 : value;
+      return mix(mix(0x23, floatWords[0]), floatWords[1]);
+    case 'boolean':
+      return value ? 0x74 : 0x66;
+    case 'undefined':
+      return 0x75;
+    default:
+      return value === null ? 0x6e : 0x3f;
+  }
 }
 
 const typeOf = (value: unknown): unknown => (isNode(value) ? value.type : undefined);
@@ -119,6 +355,8 @@ interface Task {
   base: RichTextNode;
   mine: RichTextNode;
   theirs: RichTextNode;
+  /** `mine` is known to equal `base` (false: not known). */
+  mineKept: boolean;
   out: unknown[];
   index: number;
   track: CaretTrack | null;
@@ -130,23 +368,46 @@ function mergeable(base: unknown, mine: unknown, theirs: unknown): boolean {
   return mine.type === theirs.type || mine.type === base.type || theirs.type === base.type;
 }
 
+/** What the merges of one document share: equality, and each list of children aligned to another. */
+class Shared {
+  readonly keys = new ValueKeys();
+  private readonly alignments = new Map<unknown[], Map<unknown[], Alignment>>();
+
+  align(base: unknown[], other: unknown[]): Alignment {
+    let byOther = this.alignments.get(base);
+    if (byOther === undefined) {
+      byOther = new Map();
+      this.alignments.set(base, byOther);
+    }
+    let result = byOther.get(other);
+    if (result === undefined) {
+      result = align(this.keys, base, other);
+      byOther.set(other, result);
+    }
+    return result;
+  }
+}
+
 class Merger {
   private readonly tasks: Task[] = [];
   /** The caret's place in the result, once known. */
   placed: DocPosition | null = null;
+  readonly keys: ValueKeys;
 
-  constructor(readonly keys: ValueKeys) {}
+  constructor(private readonly shared: Shared) {
+    this.keys = shared.keys;
+  }
 
   run(base: RichTextNode, mine: RichTextNode, theirs: RichTextNode, caret: DocPosition | null): RichTextNode {
     const out: unknown[] = [undefined];
     const track = caret ? { caret, depth: 0, result: null } : null;
-    this.tasks.push({ base, mine, theirs, out, index: 0, track });
+    this.tasks.push({ base, mine, theirs, mineKept: false, out, index: 0, track });
     while (this.tasks.length > 0) this.step(this.tasks.pop()!);
     return out[0] as RichTextNode;
   }
 
   private step(task: Task): void {
-    const { base, mine, theirs, out, index, track } = task;
+    const { base, mine, theirs, mineKept, out, index, track } = task;
     const keys = this.keys;
     if (keys.equal(mine, theirs) || keys.equal(base, theirs) || !mergeable(base, mine, theirs)) {
       out[index] = mine;
@@ -154,7 +415,7 @@ class Merger {
       return;
     }
     // Untouched here: their node as it is (with the caret, merged anyway to carry it across).
-    if (!track && keys.equal(base, mine)) {
+    if (!track && (mineKept || keys.equal(base, mine))) {
       out[index] = theirs;
       return;
     }
@@ -193,8 +454,8 @@ class Merger {
     track: CaretTrack | null,
   ): unknown[] {
     const keys = this.keys;
-    const toMine = align(keys, base, mine);
-    const toTheirs = align(keys, base, theirs);
+    const { to: toMine, kept: mineKept } = this.shared.align(base, mine);
+    const { to: toTheirs, kept: theirsKept } = this.shared.align(base, theirs);
     const out: unknown[] = [];
     // The child of `mine` the caret is in, when it is below this node.
     const caretChild = track && track.depth < track.caret.path.length ? track.caret.path[track.depth] : -1;
@@ -226,17 +487,22 @@ class Merger {
       insertions(m < 0 ? nextMine : m, t < 0 ? nextTheirs : t);
       if (m < 0) {
         // Deleted here, changed there: the changed block stays, so nothing typed is lost.
-        if (!keys.equal(base[i], theirs[t])) out.push(theirs[t]);
+        if (!theirsKept[i] && !keys.equal(base[i], theirs[t])) out.push(theirs[t]);
         nextTheirs = t + 1;
         continue;
       }
       nextMine = m + 1;
       if (t < 0) {
-        if (!keys.equal(base[i], mine[m])) emitMine(m);
+        if (!mineKept[i] && !keys.equal(base[i], mine[m])) emitMine(m);
         else placeAt(m, [], 0);
         continue;
       }
       nextTheirs = t + 1;
+      // Unchanged there: ours as it is (what merging it would give, without a task per block).
+      if (theirsKept[i]) {
+        emitMine(m);
+        continue;
+      }
       if (!mergeable(base[i], mine[m], theirs[t])) {
         // Both made the block into different kinds: both versions stay, theirs first.
         if (!keys.equal(base[i], theirs[t])) out.push(theirs[t]);
@@ -255,6 +521,7 @@ class Merger {
         base: base[i] as RichTextNode,
         mine: mine[m] as RichTextNode,
         theirs: theirs[t] as RichTextNode,
+        mineKept: mineKept[i] === 1,
         out,
         index: out.length,
         track: childTrack,
@@ -288,34 +555,43 @@ function mergeFields(
   return merge(base, mine, theirs) as RichTextNode;
 }
 
+/** For each child of a list of `base`, its place in the other version's list and whether it is unchanged there. */
+interface Alignment {
+  /** The index of the same child in the other list, or -1 where it went. */
+  to: number[];
+  /** 1 where that child is known to be equal to the base's. */
+  kept: Uint8Array;
+}
+
 /**
  * For each child of `base`, the index of the same child in `other`, or -1 where it went. Equal
  * children match by value; in between, children of one kind pair up by likeness of their text,
  * as an edited block.
  */
-function align(keys: ValueKeys, base: unknown[], other: unknown[]): number[] {
-  const codes = new Map<number, string>();
-  const encode = (list: unknown[]) =>
-    list
-      .map((child) => {
-        const id = keys.of(child);
-        let code = codes.get(id);
-        if (code === undefined) {
-          // Skip the surrogate range; past the last code, the children pair up by position.
-          const n = codes.size + 0x100;
-          code =
-            n < 0xd800 ? String.fromCharCode(n) : n + 0x800 < 0xfffe ? String.fromCharCode(n + 0x800) : '';
-          codes.set(id, code);
-        }
-        return code;
-      })
-      .join('');
-  const baseCodes = encode(base);
-  const otherCodes = encode(other);
+function align(keys: ValueKeys, base: unknown[], other: unknown[]): Alignment {
+  const codes: string[] = [];
+  let used = 0;
+  const encode = (names: Int32Array) => {
+    let text = '';
+    for (const name of names) {
+      let code = codes[name];
+      if (code === undefined) {
+        // Skip the surrogate range; past the last code, the children pair up by position.
+        const n = used++ + 0x100;
+        code = n < 0xd800 ? String.fromCharCode(n) : n + 0x800 < 0xfffe ? String.fromCharCode(n + 0x800) : '';
+        codes[name] = code;
+      }
+      text += code;
+    }
+    return text;
+  };
+  const baseCodes = encode(keys.ofChildren(base));
+  const otherCodes = encode(keys.ofChildren(other));
   const result = new Array<number>(base.length).fill(-1);
+  const kept = new Uint8Array(base.length);
   if (baseCodes.length !== base.length || otherCodes.length !== other.length) {
     pairUp(base, other, range(0, base.length), range(0, other.length), result);
-    return result;
+    return { to: result, kept };
   }
   let i = 0;
   let j = 0;
@@ -329,12 +605,15 @@ function align(keys: ValueKeys, base: unknown[], other: unknown[]): number[] {
   for (const [op, text] of makeDiff(baseCodes, otherCodes, { checkLines: false })) {
     if (op === DIFF_EQUAL) {
       flush();
-      for (let k = 0; k < text.length; k++) result[i++] = j++;
+      for (let k = 0; k < text.length; k++) {
+        kept[i] = 1;
+        result[i++] = j++;
+      }
     } else if (op === DIFF_DELETE) for (let k = 0; k < text.length; k++) gone.push(i++);
     else for (let k = 0; k < text.length; k++) added.push(j++);
   }
   flush();
-  return result;
+  return { to: result, kept };
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
@@ -542,8 +821,20 @@ function mergeInline(
  * more distinct inline nodes than there are spare characters to stand for them (about 60,000).
  */
 export function mergeDocuments(base: RichTextNode, mine: RichTextNode, theirs: RichTextNode): MergedDocument {
-  const keys = new ValueKeys();
-  const doc = keys.equal(base, mine) ? theirs : new Merger(keys).run(base, mine, theirs, null);
+  return merge(new Shared(), base, mine, theirs);
+}
+
+function merge(shared: Shared, base: RichTextNode, mine: RichTextNode, theirs: RichTextNode): MergedDocument {
+  const keys = shared.keys;
+  // Hashed first, so the copies' nodes and blocks are told apart without walking them again; the
+  // changed copies' blocks against the base's, so an unchanged block is compared once, not hashed.
+  keys.hashOf(base);
+  if (Array.isArray(base.content))
+    for (const copy of [mine, theirs])
+      if (Array.isArray(copy.content)) keys.hashAlong(base.content, copy.content);
+  keys.hashOf(mine);
+  keys.hashOf(theirs);
+  const doc = keys.equal(base, mine) ? theirs : new Merger(shared).run(base, mine, theirs, null);
   return { doc, changed: !keys.equal(doc, mine) };
 }
 
@@ -560,10 +851,10 @@ export function mergeDocumentsAt(
   theirs: RichTextNode,
   positions: readonly DocPosition[],
 ): MergedDocument & { positions: DocPosition[] } {
-  const keys = new ValueKeys();
-  const { doc, changed } = mergeDocuments(base, mine, theirs);
+  const shared = new Shared();
+  const { doc, changed } = merge(shared, base, mine, theirs);
   const moved = positions.map((position) => {
-    const merger = new Merger(keys);
+    const merger = new Merger(shared);
     merger.run(base, mine, theirs, position);
     return merger.placed ?? position;
   });

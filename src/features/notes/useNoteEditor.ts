@@ -10,35 +10,73 @@ import { useGoBack } from '@/controls/useGoBack';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteNoteInEditor, useNote, useNoteChangesElsewhere, useUpdateNoteInEditor } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
+import type { OutboxEntry } from '@/data/noteOutbox';
 import type { Note, RichTextContent } from '@/data/types';
 import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
+import { useAuth } from '@/service/session';
 
 import { applyTextEdit, settleTypedText } from './applyTextEdit';
-import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
+import { couldNotReach, createAutosave, type Autosave, type SaveState } from './createAutosave';
 import { extractText, type RichTextNode } from './extractText';
+import { mergeNoteCopies } from './mergeNoteCopies';
+import type { NoteBody, NoteDraft, RichBody } from './noteBody';
+import { createNoteOutboxWriter, type NoteOutboxWriter } from './noteOutboxWriter';
 import { RICH_EDITOR } from './richEditorSwitch';
 import type { MergeAnswer, RichEditorHandle } from './RichNoteEditor';
 import { sameJSON } from './sameJSON';
 import { mergeTexts } from './textEdits';
 import { textToTiptap } from './textToTiptap';
 
-/** The rich editor's body: its document is read from the editor when a save is about to go. */
-export interface RichBody {
-  read: () => Promise<RichTextNode>;
-}
-/** Typed in the plain-text editor, or held by the rich editor. */
-export type NoteBody = string | RichBody;
-export type NoteDraft = Draft<NoteBody>;
+export type { NoteBody, NoteDraft, RichBody } from './noteBody';
 
 // A rich editor that stops answering (its page was killed) fails the save, which then retries.
 const EDITOR_ANSWER_MS = 5000;
+// A restore waits this long for the editor to open before it leaves the change kept for later.
+const EDITOR_OPEN_MS = 10000;
+const EDITOR_OPEN_POLL_MS = 50;
+
+/** A body stored as a plain text (or none) is merged as the document the editor made of it. */
+const asDocument = (value: RichTextContent): RichTextNode =>
+  (typeof value === 'object' && value !== null ? value : textToTiptap(value ?? '')) as RichTextNode;
+
+/**
+ * The document a save sends for `body` over the stored `base`: typing of the plain-text editor is
+ * written into the stored document; the rich editor's document is read from it, and a body that is
+ * only paragraphs of text goes as exactly what the plain-text editor would send.
+ */
+async function contentToSend(base: RichTextContent, body: NoteBody): Promise<RichTextContent> {
+  if (typeof body === 'string') return applyTextEdit(base, body) as RichTextContent;
+  const document = await body.read();
+  const plain = textToTiptap(extractText(document));
+  return (sameJSON(document, plain) ? plain : document) as RichTextContent;
+}
+
+/** Asks until the editor has opened and answered, or EDITOR_OPEN_MS have gone. */
+async function untilEditorAnswers<T>(ask: () => Promise<T>): Promise<T> {
+  const giveUpAt = Date.now() + EDITOR_OPEN_MS;
+  for (;;) {
+    try {
+      return await ask();
+    } catch (error) {
+      if (Date.now() >= giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, EDITOR_OPEN_POLL_MS));
+    }
+  }
+}
 
 interface NoteBase {
   title: string;
   content: RichTextContent;
   text: string;
+  updatedAt?: string | null;
 }
+
+/** What the indicator says: a save state, or that the change waits safe on the phone. */
+export type IndicatorState = SaveState | 'onPhone';
+
+/** A save still out this long means the service cannot be reached for now. */
+export const SLOW_SAVE_MS = 3000;
 
 interface Selection {
   start: number;
@@ -51,6 +89,20 @@ const mergedToast = () =>
   showToast({ type: 'success', text1: 'Note changed on another device', text2: 'Both versions were merged' });
 
 /**
+ * Sends what is unsent; true once every save has ended. With the change kept on the phone it
+ * waits no longer than a save that means the service is out of reach.
+ */
+function flushWithin(autosave: Autosave<NoteDraft>, capped: boolean): Promise<boolean> {
+  const flushed = autosave.flush().then(() => true);
+  if (!capped) return flushed;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), SLOW_SAVE_MS);
+  });
+  return Promise.race([flushed, late]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Everything the note editor does besides drawing: the texts, the autosave and its flushes on
  * Back, on leaving and on going to the background, and the pin, favourite and delete actions.
  */
@@ -60,6 +112,7 @@ export function useNoteEditor(id: string) {
   const updateNote = useUpdateNoteInEditor();
   const deleteNote = useDeleteNoteInEditor();
   const showTrashed = useTrashedToast();
+  const userId = useAuth().user?.id;
 
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
@@ -75,6 +128,20 @@ export function useNoteEditor(id: string) {
   const editorRef = useRef<RichEditorHandle | null>(null);
   const requestsRef = useRef(new Map<number, (value: unknown) => void>());
   const nextRequestRef = useRef(1);
+  // Unsent changes are kept on the phone, so a dying app loses nothing.
+  const outboxRef = useRef<NoteOutboxWriter | null>(null);
+  const [outboxReadFor, setOutboxReadFor] = useState<string | null>(null);
+  const restoreRef = useRef<OutboxEntry | null>(null);
+  const [safeOnPhone, setSafeOnPhone] = useState(true);
+  // False from a save that could not reach the service until one lands.
+  const reachableRef = useRef(true);
+  const [reachable, setReachable] = useState(true);
+  const [slowSave, setSlowSave] = useState(false);
+  const slowTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const setReachability = useCallback((value: boolean) => {
+    reachableRef.current = value;
+    setReachable(value);
+  }, []);
 
   // Handlers read the current text from refs: the autosave and teardown outlive any one render.
   const titleRef = useRef('');
@@ -96,7 +163,9 @@ export function useNoteEditor(id: string) {
   const changesElsewhereRef = useRef(changesElsewhere);
 
   // A note that never loaded is never written: a save would replace text this screen never showed.
-  const editable = !!note && !leaving;
+  // Nor before its kept changes were read: they come first.
+  const outboxRead = !userId || outboxReadFor === id;
+  const editable = !!note && !leaving && outboxRead;
   const editableRef = useRef(editable);
   useEffect(() => {
     mutateRef.current = updateNote.mutateAsync;
@@ -129,12 +198,29 @@ export function useNoteEditor(id: string) {
     requestsRef.current.get(requestId)?.(value);
   }, []);
 
-  const richBody = useRef<RichBody>({
-    read: () => askEditor<RichTextNode>((handle, requestId) => handle.requestDocument(requestId)),
-  }).current;
+  // Every change in the rich editor gets a body of its own: a save that lands acknowledges the
+  // change it read, never a newer one typed while it travelled.
+  const readDocument = useCallback(
+    () => askEditor<RichTextNode>((handle, requestId) => handle.requestDocument(requestId)),
+    [askEditor],
+  );
+  const richBodyRef = useRef<RichBody>({ read: readDocument });
+  const nextRichBody = useCallback((): RichBody => {
+    richBodyRef.current = { read: readDocument };
+    return richBodyRef.current;
+  }, [readDocument]);
   const currentBody = useCallback(
-    (): NoteBody => (modeRef.current === 'rich' ? richBody : bodyRef.current),
-    [richBody],
+    (): NoteBody => (modeRef.current === 'rich' ? richBodyRef.current : bodyRef.current),
+    [],
+  );
+
+  /** The editor merges a copy changed from `before` into what it shows. */
+  const mergeIntoEditor = useCallback(
+    (before: RichTextContent, theirs: RichTextContent) =>
+      askEditor<MergeAnswer>((handle, requestId) =>
+        handle.mergeCopy(requestId, asDocument(before), asDocument(theirs)),
+      ),
+    [askEditor],
   );
 
   const handleTitleChange = useCallback(
@@ -165,8 +251,8 @@ export function useNoteEditor(id: string) {
   // Told per keystroke without the document: that is read once, when the save goes.
   const handleRichChange = useCallback(() => {
     if (!editableRef.current) return;
-    autosaveRef.current?.change({ title: titleRef.current, body: richBody });
-  }, [richBody]);
+    autosaveRef.current?.change({ title: titleRef.current, body: nextRichBody() });
+  }, [nextRichBody]);
 
   // A title still being typed counts as typed: leaving mid-edit must keep it.
   const commitTitleDraft = useCallback(() => {
@@ -183,6 +269,8 @@ export function useNoteEditor(id: string) {
     if (!id) return;
     const autosave = createAutosave({
       send: async ({ title: draftTitle, body: draftBody }: NoteDraft) => {
+        // Held from the start: a save that lands after the screen has gone still clears its entry.
+        const outbox = outboxRef.current;
         let sentTitle = draftTitle;
         let sentBody = draftBody;
         // While a change made elsewhere may not have reached us (its "sync" came and the refetch
@@ -201,32 +289,54 @@ export function useNoteEditor(id: string) {
           }
         }
         const base = baseRef.current;
-        let content: RichTextContent;
-        if (typeof sentBody === 'string') {
-          content = applyTextEdit(base?.content ?? null, sentBody) as RichTextContent;
-        } else {
-          const document = await sentBody.read();
-          // The editor writes a body typed as plain text as the plain-text editor does.
-          const plain = extractText(document);
-          content = (
-            sameJSON(document, textToTiptap(plain)) ? textToTiptap(plain) : document
-          ) as RichTextContent;
-          // Typed and taken back, or a copy that came meanwhile: nothing to send.
-          if (base && base.title === sentTitle && sameJSON(content, base.content)) return;
+        const content = await contentToSend(base?.content ?? null, sentBody);
+        // Typed and taken back, or a copy that came meanwhile: nothing to send.
+        if (typeof sentBody !== 'string' && base && base.title === sentTitle && sameJSON(content, base.content)) {
+          outbox?.acknowledged(
+            { title: sentTitle, body: sentBody },
+            { title: base.title, content: base.content, updatedAt: base.updatedAt ?? null },
+          );
+          return;
         }
         sentRef.current = { title: sentTitle, content };
-        await mutateRef.current({ id, title: sentTitle, content });
+        const saved = (await mutateRef.current({ id, title: sentTitle, content })) as Note | undefined;
         // Our save holds the whole body: it is what the service has now.
-        baseRef.current = { title: sentTitle, content, text: extractText(content) };
+        const updatedAt = saved?.updatedAt ?? null;
+        baseRef.current = { title: sentTitle, content, text: extractText(content), updatedAt };
+        outbox?.acknowledged({ title: sentTitle, body: sentBody }, { title: sentTitle, content, updatedAt });
+        setReachability(true);
       },
       canRetry: couldNotReach,
-      onStateChange: setSaveState,
-      onSaveFailed: (error) =>
+      onDraft: (draft) => {
+        const base = baseRef.current;
+        outboxRef.current?.record(draft, {
+          title: base?.title ?? '',
+          content: base?.content ?? null,
+          updatedAt: base?.updatedAt ?? null,
+        });
+      },
+      onStateChange: (state) => {
+        setSaveState(state);
+        if (slowTimerRef.current) clearTimeout(slowTimerRef.current);
+        slowTimerRef.current = null;
+        setSlowSave(false);
+        if (state !== 'saving') return;
+        slowTimerRef.current = setTimeout(() => {
+          // Not answered by now: out of reach for the time being, until a save lands.
+          setReachability(false);
+          setSlowSave(true);
+        }, SLOW_SAVE_MS);
+      },
+      onSaveFailed: (error) => {
+        if (couldNotReach(error)) setReachability(false);
+        // Out of reach with the change kept on the phone: the indicator says so, no alarm needed.
+        if (couldNotReach(error) && outboxRef.current?.isSafe()) return;
         showToast({
           type: 'error',
           text1: 'Failed to save',
           text2: refusalReason(error) ?? 'Changes will retry on next edit',
-        }),
+        });
+      },
     });
     autosaveRef.current = autosave;
     return () => {
@@ -234,8 +344,32 @@ export function useNoteEditor(id: string) {
       commitTitleDraft();
       autosave.dispose();
       if (autosaveRef.current === autosave) autosaveRef.current = null;
+      if (slowTimerRef.current) clearTimeout(slowTimerRef.current);
     };
-  }, [id, commitTitleDraft, currentBody]);
+  }, [id, commitTitleDraft, currentBody, setReachability]);
+
+  useEffect(() => {
+    if (!id || !userId) return;
+    const writer = createNoteOutboxWriter({
+      userId,
+      noteId: id,
+      contentOf: (base, body) => contentToSend(base.content, body),
+      onSafeChange: setSafeOnPhone,
+    });
+    outboxRef.current = writer;
+    let alive = true;
+    void writer.stored().then((entry) => {
+      if (!alive) return;
+      restoreRef.current = entry;
+      setOutboxReadFor(id);
+    });
+    return () => {
+      alive = false;
+      // After the autosave's teardown above, so a title still being typed is kept too.
+      writer.dispose();
+      if (outboxRef.current === writer) outboxRef.current = null;
+    };
+  }, [id, userId]);
 
   // A phone may end a backgrounded app without warning, so unsent text goes out at once.
   useEffect(
@@ -246,6 +380,7 @@ export function useNoteEditor(id: string) {
           return;
         }
         commitTitleDraft();
+        void outboxRef.current?.writeNow();
         autosaveRef.current?.flush();
       }),
     [commitTitleDraft],
@@ -277,6 +412,7 @@ export function useNoteEditor(id: string) {
         title: latest.title ?? '',
         content: latest.content ?? null,
         text: extractText(latest.content),
+        updatedAt: latest.updatedAt ?? null,
       };
       const base = baseRef.current;
       const autosave = autosaveRef.current;
@@ -307,7 +443,6 @@ export function useNoteEditor(id: string) {
     },
     [showTexts],
   );
-
   // The rich editor merges a changed copy into what it shows itself, in one step that keeps the
   // caret and what was typed meanwhile; the merged document goes out next when it holds ours.
   const absorbRich = useCallback(
@@ -315,7 +450,12 @@ export function useNoteEditor(id: string) {
       if (latest === absorbedRef.current) return false;
       absorbedRef.current = latest;
       const content = (latest.content ?? null) as RichTextContent;
-      const copy: NoteBase = { title: latest.title ?? '', content, text: extractText(content) };
+      const copy: NoteBase = {
+        title: latest.title ?? '',
+        content,
+        text: extractText(content),
+        updatedAt: latest.updatedAt ?? null,
+      };
       const base = baseRef.current;
       const autosave = autosaveRef.current;
       baseRef.current = copy;
@@ -336,28 +476,21 @@ export function useNoteEditor(id: string) {
       showTexts(title, bodyRef.current);
       let merged: MergeAnswer = { changed: false, differs: false };
       if (!sameJSON(copy.content, base.content)) {
-        // A body stored as a plain text is merged as the document the editor made of it.
-        const toDocument = (value: RichTextContent): RichTextNode =>
-          (typeof value === 'object' && value !== null ? value : textToTiptap(value ?? '')) as RichTextNode;
-        const theirs = copy.content;
-        const before = base.content;
         try {
-          merged = await askEditor<MergeAnswer>((handle, requestId) =>
-            handle.mergeCopy(requestId, toDocument(before), toDocument(theirs)),
-          );
+          merged = await mergeIntoEditor(base.content, copy.content);
         } catch {
           return false;
         }
       }
       const ours = merged.differs || title !== copy.title;
       if (!ours || !autosave) return false;
-      const draft = { title, body: richBody };
+      const draft = { title, body: nextRichBody() };
       if (saving) autosave.replace(draft);
       else autosave.change(draft);
       if (!settled && (merged.changed || titleOverlapped)) mergedToast();
       return true;
     },
-    [askEditor, richBody, showTexts],
+    [mergeIntoEditor, nextRichBody, showTexts],
   );
 
   const absorb = useCallback(
@@ -365,10 +498,49 @@ export function useNoteEditor(id: string) {
       modeRef.current === 'rich' ? absorbRich(latest, saving) : Promise.resolve(absorbPlain(latest, saving)),
     [absorbPlain, absorbRich],
   );
+
+  // A change kept on the phone from an earlier run comes in as another device's edit would.
+  const restore = useCallback(
+    async (entry: OutboxEntry) => {
+      const base = baseRef.current;
+      const autosave = autosaveRef.current;
+      if (!base || !autosave) return;
+      const merged = mergeNoteCopies(entry.base, { title: base.title, content: base.content }, entry);
+      if (!merged.changed) {
+        // The service has it already (its save landed, the app died before hearing so).
+        void outboxRef.current?.discard();
+        return;
+      }
+      if (modeRef.current === 'rich') {
+        try {
+          // Shown as the editor shows a copy from another device, with the caret kept.
+          await untilEditorAnswers(() => mergeIntoEditor(base.content, merged.content));
+        } catch {
+          // The editor gave up on it (or never opened): the entry stays for the next opening.
+          if (modeRef.current === 'rich') return;
+        }
+      }
+      if (modeRef.current === 'rich') {
+        showTexts(merged.title, bodyRef.current);
+        autosave.change({ title: merged.title, body: nextRichBody() });
+      } else {
+        const body = extractText(merged.content);
+        showTexts(merged.title, body);
+        autosave.change({ title: merged.title, body });
+      }
+      showToast({ type: 'success', text1: 'Restored unsaved changes' });
+    },
+    [mergeIntoEditor, nextRichBody, showTexts],
+  );
+
   useEffect(() => {
     absorbRef.current = absorb;
-    if (note) void absorb(note);
-  }, [note, absorb]);
+    if (!note || !outboxRead) return;
+    void absorb(note);
+    const entry = restoreRef.current;
+    restoreRef.current = null;
+    if (entry) void restore(entry);
+  }, [note, absorb, outboxRead, restore]);
 
   // A body the rich editor cannot hold without loss opens in the plain-text editor, as before.
   const handleUnsupported = useCallback(() => {
@@ -406,9 +578,25 @@ export function useNoteEditor(id: string) {
     setLeaving(true);
     commitTitleDraft();
     const autosave = autosaveRef.current;
+    const outbox = outboxRef.current;
     if (autosave) {
-      await autosave.flush();
+      if (outbox) await outbox.writeNow();
+      const keptOnPhone = !!outbox && outbox.isSafe();
+      if (keptOnPhone && !reachableRef.current) {
+        // Out of reach, and the change is safe on the phone: one more try goes out as we leave,
+        // and the outbox sends it once the service is back if that fails too.
+        void autosave.flush();
+        leaveNow(leave);
+        return;
+      }
+      const ended = await flushWithin(autosave, keptOnPhone);
       if (!autosave.isSettled()) {
+        if (keptOnPhone && (!ended || !reachableRef.current)) {
+          // A save that hangs is left to finish on its own; one that failed is not sent twice.
+          if (ended) autosave.close();
+          leaveNow(leave);
+          return;
+        }
         // The save did not land: leaving now would drop what was typed without a word.
         leavingRef.current = false;
         setLeaving(false);
@@ -419,6 +607,7 @@ export function useNoteEditor(id: string) {
           confirmText: 'Discard',
           onConfirm: () => {
             autosave.close();
+            void outbox?.discard();
             leaveNow(leave);
           },
         });
@@ -482,6 +671,7 @@ export function useNoteEditor(id: string) {
         try {
           await deleteNote.mutateAsync(id);
           autosaveRef.current?.close();
+          void outboxRef.current?.discard();
           leaveNow(goBack);
           // Shown over the screen it returns to, with the same way back as the list's delete.
           showTrashed('Moved to trash', { id, type: 'note' });
@@ -491,6 +681,9 @@ export function useNoteEditor(id: string) {
       },
     });
   };
+
+  const indicator: IndicatorState =
+    saveState !== 'saved' && (!reachable || slowSave) && safeOnPhone && !!userId ? 'onPhone' : saveState;
 
   return {
     note,
@@ -503,6 +696,7 @@ export function useNoteEditor(id: string) {
     handleEditorAnswer: answer,
     handleUnsupported,
     saveState,
+    indicator,
     editable,
     handleTitleChange,
     handleTitleDraft,

@@ -18,6 +18,9 @@ export interface InviteDialogProps {
   onChangePermission: (permission: SharePermission) => void;
   onSend: () => void;
   onClose: () => void;
+  /** The same form shares an item too, under its own title and button. */
+  title?: string;
+  submitLabel?: string;
 }
 
 export function InviteDialog({
@@ -29,9 +32,11 @@ export function InviteDialog({
   onChangePermission,
   onSend,
   onClose,
+  title = 'Invite Collaborator',
+  submitLabel = 'Send Invite',
 }: InviteDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} title="Invite Collaborator">
+    <Dialog visible={visible} onClose={onClose} title={title}>
       <View style={styles.form}>
         <Input
           label="Email"
@@ -53,7 +58,7 @@ export function InviteDialog({
         />
       </View>
       <DialogSubmitFooter
-        submitLabel="Send Invite"
+        submitLabel={submitLabel}
         onSubmit={onSend}
         submitting={sending}
         onCancel={onClose}

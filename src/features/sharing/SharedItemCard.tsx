@@ -3,16 +3,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
-import { Eye, FileText, ListTodo, Pencil, UserPlus } from '@/controls/icons';
+import { ChevronDown, Eye, FileText, ListTodo, Pencil, UserPlus } from '@/controls/icons';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import {
   collaboratorName,
   isSharedNote,
+  PERMISSION_NAMES,
   ownerText,
   sharedItemTitle,
   sharedTargetId,
+  type Collaborator,
   type ShareGroup,
   type SharedItem,
 } from './sharedListing';
@@ -27,16 +29,37 @@ export interface SharedItemCardProps {
   group: ShareGroup;
   onOpen: (item: SharedItem) => void;
   onInvite: (item: SharedItem) => void;
+  /** Takes the collaborator off the item (after asking). */
+  onRemove: (item: SharedItem, collaborator: Collaborator) => unknown;
+  /** Offers the other permission; only for a collaborator the service knows by address. */
+  onChoosePermission: (item: SharedItem, collaborator: Collaborator) => void;
+  /** The row another screen opened this one on. */
+  highlighted?: boolean;
 }
 
-export function SharedItemCard({ item, group, onOpen, onInvite }: SharedItemCardProps) {
+export function SharedItemCard({
+  item,
+  group,
+  onOpen,
+  onInvite,
+  onRemove,
+  onChoosePermission,
+  highlighted = false,
+}: SharedItemCardProps) {
   const { colors } = useTheme();
   const asNote = isSharedNote(item);
   const mine = group === 'mine';
   const collaborators = mine ? (item.collaborators ?? []) : [];
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+    <View
+      accessibilityState={highlighted ? { selected: true } : undefined}
+      style={[
+        styles.card,
+        { backgroundColor: colors.card, borderColor: highlighted ? colors.blue : colors.border },
+        highlighted ? styles.highlighted : null,
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         disabled={!sharedTargetId(item)}
@@ -61,9 +84,29 @@ export function SharedItemCard({ item, group, onOpen, onInvite }: SharedItemCard
           ) : (
             <Eye size={PERMISSION_ICON_SIZE} color={colors.blue} />
           )}
-          <Text preset="caption" numberOfLines={1} style={styles.person}>
+          <Text preset="caption" numberOfLines={1} style={[styles.person, styles.personName]}>
             {collaboratorName(collaborator)}
           </Text>
+          {collaborator.email ? (
+            <Button
+              variant="ghost"
+              size="sm"
+              accessibilityLabel={`Permission of ${collaboratorName(collaborator)}: ${permissionName(collaborator)}`}
+              icon={<ChevronDown size={PERMISSION_ICON_SIZE} color={colors.foreground} />}
+              onPress={() => onChoosePermission(item, collaborator)}
+            >
+              {permissionName(collaborator)}
+            </Button>
+          ) : null}
+          <Button
+            variant="ghost"
+            size="sm"
+            accessibilityLabel={`Remove ${collaboratorName(collaborator)}`}
+            textStyle={{ color: colors.destructive }}
+            onPress={() => onRemove(item, collaborator)}
+          >
+            Remove
+          </Button>
         </View>
       ))}
 
@@ -87,6 +130,10 @@ export function SharedItemCard({ item, group, onOpen, onInvite }: SharedItemCard
       ) : null}
     </View>
   );
+}
+
+function permissionName(collaborator: Collaborator): string {
+  return collaborator.permission === 'edit' ? PERMISSION_NAMES.edit : PERMISSION_NAMES.view;
 }
 
 const styles = StyleSheet.create({
@@ -120,6 +167,12 @@ const styles = StyleSheet.create({
   },
   person: {
     fontSize: FontSizes.sm,
+  },
+  personName: {
+    flex: 1,
+  },
+  highlighted: {
+    borderWidth: 2,
   },
   actions: {
     flexDirection: 'row',

@@ -3,13 +3,16 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { sharedKeys } from '@/data/keys';
 import type { Note, SharedListing } from '@/data/types';
 import { API } from '@/service/api';
+import { apiClient } from '@/service/client';
+import { watchAlerts } from '@/test/alerts';
 import { createTestQueryClient } from '@/test/render';
+import { startScriptedServer } from '@/test/scriptedServer';
 import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
 import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/features/more/testRoutes';
 
-withStandInService(ROUND_TRIP_WAITS);
+const service = withStandInService(ROUND_TRIP_WAITS);
 
 function withListing(listing: SharedListing) {
   const queryClient = createTestQueryClient();
@@ -206,5 +209,108 @@ describe('SharedScreen invitations', () => {
 
     expect(await screen.findByText('Failed to send invitation')).toBeOnTheScreen();
     expect(emailField()).toHaveDisplayValue('guest@example.com');
+  });
+});
+
+describe('SharedScreen collaborators', () => {
+  async function sharedWithGuest() {
+    await signInFreshUser();
+    await shareANote('Plans');
+    const [share] = (await serviceCall<SharedListing>('get', API.SHARE)).myShared ?? [];
+    await serviceCall('post', API.SHARE_INVITE, {
+      sharedItemId: share.id,
+      email: 'guest@example.com',
+      permission: 'view',
+    });
+    return share.id;
+  }
+
+  it('removes a collaborator after asking, naming that person alone', async () => {
+    const shareId = await sharedWithGuest();
+    const alerts = watchAlerts();
+    const requests = recordRequests();
+    try {
+      const { user } = renderMoreRoutes('/shared');
+      await user.press(await screen.findByRole('button', { name: 'Remove guest@example.com' }));
+      expect(alerts.last()).toEqual({
+        title: 'Remove collaborator',
+        message: 'Remove guest@example.com from "Plans"? They will lose access.',
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Remove', style: 'destructive' },
+        ],
+      });
+      await alerts.answer('Cancel');
+      expect(requests.urls()).not.toContain(`POST ${API.SHARE_REVOKE}`);
+
+      await user.press(screen.getByRole('button', { name: 'Remove guest@example.com' }));
+      await alerts.answer('Remove');
+      expect(await screen.findByText('Access removed')).toBeOnTheScreen();
+      expect(screen.queryByText('guest@example.com')).toBeNull();
+      const [listed] = (await serviceCall<SharedListing>('get', API.SHARE)).myShared ?? [];
+      expect(listed.id).toBe(shareId);
+      expect(listed.collaborators).toEqual([]);
+      const revoke = requests.log.find((r) => r.url === API.SHARE_REVOKE)?.body as Record<string, unknown>;
+      expect(Object.keys(revoke).sort()).toEqual(['collaboratorId', 'sharedItemId']);
+    } finally {
+      requests.stop();
+      alerts.restore();
+    }
+  });
+
+  it('changes a collaborator between View and Edit; one known by no address is not offered it', async () => {
+    await sharedWithGuest();
+    const { user } = renderMoreRoutes('/shared');
+    await user.press(await screen.findByRole('button', { name: 'Permission of guest@example.com: View' }));
+    await user.press(await screen.findByRole('button', { name: 'Edit' }));
+    expect(await screen.findByText('Permission changed')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Permission of guest@example.com: Edit' }),
+    ).toBeOnTheScreen();
+    const [listed] = (await serviceCall<SharedListing>('get', API.SHARE)).myShared ?? [];
+    expect(listed.collaborators?.map((c) => c.permission)).toEqual(['edit']);
+  });
+
+  it('keeps the collaborator and gives the reason when the service refuses the removal', async () => {
+    const listing: SharedListing = {
+      myShared: [
+        {
+          id: 's1',
+          type: 'note',
+          noteId: 'n1',
+          details: { title: 'Plans' },
+          collaborators: [
+            { id: 'c1', permission: 'edit', email: 'bea@example.com', user: { name: 'Bea' } },
+            { id: 'c2', permission: 'view', user: { name: 'No Address' } },
+          ],
+        },
+      ],
+      sharedWithMe: [],
+    };
+    const scripted = await startScriptedServer((seen) =>
+      seen.method === 'GET'
+        ? { status: 200, body: listing }
+        : { status: 403, body: { error: 'Only the owner can remove collaborators' } },
+    );
+    const alerts = watchAlerts();
+    try {
+      apiClient.defaults.baseURL = scripted.url;
+      const { user } = renderMoreRoutes('/shared');
+      expect(await screen.findByRole('button', { name: 'Permission of Bea: Edit' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /Permission of No Address/ })).toBeNull();
+      await user.press(screen.getByRole('button', { name: 'Remove Bea' }));
+      await alerts.answer('Remove');
+
+      expect(await screen.findByText('Failed to remove collaborator')).toBeOnTheScreen();
+      expect(screen.getByText('Only the owner can remove collaborators')).toBeOnTheScreen();
+      expect(screen.getByText('Bea')).toBeOnTheScreen();
+      expect(scripted.seen.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+        { sharedItemId: 's1', collaboratorId: 'c1' },
+      ]);
+    } finally {
+      alerts.restore();
+      apiClient.defaults.baseURL = service().baseUrl;
+      await scripted.close();
+    }
   });
 });

@@ -1,12 +1,19 @@
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { ActionSheet } from '@/controls/ActionSheet';
+import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { Users } from '@/controls/icons';
 import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { useInviteCollaborator, useSharedItems } from '@/data/shared';
+import {
+  useChangePermission,
+  useInviteCollaborator,
+  useRemoveCollaborator,
+  useSharedItems,
+} from '@/data/shared';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
@@ -16,9 +23,14 @@ import { SharedItemCard } from './SharedItemCard';
 import {
   buildInviteRequest,
   buildSharedRows,
+  collaboratorName,
+  PERMISSION_NAMES,
   sharedItemRoute,
+  sharedItemTitle,
   SHARE_PERMISSIONS,
+  type Collaborator,
   type SharedItem,
+  type SharedRow,
   type SharePermission,
 } from './sharedListing';
 
@@ -32,6 +44,23 @@ export function SharedScreen() {
   const { colors } = useTheme();
   const shared = useSharedItems();
   const invite = useInviteCollaborator();
+  const removeCollaborator = useRemoveCollaborator();
+  const changePermission = useChangePermission();
+  // The row another screen sent us to: shown in view and marked.
+  const { item: focusId } = useLocalSearchParams<{ item?: string }>();
+  const listRef = useRef<FlatList<SharedRow>>(null);
+  const scrolledTo = useRef<string | null>(null);
+  const [permissionOf, setPermissionOf] = useState<{ item: SharedItem; collaborator: Collaborator } | null>(
+    null,
+  );
+  const rows = buildSharedRows(shared.data);
+  const focusIndex = focusId ? rows.findIndex((row) => row.kind === 'item' && row.item.id === focusId) : -1;
+
+  useEffect(() => {
+    if (focusIndex < 0 || scrolledTo.current === focusId) return;
+    scrolledTo.current = focusId ?? null;
+    listRef.current?.scrollToIndex({ index: focusIndex, viewPosition: 0.3 });
+  }, [focusIndex, focusId]);
 
   // Kept between openings; only a sent invitation clears the address.
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -47,6 +76,30 @@ export function SharedScreen() {
   function handleOpenInvite(item: SharedItem) {
     setInviteTarget(item.id);
     setDialogVisible(true);
+  }
+
+  function handleRemove(item: SharedItem, collaborator: Collaborator) {
+    confirm({
+      title: 'Remove collaborator',
+      message: `Remove ${collaboratorName(collaborator)} from "${sharedItemTitle(item)}"? They will lose access.`,
+      confirmText: 'Remove',
+      onConfirm: () =>
+        void removeCollaborator
+          .mutateAsync({ sharedItemId: item.id, collaboratorId: collaborator.id })
+          .catch(() => {
+            // Told by the mutation; the row stays.
+          }),
+    });
+  }
+
+  function handleChangePermission(permission: SharePermission) {
+    const target = permissionOf;
+    if (!target?.collaborator.email || target.collaborator.permission === permission) return;
+    return changePermission
+      .mutateAsync({ sharedItemId: target.item.id, email: target.collaborator.email, permission })
+      .catch(() => {
+        // Told by the mutation.
+      });
   }
 
   async function handleInvite() {
@@ -71,14 +124,23 @@ export function SharedScreen() {
         />
       }
       loading={shared.isLoading}
-      items={buildSharedRows(shared.data)}
+      items={rows}
+      listRef={listRef}
       keyExtractor={(row) => row.key}
       renderItem={({ item: row }) =>
         row.kind === 'header' ? (
           <SectionHeader title={row.title} />
         ) : (
           <View style={styles.cardSlot}>
-            <SharedItemCard item={row.item} group={row.group} onOpen={openItem} onInvite={handleOpenInvite} />
+            <SharedItemCard
+              item={row.item}
+              group={row.group}
+              onOpen={openItem}
+              onInvite={handleOpenInvite}
+              onRemove={handleRemove}
+              onChoosePermission={(item, collaborator) => setPermissionOf({ item, collaborator })}
+              highlighted={row.item.id === focusId}
+            />
           </View>
         )
       }
@@ -101,6 +163,19 @@ export function SharedScreen() {
         onChangePermission={setPermission}
         onSend={handleInvite}
         onClose={() => setDialogVisible(false)}
+      />
+      <ActionSheet
+        visible={permissionOf !== null}
+        onClose={() => setPermissionOf(null)}
+        title={permissionOf ? collaboratorName(permissionOf.collaborator) : undefined}
+        actions={SHARE_PERMISSIONS.map((permission) => ({
+          label: PERMISSION_NAMES[permission],
+          hint:
+            (permissionOf?.collaborator.permission === 'edit' ? 'edit' : 'view') === permission
+              ? 'Current'
+              : undefined,
+          onPress: () => void handleChangePermission(permission),
+        }))}
       />
     </ListScreen>
   );

@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
 import { CardRow } from '@/controls/CardRow';
 import { Trash2 } from '@/controls/icons';
+import { LONG_PRESS_MS } from '@/controls/longPress';
 import type { Tag } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, MIN_TARGET } from '@/theme/tokens';
+import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { tagItemCountText } from './tagItemCount';
 
@@ -15,10 +16,13 @@ const TRASH_SIZE = 18;
 export function TagItem({
   tag,
   onDelete,
+  onOpenMenu,
 }: {
   tag: Tag;
   /** Return the request's promise: the button then takes one tap until it settles. */
   onDelete: (tag: Tag) => unknown;
+  /** The tag's sheet (rename, colour), on a tap or a long press. */
+  onOpenMenu: (tag: Tag) => void;
 }) {
   const { colors } = useTheme();
   return (
@@ -32,13 +36,21 @@ export function TagItem({
         color: colors.destructive,
       }}
     >
-      <View style={[styles.dot, { backgroundColor: tag.color }]} />
-      <Text numberOfLines={1} style={styles.name}>
-        {tag.name}
-      </Text>
-      <Text preset="caption" style={styles.count}>
-        {tagItemCountText(tag)}
-      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpenMenu(tag)}
+        onLongPress={() => onOpenMenu(tag)}
+        delayLongPress={LONG_PRESS_MS}
+        style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
+      >
+        <View style={[styles.dot, { backgroundColor: tag.color }]} />
+        <Text numberOfLines={1} style={styles.name}>
+          {tag.name}
+        </Text>
+        <Text preset="caption" style={styles.count}>
+          {tagItemCountText(tag)}
+        </Text>
+      </Pressable>
     </CardRow>
   );
 }
@@ -47,6 +59,16 @@ const styles = StyleSheet.create({
   row: {
     // Holds the trash mark's finger-sized target inside its borders.
     minHeight: MIN_TARGET + 2,
+  },
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    alignSelf: 'stretch',
+  },
+  pressed: {
+    opacity: 0.7,
   },
   dot: {
     width: DOT_SIZE,

@@ -204,3 +204,62 @@ describe('TagsScreen changes', () => {
     expect(screen.getByText('ghost')).toBeOnTheScreen();
   });
 });
+
+describe('TagsScreen rename and colour', () => {
+  async function openSheetEntry(
+    user: ReturnType<typeof renderMoreRoutes>['user'],
+    tag: string,
+    entry: string,
+  ) {
+    await user.press(await screen.findByRole('button', { name: new RegExp(`^${tag}`) }));
+    await user.press(await screen.findByRole('button', { name: entry }));
+  }
+
+  it('renames a tag with the trimmed name; a name already taken is refused with the reason, the dialog kept', async () => {
+    await signInFreshUser();
+    await serviceCall('post', API.TAGS, { name: 'work', color: '#3b82f6' });
+    await serviceCall('post', API.TAGS, { name: 'home', color: '#ef4444' });
+    const requests = recordRequests();
+    try {
+      const { user } = renderMoreRoutes('/tags');
+      await openSheetEntry(user, 'work', 'Rename');
+      expect(await screen.findByDisplayValue('work')).toBeOnTheScreen();
+      await user.clear(nameField());
+      await user.type(nameField(), 'HOME');
+      await user.press(screen.getByRole('button', { name: 'Save' }));
+
+      expect(await screen.findByText('Failed to rename tag')).toBeOnTheScreen();
+      expect(screen.getByText('A tag with this name already exists')).toBeOnTheScreen();
+      expect(nameField()).toHaveDisplayValue('HOME');
+
+      // A blank name sends nothing and says nothing, as when creating.
+      await user.clear(nameField());
+      await user.type(nameField(), '   ');
+      await user.press(screen.getByRole('button', { name: 'Save' }));
+      expect(nameField()).toBeOnTheScreen();
+
+      await user.clear(nameField());
+      await user.type(nameField(), '  office ');
+      await user.press(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText('office')).toBeOnTheScreen();
+      expect(screen.queryByPlaceholderText('Tag name')).toBeNull();
+      const patches = requests.log.filter((r) => r.method === 'PATCH').map((r) => r.body);
+      expect(patches).toEqual([{ name: 'HOME' }, { name: 'office' }]);
+    } finally {
+      requests.stop();
+    }
+  });
+
+  it('recolours a tag from the palette, starting at its own colour', async () => {
+    await signInFreshUser();
+    await serviceCall('post', API.TAGS, { name: 'work', color: '#f59e0b' });
+    const { user } = renderMoreRoutes('/tags');
+    await openSheetEntry(user, 'work', 'Colour');
+    expect(await screen.findByRole('radio', { checked: true })).toHaveAccessibleName('#f59e0b');
+    await user.press(screen.getByRole('radio', { name: '#14b8a6' }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Colour changed')).toBeOnTheScreen();
+    const [tag] = await serviceCall<Tag[]>('get', API.TAGS);
+    expect([tag.name, tag.color]).toEqual(['work', '#14b8a6']);
+  });
+});

@@ -239,7 +239,7 @@ describe('pin and favourite', () => {
     clearHaptics();
     await openSheet('Groceries', user);
     expect(hapticKinds()[0]).toBe('medium');
-    expect(sheetRows()).toEqual(['Pin to top', 'Favourite', 'Delete']);
+    expect(sheetRows()).toEqual(['Pin to top', 'Favourite', 'Delete', 'Share']);
 
     await user.press(screen.getByText('Pin to top'));
     expect(await screen.findByText('Pinned')).toBeOnTheScreen();
@@ -248,7 +248,7 @@ describe('pin and favourite', () => {
 
     await openSheet('Groceries', user);
     // The sheet shows the state beside the entry that changes it.
-    expect(sheetRows()).toEqual(['Unpin · Pinned', 'Favourite', 'Delete']);
+    expect(sheetRows()).toEqual(['Unpin · Pinned', 'Favourite', 'Delete', 'Share']);
     await user.press(screen.getByText('Unpin'));
     expect(await screen.findByText('Unpinned')).toBeOnTheScreen();
     // The toast follows the service's answer, so the change is already stored.

@@ -7,7 +7,7 @@ import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { haptic } from '@/controls/haptics';
-import { ListChecks, Pin, Plus, Star, Trash2 } from '@/controls/icons';
+import { ListChecks, Pin, Plus, Share2, Star, Trash2 } from '@/controls/icons';
 import { SearchBar } from '@/controls/SearchBar';
 import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
@@ -19,6 +19,7 @@ import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
+import { useShareFlow } from '@/features/sharing/useShareFlow';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { filterTaskLists } from './filterTaskLists';
@@ -34,6 +35,7 @@ export function TasksScreen() {
   const updateTaskList = useUpdateTaskList();
   const deleteTaskList = useDeleteTaskList();
   const showTrashed = useTrashedToast();
+  const { startShare, shareDialog } = useShareFlow();
 
   const [search, setSearch] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -191,6 +193,7 @@ export function TasksScreen() {
         onCreate={handleCreate}
         onClose={() => setDialogVisible(false)}
       />
+      {shareDialog}
       <ActionSheet
         visible={sheetList !== null}
         onClose={() => setSheetList(null)}
@@ -211,6 +214,12 @@ export function TasksScreen() {
                   onPress: () => handleToggleFavourite(sheetList),
                 },
                 { label: 'Delete', icon: Trash2, destructive: true, onPress: () => handleDelete(sheetList) },
+                {
+                  label: 'Share',
+                  icon: Share2,
+                  onPress: () =>
+                    void startShare({ type: 'taskList', id: sheetList.id, title: sheetList.title }),
+                },
               ]
             : []
         }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/controls/Text';
 import { IconButton } from '@/controls/IconButton';
 import { FileText, Trash2 } from '@/controls/icons';
+import { LONG_PRESS_MS } from '@/controls/longPress';
 import { useSingleFlight } from '@/controls/useSingleFlight';
 import { shownTitle } from '@/data/shownTitle';
 import type { Template } from '@/data/types';
@@ -15,9 +16,11 @@ export interface TemplateItemProps {
   template: Template;
   onUse: (template: Template) => unknown;
   onDelete: (template: Template) => void;
+  /** The card's sheet (rename, delete), on a long press. */
+  onOpenMenu: (template: Template) => void;
 }
 
-export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
+export function TemplateItem({ template, onUse, onDelete, onOpenMenu }: TemplateItemProps) {
   const { colors } = useTheme();
   // One note per tap on the card, however fast the second tap.
   const handleUse = useSingleFlight(() => onUse(template));
@@ -26,6 +29,8 @@ export function TemplateItem({ template, onUse, onDelete }: TemplateItemProps) {
       <Pressable
         accessibilityRole="button"
         onPress={handleUse}
+        onLongPress={() => onOpenMenu(template)}
+        delayLongPress={LONG_PRESS_MS}
         style={({ pressed }) => [
           styles.card,
           { backgroundColor: colors.card, borderColor: colors.border },

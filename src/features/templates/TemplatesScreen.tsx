@@ -1,10 +1,16 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { ActionSheet } from '@/controls/ActionSheet';
 import { EmptyState } from '@/controls/EmptyState';
-import { LayoutTemplate } from '@/controls/icons';
+import { LayoutTemplate, Pencil, Trash2 } from '@/controls/icons';
 import { ListScreen } from '@/controls/ListScreen';
+import { RenameDialog } from '@/controls/RenameDialog';
 import { ScreenBar } from '@/controls/ScreenBar';
+import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useCreateNoteFromTemplate } from '@/data/notes';
-import { useDeleteTemplate, useTemplates } from '@/data/templates';
+import { shownTitle } from '@/data/shownTitle';
+import { useDeleteTemplate, useRenameTemplate, useTemplates } from '@/data/templates';
 import type { Template } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -21,6 +27,31 @@ export function TemplatesScreen() {
   const templates = useTemplates();
   const createNote = useCreateNoteFromTemplate();
   const deleteTemplate = useDeleteTemplate();
+  const renameTemplate = useRenameTemplate();
+  const [sheetTemplate, setSheetTemplate] = useState<Template | null>(null);
+  const [renaming, setRenaming] = useState<Template | null>(null);
+  const [newTitle, setNewTitle] = useState('');
+
+  function handleOpenRename(template: Template) {
+    setNewTitle(template.title ?? '');
+    setRenaming(template);
+  }
+
+  async function handleRename() {
+    if (!renaming) return;
+    const title = newTitle.trim();
+    if (!title) return;
+    if (title === renaming.title) {
+      setRenaming(null);
+      return;
+    }
+    try {
+      await renameTemplate.mutateAsync({ id: renaming.id, title });
+      setRenaming(null);
+    } catch {
+      // Told by the mutation; the dialog stays open with its text.
+    }
+  }
 
   async function handleUseTemplate(template: Template) {
     try {
@@ -50,7 +81,12 @@ export function TemplatesScreen() {
       items={templates.data ?? []}
       keyExtractor={(template) => template.id}
       renderItem={({ item }) => (
-        <TemplateItem template={item} onUse={handleUseTemplate} onDelete={handleDeleteTemplate} />
+        <TemplateItem
+          template={item}
+          onUse={handleUseTemplate}
+          onDelete={handleDeleteTemplate}
+          onOpenMenu={setSheetTemplate}
+        />
       )}
       gap="md"
       onRefresh={() => void templates.refetch()}
@@ -61,6 +97,37 @@ export function TemplatesScreen() {
           description="Create templates from the web app to use them here"
         />
       }
-    />
+    >
+      <RenameDialog
+        visible={renaming !== null}
+        title="Rename Template"
+        label="Title"
+        placeholder="Template title"
+        value={newTitle}
+        maxLength={MAX_LENGTH.title}
+        saving={renameTemplate.isPending}
+        onChange={setNewTitle}
+        onSave={handleRename}
+        onClose={() => setRenaming(null)}
+      />
+      <ActionSheet
+        visible={sheetTemplate !== null}
+        onClose={() => setSheetTemplate(null)}
+        title={sheetTemplate ? shownTitle(sheetTemplate.title) : undefined}
+        actions={
+          sheetTemplate
+            ? [
+                { label: 'Rename', icon: Pencil, onPress: () => handleOpenRename(sheetTemplate) },
+                {
+                  label: 'Delete',
+                  icon: Trash2,
+                  destructive: true,
+                  onPress: () => handleDeleteTemplate(sheetTemplate),
+                },
+              ]
+            : []
+        }
+      />
+    </ListScreen>
   );
 }

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Spacing } from '@/theme/tokens';
+
+import { Dialog, DialogSubmitFooter } from './Dialog';
+import { Input } from './Input';
+
+export interface RenameDialogProps {
+  visible: boolean;
+  title: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  maxLength: number;
+  saving: boolean;
+  onChange: (text: string) => void;
+  /** Return the request's promise, so a second tap waits for it. */
+  onSave: () => unknown;
+  onClose: () => void;
+}
+
+/** A one-field form that gives something a new name. */
+export function RenameDialog({
+  visible,
+  title,
+  label,
+  placeholder,
+  value,
+  maxLength,
+  saving,
+  onChange,
+  onSave,
+  onClose,
+}: RenameDialogProps) {
+  return (
+    <Dialog visible={visible} onClose={onClose} title={title}>
+      <View style={styles.form}>
+        <Input
+          label={label}
+          placeholder={placeholder}
+          value={value}
+          maxLength={maxLength}
+          onChangeText={onChange}
+          autoFocus
+        />
+      </View>
+      <DialogSubmitFooter submitLabel="Save" onSubmit={onSave} submitting={saving} onCancel={onClose} />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: {
+    gap: Spacing.md,
+  },
+});

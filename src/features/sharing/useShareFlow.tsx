@@ -1,0 +1,87 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { ownShareOf, sharedItemsQuery, useShareAndInvite, type ShareableKind } from '@/data/shared';
+import { shownTitle } from '@/data/shownTitle';
+
+import { InviteDialog } from './InviteDialog';
+import { SHARE_PERMISSIONS, type SharePermission } from './sharedListing';
+
+export interface ShareTarget {
+  type: ShareableKind;
+  id: string;
+  title?: string | null;
+}
+
+/** The "Shared" screen opened on one share's row. */
+export const sharedRowRoute = (shareId: string) => `/shared?item=${encodeURIComponent(shareId)}`;
+
+/**
+ * "Share" from a note's or a task list's sheet: an item not yet shared asks for an address and a
+ * permission, then shares and invites in one step; either way the "Shared" screen opens on its row.
+ */
+export function useShareFlow() {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const shareAndInvite = useShareAndInvite();
+  const [target, setTarget] = useState<ShareTarget | null>(null);
+  const [visible, setVisible] = useState(false);
+  const [email, setEmail] = useState('');
+  const [permission, setPermission] = useState<SharePermission>(SHARE_PERMISSIONS[0]);
+
+  const startShare = async (item: ShareTarget) => {
+    // A listing that cannot be read only means the question is asked: sharing twice gives one share.
+    // Read afresh: the item may have been shared, or stopped being, on another device.
+    const listing = await queryClient
+      .fetchQuery({ ...sharedItemsQuery(), staleTime: 0 })
+      .catch(() => undefined);
+    const existing = ownShareOf(listing, item.type, item.id);
+    if (existing) {
+      router.push(sharedRowRoute(existing.id));
+      return;
+    }
+    if (target?.id !== item.id) {
+      setEmail('');
+      setPermission(SHARE_PERMISSIONS[0]);
+    }
+    setTarget(item);
+    setVisible(true);
+  };
+
+  const handleShare = async () => {
+    const address = email.trim();
+    if (!address || !target) return;
+    try {
+      const share = await shareAndInvite.mutateAsync({
+        type: target.type,
+        itemId: target.id,
+        email: address,
+        permission,
+      });
+      setVisible(false);
+      setEmail('');
+      router.push(sharedRowRoute(share.id));
+    } catch {
+      // Told by the mutation; the dialog stays open with what was typed.
+    }
+  };
+
+  // Drawn once a share has begun, so a screen that never shares holds no dialog.
+  const dialog = target && (
+    <InviteDialog
+      visible={visible}
+      title={`Share ${shownTitle(target?.title)}`}
+      submitLabel="Share"
+      email={email}
+      permission={permission}
+      sending={shareAndInvite.isPending}
+      onChangeEmail={setEmail}
+      onChangePermission={setPermission}
+      onSend={handleShare}
+      onClose={() => setVisible(false)}
+    />
+  );
+
+  return { startShare, shareDialog: dialog };
+}
