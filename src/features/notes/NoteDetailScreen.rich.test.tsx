@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { readOutboxEntry } from '@/data/noteOutbox';
 import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
+import { SIGNED_IN } from '@/test/routes';
 import { withSignedInUser } from '@/test/withStandInService';
 
 import { DEMO_RICH_NOTES } from '../../../server/src/demoNotes';
 import { AUTOSAVE_DELAY_MS } from './createAutosave';
 import type { RichTextNode } from './extractText';
+import { OUTBOX_WRITE_MS } from './noteOutboxWriter';
 import { openEditor } from './testRoutes';
 import { textToTiptap } from './textToTiptap';
 
@@ -16,7 +19,8 @@ jest.mock('./richEditorSwitch', () => ({ RICH_EDITOR: true }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock's factory runs before imports
 jest.mock('./RichNoteEditor', () => require('@/test/RichNoteEditorStandIn'));
 
-const { requests } = withSignedInUser({ testMs: 30000 });
+const { requests, service } = withSignedInUser({ testMs: 30000 });
+const USER_ID = SIGNED_IN.user!.id;
 
 async function createNote(fields: Record<string, unknown>): Promise<Note> {
   const { data } = await apiClient.post<Note>(API.NOTES, fields);
@@ -83,5 +87,47 @@ describe('the note editor with the rich body', () => {
     );
     expect(await stored(note.id)).toEqual(odd);
     expect(patches()).toHaveLength(0);
+  });
+
+  it('keeps a change on the phone, and a reopened editor shows it merged with a change from elsewhere, and sends it', async () => {
+    const garden = DEMO_RICH_NOTES[3];
+    const note = await createNote(garden);
+    const view = await openEditor(note.id);
+    const field = await body();
+    fireEvent.changeText(field, `${field.props.value}!`);
+    await act(async () => jest.advanceTimersByTime(OUTBOX_WRITE_MS));
+    const typed = structuredClone(garden.content) as RichTextNode;
+    const lastItem = (typed.content as RichTextNode[]).at(-1)!.content as RichTextNode[];
+    ((lastItem.at(-1)!.content as RichTextNode[])[0].content as RichTextNode[])[0].text = 'Fix the gate!';
+    await waitFor(async () =>
+      expect(await readOutboxEntry(USER_ID, note.id)).toMatchObject({
+        content: typed,
+        base: { title: garden.title, content: garden.content },
+      }),
+    );
+
+    // The app dies before its save goes: the one on the way out cannot reach the service.
+    apiClient.defaults.baseURL = 'http://127.0.0.1:9';
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(AUTOSAVE_DELAY_MS));
+    apiClient.defaults.baseURL = service().baseUrl;
+    expect(await stored(note.id)).toEqual(garden.content);
+    // Meanwhile another device retitled the first block.
+    const elsewhere = structuredClone(garden.content) as RichTextNode;
+    const first = (elsewhere.content as RichTextNode[])[0].content as RichTextNode[];
+    first[0].text = `${first[0].text} (new)`;
+    await apiClient.patch(API.NOTE(note.id), { content: elsewhere });
+    requests().clear();
+
+    await openEditor(note.id);
+    expect(await screen.findByText('Restored unsaved changes')).toBeTruthy();
+    const merged = structuredClone(typed);
+    ((merged.content as RichTextNode[])[0].content as RichTextNode[])[0].text = first[0].text;
+    await waitFor(async () => expect((await body()).props.value).toContain('Fix the gate!'));
+    expect((await body()).props.value).toContain(first[0].text as string);
+    await autosaveFires();
+    await screen.findByText('Saved', {}, { timeout: 5000 });
+    expect(await stored(note.id)).toEqual(merged);
+    await waitFor(async () => expect(await readOutboxEntry(USER_ID, note.id)).toBeNull());
   });
 });
