@@ -430,7 +430,8 @@ test('a title of only blanks reads "Untitled" in the list, and the editor\'s tit
 
   const titleText = page.getByRole('button', { name: 'Untitled', exact: true }).getByText('Untitled');
   const titleX = (await titleText.boundingBox())!.x;
-  const bodyX = (await noteBody(page).boundingBox())!.x;
+  // The body's first line, not its box: the editor pads its page inside the box.
+  const bodyX = (await noteBody(page).locator('p').first().boundingBox())!.x;
   assert.ok(Math.abs(titleX - bodyX) < 1, `title text at ${titleX}, body text at ${bodyX}`);
   assert.equal(
     (await stack.api<TreeNote>(account.token, 'GET', `/api/mobile/notes/${note.id}`)).title,
