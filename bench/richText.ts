@@ -25,7 +25,7 @@ const BLOCKS = 2000;
 const RUNS = 60;
 
 /** A long note as the web editor writes it: every tenth block a heading, lists, quotes, code and images between. */
-function longNote(): RichTextNode {
+export function longNote(): RichTextNode {
   const blocks: RichTextNode[] = [];
   for (let i = 0; blocks.length < BLOCKS; i++) {
     const line = `Line ${i} of the plan, with `;

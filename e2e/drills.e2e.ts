@@ -9,7 +9,17 @@ import type { Page, WebSocket } from 'playwright-core';
 import WS from 'ws';
 
 import { E2E_API_PORT, E2E_API_URL } from './config';
-import { openSyncSockets, startStack, syncSocketOpen, tabBar, type Account, type Stack } from './harness';
+import {
+  openSyncSockets,
+  startStack,
+  syncSocketOpen,
+  tabBar,
+  type Account,
+  type Stack,
+  bodyText,
+  fillBody,
+  noteBody,
+} from './harness';
 
 // The client's request timeout, a promise of the product: a hung service must not keep the
 // start-up on "Loading..." for longer than this.
@@ -269,14 +279,14 @@ test('an editor save that fails while the service is down keeps the text on the 
   });
   const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${note.id}` });
   const crashes = watchCrashes(page);
-  const body = page.getByPlaceholder('Start writing...');
+  const body = noteBody(page);
   await body.waitFor();
 
   const down = await outage(t, 'drop');
-  await body.fill('Dear Sam, written offline.');
+  await fillBody(body, 'Dear Sam, written offline.');
   // Kept on the phone meanwhile, which the indicator says instead of an error.
   await page.getByText('Saved on this phone', { exact: true }).waitFor();
-  assert.equal(await body.inputValue(), 'Dear Sam, written offline.', 'the text stays in the editor');
+  assert.equal(await bodyText(body), 'Dear Sam, written offline.', 'the text stays in the editor');
 
   await down.close();
   await stack.startService(db);
@@ -296,12 +306,12 @@ test('an editor save that failed while the service was down goes again by itself
     title: 'Postcard',
   });
   const page = await stack.newPhone({ storage: { 'auth-token': account.token }, path: `/note/${note.id}` });
-  const body = page.getByPlaceholder('Start writing...');
+  const body = noteBody(page);
   await body.waitFor();
   await syncSocketOpen(page);
 
   const down = await outage(t, 'drop');
-  await body.fill('Greetings from the tunnel.');
+  await fillBody(body, 'Greetings from the tunnel.');
   // Kept on the phone meanwhile, which the indicator says instead of an error.
   await page.getByText('Saved on this phone', { exact: true }).waitFor();
 

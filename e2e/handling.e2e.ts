@@ -12,6 +12,7 @@ import {
   tap,
   type Account,
   type Stack,
+  noteBody,
 } from './harness';
 
 // Ordinary handling with a finger: double taps, long presses, toasts over dialogs and Back.
@@ -310,7 +311,7 @@ test("a toast over the editor's top bar goes with a finger's tap, and the next t
   const page = await signedInPhone(account);
   await openTab(page, 'Notes');
   await row(page, 'Boarding pass').click();
-  await page.getByPlaceholder('Start writing...').waitFor();
+  await noteBody(page).waitFor();
   await page.waitForTimeout(FIRST_TOUCH_MS);
   await tap(page, page.getByRole('button', { name: 'Pin', exact: true }));
   // The dashboard under the editor has a "Pinned" heading of its own.

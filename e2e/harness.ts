@@ -284,3 +284,30 @@ export async function doubleTap(
   await touch('touchEnd');
   await cdp.detach();
 }
+
+/** The note editor's body: the rich editor's text field. */
+export function noteBody(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Note body' });
+}
+
+/** The body's text as the plain-text reading has it: one line per text block, a chip as its name. */
+export function bodyText(body: Locator): Promise<string> {
+  return body.evaluate((element) =>
+    [...element.querySelectorAll('p, h1, h2, h3, h4, h5, h6, pre, div.kept-chip')]
+      .map((block) => block.textContent ?? '')
+      .join('\n'),
+  );
+}
+
+/** Replaces the whole body with `text`, as a person types it: Enter for each line feed. */
+export async function fillBody(body: Locator, text: string): Promise<void> {
+  await body.focus();
+  const page = body.page();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  const lines = text.split('\n');
+  for (const [index, line] of lines.entries()) {
+    if (index > 0) await page.keyboard.press('Enter');
+    if (line) await page.keyboard.insertText(line);
+  }
+}

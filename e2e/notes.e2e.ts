@@ -11,6 +11,9 @@ import {
   tap,
   type Account,
   type Stack,
+  bodyText,
+  fillBody,
+  noteBody,
 } from './harness';
 
 let stack: Stack;
@@ -85,7 +88,7 @@ test('a new note with a title and three lines is saved, and is still there after
   const title = page.getByPlaceholder('Untitled');
   await title.fill('Shopping');
   await title.press('Enter');
-  await page.getByPlaceholder('Start writing...').fill('milk\neggs\nbread');
+  await fillBody(noteBody(page), 'milk\neggs\nbread');
   await page.getByText('Unsaved').waitFor();
   await page.getByText('Saved', { exact: true }).waitFor({ timeout: 10000 });
 
@@ -93,14 +96,10 @@ test('a new note with a title and three lines is saved, and is still there after
   await page.goto(stack.webUrl, { waitUntil: 'domcontentloaded' });
   await page.getByRole('tab', { name: /Notes/ }).click();
   await row(page, 'Shopping').click();
-  const body = page.getByPlaceholder('Start writing...');
+  const body = noteBody(page);
   await body.waitFor();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('textarea[placeholder="Start writing..."]') as HTMLTextAreaElement)?.value !==
-      '',
-  );
-  assert.equal(await body.inputValue(), 'milk\neggs\nbread');
+  await body.getByText('milk').waitFor();
+  assert.equal(await bodyText(body), 'milk\neggs\nbread');
 
   const [saved] = await tree(account);
   assert.equal(saved.title, 'Shopping');
@@ -124,7 +123,7 @@ test('duplicating a note twice gives "(copy)" then "(copy 2)", each opened in th
     await longPress(page, row(page, 'Plan'));
     await page.getByRole('button', { name: 'Duplicate' }).click();
     await page.getByRole('button', { name: expected, exact: true }).waitFor();
-    assert.equal(await page.getByPlaceholder('Start writing...').inputValue(), 'step one');
+    assert.equal(await bodyText(noteBody(page)), 'step one');
     await page.getByRole('button', { name: 'Back' }).click();
     await row(page, expected).waitFor();
   }
@@ -251,10 +250,10 @@ test('a tapped title opens its field in the same place, and focused fields get a
   const border = 'rgb(235, 235, 235)';
   assert.equal(await outline(), `1px ${border}`);
   // The body is the page itself, with no box of its own: a tap puts none around it.
-  const bodyBox = (await page.getByPlaceholder('Start writing...').boundingBox())!;
+  const bodyBox = (await noteBody(page).boundingBox())!;
   await page.touchscreen.tap(bodyBox.x + 40, bodyBox.y + 40);
   await page.waitForFunction(
-    () => (document.activeElement as HTMLElement)?.getAttribute('placeholder') === 'Start writing...',
+    () => (document.activeElement as HTMLElement)?.getAttribute('aria-label') === 'Note body',
   );
   assert.equal(await outline(), 'none');
 
@@ -321,8 +320,8 @@ for (const [kind, fail, reason] of [
       await page.waitForTimeout(FIRST_TOUCH_MS);
       const editorPath = new URL(page.url()).pathname;
       await fail(account, page, note.id);
-      const body = page.getByPlaceholder('Start writing...');
-      await body.fill('words worth keeping');
+      const body = noteBody(page);
+      await fillBody(body, 'words worth keeping');
 
       const alert = page.getByRole('alert');
       await goBack(page);
@@ -331,12 +330,12 @@ for (const [kind, fail, reason] of [
       await page.waitForTimeout(FIRST_TOUCH_MS);
       await alert.getByRole('button', { name: 'Keep editing' }).tap();
       await alert.waitFor({ state: 'detached' });
-      assert.equal(await body.inputValue(), 'words worth keeping');
+      assert.equal(await bodyText(body), 'words worth keeping');
       assert.ok(await page.getByText('Unsaved', { exact: true }).isVisible());
       // The address still names the note shown, so a reload or a later Back behaves.
       assert.equal(new URL(page.url()).pathname, editorPath);
       // Still editable: more typing is taken.
-      await body.fill('words worth keeping, and more');
+      await fillBody(body, 'words worth keeping, and more');
 
       await goBack(page);
       await alert.getByRole('button', { name: 'Discard' }).waitFor();
@@ -355,8 +354,8 @@ test("the browser's Back with unsent typing saves it first, then leaves", async 
   const page = await stack.newPhone();
   await openNotesTab(page, account);
   await row(page, 'Sent').tap();
-  const body = page.getByPlaceholder('Start writing...');
-  await body.fill('typed just before Back');
+  const body = noteBody(page);
+  await fillBody(body, 'typed just before Back');
   // A slow save: the editor must wait for it, not leave while it travels.
   await page.route(`${stack.apiUrl}/api/mobile/notes/${note.id}`, async (route) => {
     if (route.request().method() === 'PATCH') await new Promise((resolve) => setTimeout(resolve, 700));
@@ -431,7 +430,8 @@ test('a title of only blanks reads "Untitled" in the list, and the editor\'s tit
 
   const titleText = page.getByRole('button', { name: 'Untitled', exact: true }).getByText('Untitled');
   const titleX = (await titleText.boundingBox())!.x;
-  const bodyX = (await page.getByPlaceholder('Start writing...').boundingBox())!.x;
+  // The body's first line, not its box: the editor pads its page inside the box.
+  const bodyX = (await noteBody(page).locator('p').first().boundingBox())!.x;
   assert.ok(Math.abs(titleX - bodyX) < 1, `title text at ${titleX}, body text at ${bodyX}`);
   assert.equal(
     (await stack.api<TreeNote>(account.token, 'GET', `/api/mobile/notes/${note.id}`)).title,

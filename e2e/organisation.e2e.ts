@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { doubleTap, FIRST_TOUCH_MS, startStack, tap, type Account, type Stack } from './harness';
+import { doubleTap, FIRST_TOUCH_MS, startStack, tap, type Account, type Stack, noteBody } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -220,7 +220,7 @@ test('using a template opens the editor on a new top-level note', async () => {
   assert.equal(notes[0].parentId, null);
   assert.ok(page.url().endsWith(`/note/${notes[0].id}`));
   // The editor shows the template's body as the new note's text.
-  const body = page.getByPlaceholder('Start writing...');
+  const body = noteBody(page);
   await body.waitFor();
   await page.waitForFunction(
     (el) => (el as HTMLTextAreaElement | null)?.value === 'Agenda items',

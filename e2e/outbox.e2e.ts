@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
 import { extractText } from '../src/features/notes/extractText';
-import { startStack, syncSocketOpen, type Stack } from './harness';
+import { bodyText, fillBody, noteBody, startStack, syncSocketOpen, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -17,7 +17,7 @@ after(() => stack.stop());
 type Node = { type: string; content?: Node[] };
 type StoredNote = { title: string; content: Node };
 
-const body = (page: Page) => page.getByPlaceholder('Start writing...');
+const body = noteBody;
 
 async function eventually(check: () => Promise<void>, timeoutMs = 15000) {
   const until = Date.now() + timeoutMs;
@@ -42,13 +42,13 @@ test('typing survives the page dying 200 ms later: reopened, it is restored and 
   await body(page).waitFor();
   await syncSocketOpen(page);
   const field = body(page);
-  const shownBefore = await field.inputValue();
+  const shownBefore = await bodyText(field);
   await field.focus();
-  await field.evaluate((element: HTMLTextAreaElement) =>
-    element.setSelectionRange(element.value.length, element.value.length),
-  );
-  const typed = '\nTyped just before the crash — ça va? 👋🏽';
-  await field.pressSequentially(typed);
+  await page.keyboard.press('ControlOrMeta+End');
+  const line = 'Typed just before the crash — ça va? 👋🏽';
+  const typed = `\n${line}`;
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(line);
   await page.waitForTimeout(200);
 
   // The renderer dies at once: no unload, no visibility change, nothing more runs in the page.
@@ -63,7 +63,7 @@ test('typing survives the page dying 200 ms later: reopened, it is restored and 
   const reopened = await page.context().newPage();
   await reopened.goto(`${stack.webUrl}/note/${note.id}`);
   await reopened.getByText('Restored unsaved changes').waitFor();
-  assert.equal(await body(reopened).inputValue(), shownBefore + typed);
+  assert.equal(await bodyText(body(reopened)), shownBefore + typed);
 
   await eventually(async () => {
     const after = await stored();
@@ -99,7 +99,7 @@ for (const [way, goBack] of WAYS_BACK) {
     await syncSocketOpen(page);
 
     await page.context().setOffline(true);
-    await body(page).fill('Before, and typed with no network');
+    await fillBody(body(page), 'Before, and typed with no network');
     const indicator = page.getByText('Saved on this phone');
     await indicator.waitFor();
     assert.equal(await page.getByText('Failed to save').count(), 0);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
 import { extractText } from '../src/features/notes/extractText';
-import { startStack, syncSocketOpen, tabBar, type Account, type Stack } from './harness';
+import { startStack, syncSocketOpen, tabBar, type Account, type Stack, bodyText, noteBody } from './harness';
 
 let stack: Stack;
 
@@ -16,7 +16,7 @@ after(() => stack.stop());
 
 type Node = { type: string; text?: string; content?: Node[]; [key: string]: unknown };
 
-const body = (page: Page) => page.getByPlaceholder('Start writing...');
+const body = noteBody;
 
 /** A phone that opens the note straight from its address, as a link or a reload does. */
 async function phoneOnNote(account: Account, id: string): Promise<Page> {
@@ -30,9 +30,15 @@ async function phoneOnNote(account: Account, id: string): Promise<Page> {
 async function typeAt(page: Page, where: 'start' | 'end', typed: string) {
   const field = body(page);
   await field.focus();
-  await field.evaluate((element: HTMLTextAreaElement, atEnd) => {
-    const at = atEnd ? element.value.length : 0;
-    element.setSelectionRange(at, at);
+  await field.evaluate((element, atEnd) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const texts: globalThis.Node[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node);
+    const target = atEnd ? texts[texts.length - 1] : texts[0];
+    const range = document.createRange();
+    range.setStart(target, atEnd ? target.textContent!.length : 0);
+    window.getSelection()!.removeAllRanges();
+    window.getSelection()!.addRange(range);
   }, where === 'end');
   await field.pressSequentially(typed);
 }
@@ -58,7 +64,7 @@ test('two pages edit one rich note at once: both edits land, at different places
   const left = await phoneOnNote(account, note.id);
   const right = await phoneOnNote(account, note.id);
   const shown = 'Before the van comes\nLabel every box\nDefrost the freezer\nOn the day';
-  assert.ok((await body(left).inputValue()).startsWith(shown));
+  assert.ok((await bodyText(body(left))).startsWith(shown));
 
   await typeAt(left, 'end', '\nCancel the broadband');
   await typeAt(right, 'start', 'Soon: ');
@@ -72,13 +78,13 @@ test('two pages edit one rich note at once: both edits land, at different places
     assert.equal(extractText(stored.content), expected);
   });
   // Both pages end on the merged text, and the blocks kept their kinds.
-  await eventually(async () => assert.equal(await body(left).inputValue(), expected));
-  await eventually(async () => assert.equal(await body(right).inputValue(), expected));
+  await eventually(async () => assert.equal(await bodyText(body(left)), expected));
+  await eventually(async () => assert.equal(await bodyText(body(right)), expected));
   // Each caret stayed where its page was typing.
   await body(right).pressSequentially('!');
   await body(left).pressSequentially('?');
-  await eventually(async () => assert.match(await body(right).inputValue(), /^Soon: !Before/));
-  assert.match(await body(left).inputValue(), /broadband\?$/);
+  await eventually(async () => assert.match(await bodyText(body(right)), /^Soon: !Before/));
+  assert.match(await bodyText(body(left)), /broadband\?$/);
   await eventually(async () =>
     assert.match(
       extractText(
@@ -113,41 +119,51 @@ test("a note loaded straight from its address shows the other page's save, and B
   const linked = await phoneOnNote(account, note.id);
   const other = await phoneOnNote(account, note.id);
   assert.equal(
-    await body(linked).inputValue(),
+    await bodyText(body(linked)),
     'Run this from the repository root:\nnpm ci\nnpm run build\nnpm run deploy -- --prod\n' +
       'Never deploy on a Friday.\n— the on-call team\nCheck /health afterwards.',
   );
 
   await typeAt(other, 'end', ' And the logs.');
   await eventually(async () =>
-    assert.match(await body(linked).inputValue(), /Check \/health afterwards\. And the logs\.$/),
+    assert.match(await bodyText(body(linked)), /Check \/health afterwards\. And the logs\.$/),
   );
   await linked.getByText('Saved').waitFor();
+  // What is stored is the other page's edit on the document as the web editor wrote it: the page
+  // that only showed it wrote nothing over it.
+  const expected = structuredClone(DEMO_RICH_NOTES[2].content) as Node;
+  expected.content!.at(-1)!.content!.at(-1)!.text += ' And the logs.';
+  await eventually(async () =>
+    assert.deepEqual(
+      (await stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`)).content,
+      expected,
+    ),
+  );
 
   await linked.getByRole('button', { name: 'Back' }).click();
   await tabBar(linked).waitFor();
   await linked.getByPlaceholder('Search notes...').waitFor();
 });
 
-test('a letter typed into "[Table]" lands after the table, in the field and in the note', async () => {
+test('a letter typed into a table cell lands in that cell, and every other block stays as stored', async () => {
   const account = await stack.newAccount();
   const garden = DEMO_RICH_NOTES[3];
   const note = await stack.api<{ id: string }>(account.token, 'POST', '/api/mobile/notes', garden);
   const page = await phoneOnNote(account, note.id);
-  const shown = await body(page).inputValue();
-  const inside = shown.indexOf('[Table]') + 4;
+  // The rich editor draws the table itself: the caret goes at the end of a cell, as a tap puts it.
   await body(page).focus();
-  await body(page).evaluate((element: HTMLTextAreaElement, at) => element.setSelectionRange(at, at), inside);
+  await body(page).evaluate((element) => {
+    const cell = [...element.querySelectorAll('td p')].find((p) => p.textContent === 'Ferns')!;
+    const range = document.createRange();
+    range.setStart(cell.firstChild!, 5);
+    window.getSelection()!.removeAllRanges();
+    window.getSelection()!.addRange(range);
+  });
   await body(page).pressSequentially('Qx');
 
-  const expected = shown.replace('[Table]', '[Table]\nQx');
-  await eventually(async () => assert.equal(await body(page).inputValue(), expected));
+  const expected = structuredClone(garden.content) as Node;
+  const ferns = expected.content![2].content![1].content![1].content![0].content![0];
+  ferns.text = 'FernsQx';
   const stored = () => stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
-  await eventually(async () => assert.equal(extractText((await stored()).content), expected));
-  const blocks = (await stored()).content.content!;
-  assert.deepEqual(
-    blocks.map((block) => block.type),
-    ['paragraph', 'image', 'table', 'paragraph', 'horizontalRule', 'paragraph'],
-  );
-  assert.deepEqual(blocks[2], (garden.content.content as Node[])[2]);
+  await eventually(async () => assert.deepEqual((await stored()).content, expected));
 });

@@ -1,5 +1,7 @@
 // Notes of the demo account as the web app's rich-text editor stores them: headings, marks,
-// links, lists, code, quotes, images, tables and dividers, so a newcomer's phone shows them.
+// links, lists, code, quotes, images, tables and dividers, check lists with ticked and unticked
+// items, a mention, and a call-out, a kind the phone does not draw but must keep, so a newcomer's
+// phone shows them all.
 
 type Node = { type: string; [key: string]: unknown };
 
@@ -118,6 +120,15 @@ export const DEMO_RICH_NOTES: { title: string; content: Node }[] = [
       },
       { type: 'horizontalRule' },
       paragraph(text('Water the tomatoes every '), text('second', 'bold', 'italic'), text(' day.')),
+      {
+        type: 'callout',
+        attrs: { emoji: '💧', tone: 'info' },
+        content: [paragraph(text('The hose is in the shed.'))],
+      },
+      {
+        type: 'taskList',
+        content: [task(true, 'Buy compost'), task(false, 'Fix the gate')],
+      },
     ),
   },
 ];

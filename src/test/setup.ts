@@ -95,3 +95,13 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
 // The query cache tells its observers on a zero timeout, which fires after the act() that caused the
 // change has ended. A microtask lands inside it.
 require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
+
+// The rich note editor runs in a web view, which the phone's runtime under jest does not have:
+// screen tests drive the plain-text editor, its fallback. The editor's own logic is tested as pure
+// functions on its schema (src/features/notes/storedDocument.test.ts, liveCopy.test.ts) and in
+// the browser tests.
+jest.mock('@/features/notes/richEditorSwitch', () => ({ RICH_EDITOR: false }));
+// Jest runs no dynamic import(); the module is taken at once instead.
+jest.mock('@/features/notes/loadRichEditor', () => ({
+  loadRichEditor: () => Promise.resolve(require('@/features/notes/RichNoteEditor')),
+}));

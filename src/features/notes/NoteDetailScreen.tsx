@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+
+import { haptic } from '@/controls/haptics';
 
 import { IconButton } from '@/controls/IconButton';
 import { Check, Loader, Smartphone, Trash2 } from '@/controls/icons';
@@ -15,9 +17,15 @@ import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
+import type { RichTextNode } from './extractText';
+import { LinkDialog } from './LinkDialog';
+import { loadRichEditor } from './loadRichEditor';
 import { NoteEditorMenu } from './NoteEditorMenu';
+import type { RichEditorColors } from './RichNoteEditor';
 import { TitleField } from './TitleField';
 import { useNoteEditor, type IndicatorState } from './useNoteEditor';
+
+const RichNoteEditor = lazy(loadRichEditor);
 
 const INDICATOR_ICON_SIZE = 14;
 const BODY_MIN_HEIGHT = 400;
@@ -38,6 +46,11 @@ export function NoteDetailScreen() {
     isLoading,
     title,
     body,
+    mode,
+    editorRef,
+    handleRichChange,
+    handleEditorAnswer,
+    handleUnsupported,
     indicator,
     editable,
     handleTitleChange,
@@ -53,6 +66,37 @@ export function NoteDetailScreen() {
   const bodyFocus = useFieldFocus(undefined, undefined, BODY_FOCUS_OFFSET);
   // The title's return key carries on into the body, as the next line of the note.
   const bodyRef = useRef<TextInput>(null);
+  const editorColors = useMemo<RichEditorColors>(
+    () => ({
+      foreground: colors.foreground,
+      mutedForeground: colors.mutedForeground,
+      background: colors.background,
+      card: colors.card,
+      border: colors.border,
+      muted: colors.muted,
+      blue: colors.blue,
+      blueLight: colors.blueLight,
+    }),
+    [colors],
+  );
+  // The "Link" tool asks for the address in our own dialog, and waits for it.
+  const [linkAsked, setLinkAsked] = useState<string | null>(null);
+  const linkAnswer = useRef<((href: string | null) => void) | null>(null);
+  const handleAskLink = useCallback(
+    (current: string) =>
+      new Promise<string | null>((resolve) => {
+        linkAnswer.current?.(null);
+        linkAnswer.current = resolve;
+        setLinkAsked(current);
+      }),
+    [],
+  );
+  const handleLinkDone = (href: string | null) => {
+    linkAnswer.current?.(href);
+    linkAnswer.current = null;
+    setLinkAsked(null);
+  };
+  const handleChecked = useCallback(() => haptic.selection(), []);
 
   if (isLoading) return <LoadingScreen />;
 
@@ -90,60 +134,113 @@ export function NoteDetailScreen() {
         />
       }
     >
-      {/* Follows the caret of the long body too, so the line being typed stays above the keyboard. */}
-      <KeyboardAwareScrollView
-        style={styles.screen}
-        bottomOffset={KEYBOARD_FIELD_GAP}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      >
-        <TitleField
-          title={title}
-          onTitleChange={handleTitleChange}
-          onDraft={handleTitleDraft}
-          textColor={colors.foreground}
-          placeholderColor={colors.mutedForeground}
-          backgroundColor={colors.card}
-          borderColor={colors.border}
-          readOnly={!editable}
-          onReturn={() => bodyRef.current?.focus()}
-        />
-        {access.canEdit ? null : (
-          <Text preset="label" tone="mutedForeground">
-            View only
-          </Text>
-        )}
+      {mode === 'rich' && note ? (
+        <View style={styles.screen}>
+          <View style={styles.richHeader}>
+            <TitleField
+              title={title}
+              onTitleChange={handleTitleChange}
+              onDraft={handleTitleDraft}
+              textColor={colors.foreground}
+              placeholderColor={colors.mutedForeground}
+              backgroundColor={colors.card}
+              borderColor={colors.border}
+              readOnly={!editable}
+              onReturn={() => editorRef.current?.focus()}
+            />
 
-        {tags.length > 0 ? (
-          <View style={styles.tags}>
-            {tags.map(({ tag }) => (
-              <TagBadge key={tag.id} tag={tag} />
-            ))}
+            {access.canEdit ? null : (
+              <Text preset="label" tone="mutedForeground">
+                View only
+              </Text>
+            )}
+
+            {tags.length > 0 ? (
+              <View style={styles.tags}>
+                {tags.map(({ tag }) => (
+                  <TagBadge key={tag.id} tag={tag} />
+                ))}
+              </View>
+            ) : null}
           </View>
-        ) : null}
+          {/* The body scrolls inside the editor, with its toolbar above the keyboard. */}
+          <View style={styles.richBody}>
+            <Suspense fallback={null}>
+              <RichNoteEditor
+                key={note.id}
+                ref={editorRef}
+                initial={(note.content ?? null) as RichTextNode | string | null}
+                editable={editable}
+                colors={editorColors}
+                onUnsupported={handleUnsupported}
+                onChange={handleRichChange}
+                onDocument={handleEditorAnswer}
+                onMerged={handleEditorAnswer}
+                onAskLink={handleAskLink}
+                onChecked={handleChecked}
+                dom={{ style: styles.richBody, keyboardDisplayRequiresUserAction: false }}
+              />
+            </Suspense>
+          </View>
+          <LinkDialog current={linkAsked} onDone={handleLinkDone} />
+        </View>
+      ) : (
+        // Follows the caret of the long body too, so the line being typed stays above the keyboard.
+        <KeyboardAwareScrollView
+          style={styles.screen}
+          bottomOffset={KEYBOARD_FIELD_GAP}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+        >
+          <TitleField
+            title={title}
+            onTitleChange={handleTitleChange}
+            onDraft={handleTitleDraft}
+            textColor={colors.foreground}
+            placeholderColor={colors.mutedForeground}
+            backgroundColor={colors.card}
+            borderColor={colors.border}
+            readOnly={!editable}
+            onReturn={() => bodyRef.current?.focus()}
+          />
 
-        <TextInput
-          ref={bodyRef}
-          multiline
-          value={body}
-          onChangeText={handleContentChange}
-          selection={selection}
-          onSelectionChange={(event) => handleSelectionChange(event.nativeEvent.selection)}
-          editable={editable}
-          placeholder="Start writing..."
-          placeholderTextColor={colors.mutedForeground}
-          textAlignVertical="top"
-          onFocus={bodyFocus.onFocus}
-          onBlur={bodyFocus.onBlur}
-          style={[
-            styles.body,
-            { color: colors.foreground },
-            NO_BROWSER_OUTLINE,
-            // A box drawn around the page at a tap reads as a field's border; the keyboard's ring stays.
-            bodyFocus.focusedBy === 'key' ? bodyFocus.focusStyle : null,
-          ]}
-        />
-      </KeyboardAwareScrollView>
+          {access.canEdit ? null : (
+            <Text preset="label" tone="mutedForeground">
+              View only
+            </Text>
+          )}
+
+          {tags.length > 0 ? (
+            <View style={styles.tags}>
+              {tags.map(({ tag }) => (
+                <TagBadge key={tag.id} tag={tag} />
+              ))}
+            </View>
+          ) : null}
+
+          <TextInput
+            ref={bodyRef}
+            multiline
+            value={body}
+            onChangeText={handleContentChange}
+            selection={selection}
+            onSelectionChange={(event) => handleSelectionChange(event.nativeEvent.selection)}
+            editable={editable}
+            placeholder="Start writing..."
+            placeholderTextColor={colors.mutedForeground}
+            textAlignVertical="top"
+            onFocus={bodyFocus.onFocus}
+            onBlur={bodyFocus.onBlur}
+            style={[
+              styles.body,
+              { color: colors.foreground },
+              NO_BROWSER_OUTLINE,
+              // A box drawn around the page at a tap reads as a field's border; the keyboard's ring stays.
+              bodyFocus.focusedBy === 'key' ? bodyFocus.focusStyle : null,
+            ]}
+          />
+        </KeyboardAwareScrollView>
+      )}
     </Screen>
   );
 }
@@ -210,6 +307,15 @@ const styles = StyleSheet.create({
     padding: Spacing.lg,
     gap: Spacing.md,
     paddingBottom: SCROLL_END_SPACE,
+  },
+  richHeader: {
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.lg,
+    paddingBottom: Spacing.md,
+    gap: Spacing.md,
+  },
+  richBody: {
+    flex: 1,
   },
   tags: {
     flexDirection: 'row',

@@ -2,33 +2,34 @@ export const AUTOSAVE_DELAY_MS = 1500;
 
 export type SaveState = 'saved' | 'saving' | 'unsaved';
 
-export interface Draft {
+/** What one save sends: the title and the body, as one value. */
+export interface Draft<Body = string> {
   title: string;
-  body: string;
+  body: Body;
 }
 
-export interface AutosaveOptions {
+export interface AutosaveOptions<D = Draft> {
   /** Sends the whole title and body; rejects when the service did not take them. */
-  send: (draft: Draft) => Promise<unknown>;
+  send: (draft: D) => Promise<unknown>;
   onStateChange: (state: SaveState) => void;
   /** Given the failure of the save that did not land. */
   onSaveFailed: (error: unknown) => void;
   /** Whether a save that failed so is worth one more try when the service may be back. */
   canRetry?: (error: unknown) => boolean;
   /** Told of every text that is to go out, the moment it is typed (or merged). */
-  onDraft?: (draft: Draft) => void;
+  onDraft?: (draft: D) => void;
   delayMs?: number;
 }
 
-export interface Autosave {
+export interface Autosave<D = Draft> {
   /** Something was typed: restart the wait, then send everything. */
-  change: (draft: Draft) => void;
+  change: (draft: D) => void;
   /** Sends unsent text now (no second copy of a save already on its way); resolves when every save has ended. */
   flush: () => Promise<void>;
   /** True when everything typed has reached the service and nothing waits or travels. */
   isSettled: () => boolean;
   /** The save under way sends `draft` instead: what a later flush would resend is this text. */
-  replace: (draft: Draft) => void;
+  replace: (draft: D) => void;
   /** Sends again, once, what a save that could not reach the service left unsent. */
   retry: () => void;
   /** Stops everything without sending: the caller has already flushed or has nothing worth keeping. */
@@ -41,15 +42,16 @@ export interface Autosave {
  * The editor's autosave. Saves go out one at a time, in order: two overlapping requests could
  * land the wrong way round and leave the older text on the service.
  */
-export function createAutosave({
+export function createAutosave<D = Draft>({
   send,
   onStateChange,
   onSaveFailed,
   canRetry = () => false,
   onDraft,
   delayMs = AUTOSAVE_DELAY_MS,
-}: AutosaveOptions): Autosave {
-  let latest: Draft = { title: '', body: '' };
+}: AutosaveOptions<D>): Autosave<D> {
+  // Read only once a change has set it.
+  let latest = undefined as D;
   // Every change gets a number, so we know which text the service holds.
   let version = 0;
   let confirmed = 0;

@@ -1,6 +1,8 @@
 import { readOutboxEntry, writeOutboxEntry, type OutboxBase } from '@/data/noteOutbox';
 
 import { applyTextEdit } from './applyTextEdit';
+import { extractText, type RichTextNode } from './extractText';
+import type { RichBody } from './noteBody';
 import { createNoteOutboxWriter, OUTBOX_WRITE_MS } from './noteOutboxWriter';
 import { textToTiptap } from './textToTiptap';
 
@@ -19,7 +21,7 @@ function writer(onSafeChange?: (safe: boolean) => void) {
   const outbox = createNoteOutboxWriter({
     userId: USER,
     noteId,
-    contentOf: (base, body) => applyTextEdit(base.content, body) as OutboxBase['content'],
+    contentOf: (base, body) => applyTextEdit(base.content, body as string) as OutboxBase['content'],
     onSafeChange,
     now: () => 1000 + noteCount,
   });
@@ -92,7 +94,7 @@ it('hands the editor the entry kept by an earlier run, and a closing screen writ
   const outbox = createNoteOutboxWriter({
     userId: USER,
     noteId,
-    contentOf: (base, body) => applyTextEdit(base.content, body) as OutboxBase['content'],
+    contentOf: (base, body) => applyTextEdit(base.content, body as string) as OutboxBase['content'],
   });
   expect(await outbox.stored()).toEqual(earlier);
 
@@ -102,4 +104,56 @@ it('hands the editor the entry kept by an earlier run, and a closing screen writ
   expect(await readOutboxEntry(USER, noteId)).toMatchObject({
     content: textToTiptap('typed, then the screen closed'),
   });
+});
+
+it('reads a document that must be fetched once per pause in typing, and keeps the entry stored before when a read fails', async () => {
+  noteCount += 1;
+  const noteId = `note-${noteCount}`;
+  const reads: string[] = [];
+  let failing = false;
+  const outbox = createNoteOutboxWriter({
+    userId: USER,
+    noteId,
+    contentOf: async (base, body) => {
+      const text = typeof body === 'string' ? body : extractText(await body.read());
+      reads.push(text);
+      if (failing) throw new Error('The editor did not answer');
+      return textToTiptap(text);
+    },
+  });
+  const kept = () => readOutboxEntry(USER, noteId);
+  const bodyOf = (text: string): RichBody => ({ read: async () => textToTiptap(text) as RichTextNode });
+  await settle();
+
+  // A keystroke every 50 ms: one read once the typing pauses.
+  for (const text of ['o', 'on', 'one']) {
+    outbox.record({ title: 'Plan', body: bodyOf(text) }, BASE);
+    await jest.advanceTimersByTimeAsync(50);
+  }
+  expect(reads).toEqual([]);
+  await jest.advanceTimersByTimeAsync(OUTBOX_WRITE_MS);
+  await settle();
+  expect(reads).toEqual(['one']);
+  expect(await kept()).toMatchObject({ content: textToTiptap('one') });
+
+  // The editor's page was killed: its document cannot be read, and what was kept stays.
+  failing = true;
+  outbox.record({ title: 'Plan', body: bodyOf('one two') }, BASE);
+  await jest.advanceTimersByTimeAsync(OUTBOX_WRITE_MS);
+  await settle();
+  expect(reads).toEqual(['one', 'one two']);
+  expect(await kept()).toMatchObject({ content: textToTiptap('one') });
+  expect(outbox.isSafe()).toBe(false);
+
+  // A save that read the body of the change before the latest leaves the entry in place.
+  failing = false;
+  const latest = bodyOf('one two three');
+  outbox.record({ title: 'Plan', body: latest }, BASE);
+  outbox.acknowledged({ title: 'Plan', body: bodyOf('one two three') }, AFTER_SAVE);
+  await outbox.writeNow();
+  expect(await kept()).toMatchObject({ content: textToTiptap('one two three'), base: AFTER_SAVE });
+  outbox.acknowledged({ title: 'Plan', body: latest }, AFTER_SAVE);
+  await outbox.writeNow();
+  expect(await kept()).toBeNull();
+  outbox.dispose();
 });

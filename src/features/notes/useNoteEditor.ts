@@ -17,12 +17,54 @@ import { refusalReason } from '@/service/client';
 import { useAuth } from '@/service/session';
 
 import { applyTextEdit, settleTypedText } from './applyTextEdit';
-import { couldNotReach, createAutosave, type Autosave, type Draft, type SaveState } from './createAutosave';
-import { extractText } from './extractText';
+import { couldNotReach, createAutosave, type Autosave, type SaveState } from './createAutosave';
+import { extractText, type RichTextNode } from './extractText';
 import { mergeNoteCopies } from './mergeNoteCopies';
 import { noteAccess } from './noteAccess';
+import type { NoteBody, NoteDraft, RichBody } from './noteBody';
 import { createNoteOutboxWriter, type NoteOutboxWriter } from './noteOutboxWriter';
+import { RICH_EDITOR } from './richEditorSwitch';
+import type { MergeAnswer, RichEditorHandle } from './RichNoteEditor';
+import { sameJSON } from './sameJSON';
 import { mergeTexts } from './textEdits';
+import { textToTiptap } from './textToTiptap';
+
+export type { NoteBody, NoteDraft, RichBody } from './noteBody';
+
+// A rich editor that stops answering (its page was killed) fails the save, which then retries.
+const EDITOR_ANSWER_MS = 5000;
+// A restore waits this long for the editor to open before it leaves the change kept for later.
+const EDITOR_OPEN_MS = 10000;
+const EDITOR_OPEN_POLL_MS = 50;
+
+/** A body stored as a plain text (or none) is merged as the document the editor made of it. */
+const asDocument = (value: RichTextContent): RichTextNode =>
+  (typeof value === 'object' && value !== null ? value : textToTiptap(value ?? '')) as RichTextNode;
+
+/**
+ * The document a save sends for `body` over the stored `base`: typing of the plain-text editor is
+ * written into the stored document; the rich editor's document is read from it, and a body that is
+ * only paragraphs of text goes as exactly what the plain-text editor would send.
+ */
+async function contentToSend(base: RichTextContent, body: NoteBody): Promise<RichTextContent> {
+  if (typeof body === 'string') return applyTextEdit(base, body) as RichTextContent;
+  const document = await body.read();
+  const plain = textToTiptap(extractText(document));
+  return (sameJSON(document, plain) ? plain : document) as RichTextContent;
+}
+
+/** Asks until the editor has opened and answered, or EDITOR_OPEN_MS have gone. */
+async function untilEditorAnswers<T>(ask: () => Promise<T>): Promise<T> {
+  const giveUpAt = Date.now() + EDITOR_OPEN_MS;
+  for (;;) {
+    try {
+      return await ask();
+    } catch (error) {
+      if (Date.now() >= giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, EDITOR_OPEN_POLL_MS));
+    }
+  }
+}
 
 interface NoteBase {
   title: string;
@@ -44,11 +86,14 @@ interface Selection {
 
 const NOTES_TAB = '/(tabs)/notes';
 
+const mergedToast = () =>
+  showToast({ type: 'success', text1: 'Note changed on another device', text2: 'Both versions were merged' });
+
 /**
  * Sends what is unsent; true once every save has ended. With the change kept on the phone it
  * waits no longer than a save that means the service is out of reach.
  */
-function flushWithin(autosave: Autosave, capped: boolean): Promise<boolean> {
+function flushWithin(autosave: Autosave<NoteDraft>, capped: boolean): Promise<boolean> {
   const flushed = autosave.flush().then(() => true);
   if (!capped) return flushed;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -78,6 +123,12 @@ export function useNoteEditor(id: string) {
   const leavingRef = useRef(false);
   const leaveApprovedRef = useRef(false);
   const [titleDrafted, setTitleDrafted] = useState(false);
+  // The body opens in the rich editor, or as plain text where the editor cannot hold it.
+  const [mode, setMode] = useState<'rich' | 'plain'>(RICH_EDITOR ? 'rich' : 'plain');
+  const modeRef = useRef(mode);
+  const editorRef = useRef<RichEditorHandle | null>(null);
+  const requestsRef = useRef(new Map<number, (value: unknown) => void>());
+  const nextRequestRef = useRef(1);
   // Unsent changes are kept on the phone, so a dying app loses nothing.
   const outboxRef = useRef<NoteOutboxWriter | null>(null);
   const [outboxReadFor, setOutboxReadFor] = useState<string | null>(null);
@@ -97,15 +148,15 @@ export function useNoteEditor(id: string) {
   const titleRef = useRef('');
   const bodyRef = useRef('');
   const titleDraftRef = useRef<string | null>(null);
-  const autosaveRef = useRef<Autosave | null>(null);
+  const autosaveRef = useRef<Autosave<NoteDraft> | null>(null);
   // The note as the service last gave it (or took it from us): typing is written into its body,
   // so what other editors stored (formatting, lists, images) survives our saves, and a copy
   // changed elsewhere is merged against it. Its version tells a save whether a newer copy came.
   const baseRef = useRef<NoteBase | null>(null);
-  const sentRef = useRef<Draft | null>(null);
+  const sentRef = useRef<{ title: string; content: RichTextContent } | null>(null);
   // The last copy taken in, so the cache handing us the same one again does nothing.
   const absorbedRef = useRef<Note | null>(null);
-  const absorbRef = useRef<(copy: Note, saving?: boolean) => boolean>(() => false);
+  const absorbRef = useRef<(copy: Note, saving?: boolean) => Promise<boolean>>(async () => false);
   const selectionRef = useRef<Selection>({ start: 0, end: 0 });
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const mutateRef = useRef(updateNote.mutateAsync);
@@ -124,12 +175,65 @@ export function useNoteEditor(id: string) {
     editableRef.current = editable;
   });
 
-  const handleTitleChange = useCallback((next: string) => {
-    if (!editableRef.current) return;
-    titleRef.current = next;
-    setTitle(next);
-    autosaveRef.current?.change({ title: next, body: bodyRef.current });
+  /** Asks the rich editor and waits for its answer. */
+  const askEditor = useCallback(
+    <T>(ask: (handle: RichEditorHandle, requestId: number) => void): Promise<T> => {
+      const handle = editorRef.current;
+      if (!handle) return Promise.reject(new Error('The editor is not open'));
+      const requestId = nextRequestRef.current++;
+      return new Promise<T>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          requestsRef.current.delete(requestId);
+          reject(new Error('The editor did not answer'));
+        }, EDITOR_ANSWER_MS);
+        requestsRef.current.set(requestId, (value) => {
+          clearTimeout(timer);
+          requestsRef.current.delete(requestId);
+          resolve(value as T);
+        });
+        ask(handle, requestId);
+      });
+    },
+    [],
+  );
+  const answer = useCallback((requestId: number, value: unknown) => {
+    requestsRef.current.get(requestId)?.(value);
   }, []);
+
+  // Every change in the rich editor gets a body of its own: a save that lands acknowledges the
+  // change it read, never a newer one typed while it travelled.
+  const readDocument = useCallback(
+    () => askEditor<RichTextNode>((handle, requestId) => handle.requestDocument(requestId)),
+    [askEditor],
+  );
+  const richBodyRef = useRef<RichBody>({ read: readDocument });
+  const nextRichBody = useCallback((): RichBody => {
+    richBodyRef.current = { read: readDocument };
+    return richBodyRef.current;
+  }, [readDocument]);
+  const currentBody = useCallback(
+    (): NoteBody => (modeRef.current === 'rich' ? richBodyRef.current : bodyRef.current),
+    [],
+  );
+
+  /** The editor merges a copy changed from `before` into what it shows. */
+  const mergeIntoEditor = useCallback(
+    (before: RichTextContent, theirs: RichTextContent) =>
+      askEditor<MergeAnswer>((handle, requestId) =>
+        handle.mergeCopy(requestId, asDocument(before), asDocument(theirs)),
+      ),
+    [askEditor],
+  );
+
+  const handleTitleChange = useCallback(
+    (next: string) => {
+      if (!editableRef.current) return;
+      titleRef.current = next;
+      setTitle(next);
+      autosaveRef.current?.change({ title: next, body: currentBody() });
+    },
+    [currentBody],
+  );
 
   const handleContentChange = (typed: string) => {
     if (!editableRef.current) return;
@@ -146,6 +250,12 @@ export function useNoteEditor(id: string) {
     autosaveRef.current?.change({ title: titleRef.current, body: next });
   };
 
+  // Told per keystroke without the document: that is read once, when the save goes.
+  const handleRichChange = useCallback(() => {
+    if (!editableRef.current) return;
+    autosaveRef.current?.change({ title: titleRef.current, body: nextRichBody() });
+  }, [nextRichBody]);
+
   // A title still being typed counts as typed: leaving mid-edit must keep it.
   const commitTitleDraft = useCallback(() => {
     const draft = titleDraftRef.current;
@@ -160,7 +270,7 @@ export function useNoteEditor(id: string) {
   useEffect(() => {
     if (!id) return;
     const autosave = createAutosave({
-      send: async ({ title: draftTitle, body: draftBody }) => {
+      send: async ({ title: draftTitle, body: draftBody }: NoteDraft) => {
         // Held from the start: a save that lands after the screen has gone still clears its entry.
         const outbox = outboxRef.current;
         let sentTitle = draftTitle;
@@ -172,16 +282,25 @@ export function useNoteEditor(id: string) {
         if (elsewhere.mayBeUnseen(absorbedRef.current)) {
           try {
             const latest = await elsewhere.readLatest();
-            if (absorbRef.current(latest, true)) {
+            if (await absorbRef.current(latest, true)) {
               sentTitle = titleRef.current;
-              sentBody = bodyRef.current;
+              sentBody = currentBody();
             }
           } catch (error) {
             if (couldNotReach(error)) throw error;
           }
         }
-        const content = applyTextEdit(baseRef.current?.content ?? null, sentBody) as RichTextContent;
-        sentRef.current = { title: sentTitle, body: sentBody };
+        const base = baseRef.current;
+        const content = await contentToSend(base?.content ?? null, sentBody);
+        // Typed and taken back, or a copy that came meanwhile: nothing to send.
+        if (typeof sentBody !== 'string' && base && base.title === sentTitle && sameJSON(content, base.content)) {
+          outbox?.acknowledged(
+            { title: sentTitle, body: sentBody },
+            { title: base.title, content: base.content, updatedAt: base.updatedAt ?? null },
+          );
+          return;
+        }
+        sentRef.current = { title: sentTitle, content };
         const saved = (await mutateRef.current({ id, title: sentTitle, content })) as Note | undefined;
         // Our save holds the whole body: it is what the service has now.
         const updatedAt = saved?.updatedAt ?? null;
@@ -229,14 +348,14 @@ export function useNoteEditor(id: string) {
       if (autosaveRef.current === autosave) autosaveRef.current = null;
       if (slowTimerRef.current) clearTimeout(slowTimerRef.current);
     };
-  }, [id, commitTitleDraft, setReachability]);
+  }, [id, commitTitleDraft, currentBody, setReachability]);
 
   useEffect(() => {
     if (!id || !userId) return;
     const writer = createNoteOutboxWriter({
       userId,
       noteId: id,
-      contentOf: (base, body) => applyTextEdit(base.content, body) as RichTextContent,
+      contentOf: (base, body) => contentToSend(base.content, body),
       onSafeChange: setSafeOnPhone,
     });
     outboxRef.current = writer;
@@ -287,7 +406,7 @@ export function useNoteEditor(id: string) {
   // A copy from the service never overwrites typing that waits or travels: a copy changed
   // elsewhere meanwhile is merged with it, and our own save coming back is only noted. True when
   // it merged, so the typed text changed. `saving`: the save about to be sent takes the merge.
-  const absorb = useCallback(
+  const absorbPlain = useCallback(
     (latest: Note, saving = false): boolean => {
       if (latest === absorbedRef.current) return false;
       absorbedRef.current = latest;
@@ -308,7 +427,7 @@ export function useNoteEditor(id: string) {
         return false;
       }
       const sent = sentRef.current;
-      if (sent && sent.title === copy.title && sent.body === copy.text) return false;
+      if (sent && sent.title === copy.title && extractText(sent.content) === copy.text) return false;
       if (copy.title === base.title && copy.text === base.text) return false;
       const { start, end } = selectionRef.current;
       const body = mergeTexts(base.text, copy.text, bodyRef.current, [start, end]);
@@ -321,20 +440,70 @@ export function useNoteEditor(id: string) {
       // The merged text goes out next, written into the copy's document.
       if (saving) autosave.replace({ title: title.text, body: body.text });
       else autosave.change({ title: title.text, body: body.text });
-      if (mergedHere) {
-        showToast({
-          type: 'success',
-          text1: 'Note changed on another device',
-          text2: 'Both versions were merged',
-        });
-      }
+      if (mergedHere) mergedToast();
       return true;
     },
     [showTexts],
   );
+  // The rich editor merges a changed copy into what it shows itself, in one step that keeps the
+  // caret and what was typed meanwhile; the merged document goes out next when it holds ours.
+  const absorbRich = useCallback(
+    async (latest: Note, saving = false): Promise<boolean> => {
+      if (latest === absorbedRef.current) return false;
+      absorbedRef.current = latest;
+      const content = (latest.content ?? null) as RichTextContent;
+      const copy: NoteBase = {
+        title: latest.title ?? '',
+        content,
+        text: extractText(content),
+        updatedAt: latest.updatedAt ?? null,
+      };
+      const base = baseRef.current;
+      const autosave = autosaveRef.current;
+      baseRef.current = copy;
+      if (!base) {
+        showTexts(copy.title, copy.text);
+        return false;
+      }
+      const settled = !autosave || autosave.isSettled();
+      const sent = sentRef.current;
+      if (!settled && sent && sent.title === copy.title && sameJSON(sent.content, copy.content)) return false;
+      let title = copy.title;
+      let titleOverlapped = false;
+      if (!settled) {
+        const merged = mergeTexts(base.title, copy.title, titleRef.current);
+        title = merged.text;
+        titleOverlapped = merged.overlapped;
+      }
+      showTexts(title, bodyRef.current);
+      let merged: MergeAnswer = { changed: false, differs: false };
+      if (!sameJSON(copy.content, base.content)) {
+        try {
+          merged = await mergeIntoEditor(base.content, copy.content);
+        } catch {
+          return false;
+        }
+      }
+      const ours = merged.differs || title !== copy.title;
+      if (!ours || !autosave) return false;
+      const draft = { title, body: nextRichBody() };
+      if (saving) autosave.replace(draft);
+      else autosave.change(draft);
+      if (!settled && (merged.changed || titleOverlapped)) mergedToast();
+      return true;
+    },
+    [mergeIntoEditor, nextRichBody, showTexts],
+  );
+
+  const absorb = useCallback(
+    (latest: Note, saving = false): Promise<boolean> =>
+      modeRef.current === 'rich' ? absorbRich(latest, saving) : Promise.resolve(absorbPlain(latest, saving)),
+    [absorbPlain, absorbRich],
+  );
+
   // A change kept on the phone from an earlier run comes in as another device's edit would.
   const restore = useCallback(
-    (entry: OutboxEntry) => {
+    async (entry: OutboxEntry) => {
       const base = baseRef.current;
       const autosave = autosaveRef.current;
       if (!base || !autosave) return;
@@ -344,22 +513,49 @@ export function useNoteEditor(id: string) {
         void outboxRef.current?.discard();
         return;
       }
-      const body = extractText(merged.content);
-      showTexts(merged.title, body);
-      autosave.change({ title: merged.title, body });
+      if (modeRef.current === 'rich') {
+        try {
+          // Shown as the editor shows a copy from another device, with the caret kept.
+          await untilEditorAnswers(() => mergeIntoEditor(base.content, merged.content));
+        } catch {
+          // The editor gave up on it (or never opened): the entry stays for the next opening.
+          if (modeRef.current === 'rich') return;
+        }
+      }
+      if (modeRef.current === 'rich') {
+        showTexts(merged.title, bodyRef.current);
+        autosave.change({ title: merged.title, body: nextRichBody() });
+      } else {
+        const body = extractText(merged.content);
+        showTexts(merged.title, body);
+        autosave.change({ title: merged.title, body });
+      }
       showToast({ type: 'success', text1: 'Restored unsaved changes' });
     },
-    [showTexts],
+    [mergeIntoEditor, nextRichBody, showTexts],
   );
 
   useEffect(() => {
     absorbRef.current = absorb;
     if (!note || !outboxRead) return;
-    absorb(note);
+    void absorb(note);
     const entry = restoreRef.current;
     restoreRef.current = null;
-    if (entry) restore(entry);
+    if (entry) void restore(entry);
   }, [note, absorb, outboxRead, restore]);
+
+  // A body the rich editor cannot hold without loss opens in the plain-text editor, as before.
+  const handleUnsupported = useCallback(() => {
+    if (modeRef.current === 'plain') return;
+    modeRef.current = 'plain';
+    setMode('plain');
+    const base = baseRef.current;
+    if (base) {
+      bodyRef.current = base.text;
+      setBody(base.text);
+    }
+    showToast({ type: 'success', text1: 'This note opens as plain text' });
+  }, []);
 
   const handleSelectionChange = (next: Selection) => {
     selectionRef.current = next;
@@ -497,6 +693,11 @@ export function useNoteEditor(id: string) {
     isLoading: noteQuery.isLoading,
     title,
     body,
+    mode,
+    editorRef,
+    handleRichChange,
+    handleEditorAnswer: answer,
+    handleUnsupported,
     saveState,
     indicator,
     editable,
