@@ -124,7 +124,7 @@ export function Button({
   );
 }
 
-const SIZE_HEIGHTS: Record<ButtonSize, number> = { default: 40, sm: 34, lg: 46, icon: 40 };
+export const SIZE_HEIGHTS: Record<ButtonSize, number> = { default: 40, sm: 34, lg: 46, icon: 40 };
 
 // Lifts every size to a finger-sized touch target; a text button is wide enough already.
 const sizeHitSlop: Record<ButtonSize, Insets | undefined> = {

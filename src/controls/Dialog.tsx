@@ -11,10 +11,11 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
-import { Button } from './Button';
+import { Button, SIZE_HEIGHTS } from './Button';
 import { IconButton } from './IconButton';
 import { X } from './icons';
 import { Sheet, SHORT_WINDOW } from './Sheet';
+import { slopToTarget } from './WebHitSlop';
 
 export interface DialogProps {
   visible: boolean;
@@ -61,7 +62,9 @@ const FooterSlotContext = createContext<FooterSlot | null>(null);
 function FooterSlotView({ slot }: { slot: FooterSlot }) {
   const buttons = useSyncExternalStore(slot.subscribe, slot.read, slot.read);
   const short = useWindowDimensions().height < SHORT_WINDOW;
-  return buttons ? <View style={[styles.footer, short ? styles.footerShort : null]}>{buttons}</View> : null;
+  return buttons ? (
+    <View style={[styles.footer, styles.footerInSlot, short ? styles.footerShort : null]}>{buttons}</View>
+  ) : null;
 }
 
 export function Dialog({ visible, onClose, title, description, children }: DialogProps) {
@@ -78,6 +81,7 @@ export function Dialog({ visible, onClose, title, description, children }: Dialo
       maxHeightShare={0.85}
       bottomGap={Spacing.lg}
       footer={<FooterSlotView slot={slot} />}
+      endGap={FORM_END_GAP}
       header={
         hasHeader ? (
           <View style={styles.header}>
@@ -145,6 +149,11 @@ export function DialogSubmitFooter({ submitLabel, onSubmit, submitting, onCancel
 const CLOSE_SIZE = 28;
 const CLOSE_HIT_SLOP = (MIN_TARGET - CLOSE_SIZE) / 2;
 
+// The form's last row of small buttons or choices reaches this far below itself for a finger; the
+// scrolled part keeps that room (and the unit its web slop adds for a border) inside its edge, and
+// the footer below gives the same back.
+const FORM_END_GAP = slopToTarget(MIN_TARGET, SIZE_HEIGHTS.sm).bottom + 1;
+
 const styles = StyleSheet.create({
   // Its box takes in the close mark's slop above and below (a phone honours slop only inside the
   // parent), without moving anything.
@@ -178,8 +187,11 @@ const styles = StyleSheet.create({
     marginTop: Spacing.lg,
     paddingTop: Spacing.md,
   },
+  footerInSlot: {
+    marginTop: Spacing.lg - FORM_END_GAP,
+  },
   footerShort: {
-    marginTop: Spacing.xs,
+    marginTop: 0,
     paddingTop: Spacing.sm,
   },
 });

@@ -36,6 +36,8 @@ export interface SheetProps {
   header?: ReactNode;
   /** Below the scrolled part, kept whole. */
   footer?: ReactNode;
+  /** Room at the end of the scrolled part, so the last row's touch slop is not cut off by its edge. */
+  endGap?: number;
   children?: ReactNode;
 }
 
@@ -69,6 +71,7 @@ export function Sheet({
   bottomGap,
   header,
   footer,
+  endGap = 0,
   children,
 }: SheetProps) {
   const { colors } = useTheme();
@@ -114,6 +117,7 @@ export function Sheet({
           {/* "handled" so a tap on a button still lands while the keyboard is up. */}
           <ScrollView
             testID={`${testID}-content`}
+            contentContainerStyle={endGap ? { paddingBottom: endGap } : undefined}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={overflowing}
             persistentScrollbar={overflowing}

@@ -160,7 +160,10 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.base,
     fontWeight: FontWeights.semibold,
   },
+  // Its small buttons' finger-sized slop (and the unit the web adds for a border) stays inside it,
+  // clear of the title line above and the next line below.
   personLine: {
+    minHeight: MIN_TARGET + 2,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.xs,

@@ -60,8 +60,11 @@ const styles = StyleSheet.create({
     // Holds the trash mark's finger-sized target inside its borders.
     minHeight: MIN_TARGET + 2,
   },
+  // Finger-sized: it reaches over the row's padding above and below.
   main: {
     flex: 1,
+    minHeight: MIN_TARGET,
+    marginVertical: -Spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
