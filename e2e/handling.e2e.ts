@@ -26,6 +26,14 @@ after(() => stack.stop());
 
 // Long enough for a second request to have come back, had one been sent.
 const SETTLE_MS = 800;
+// The touch guard's finger width: a touch this far from one that acted is never that touch again.
+const FINGER_WIDTH = 32;
+
+async function centreOfBox(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the control is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
 
 async function signedInPhone(account: Account): Promise<Page> {
   const page = await stack.newPhone({ storage: { 'auth-token': account.token } });
@@ -482,10 +490,27 @@ test('after a dialog closes, a tap elsewhere acts at once and the closing tap ag
   await dialog.waitFor();
   await page.waitForTimeout(SETTLE_MS);
   await page.getByPlaceholder('What needs to be done?').fill('Hoover');
-  await tap(page, dialog.getByRole('button', { name: 'Add Task', exact: true }));
+  const addTask = dialog.getByRole('button', { name: 'Add Task', exact: true });
+  // The dialog's footer ends just beside the round add button: touch the button on its side away
+  // from Add Task, so this is a tap elsewhere and not Add Task's finger again.
+  const from = await centreOfBox(addTask);
+  const fab = await addButton.boundingBox();
+  assert.ok(fab);
+  const centre = { x: fab.x + fab.width / 2, y: fab.y + fab.height / 2 };
+  const away = Math.hypot(centre.x - from.x, centre.y - from.y) || 1;
+  const reach = fab.width * 0.3;
+  const elsewhere = {
+    x: centre.x + ((centre.x - from.x) / away) * reach,
+    y: centre.y + ((centre.y - from.y) / away) * reach,
+  };
+  assert.ok(
+    Math.hypot(elsewhere.x - from.x, elsewhere.y - from.y) > FINGER_WIDTH,
+    'no place on the add button is elsewhere',
+  );
+  await tap(page, addTask);
   // Once the dialog has begun to fade (it takes no touches then), well before it has gone.
   await page.waitForTimeout(200);
-  await tap(page, addButton);
+  await tap(page, addButton, 1, elsewhere);
   await page.waitForTimeout(SETTLE_MS);
   assert.ok(await dialog.isVisible(), 'the tap on the add button did nothing');
   assert.equal(await page.getByPlaceholder('What needs to be done?').inputValue(), '');

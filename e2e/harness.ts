@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { randomUUID } from 'node:crypto';
@@ -146,6 +147,34 @@ export class Stack {
       },
     );
     return { name, email, password, token: login.token, userId: login.user.id };
+  }
+
+  /** What the invitee does with the e-mailed link (the development outbox holds it): opens it signed in, and accepts. */
+  async acceptInvitation(invitee: { email: string; password: string }): Promise<void> {
+    const { messages } = await (
+      await fetch(`${this.apiUrl}/dev/outbox`, { headers: { Accept: 'application/json' } })
+    ).json();
+    const sent = (messages as { to: string; link: string }[]).filter((m) => m.to === invitee.email).pop();
+    assert.ok(sent, `no invitation went to ${invitee.email}`);
+    const link = this.apiUrl + new URL(sent.link).pathname;
+    const origin = { Origin: this.apiUrl, 'Content-Type': 'application/x-www-form-urlencoded' };
+    const login = await fetch(`${this.apiUrl}/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: origin,
+      body: new URLSearchParams({ email: invitee.email, password: invitee.password }).toString(),
+    });
+    const cookie = login.headers
+      .getSetCookie()
+      .find((c) => c.startsWith('orvella_web='))
+      ?.split(';')[0];
+    assert.ok(cookie, `the web sign-in answered ${login.status}`);
+    const accepted = await fetch(link, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { ...origin, Cookie: cookie },
+    });
+    assert.equal(accepted.status, 200, await accepted.text());
   }
 
   /** Signs in through the sign-in screen and waits for the tab bar. */

@@ -13,34 +13,6 @@ before(async () => {
 });
 after(() => stack.stop());
 
-/** What the invitee does with the e-mailed link (the development outbox holds it): opens it signed in, and accepts. */
-async function acceptInvitation(invitee: { email: string; password: string }) {
-  const { messages } = await (
-    await fetch(`${stack.apiUrl}/dev/outbox`, { headers: { Accept: 'application/json' } })
-  ).json();
-  const sent = (messages as { to: string; link: string }[]).filter((m) => m.to === invitee.email).pop();
-  assert.ok(sent, `no invitation went to ${invitee.email}`);
-  const link = stack.apiUrl + new URL(sent.link).pathname;
-  const origin = { Origin: stack.apiUrl, 'Content-Type': 'application/x-www-form-urlencoded' };
-  const login = await fetch(`${stack.apiUrl}/login`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: origin,
-    body: new URLSearchParams({ email: invitee.email, password: invitee.password }).toString(),
-  });
-  const cookie = login.headers
-    .getSetCookie()
-    .find((c) => c.startsWith('orvella_web='))
-    ?.split(';')[0];
-  assert.ok(cookie, `the web sign-in answered ${login.status}`);
-  const accepted = await fetch(link, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { ...origin, Cookie: cookie },
-  });
-  assert.equal(accepted.status, 200, await accepted.text());
-}
-
 const OWNERS_ACTIONS = ['Pin', 'Unpin', 'Add to favourites', 'Remove from favourites', 'Delete note'];
 
 /** From the More tab's "Shared" to the shared note's editor, by touch. */
@@ -103,7 +75,7 @@ test('a note shared to view opens read-only, with "View only" under the title', 
     email: reader.email,
     permission: 'view',
   });
-  await acceptInvitation(reader);
+  await stack.acceptInvitation(reader);
 
   const page = await stack.newPhone();
   await stack.signIn(page, reader);

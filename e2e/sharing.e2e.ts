@@ -25,24 +25,30 @@ test('a note shared from its sheet opens on the "Shared" screen, and its collabo
   await tap(page, dialog.getByRole('button', { name: 'Share', exact: true }), 2);
   await page.getByText('Invitation sent').waitFor();
   await page.getByRole('heading', { name: 'Shared', exact: true }).waitFor();
-  await page.getByText('Fran Friend').waitFor();
+  // Until the link is used the invitation stands under its address.
+  await page.getByText(friend.email, { exact: true }).waitFor();
+  assert.equal(await page.getByText('Fran Friend').count(), 0);
 
   const listing = await stack.api(owner.token, 'GET', '/api/mobile/share');
   assert.equal(listing.myShared.length, 1);
   assert.deepEqual(
-    listing.myShared[0].collaborators.map((c: { email: string; permission: string }) => [
+    listing.myShared[0].collaborators.map((c: { email: string; permission: string; status: string }) => [
       c.email,
       c.permission,
+      c.status,
     ]),
-    [[friend.email, 'edit']],
+    [[friend.email, 'edit', 'pending']],
   );
 
-  // Shared already: the sheet's Share goes straight to its row.
+  await stack.acceptInvitation(friend);
+
+  // Shared already: the sheet's Share goes straight to its row, now under the collaborator's name.
   await page.goBack();
   await openNotes(page);
   await fromSheet(page, noteRow(page, 'Trip plans'), 'Share');
   await page.getByRole('heading', { name: 'Shared', exact: true }).waitFor();
   assert.equal(await page.getByRole('dialog').count(), 0);
+  await page.getByText('Fran Friend').waitFor();
 
   await page.getByRole('button', { name: 'Permission of Fran Friend: Edit' }).click();
   await page.getByTestId('action-sheet').getByRole('button', { name: 'View', exact: true }).waitFor();
@@ -91,6 +97,18 @@ test('a task list is shared from its sheet too', async () => {
   await dialog.getByPlaceholder('Enter email address').fill(friend.email);
   await dialog.getByRole('button', { name: 'Share', exact: true }).click();
   await page.getByRole('heading', { name: 'Shared', exact: true }).waitFor();
-  await page.getByText('Tess').waitFor();
+  await page.getByText(friend.email, { exact: true }).waitFor();
   await page.getByText('task list').waitFor();
+
+  await stack.acceptInvitation(friend);
+  await page.goBack();
+  await page.getByRole('tab', { name: /Tasks/ }).click();
+  await fromSheet(page, page.getByRole('button', { name: /Groceries/ }).first(), 'Share');
+  await page.getByRole('heading', { name: 'Shared', exact: true }).waitFor();
+  await page.getByText('Tess').waitFor();
+  const listing = await stack.api(friend.token, 'GET', '/api/mobile/share');
+  assert.deepEqual(
+    listing.sharedWithMe.map((s: { details: { title: string } }) => s.details.title),
+    ['Groceries'],
+  );
 });
