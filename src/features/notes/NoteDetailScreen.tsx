@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { haptic } from '@/controls/haptics';
@@ -98,6 +98,38 @@ export function NoteDetailScreen() {
   };
   const handleChecked = useCallback(() => haptic.selection(), []);
 
+  // The title, the view-only line and the tags, above either body; the title's return key goes on
+  // into that body.
+  const header = (body: RefObject<{ focus: () => void } | null>) => (
+    <>
+      <TitleField
+        title={title}
+        onTitleChange={handleTitleChange}
+        onDraft={handleTitleDraft}
+        textColor={colors.foreground}
+        placeholderColor={colors.mutedForeground}
+        backgroundColor={colors.card}
+        borderColor={colors.border}
+        readOnly={!editable}
+        onReturn={() => body.current?.focus()}
+      />
+
+      {access.canEdit ? null : (
+        <Text preset="label" tone="mutedForeground">
+          View only
+        </Text>
+      )}
+
+      {tags.length > 0 ? (
+        <View style={styles.tags}>
+          {tags.map(({ tag }) => (
+            <TagBadge key={tag.id} tag={tag} />
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+
   if (isLoading) return <LoadingScreen />;
 
   const pinned = !!note?.isPinned;
@@ -136,33 +168,7 @@ export function NoteDetailScreen() {
     >
       {mode === 'rich' && note ? (
         <View style={styles.screen}>
-          <View style={styles.richHeader}>
-            <TitleField
-              title={title}
-              onTitleChange={handleTitleChange}
-              onDraft={handleTitleDraft}
-              textColor={colors.foreground}
-              placeholderColor={colors.mutedForeground}
-              backgroundColor={colors.card}
-              borderColor={colors.border}
-              readOnly={!editable}
-              onReturn={() => editorRef.current?.focus()}
-            />
-
-            {access.canEdit ? null : (
-              <Text preset="label" tone="mutedForeground">
-                View only
-              </Text>
-            )}
-
-            {tags.length > 0 ? (
-              <View style={styles.tags}>
-                {tags.map(({ tag }) => (
-                  <TagBadge key={tag.id} tag={tag} />
-                ))}
-              </View>
-            ) : null}
-          </View>
+          <View style={styles.richHeader}>{header(editorRef)}</View>
           {/* The body scrolls inside the editor, with its toolbar above the keyboard. */}
           <View style={styles.richBody}>
             <Suspense fallback={null}>
@@ -192,31 +198,7 @@ export function NoteDetailScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
         >
-          <TitleField
-            title={title}
-            onTitleChange={handleTitleChange}
-            onDraft={handleTitleDraft}
-            textColor={colors.foreground}
-            placeholderColor={colors.mutedForeground}
-            backgroundColor={colors.card}
-            borderColor={colors.border}
-            readOnly={!editable}
-            onReturn={() => bodyRef.current?.focus()}
-          />
-
-          {access.canEdit ? null : (
-            <Text preset="label" tone="mutedForeground">
-              View only
-            </Text>
-          )}
-
-          {tags.length > 0 ? (
-            <View style={styles.tags}>
-              {tags.map(({ tag }) => (
-                <TagBadge key={tag.id} tag={tag} />
-              ))}
-            </View>
-          ) : null}
+          {header(bodyRef)}
 
           <TextInput
             ref={bodyRef}
