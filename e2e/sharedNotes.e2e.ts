@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/src/demo';
-import { FIRST_TOUCH_MS, startStack, tap, type Stack } from './harness';
+import { bodyText, FIRST_TOUCH_MS, noteBody, startStack, tap, type Stack } from './harness';
 
 // The demo account holds "Team handbook", Sam's note shared with it to edit.
 let stack: Stack;
@@ -26,7 +26,7 @@ async function openShared(page: Page, title: string) {
   await item.waitFor();
   await page.waitForTimeout(FIRST_TOUCH_MS);
   await tap(page, item);
-  await page.getByPlaceholder('Start writing...').waitFor();
+  await noteBody(page).waitFor();
   await page.getByText(title, { exact: true }).last().waitFor();
   await page.waitForTimeout(FIRST_TOUCH_MS);
 }
@@ -47,12 +47,12 @@ test('"Team handbook", shared to edit, takes typing but offers none of the owner
   assert.deepEqual(await ownersActionsShown(page), []);
   assert.equal(await page.getByText('View only').count(), 0);
 
-  const body = page.getByPlaceholder('Start writing...');
+  const body = noteBody(page);
   await tap(page, body);
-  await page.keyboard.press('End');
+  await page.keyboard.press('ControlOrMeta+End');
   await page.keyboard.type(' Keep it short.');
   await page.getByText('Saved', { exact: true }).waitFor({ timeout: 5000 });
-  assert.match(await body.inputValue(), /Keep it short\.$/);
+  assert.match(await bodyText(body), /Keep it short\.$/);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/shared-edit.png` });
 });
 
@@ -83,10 +83,10 @@ test('a note shared to view opens read-only, with "View only" under the title', 
 
   await page.getByText('View only', { exact: true }).waitFor();
   assert.deepEqual(await ownersActionsShown(page), []);
-  const body = page.getByPlaceholder('Start writing...');
+  const body = noteBody(page);
   await tap(page, body);
   await page.keyboard.type('typed anyway');
-  assert.equal(await body.inputValue(), 'Kept as is.');
+  assert.equal(await bodyText(body), 'Kept as is.');
   // The title does not open for editing either.
   await tap(page, page.getByText('Pricing', { exact: true }).last());
   assert.equal(await page.getByPlaceholder('Untitled').count(), 0);
