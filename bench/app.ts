@@ -131,9 +131,10 @@ async function scriptedSession(stack: Stack): Promise<{ made: Request[]; minimum
   }
   await page.getByRole('tab', { name: /Notes/ }).click();
   await page.getByRole('button', { name: 'Ideas', exact: true }).click();
-  const body = page.getByPlaceholder('Start writing...');
+  const body = page.getByRole('textbox', { name: 'Note body' });
   await body.waitFor();
-  await body.fill('A thought worth keeping');
+  const { fillBody } = await import('../e2e/harness');
+  await fillBody(body, 'A thought worth keeping');
   await page.getByText('Saved', { exact: true }).waitFor();
   await settle(page);
   await page.getByRole('button', { name: 'Back' }).click();
