@@ -222,10 +222,7 @@ test('using a template opens the editor on a new top-level note', async () => {
   // The editor shows the template's body as the new note's text.
   const body = noteBody(page);
   await body.waitFor();
-  await page.waitForFunction(
-    (el) => (el as HTMLTextAreaElement | null)?.value === 'Agenda items',
-    await body.elementHandle(),
-  );
+  await page.waitForFunction((el) => el?.textContent === 'Agenda items', await body.elementHandle());
 });
 
 test('a restored note leaves the trash and shows in the Notes tab', async () => {
