@@ -340,3 +340,16 @@ export async function fillBody(body: Locator, text: string): Promise<void> {
     if (line) await page.keyboard.insertText(line);
   }
 }
+
+/** Retries `check` every 200 ms until it passes or `timeoutMs` have gone; the last failure is thrown. */
+export async function eventually(check: () => Promise<void>, timeoutMs = 15000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}

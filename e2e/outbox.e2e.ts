@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
 import { extractText } from '../src/features/notes/extractText';
-import { bodyText, fillBody, noteBody, startStack, syncSocketOpen, type Stack } from './harness';
+import { bodyText, eventually, fillBody, noteBody, type Stack, startStack, syncSocketOpen } from './harness';
 
 let stack: Stack;
 
@@ -18,18 +18,6 @@ type Node = { type: string; content?: Node[] };
 type StoredNote = { title: string; content: Node };
 
 const body = noteBody;
-
-async function eventually(check: () => Promise<void>, timeoutMs = 15000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-}
 
 test('typing survives the page dying 200 ms later: reopened, it is restored and reaches the service', async () => {
   const account = await stack.newAccount();

@@ -5,7 +5,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
 import { textToTiptap } from '../src/features/notes/textToTiptap';
-import { FIRST_TOUCH_MS, startStack, syncSocketOpen, tap, type Account, type Stack } from './harness';
+import {
+  type Account,
+  eventually,
+  FIRST_TOUCH_MS,
+  type Stack,
+  startStack,
+  syncSocketOpen,
+  tap,
+} from './harness';
 
 let stack: Stack;
 
@@ -77,18 +85,6 @@ async function tapLineEnd(page: Page, text: string) {
 
 async function saved(page: Page) {
   await page.getByText('Saved', { exact: true }).waitFor({ timeout: 10000 });
-}
-
-async function eventually(check: () => Promise<void>, timeoutMs = 15000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
 }
 
 async function pressed(target: Locator) {

@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
 import { extractText } from '../src/features/notes/extractText';
-import { startStack, syncSocketOpen, tabBar, type Account, type Stack, bodyText, noteBody } from './harness';
+import {
+  type Account,
+  bodyText,
+  eventually,
+  noteBody,
+  type Stack,
+  startStack,
+  syncSocketOpen,
+  tabBar,
+} from './harness';
 
 let stack: Stack;
 
@@ -41,18 +50,6 @@ async function typeAt(page: Page, where: 'start' | 'end', typed: string) {
     window.getSelection()!.addRange(range);
   }, where === 'end');
   await field.pressSequentially(typed);
-}
-
-async function eventually(check: () => Promise<void>, timeoutMs = 15000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
 }
 
 const textOf = (node: Node): string => extractText({ type: 'doc', content: [node] });
