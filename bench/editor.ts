@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
+import { EditorState } from '@tiptap/pm/state';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { richSchema } from '../src/features/notes/richSchema';
-import { fromEditor, toEditor } from '../src/features/notes/storedDocument';
+import { storedFromNode, toEditor } from '../src/features/notes/storedDocument';
 import { textToTiptap } from '../src/features/notes/textToTiptap';
 
 import { longNote } from './richText';
@@ -37,19 +38,28 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-/** The save's work on the phone: the editor's document as stored JSON, then the text sent. */
-function serialiseMs(): { p95: number; median: number } {
+/**
+ * The save's work on the phone: the editor's document as stored JSON, then the text sent. Cold:
+ * a document read for the first time; after a keystroke: the next save, one block changed.
+ */
+function serialiseMs(): { cold: number[]; typed: number[] } {
   const schema = richSchema();
   const loaded = toEditor(schema, longNote());
   if (!loaded.ok) throw new Error(loaded.reason);
-  const doc = schema.nodeFromJSON(loaded.json);
-  const times: number[] = [];
+  const cold: number[] = [];
+  const typed: number[] = [];
   for (let i = 0; i < SERIALISE_RUNS; i++) {
-    const start = performance.now();
-    JSON.stringify(fromEditor(schema, doc.toJSON()));
-    times.push(performance.now() - start);
+    // A fresh document each time, so nothing is kept from the run before.
+    let state = EditorState.create({ doc: schema.nodeFromJSON(loaded.json) });
+    let start = performance.now();
+    JSON.stringify(storedFromNode(state.doc));
+    cold.push(performance.now() - start);
+    state = state.apply(state.tr.insertText('x', state.doc.content.size - 2));
+    start = performance.now();
+    JSON.stringify(storedFromNode(state.doc));
+    typed.push(performance.now() - start);
   }
-  return { p95: percentile(times, 0.95), median: median(times) };
+  return { cold, typed };
 }
 
 /** Puts the caret at the end of the body, or in the middle of its middle block. */
@@ -96,12 +106,17 @@ function filesUnder(dir: string, ending: string): string[] {
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const serialise = serialiseMs();
-  rows.push({
-    name: `the save's serialisation of a 2,000-block note, node (p95 of ${SERIALISE_RUNS}; median ${serialise.median.toFixed(1)})`,
-    value: Number(serialise.p95.toFixed(2)),
-    unit: 'ms',
-    target: '< 16 ms',
-  });
+  for (const [which, times] of [
+    ['read for the first time', serialise.cold],
+    ['after a keystroke', serialise.typed],
+  ] as const) {
+    rows.push({
+      name: `the save's serialisation of a 2,000-block note, ${which}, node (p95 of ${SERIALISE_RUNS}; median ${median(times).toFixed(1)})`,
+      value: Number(percentile(times, 0.95).toFixed(2)),
+      unit: 'ms',
+      target: '< 16 ms',
+    });
+  }
 
   execFileSync('npx', ['tsx', 'e2e/build.ts'], { stdio: ['ignore', 'ignore', 'inherit'] });
   const { E2E_DIST } = await import('../e2e/config');

@@ -224,7 +224,9 @@ function storedWith(
   cache: WeakMap<ProseMirrorNode, RichTextNode>,
   node: ProseMirrorNode,
 ): RichTextNode {
-  const known = cache.get(node);
+  // Blocks only: an inline node is cheaper to write again than to look up and keep.
+  const block = !node.isInline;
+  const known = block ? cache.get(node) : undefined;
   if (known) return known;
   // The fields `toJSON` writes, without its deep copy of the content.
   const json: Json = { type: node.type.name };
@@ -236,6 +238,6 @@ function storedWith(
     node.forEach((child) => children.push(storedWith(schema, cache, child)));
     return children;
   });
-  cache.set(node, stored);
+  if (block) cache.set(node, stored);
   return stored;
 }
