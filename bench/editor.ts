@@ -20,7 +20,7 @@ import type { BenchRow } from './run';
 
 const LINES = 10000;
 const KEYSTROKES = 24;
-const OPENS = 3;
+const OPENS = 5;
 const SERIALISE_RUNS = 30;
 const ANDROID_OUT = '/tmp/editor-android';
 
@@ -60,6 +60,45 @@ function serialiseMs(): { cold: number[]; typed: number[] } {
     typed.push(performance.now() - start);
   }
   return { cold, typed };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  tid: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The page's main-thread CPU time while `act` runs, from a timeline trace: all of it, and what
+ * style and layout took, and paint. CPU time rather than wall time, which a busy machine stretches.
+ */
+async function mainThreadCpu(cdp: CDPSession, act: () => Promise<void>) {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  const sum = (names: string[]) =>
+    events
+      .filter((e) => e.tid === main && e.ph === 'X' && names.includes(e.name))
+      .reduce((total, e) => total + (e.tdur ?? 0) / 1000, 0);
+  return {
+    all: sum(['RunTask']),
+    styleLayout: sum(['UpdateLayoutTree', 'Layout']),
+    paint: sum(['PrePaint', 'Paint', 'Layerize']),
+  };
 }
 
 /** Puts the caret at the end of the body, or in the middle of its middle block. */
@@ -164,16 +203,26 @@ export async function run(): Promise<BenchRow[]> {
         content: note.content,
       });
       const opens: number[] = [];
+      const cpu: Awaited<ReturnType<typeof mainThreadCpu>>[] = [];
+      const cdp = await page.context().newCDPSession(page);
       for (let i = 0; i < OPENS; i++) {
         await page.goto(`${stack.webUrl}/notes`);
         const row = page.getByRole('button', { name: note.title, exact: true });
         await row.waitFor();
-        const start = Date.now();
-        await row.click();
-        // Editable, with the last block drawn.
-        await page.locator('.tiptap[contenteditable="true"]').waitFor({ timeout: 60000 });
-        await page.waitForFunction(() => (document.querySelector('.tiptap')?.childElementCount ?? 0) > 1000);
-        opens.push(Date.now() - start);
+        let start = 0;
+        cpu.push(
+          await mainThreadCpu(cdp, async () => {
+            start = Date.now();
+            await row.click();
+            // Editable, with the last block drawn.
+            await page.locator('.tiptap[contenteditable="true"]').waitFor({ timeout: 60000 });
+            await page.waitForFunction(
+              () => (document.querySelector('.tiptap')?.childElementCount ?? 0) > 1000,
+            );
+            opens.push(Date.now() - start);
+            await nextFrames(page);
+          }),
+        );
       }
       rows.push({
         name: `open the ${note.name} from the list to an editable body (median of ${OPENS}, with its fetch)`,
@@ -181,7 +230,11 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'ms',
         target: '< 300 ms',
       });
-      const cdp = await page.context().newCDPSession(page);
+      rows.push({
+        name: `  its main-thread CPU time, to the frame after (median of ${OPENS}; style and layout ${median(cpu.map((c) => c.styleLayout)).toFixed(0)}, paint ${median(cpu.map((c) => c.paint)).toFixed(0)})`,
+        value: Math.round(median(cpu.map((c) => c.all))),
+        unit: 'ms',
+      });
       await cdp.send('Performance.enable');
       for (const where of ['end', 'middle'] as const) {
         rows.push({
