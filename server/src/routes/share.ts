@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
-import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, S, fields, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { HttpError, badRequest, forbidden, notFound } from '../errors.ts';
 import { normaliseEmail, userForToken } from '../auth.ts';
@@ -66,15 +66,22 @@ function collaborators(db: DB, shareId: string) {
   }));
 }
 
-export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sendInvitation }: Ctx): void {
-  const app = typed(base);
-  const ownShare = (userId: string, id: string) => {
-    const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as
-      ShareRow | undefined;
-    if (!s || itemTitle(db, s) === undefined) throw notFound('Shared item not found');
-    return s;
-  };
+function ownShare(db: DB, userId: string, id: string): ShareRow {
+  const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as
+    ShareRow | undefined;
+  if (!s || itemTitle(db, s) === undefined) throw notFound('Shared item not found');
+  return s;
+}
 
+export function shareRoutes(base: FastifyInstance, ctx: Ctx): void {
+  const app = typed(base);
+  listSharesRoute(app, ctx);
+  createShareRoute(app, ctx);
+  inviteRoute(app, ctx);
+  revokeRoute(app, ctx);
+}
+
+function listSharesRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/share', async (req) => {
     const user = me(req);
     const mine = db
@@ -109,7 +116,9 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
     }
     return { myShared, sharedWithMe };
   });
+}
 
+function createShareRoute(app: Api, { db }: Ctx): void {
   app.post(
     '/api/mobile/share',
     {
@@ -155,7 +164,9 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
       return { ...sharedItem(db, s, item.title), collaborators: collaborators(db, s.id) };
     },
   );
+}
 
+function inviteRoute(app: Api, { db, hub, publicOrigins, sendInvitation }: Ctx): void {
   app.post(
     '/api/mobile/share/invite',
     {
@@ -169,7 +180,7 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
     },
     async (req) => {
       const user = me(req);
-      const s = ownShare(user.id, req.body.sharedItemId);
+      const s = ownShare(db, user.id, req.body.sharedItemId);
       const email = normaliseEmail(req.body.email);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
       if (email === normaliseEmail(user.email)) throw badRequest('You cannot invite yourself');
@@ -206,7 +217,9 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
       return { success: true, collaborator: collaborators(db, s.id).find((c) => c.email === email) };
     },
   );
+}
 
+function revokeRoute(app: Api, { db, hub }: Ctx): void {
   app.post(
     '/api/mobile/share/revoke',
     {
@@ -216,7 +229,7 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
     },
     async (req) => {
       const user = me(req);
-      const s = ownShare(user.id, req.body.sharedItemId);
+      const s = ownShare(db, user.id, req.body.sharedItemId);
       const { email, collaboratorId } = req.body;
       const all = members(db, s.id);
       // Without a collaborator named, the item stops being shared altogether.

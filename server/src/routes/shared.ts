@@ -29,6 +29,20 @@ export function ownLive<Row>(
   return row;
 }
 
+/** One of the caller's own rows of a table without a trash; `what` is the refusal otherwise. */
+export function ownRow<Row>(
+  db: DB,
+  table: 'tags' | 'templates',
+  userId: string,
+  id: string,
+  what: string,
+): Row {
+  const row = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as
+    Row | undefined;
+  if (!row) throw notFound(what);
+  return row;
+}
+
 export function requireOwnProject(db: DB, userId: string, id: string): ProjectRow {
   return ownLive<ProjectRow>(db, 'projects', userId, id, 'Project not found');
 }
