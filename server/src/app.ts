@@ -116,19 +116,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
   app.decorate('demoSeeded', () => demoSeeded);
 
-  // JSON bodies: an empty body counts as none (DELETEs sent with a JSON content type), bad JSON is a 400.
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
-    (_req, bytes, done) => {
-      try {
-        done(null, parseJsonBody(bytes as Buffer));
-      } catch (e) {
-        done(e as Error, undefined);
-      }
-    },
-  );
+  acceptJson(app);
   app.decorateRequest('user', null);
 
   app.register(cors, {
@@ -236,6 +224,22 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
     );
   }
   socket.destroy(err);
+}
+
+function acceptJson(app: FastifyInstance): void {
+  // JSON bodies: an empty body counts as none (DELETEs sent with a JSON content type), bad JSON is a 400.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (_req, bytes, done) => {
+      try {
+        done(null, parseJsonBody(bytes as Buffer));
+      } catch (e) {
+        done(e as Error, undefined);
+      }
+    },
+  );
 }
 
 /** A JSON body, or undefined for an empty one; throws the 400 that answers a bad one. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
-import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, S, fields, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { noteFor } from '../access.ts';
 import { DISPLAY_ORDER, type NoteRow, notesWithTags } from '../records.ts';
@@ -8,6 +8,7 @@ import { isOn, nowIso } from '../util.ts';
 import {
   TREE_ITEM_FIELDS,
   type TreeItemKind,
+  type TreeItemRoutes,
   checkMove,
   ownLive,
   trashedRows,
@@ -37,9 +38,50 @@ export function trashNote(db: DB, root: NoteRow, at = nowIso()): void {
 
 const noteFields = { title: S.title, content: S.content, ...TREE_ITEM_FIELDS };
 
+type TreeNode = Record<string, unknown> & { parentId: string | null; children: TreeNode[] };
+
+/** The notes as a tree: from the top, or the children of `parentId`, each with its descendants. */
+function noteTree(records: Record<string, unknown>[], parentId: string | null): TreeNode[] {
+  const byId = new Map<string, TreeNode>(
+    records.map((r) => [r.id as string, { ...r, parentId: r.parentId as string | null, children: [] }]),
+  );
+  const roots: TreeNode[] = [];
+  for (const node of byId.values()) {
+    const parent = node.parentId ? byId.get(node.parentId) : undefined;
+    if (parentId ? node.parentId === parentId : !parent) roots.push(node);
+    else if (parent) parent.children.push(node);
+  }
+  return roots;
+}
+
+const NOTE_ROUTES: TreeItemRoutes<NoteRow> = {
+  ...NOTE_KIND,
+  path: 'notes',
+  shareType: 'note',
+  resource: 'notes',
+  fields: noteFields,
+  editable: ['title', 'content'],
+  reach: (db, user, id, need) => {
+    const { note, role } = noteFor(db, user, id, need);
+    return { row: note, role };
+  },
+  record: (db, row) => notesWithTags(db, [row], true)[0],
+  untitled: 'Untitled',
+  createdExtra: { children: [] },
+  ownColumns: (b, set) => {
+    if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
+  },
+  trash: (db, note) => trashNote(db, note),
+};
+
 export function notesRoutes(base: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
   const app = typed(base);
+  listNotesRoute(app, ctx);
+  reorderNotesRoute(app, ctx);
+  treeItemRoutes<NoteRow>(base, ctx, NOTE_ROUTES);
+}
+
+function listNotesRoute(app: Api, { db }: Ctx): void {
   app.get(
     '/api/mobile/notes',
     {
@@ -59,20 +101,12 @@ export function notesRoutes(base: FastifyInstance, ctx: Ctx): void {
       if (!isOn(req.query.tree)) {
         return parentId ? records.filter((r) => r.parentId === parentId) : records;
       }
-      type TreeNode = Record<string, unknown> & { parentId: string | null; children: TreeNode[] };
-      const byId = new Map<string, TreeNode>(
-        records.map((r) => [r.id as string, { ...r, parentId: r.parentId as string | null, children: [] }]),
-      );
-      const roots: TreeNode[] = [];
-      for (const node of byId.values()) {
-        const parent = node.parentId ? byId.get(node.parentId) : undefined;
-        if (parentId ? node.parentId === parentId : !parent) roots.push(node);
-        else if (parent) parent.children.push(node);
-      }
-      return roots;
+      return noteTree(records, parentId);
     },
   );
+}
 
+function reorderNotesRoute(app: Api, { db }: Ctx): void {
   app.post(
     '/api/mobile/notes/reorder',
     {
@@ -107,24 +141,4 @@ export function notesRoutes(base: FastifyInstance, ctx: Ctx): void {
       return { success: true, updated: req.body.items.length };
     },
   );
-
-  treeItemRoutes<NoteRow>(base, ctx, {
-    ...NOTE_KIND,
-    path: 'notes',
-    shareType: 'note',
-    resource: 'notes',
-    fields: noteFields,
-    editable: ['title', 'content'],
-    reach: (db, user, id, need) => {
-      const { note, role } = noteFor(db, user, id, need);
-      return { row: note, role };
-    },
-    record: (db, row) => notesWithTags(db, [row], true)[0],
-    untitled: 'Untitled',
-    createdExtra: { children: [] },
-    ownColumns: (b, set) => {
-      if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
-    },
-    trash: (db, note) => trashNote(db, note),
-  });
 }

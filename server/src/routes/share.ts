@@ -265,23 +265,28 @@ interface InvitationRow {
   owner_email: string;
 }
 
+const pendingInvitation = (db: DB, secret: string) =>
+  db
+    .prepare(
+      `SELECT m.id AS member_id, m.email, m.share_id, u.name AS owner_name, u.email AS owner_email
+       FROM share_members m JOIN shares s ON s.id = m.share_id JOIN users u ON u.id = s.owner_id
+       WHERE m.invite_hash = ? AND m.user_id IS NULL`,
+    )
+    .get(sha256(secret)) as InvitationRow | undefined;
+const usedInvitation = () => badRequest('This invitation link was already used or is no longer valid');
+const INVITATION = { schema: { params: Type.Object({ secret: S.text(100) }) }, bodyLimit: 16 * 1024 };
+
 /**
  * The invitation link, the only way into a shared item: opened in a browser signed in as the
  * invited address, its page's button binds the invitation to that account and spends the link.
  */
-export function invitationPages(app: FastifyInstance, { db, hub, publicOrigins }: Ctx): void {
-  const pending = (secret: string) =>
-    db
-      .prepare(
-        `SELECT m.id AS member_id, m.email, m.share_id, u.name AS owner_name, u.email AS owner_email
-         FROM share_members m JOIN shares s ON s.id = m.share_id JOIN users u ON u.id = s.owner_id
-         WHERE m.invite_hash = ? AND m.user_id IS NULL`,
-      )
-      .get(sha256(secret)) as InvitationRow | undefined;
-  const gone = () => badRequest('This invitation link was already used or is no longer valid');
-  const params = { schema: { params: Type.Object({ secret: S.text(100) }) }, bodyLimit: 16 * 1024 };
+export function invitationPages(app: FastifyInstance, ctx: Ctx): void {
+  showInvitation(app, ctx);
+  acceptInvitation(app, ctx);
+}
 
-  app.get<{ Params: { secret: string } }>('/invite/:secret', params, async (req, reply) => {
+function showInvitation(app: FastifyInstance, { db }: Ctx): void {
+  app.get<{ Params: { secret: string } }>('/invite/:secret', INVITATION, async (req, reply) => {
     const user = userForToken(db, cookie(req, WEB_COOKIE), 'web');
     if (!user) {
       const back = `/invite/${encodeURIComponent(req.params.secret)}`;
@@ -290,8 +295,8 @@ export function invitationPages(app: FastifyInstance, { db, hub, publicOrigins }
         .header('Location', `/login?callbackUrl=${encodeURIComponent(back)}`)
         .send();
     }
-    const row = pending(req.params.secret);
-    if (!row) throw gone();
+    const row = pendingInvitation(db, req.params.secret);
+    if (!row) throw usedInvitation();
     const share = db.prepare('SELECT * FROM shares WHERE id = ?').get(row.share_id) as ShareRow;
     return html(
       reply,
@@ -304,14 +309,16 @@ export function invitationPages(app: FastifyInstance, { db, hub, publicOrigins }
       }),
     );
   });
+}
 
-  app.post<{ Params: { secret: string } }>('/invite/:secret', params, async (req, reply) => {
+function acceptInvitation(app: FastifyInstance, { db, hub, publicOrigins }: Ctx): void {
+  app.post<{ Params: { secret: string } }>('/invite/:secret', INVITATION, async (req, reply) => {
     if (!fromThisService(req, publicOrigins(req), true)) throw forbidden("Accept on this service's own page");
     const user = userForToken(db, cookie(req, WEB_COOKIE), 'web');
     if (!user) throw new HttpError(401, 'Sign in first');
     const accepted = writing(db, () => {
-      const row = pending(req.params.secret);
-      if (!row) throw gone();
+      const row = pendingInvitation(db, req.params.secret);
+      if (!row) throw usedInvitation();
       if (normaliseEmail(user.email) !== row.email) {
         throw forbidden(`This invitation is for ${row.email}: sign in with that address`);
       }
