@@ -1,6 +1,5 @@
 import { type DB, writing } from '../db.ts';
-import type { FastifyInstance } from 'fastify';
-import { type Api, type Ctx, S, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, me, optional } from '../context.ts';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors.ts';
 import {
@@ -102,15 +101,9 @@ const listHit = (l: TaskListRow, tags: TagLinks) => ({
   updatedAt: l.updated_at,
 });
 
-export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
-  const app = typed(base);
-  searchRoute(app, db);
-  dashboardRoute(app, db);
-  calendarRoute(app, db);
-  restoreRoute(app, db);
-}
+export const overviewRoutes = routeGroup(searchRoute, dashboardRoute, calendarRoute, restoreRoute);
 
-function searchRoute(app: Api, db: DB): void {
+function searchRoute(app: Api, { db }: Ctx): void {
   const searching = new CostlyGate();
   app.get(
     '/api/mobile/search',
@@ -144,7 +137,7 @@ const taskWithList = (t: TaskRow & { list_title: string }) => ({
   taskList: { id: t.task_list_id, title: t.list_title },
 });
 
-function dashboardRoute(app: Api, db: DB): void {
+function dashboardRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/dashboard', async (req) => {
     const userId = me(req).id;
     const now = nowIso();
@@ -209,7 +202,7 @@ function dashboardItems(db: DB, userId: string, now: string) {
   };
 }
 
-function calendarRoute(app: Api, db: DB): void {
+function calendarRoute(app: Api, { db }: Ctx): void {
   app.get(
     '/api/mobile/calendar',
     {
@@ -233,7 +226,7 @@ function calendarRoute(app: Api, db: DB): void {
   );
 }
 
-function restoreRoute(app: Api, db: DB): void {
+function restoreRoute(app: Api, { db }: Ctx): void {
   app.patch(
     '/api/mobile/trash',
     {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { type Api, type Ctx, S, fields, me, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, fields, me } from '../context.ts';
 import { Type } from 'typebox';
 import { badRequest } from '../errors.ts';
 import {
@@ -17,14 +16,13 @@ import { writing } from '../db.ts';
 
 const name = S.text(200);
 
-export function projectRoutes(base: FastifyInstance, ctx: Ctx): void {
-  const app = typed(base);
-  listProjectsRoute(app, ctx);
-  createProjectRoute(app, ctx);
-  projectRoute(app, ctx);
-  updateProjectRoute(app, ctx);
-  deleteProjectRoute(app, ctx);
-}
+export const projectRoutes = routeGroup(
+  listProjectsRoute,
+  createProjectRoute,
+  projectRoute,
+  updateProjectRoute,
+  deleteProjectRoute,
+);
 
 function listProjectsRoute(app: Api, { db }: Ctx): void {
   app.get(

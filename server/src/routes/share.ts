@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
-import { type Api, type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, fields, me, optional } from '../context.ts';
 import { Type } from 'typebox';
 import { HttpError, badRequest, forbidden, notFound } from '../errors.ts';
 import { normaliseEmail, userForToken } from '../auth.ts';
@@ -73,13 +73,7 @@ function ownShare(db: DB, userId: string, id: string): ShareRow {
   return s;
 }
 
-export function shareRoutes(base: FastifyInstance, ctx: Ctx): void {
-  const app = typed(base);
-  listSharesRoute(app, ctx);
-  createShareRoute(app, ctx);
-  inviteRoute(app, ctx);
-  revokeRoute(app, ctx);
-}
+export const shareRoutes = routeGroup(listSharesRoute, createShareRoute, inviteRoute, revokeRoute);
 
 function listSharesRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/share', async (req) => {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { type Api, type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, fields, me, optional } from '../context.ts';
 import { Type } from 'typebox';
 import { HttpError, badRequest } from '../errors.ts';
 import { type TagRow, tagRecord } from '../records.ts';
@@ -33,13 +32,7 @@ function writeUnique<T>(db: DB, userId: string, n: string | undefined, except: s
   }
 }
 
-export function tagRoutes(base: FastifyInstance, ctx: Ctx): void {
-  const app = typed(base);
-  listTagsRoute(app, ctx);
-  createTagRoute(app, ctx);
-  updateTagRoute(app, ctx);
-  deleteTagRoute(app, ctx);
-}
+export const tagRoutes = routeGroup(listTagsRoute, createTagRoute, updateTagRoute, deleteTagRoute);
 
 function listTagsRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/tags', async (req) => {

@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db.ts';
 import { type Ctx, S, fields, me, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { taskListFor } from '../access.ts';
 import { DISPLAY_ORDER, type TaskListRow, taskListsFull } from '../records.ts';
 import { isOn, nowIso } from '../util.ts';
 import { TREE_ITEM_FIELDS, type TreeItemKind, ownLive, trashedRows, treeItemRoutes } from './shared.ts';
-
-function ownLiveList(db: DB, userId: string, id: string, what = 'Task list not found'): TaskListRow {
-  return ownLive<TaskListRow>(db, 'task_lists', userId, id, what);
-}
 
 const LIST_KIND: TreeItemKind = {
   table: 'task_lists',
@@ -35,7 +30,7 @@ export function taskListRoutes(base: FastifyInstance, ctx: Ctx): void {
       const user = me(req);
       if (isOn(req.query.trash)) return taskListsFull(db, trashedRows<TaskListRow>(db, LIST_KIND, user.id));
       const parentId = req.query.parentId || null;
-      if (parentId) ownLiveList(db, user.id, parentId, 'Parent task list not found');
+      if (parentId) ownLive(db, 'task_lists', user.id, parentId, LIST_KIND.parentMissing);
       const rows = db
         .prepare(
           `SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL ${parentId ? 'AND parent_id = ?' : ''}

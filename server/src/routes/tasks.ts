@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
-import { type Api, type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, fields, me, optional } from '../context.ts';
 import { Type } from 'typebox';
 import { participants, taskListFor } from '../access.ts';
 import { refuseHugeTaskReply } from '../limits.ts';
@@ -72,14 +71,13 @@ function writableTask(db: DB, user: UserRow, id: string) {
 const announce = ({ db, hub }: Pick<Ctx, 'db' | 'hub'>, list: TaskListRow, actor: string, action: string) =>
   hub.notify(others(participants(db, 'taskList', list.id, list.user_id), actor), 'tasks', action);
 
-export function taskRoutes(base: FastifyInstance, ctx: Ctx): void {
-  const app = typed(base);
-  listTasksRoute(app, ctx);
-  upcomingTasksRoute(app, ctx);
-  createTaskRoute(app, ctx);
-  updateTaskRoute(app, ctx);
-  deleteTaskRoute(app, ctx);
-}
+export const taskRoutes = routeGroup(
+  listTasksRoute,
+  upcomingTasksRoute,
+  createTaskRoute,
+  updateTaskRoute,
+  deleteTaskRoute,
+);
 
 function listTasksRoute(app: Api, { db }: Ctx): void {
   app.get(

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { type Api, type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, fields, me, optional } from '../context.ts';
 import { Type } from 'typebox';
 import { type TemplateRow, templateRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
@@ -9,13 +8,12 @@ import { columnUpdates, ownRow } from './shared.ts';
 const ownTemplate = (db: DB, userId: string, id: string) =>
   ownRow<TemplateRow>(db, 'templates', userId, id, 'Template not found');
 
-export function templateRoutes(base: FastifyInstance, ctx: Ctx): void {
-  const app = typed(base);
-  listTemplatesRoute(app, ctx);
-  createTemplateRoute(app, ctx);
-  updateTemplateRoute(app, ctx);
-  deleteTemplateRoute(app, ctx);
-}
+export const templateRoutes = routeGroup(
+  listTemplatesRoute,
+  createTemplateRoute,
+  updateTemplateRoute,
+  deleteTemplateRoute,
+);
 
 function listTemplatesRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/templates', async (req) => {
