@@ -5,17 +5,17 @@ const globals = require('globals');
 
 // Screens reach native modules only through our adapters, so tests and the web build swap one file.
 const adapted = [
-  { name: 'expo-secure-store', message: 'Use @/service/secureStore.' },
-  { name: '@react-native-async-storage/async-storage', message: 'Use @/service/keyValueStore.' },
-  { name: 'expo-haptics', message: 'Use @/controls/haptics.' },
-  { name: 'expo-web-browser', message: 'Use @/service/inAppBrowser.' },
-  { name: 'expo-linking', message: 'Use @/service/links.' },
-  { name: 'expo-splash-screen', message: 'Use @/service/splashScreen.' },
-  { name: 'react-native-keyboard-controller', message: 'Use @/controls/keyboard.' },
+  { name: 'expo-secure-store', message: 'Use @/platform/secureStore.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use @/platform/keyValueStore.' },
+  { name: 'expo-haptics', message: 'Use @/platform/haptics.' },
+  { name: 'expo-web-browser', message: 'Use @/platform/inAppBrowser.' },
+  { name: 'expo-linking', message: 'Use @/platform/links.' },
+  { name: 'expo-splash-screen', message: 'Use @/platform/splashScreen.' },
+  { name: 'react-native-keyboard-controller', message: 'Use @/platform/keyboard.' },
   {
     name: 'react-native',
     importNames: ['KeyboardAvoidingView'],
-    message: 'Use @/controls/keyboard: the platform one leaves the keyboard over fields under edge-to-edge.',
+    message: 'Use @/platform/keyboard: the platform one leaves the keyboard over fields under edge-to-edge.',
   },
   { name: '@react-native-community/datetimepicker', message: 'Use @/controls/DatePicker.' },
 ];
@@ -49,9 +49,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     // Tests may reach the mocked modules to steer and observe them.
     ignores: [
-      'src/service/**',
-      'src/controls/haptics.ts',
-      'src/controls/keyboard.ts',
+      'src/platform/**',
       'src/controls/DatePicker.tsx',
       'src/test/**',
       'src/**/*.test.ts',

@@ -4,12 +4,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAfterFirstFrame } from '@/controls/afterFirstFrame';
+import { useAfterFirstFrame } from '@/platform/afterFirstFrame';
 import { ConfirmHost } from '@/controls/confirm';
-import { GestureRoot } from '@/controls/GestureRoot';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
-import { KeyboardProvider } from '@/controls/keyboard';
-import { SplashGate } from '@/controls/SplashGate';
+import { KeyboardProvider } from '@/platform/keyboard';
+import { SplashGate } from '@/platform/SplashGate';
 import { ToastHost } from '@/controls/toast';
 import { TouchGuard, useScreenChanges } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { listOutbox, writeOutboxEntry } from '@/data/noteOutbox';
 import { AUTH_TOKEN_KEY } from '@/service/client';
-import { secureStore } from '@/service/secureStore';
+import { secureStore } from '@/platform/secureStore';
 import { watchAlerts } from '@/test/alerts';
 import { createTestQueryClient } from '@/test/render';
 import { signInFreshUser } from '@/test/testService';

@@ -1,5 +1,5 @@
-import { haptic } from '@/controls/haptics';
-import { LayoutTemplate, Share2 } from '@/controls/icons';
+import { haptic } from '@/platform/haptics';
+import { LayoutTemplate, Share2 } from '@/platform/icons';
 import type { SheetAction } from '@/controls/ActionSheet';
 import { useSaveNoteAsTemplate } from '@/data/notes';
 import type { Note } from '@/data/types';

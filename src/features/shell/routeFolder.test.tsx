@@ -4,11 +4,11 @@ import { renderRouter } from 'expo-router/testing-library';
 import { queryClient } from '@/data/queryClient';
 import { API } from '@/service/api';
 import { AUTH_TOKEN_KEY } from '@/service/client';
-import { secureStore } from '@/service/secureStore';
+import { secureStore } from '@/platform/secureStore';
 import { serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-jest.mock('@/service/splashScreen', () => ({ holdSplashScreen: jest.fn(), releaseSplashScreen: jest.fn() }));
+jest.mock('@/platform/splashScreen', () => ({ holdSplashScreen: jest.fn(), releaseSplashScreen: jest.fn() }));
 
 withStandInService({ waitMs: 8000, testMs: 30000 });
 
