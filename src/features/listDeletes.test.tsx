@@ -7,9 +7,9 @@ import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
 import { withSignedInUser } from '@/test/withStandInService';
 
-import { renderNoteRoutes } from './notes/testRoutes';
-import { renderProjectRoutes } from './projects/testRoutes';
-import { renderTaskRoutes } from './tasks/testRoutes';
+import { renderNoteRoutes } from '@/test/noteRoutes';
+import { renderProjectRoutes } from '@/test/projectRoutes';
+import { renderTaskRoutes } from '@/test/taskRoutes';
 
 // Each case signs up, seeds the service and loads a screen from it.
 const { service, requests, alerts } = withSignedInUser({ waitMs: 10000, testMs: 30000 });

@@ -4,7 +4,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { SIGNED_IN } from '@/test/routes';
 import { THEME_MODE_KEY } from '@/theme/ThemeProvider';
 
-import { renderMoreRoutes } from './testRoutes';
+import { renderMoreRoutes } from '@/test/moreRoutes';
 
 const themeItem = () => screen.getByRole('button', { name: /^Theme/ });
 

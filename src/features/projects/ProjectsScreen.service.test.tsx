@@ -9,7 +9,7 @@ import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { startScriptedServer } from '@/test/scriptedServer';
 import { withSignedInUser } from '@/test/withStandInService';
 
-import { renderProjectRoutes } from './testRoutes';
+import { renderProjectRoutes } from '@/test/projectRoutes';
 
 const { service, requests, alerts } = withSignedInUser();
 

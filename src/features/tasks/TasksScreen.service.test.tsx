@@ -10,7 +10,7 @@ import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
 import { withSignedInUser } from '@/test/withStandInService';
 
-import { renderTaskRoutes } from './testRoutes';
+import { renderTaskRoutes } from '@/test/taskRoutes';
 
 const { requests } = withSignedInUser();
 
