@@ -15,7 +15,7 @@ import { TouchGuard, useScreenChanges } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';
 import { useSyncListener } from '@/data/useSyncListener';
 import { useOutboxSender } from '@/features/notes/sendOutbox';
-import { RootStack } from '@/features/shell/RootStack';
+import { RootStack } from '@/shell/RootStack';
 import { AuthProvider, useAuth } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 

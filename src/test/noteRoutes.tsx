@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { NoteDetailScreen } from '@/features/notes/NoteDetailScreen';
-import { NotesScreen } from '@/features/notes/NotesScreen';
+import { NotesScreen } from '@/shell/withSharing';
 import { renderRoutes } from '@/test/routes';
 
 const NOTE_ROUTES = {

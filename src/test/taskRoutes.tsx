@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { TaskListDetailScreen } from '@/features/tasks/TaskListDetailScreen';
-import { TasksScreen } from '@/features/tasks/TasksScreen';
+import { TasksScreen } from '@/shell/withSharing';
 import { renderRoutes } from '@/test/routes';
 
 const TASK_ROUTES = {

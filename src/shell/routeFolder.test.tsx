@@ -16,7 +16,7 @@ withStandInService({ waitMs: 8000, testMs: 30000 });
 // test's time limit: they are loaded once before the tests, outside it.
 beforeAll(() => {
   jest.requireActual('@/app/_layout');
-  jest.requireActual('@/features/shell/signedInScreens');
+  jest.requireActual('@/shell/signedInScreens');
 }, 120000);
 
 // The shipped app's one cache outlives each render; its retention timers would outlive the run.
