@@ -1,5 +1,5 @@
 // Every screen behind the sign-in, with the tab area's layout. The web build loads them together in a
-// chunk of their own (signedIn.web.tsx); the phone has them in its one bundle (signedIn.ts).
+// chunk of their own (signedIn.web.ts); the phone has them in its one bundle (signedIn.ts).
 export { CalendarScreen } from '@/features/overview/CalendarScreen';
 export { DashboardScreen } from '@/features/overview/DashboardScreen';
 export { MoreScreen } from '@/features/more/MoreScreen';
