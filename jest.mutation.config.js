@@ -1,14 +1,25 @@
-// The jest setup of mutation runs (stryker.config.js): the pure logic's own tests. Screen and
-// component tests (.test.tsx, save the touch guard's) and the tests that start the service take
-// seconds each, and what they show of this logic its own tests pin.
+// The jest setup of mutation runs (stryker.config.js): the pure logic's own tests, on Node without
+// the phone's mocks, so each mutant's run takes a fraction of a second. Only the touch guard's
+// tests need React Native (and its web tests a DOM). Screen tests start the service and take
+// seconds each; what they show of this logic its own tests pin.
 const base = require('./jest.config');
 
-const SLOW_TESTS = ['/(?!touchGuard\\.)[^/]+\\.test\\.tsx$', '/src/data/', '/sendOutbox\\.test\\.ts$'];
+const [android, web] = base.projects;
+// Tests of .ts files that need the phone's mocks or the service; not of the logic mutated here.
+const NOT_ON_NODE = ['/src/data/', '/(sendOutbox|noteOutboxWriter|createAutosave|client|settings|haptics)\\.test\\.ts$'];
 
 module.exports = {
-  ...base,
-  projects: base.projects.map((project) => ({
-    ...project,
-    testPathIgnorePatterns: [...(project.testPathIgnorePatterns ?? ['/node_modules/']), ...SLOW_TESTS],
-  })),
+  projects: [
+    {
+      displayName: 'logic',
+      roots: android.roots,
+      moduleNameMapper: android.moduleNameMapper,
+      testEnvironment: 'node',
+      testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.', ...NOT_ON_NODE],
+      setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts'],
+    },
+    { ...android, testMatch: ['**/touchGuard.test.tsx'], testPathIgnorePatterns: ['/node_modules/'] },
+    { ...web, testMatch: ['**/touchGuard.web.test.tsx'] },
+  ],
 };

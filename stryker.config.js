@@ -48,7 +48,7 @@ module.exports = {
   // The sandbox needs the app's code and tests only.
   ignorePatterns: ['/e2e', '/bench', '/server/test', '/server/node_modules', '/server/.data', '/docs', '/dist*', '/android', '/ios', '/.tmp', '/coverage'],
   concurrency: 4,
-  timeoutMS: 20000,
+  timeoutMS: 3000,
   tempDirName: '.tmp/stryker-sandbox',
   // A run reuses the verdicts of mutants whose code and tests have not changed since the last one.
   incremental: true,
