@@ -108,6 +108,49 @@ describe('mergeTexts', () => {
     expect(merged.carets).toEqual([13]);
   });
 
+  // Carets of the typed text (mine) and where each lands in the merged text.
+  it.each<[string, string, string, string, number[], string, number[]]>([
+    [
+      "across the other side's insertion: one at its place stays before it, later ones move past it",
+      'abc def',
+      'NEW abc def',
+      'abc def!!',
+      [0, 1, 7, 9],
+      'NEW abc def!!',
+      [0, 5, 11, 13],
+    ],
+    [
+      "across the other side's replacement: before it at its start, after it inside or at its end",
+      'one two three',
+      'one 2 three',
+      'one two three!',
+      [4, 5, 7, 8, 14],
+      'one 2 three!',
+      [4, 5, 5, 6, 12],
+    ],
+    [
+      'in a stretch both replaced: with our version, after theirs',
+      'Pack: Tape, labels',
+      'Pack: Boxes, labels',
+      'Pack: Bubble wrap, labels',
+      [6, 17, 25],
+      'Pack: BoxesBubble wrap, labels',
+      [11, 22, 30],
+    ],
+    [
+      'in a stretch both only deleted: where it was',
+      'keep one two three end',
+      'keep three end',
+      'keep one end',
+      [5, 8, 9, 12],
+      'keep end',
+      [5, 5, 5, 8],
+    ],
+    ['where the other side typed the same', 'hello', 'hello!', 'hello!', [3, 6], 'hello!', [3, 6]],
+  ])('moves carets %s', (_case, base, theirs, mine, carets, text, moved) => {
+    expect(mergeTexts(base, theirs, mine, carets)).toMatchObject({ text, carets: moved });
+  });
+
   it('keeps both sides when they do not overlap, and the caret with its text', () => {
     fc.assert(
       fc.property(
