@@ -6,7 +6,10 @@ const base = require('./jest.config');
 
 const [android, web] = base.projects;
 // Tests of .ts files that need the phone's mocks or the service; not of the logic mutated here.
-const NOT_ON_NODE = ['/src/data/', '/(sendOutbox|noteOutboxWriter|createAutosave|client|settings|haptics)\\.test\\.ts$'];
+const NOT_ON_NODE = [
+  '/src/data/',
+  '/(sendOutbox|noteOutboxWriter|createAutosave|client|settings|haptics)\\.test\\.ts$',
+];
 
 module.exports = {
   projects: [
