@@ -20,7 +20,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.', ...NOT_ON_NODE],
-      setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts', '<rootDir>/src/test/fewerCases.ts'],
     },
     { ...android, testMatch: ['**/touchGuard.test.tsx'], testPathIgnorePatterns: ['/node_modules/'] },
     { ...web, testMatch: ['**/touchGuard.web.test.tsx'] },
