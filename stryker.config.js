@@ -35,7 +35,8 @@ module.exports = {
   packageManager: 'npm',
   testRunner: 'jest',
   checkers: ['typescript'],
-  tsconfigFile: 'tsconfig.json',
+  // The checker type-checks the app's own code only: each mutant's check is then quicker.
+  tsconfigFile: 'tsconfig.mutation.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   jest: {
     projectType: 'custom',
