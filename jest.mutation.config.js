@@ -11,18 +11,22 @@ const NOT_ON_NODE = [
   '/(sendOutbox|noteOutboxWriter|createAutosave|client|settings|haptics)\\.test\\.ts$',
 ];
 
+const logic = {
+  displayName: 'logic',
+  roots: android.roots,
+  moduleNameMapper: android.moduleNameMapper,
+  testEnvironment: 'node',
+  testMatch: ['**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.', ...NOT_ON_NODE],
+  setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts', '<rootDir>/src/test/fewerCases.ts'],
+};
+
 module.exports = {
-  projects: [
-    {
-      displayName: 'logic',
-      roots: android.roots,
-      moduleNameMapper: android.moduleNameMapper,
-      testEnvironment: 'node',
-      testMatch: ['**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.', ...NOT_ON_NODE],
-      setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts', '<rootDir>/src/test/fewerCases.ts'],
-    },
-    { ...android, testMatch: ['**/touchGuard.test.tsx'], testPathIgnorePatterns: ['/node_modules/'] },
-    { ...web, testMatch: ['**/touchGuard.web.test.tsx'] },
-  ],
+  projects: process.env.MUTATION_LOGIC_ONLY
+    ? [logic]
+    : [
+        logic,
+        { ...android, testMatch: ['**/touchGuard.test.tsx'], testPathIgnorePatterns: ['/node_modules/'] },
+        { ...web, testMatch: ['**/touchGuard.web.test.tsx'] },
+      ],
 };

@@ -30,6 +30,10 @@ if (group && !groups[group]) {
   throw new Error(`MUTATION_GROUP is one of: ${Object.keys(groups).join(', ')}`);
 }
 
+const mutate = group ? groups[group] : Object.values(groups).flat();
+// Without a component to mutate, jest needs no React Native project (each run then crawls one tree, not three).
+if (!mutate.some((file) => file.endsWith('.tsx'))) process.env.MUTATION_LOGIC_ONLY = '1';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 module.exports = {
   packageManager: 'npm',
@@ -45,7 +49,7 @@ module.exports = {
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',
-  mutate: group ? groups[group] : Object.values(groups).flat(),
+  mutate,
   // The sandbox needs the app's code and tests only.
   ignorePatterns: [
     '/e2e',
@@ -61,7 +65,8 @@ module.exports = {
     '/coverage',
   ],
   concurrency: 4,
-  timeoutMS: 3000,
+  // Generous: on a loaded machine a slow run must not pass for a mutant that hangs.
+  timeoutMS: 10000,
   tempDirName: '.tmp/stryker-sandbox',
   // A run reuses the verdicts of mutants whose code and tests have not changed since the last one.
   incremental: true,
