@@ -22,6 +22,23 @@ describe('textEdits', () => {
     );
   });
 
+  it.each<[string, string, string, { start: number; end: number; text: string }[]]>([
+    ['a changed emoji is replaced whole', 'a😀b', 'a😃b', [{ start: 1, end: 3, text: '😃' }]],
+    ['a deleted emoji goes whole', '😀😃', '😃', [{ start: 0, end: 2, text: '' }]],
+    [
+      'line feeds kept on both sides of a change stay matched',
+      'one\ntwo',
+      'six\nten',
+      [
+        { start: 0, end: 3, text: 'six' },
+        { start: 5, end: 7, text: 'en' },
+      ],
+    ],
+  ])('%s', (_case, before, after, edits) => {
+    expect(textEdits(before, after)).toEqual(edits);
+    expect(applyEdits(before, edits)).toBe(after);
+  });
+
   it('counts a new line as typed at the end of the line above', () => {
     expect(textEdits('one\ntwo\nafter', 'one\ntwo\nthree\nafter')).toEqual([
       { start: 7, end: 7, text: '\nthree' },
@@ -97,6 +114,9 @@ describe('mergeTexts', () => {
       true,
     ],
     ['nothing typed here: the other copy as it is', 'base', 'changed', 'base', 'changed', false],
+    ['typing at one spot on both sides: theirs first', 'ab', 'Xab', 'Yab', 'XYab', false],
+    ['an insertion before a replacement at one spot goes first', 'abc', 'Xabc', 'Zbc', 'XZbc', false],
+    ['our insertion before their replacement at one spot goes first', 'abc', 'Zbc', 'Xabc', 'XZbc', false],
   ])('%s', (_case, base, theirs, mine, expected, overlapped) => {
     expect(mergeTexts(base, theirs, mine)).toMatchObject({ text: expected, overlapped });
   });
