@@ -1,4 +1,4 @@
-// Mutation testing of the pure logic: `npm run test:mutation` (all groups, about ten minutes),
+// Mutation testing of the pure logic: `npm run test:mutation` (all groups; long: see docs/testing.md),
 // `MUTATION_GROUP=notes npm run test:mutation` (one group), or
 // `npm run test:mutation -- --mutate src/service/dates.ts` (one file). What survives is in docs/testing.md.
 
