@@ -27,6 +27,11 @@ module.exports = {
     : [
         logic,
         { ...android, testMatch: ['**/touchGuard.test.tsx'], testPathIgnorePatterns: ['/node_modules/'] },
-        { ...web, testMatch: ['**/touchGuard.web.test.tsx'] },
+        // Stryker's own jsdom reports which test ran which mutant; the preset's does not.
+        {
+          ...web,
+          testMatch: ['**/touchGuard.web.test.tsx'],
+          testEnvironment: '@stryker-mutator/jest-runner/jest-env/jsdom',
+        },
       ],
 };

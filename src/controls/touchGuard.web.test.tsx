@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { usePathname } from 'expo-router';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
