@@ -1,12 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionSheet } from '@/controls/ActionSheet';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { Users } from '@/controls/icons';
-import { ListScreen } from '@/controls/ListScreen';
+import { LoadingScreen } from '@/controls/LoadingScreen';
+import { RowList, type RowListHandle } from '@/controls/RowList';
+import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import {
   useChangePermission,
@@ -38,6 +40,9 @@ const MORE_TAB = '/(tabs)/more';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;
+const SHARED_ROW_HEIGHT = 120;
+
+const rowKey = (row: SharedRow) => row.key;
 
 export function SharedScreen() {
   const router = useRouter();
@@ -48,7 +53,7 @@ export function SharedScreen() {
   const changePermission = useChangePermission();
   // The row another screen sent us to: shown in view and marked.
   const { item: focusId } = useLocalSearchParams<{ item?: string }>();
-  const listRef = useRef<FlatList<SharedRow>>(null);
+  const listRef = useRef<RowListHandle>(null);
   const scrolledTo = useRef<string | null>(null);
   const [permissionOf, setPermissionOf] = useState<{ item: SharedItem; collaborator: Collaborator } | null>(
     null,
@@ -59,7 +64,7 @@ export function SharedScreen() {
   useEffect(() => {
     if (focusIndex < 0 || scrolledTo.current === focusId) return;
     scrolledTo.current = focusId ?? null;
-    listRef.current?.scrollToIndex({ index: focusIndex, viewPosition: 0.3 });
+    listRef.current?.scrollToIndex(focusIndex);
   }, [focusIndex, focusId]);
 
   // Kept between openings; only a sent invitation clears the address.
@@ -114,8 +119,9 @@ export function SharedScreen() {
     }
   }
 
+  if (shared.isLoading) return <LoadingScreen />;
   return (
-    <ListScreen
+    <Screen
       bar={
         <ScreenBar
           back={MORE_TAB}
@@ -123,37 +129,39 @@ export function SharedScreen() {
           icon={<Users size={BAR_ICON_SIZE} color={colors.green} />}
         />
       }
-      loading={shared.isLoading}
-      items={rows}
-      listRef={listRef}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item: row }) =>
-        row.kind === 'header' ? (
-          <SectionHeader title={row.title} />
-        ) : (
-          <View style={styles.cardSlot}>
-            <SharedItemCard
-              item={row.item}
-              group={row.group}
-              onOpen={openItem}
-              onInvite={handleOpenInvite}
-              onRemove={handleRemove}
-              onChoosePermission={(item, collaborator) => setPermissionOf({ item, collaborator })}
-              highlighted={row.item.id === focusId}
-            />
-          </View>
-        )
-      }
-      listStyle={styles.list}
-      onRefresh={() => void shared.refetch()}
-      empty={
-        <EmptyState
-          icon={<Users size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
-          title="Nothing shared yet"
-          description="Share notes and task lists with others to collaborate"
-        />
-      }
     >
+      <RowList
+        ref={listRef}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={({ item: row }) =>
+          row.kind === 'header' ? (
+            <SectionHeader title={row.title} />
+          ) : (
+            <View style={styles.cardSlot}>
+              <SharedItemCard
+                item={row.item}
+                group={row.group}
+                onOpen={openItem}
+                onInvite={handleOpenInvite}
+                onRemove={handleRemove}
+                onChoosePermission={(item, collaborator) => setPermissionOf({ item, collaborator })}
+                highlighted={row.item.id === focusId}
+              />
+            </View>
+          )
+        }
+        rowHeight={SHARED_ROW_HEIGHT}
+        contentStyle={styles.list}
+        onRefresh={() => void shared.refetch()}
+        empty={
+          <EmptyState
+            icon={<Users size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+            title="Nothing shared yet"
+            description="Share notes and task lists with others to collaborate"
+          />
+        }
+      />
       <InviteDialog
         visible={dialogVisible}
         email={email}
@@ -177,7 +185,7 @@ export function SharedScreen() {
           onPress: () => void handleChangePermission(permission),
         }))}
       />
-    </ListScreen>
+    </Screen>
   );
 }
 

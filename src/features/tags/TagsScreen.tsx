@@ -5,8 +5,11 @@ import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
 import { Palette, Pencil, Plus, Tag as TagIcon } from '@/controls/icons';
-import { ListScreen } from '@/controls/ListScreen';
+import { LoadingScreen } from '@/controls/LoadingScreen';
 import { RenameDialog } from '@/controls/RenameDialog';
+import { RowList } from '@/controls/RowList';
+import { CARD_LIST_PADDING } from '@/controls/rowSpacing';
+import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useChangeTag, useCreateTag, useDeleteTag, useTags } from '@/data/tags';
@@ -24,6 +27,9 @@ const MORE_TAB = '/(tabs)/more';
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;
 const PLUS_SIZE = 16;
+const TAG_ROW_HEIGHT = 60;
+
+const tagKey = (tag: Tag) => tag.id;
 
 export function TagsScreen() {
   const { colors } = useTheme();
@@ -99,8 +105,9 @@ export function TagsScreen() {
     });
   }
 
+  if (tags.isLoading) return <LoadingScreen />;
   return (
-    <ListScreen
+    <Screen
       bar={
         <ScreenBar
           back={MORE_TAB}
@@ -117,22 +124,25 @@ export function TagsScreen() {
           }
         />
       }
-      loading={tags.isLoading}
-      items={tags.data ?? []}
-      keyExtractor={(tag) => tag.id}
-      renderItem={({ item }) => <TagItem tag={item} onDelete={handleDelete} onOpenMenu={setSheetTag} />}
-      gap="sm"
-      onRefresh={() => void tags.refetch()}
-      empty={
-        <EmptyState
-          icon={<TagIcon size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
-          title="No tags yet"
-          description="Create tags to organize your notes and tasks"
-          actionLabel="Create Tag"
-          onAction={() => setDialogVisible(true)}
-        />
-      }
     >
+      <RowList
+        data={tags.data ?? []}
+        keyExtractor={tagKey}
+        renderItem={({ item }) => <TagItem tag={item} onDelete={handleDelete} onOpenMenu={setSheetTag} />}
+        rowHeight={TAG_ROW_HEIGHT}
+        separator="sm"
+        contentStyle={CARD_LIST_PADDING}
+        onRefresh={() => void tags.refetch()}
+        empty={
+          <EmptyState
+            icon={<TagIcon size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+            title="No tags yet"
+            description="Create tags to organize your notes and tasks"
+            actionLabel="Create Tag"
+            onAction={() => setDialogVisible(true)}
+          />
+        }
+      />
       <NewTagDialog
         visible={dialogVisible}
         name={name}
@@ -177,6 +187,6 @@ export function TagsScreen() {
             : []
         }
       />
-    </ListScreen>
+    </Screen>
   );
 }
