@@ -19,7 +19,9 @@ export function CardRow({
 }) {
   const { colors } = useTheme();
   return (
-    <View style={[ROW_LAYOUT, styles.card, { backgroundColor: colors.card, borderColor: colors.border }, style]}>
+    <View
+      style={[ROW_LAYOUT, styles.card, { backgroundColor: colors.card, borderColor: colors.border }, style]}
+    >
       {children}
       <IconButton {...action} />
     </View>

@@ -20,7 +20,11 @@ export function RowText({ title, children }: { title: string; children?: ReactNo
 }
 
 /** A row's tags under its title, wrapping onto more lines when they do not fit. */
-export function RowTags({ tags }: { tags: readonly Pick<Tag, 'id' | 'name' | 'color'>[] | null | undefined }) {
+export function RowTags({
+  tags,
+}: {
+  tags: readonly Pick<Tag, 'id' | 'name' | 'color'>[] | null | undefined;
+}) {
   if (!tags || tags.length === 0) return null;
   return (
     <View style={styles.tags}>

@@ -81,9 +81,11 @@ export function VirtualRowList<T>({
     initialRect: { width: 0, height: Dimensions.get('window').height },
     measureElement: observedSize,
   });
-  useImperativeHandle(ref, () => ({ scrollToIndex: (index) => list.scrollToIndex(index, { align: 'center' }) }), [
-    list,
-  ]);
+  useImperativeHandle(
+    ref,
+    () => ({ scrollToIndex: (index) => list.scrollToIndex(index, { align: 'center' }) }),
+    [list],
+  );
   const rows = list.getVirtualItems();
   const Separator = separator && ROW_SEPARATORS[separator];
   const scroll = (
@@ -99,7 +101,9 @@ export function VirtualRowList<T>({
       {data.length === 0 ? (
         <View style={styles.fill}>{empty}</View>
       ) : (
-        <div style={{ height: list.getTotalSize(), paddingTop: rows[0]?.start ?? 0, boxSizing: 'border-box' }}>
+        <div
+          style={{ height: list.getTotalSize(), paddingTop: rows[0]?.start ?? 0, boxSizing: 'border-box' }}
+        >
           {rows.map((row) => (
             <Row
               key={row.key}

@@ -40,9 +40,7 @@ export function NotesScreen() {
   if (notes.isLoading) return <LoadingScreen />;
 
   return (
-    <Screen
-      bar={<NotesBar reorder={reorder} canReorder={!!tree && tree.length > 0} actions={actions} />}
-    >
+    <Screen bar={<NotesBar reorder={reorder} canReorder={!!tree && tree.length > 0} actions={actions} />}>
       {reorder.reordering && tree ? (
         <Suspense fallback={<LoadingScreen />}>
           <ReorderNoteList tree={tree} orders={reorder.orders} onReorder={reorder.handleReorder} />

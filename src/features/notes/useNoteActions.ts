@@ -7,7 +7,13 @@ import { haptic } from '@/controls/haptics';
 import { useMarkToggles } from '@/controls/rowMarkActions';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { noteKeys } from '@/data/keys';
-import { useCreateChildNote, useCreateNote, useDeleteNote, useDuplicateNote, useUpdateNote } from '@/data/notes';
+import {
+  useCreateChildNote,
+  useCreateNote,
+  useDeleteNote,
+  useDuplicateNote,
+  useUpdateNote,
+} from '@/data/notes';
 import { shownTitle } from '@/data/shownTitle';
 import { UNTITLED, type Note } from '@/data/types';
 
@@ -87,9 +93,16 @@ function useNoteCreates() {
     haptic.tap();
     // Named when the body has come, not at the tap: the tree may have refreshed meanwhile.
     const titleFor = () =>
-      nextCopyTitle(note.title || UNTITLED, collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(NOTE_TREE))));
+      nextCopyTitle(
+        note.title || UNTITLED,
+        collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(NOTE_TREE))),
+      );
     await runCreate(async () => {
-      const { note: copy } = await duplicateNote.mutateAsync({ id: note.id, parentId: note.parentId, titleFor });
+      const { note: copy } = await duplicateNote.mutateAsync({
+        id: note.id,
+        parentId: note.parentId,
+        titleFor,
+      });
       return copy;
     });
   };

@@ -15,7 +15,7 @@ import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useSearch, type SearchHit } from '@/data/search';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
+import { BorderRadius, FontSizes, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 const ICON_SIZE = 20;
 const FIELD_ICON_SIZE = 18;

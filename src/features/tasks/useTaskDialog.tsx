@@ -21,9 +21,7 @@ export function useTaskDialog(taskListId: string) {
     setSelected(copy as Task);
   }, []);
 
-  const taskDialog = (
-    <TaskDetailDialog task={selected} onClose={() => setSelected(null)} {...handlers} />
-  );
+  const taskDialog = <TaskDetailDialog task={selected} onClose={() => setSelected(null)} {...handlers} />;
   return { handleSelectTask, taskDialog };
 }
 
