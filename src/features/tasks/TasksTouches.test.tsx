@@ -57,9 +57,7 @@ describe('touches just after a change', () => {
     renderTaskRoutes('/tasks', { queryClient: withList() });
     await settle();
     await touch(screen.getByRole('button', { name: /^Chores/ }), { x: 200, y: 140 });
-    expect(await touch(await screen.findByRole('button', { name: 'Add task' }), { x: 342, y: 784 })).toBe(
-      true,
-    );
+    expect(await touch(await screen.findByRole('button', { name: 'Add task' }), { x: 342, y: 784 })).toBe(true);
     expect(addTaskDialog()).toBeOnTheScreen();
   });
 });
