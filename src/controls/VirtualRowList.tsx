@@ -45,20 +45,8 @@ function splitPadding(style: RowListProps<unknown>['contentStyle']) {
  * page in the list's order (a screen reader and the keyboard follow it), in normal flow after a
  * spacer for the rows above.
  */
-export function VirtualRowList<T>({
-  data,
-  keyExtractor,
-  renderItem,
-  rowHeight,
-  empty,
-  onRefresh,
-  refreshing = false,
-  swipe = false,
-  separator,
-  contentStyle,
-  keyboardShouldPersistTaps,
-  ref,
-}: RowListProps<T>) {
+export function VirtualRowList<T>(props: RowListProps<T>) {
+  const { data, keyExtractor, renderItem, rowHeight, contentStyle, ref } = props;
   const scroller = useRef<ScrollView>(null);
   const getItemKey = useCallback((index: number) => keyExtractor(data[index], index), [data, keyExtractor]);
   const padding = useMemo(() => splitPadding(contentStyle), [contentStyle]);
@@ -87,6 +75,7 @@ export function VirtualRowList<T>({
     [list],
   );
   const rows = list.getVirtualItems();
+  const { empty, onRefresh, refreshing = false, swipe = false, separator, keyboardShouldPersistTaps } = props;
   const Separator = separator && ROW_SEPARATORS[separator];
   const scroll = (
     <ScrollView
