@@ -20,6 +20,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
 import { InviteDialog } from './InviteDialog';
+import { useInviteForm } from './useInviteForm';
 import { SectionHeader } from '@/controls/SectionHeader';
 import { SharedItemCard } from './SharedItemCard';
 import {
@@ -48,76 +49,17 @@ export function SharedScreen() {
   const router = useRouter();
   const { colors } = useTheme();
   const shared = useSharedItems();
-  const invite = useInviteCollaborator();
-  const removeCollaborator = useRemoveCollaborator();
-  const changePermission = useChangePermission();
   // The row another screen sent us to: shown in view and marked.
   const { item: focusId } = useLocalSearchParams<{ item?: string }>();
-  const listRef = useRef<RowListHandle>(null);
-  const scrolledTo = useRef<string | null>(null);
-  const [permissionOf, setPermissionOf] = useState<{ item: SharedItem; collaborator: Collaborator } | null>(
-    null,
-  );
   const rows = buildSharedRows(shared.data);
-  const focusIndex = focusId ? rows.findIndex((row) => row.kind === 'item' && row.item.id === focusId) : -1;
+  const listRef = useFocusedRow(rows, focusId);
+  const { openInvite, inviteDialog } = useInvite();
+  const { handleRemove, choosePermission, permissionSheet } = useCollaboratorChanges();
 
-  useEffect(() => {
-    if (focusIndex < 0 || scrolledTo.current === focusId) return;
-    scrolledTo.current = focusId ?? null;
-    listRef.current?.scrollToIndex(focusIndex);
-  }, [focusIndex, focusId]);
-
-  // Kept between openings; only a sent invitation clears the address.
-  const [dialogVisible, setDialogVisible] = useState(false);
-  const [email, setEmail] = useState('');
-  const [permission, setPermission] = useState<SharePermission>(SHARE_PERMISSIONS[0]);
-  const [inviteTarget, setInviteTarget] = useState('');
-
-  function openItem(item: SharedItem) {
+  const openItem = (item: SharedItem) => {
     const route = sharedItemRoute(item);
     if (route) router.push(route);
-  }
-
-  function handleOpenInvite(item: SharedItem) {
-    setInviteTarget(item.id);
-    setDialogVisible(true);
-  }
-
-  function handleRemove(item: SharedItem, collaborator: Collaborator) {
-    confirm({
-      title: 'Remove collaborator',
-      message: `Remove ${collaboratorName(collaborator)} from "${sharedItemTitle(item)}"? They will lose access.`,
-      confirmText: 'Remove',
-      onConfirm: () =>
-        void removeCollaborator
-          .mutateAsync({ sharedItemId: item.id, collaboratorId: collaborator.id })
-          .catch(() => {
-            // Told by the mutation; the row stays.
-          }),
-    });
-  }
-
-  function handleChangePermission(permission: SharePermission) {
-    const target = permissionOf;
-    if (!target?.collaborator.email || target.collaborator.permission === permission) return;
-    return changePermission
-      .mutateAsync({ sharedItemId: target.item.id, email: target.collaborator.email, permission })
-      .catch(() => {
-        // Told by the mutation.
-      });
-  }
-
-  async function handleInvite() {
-    const request = buildInviteRequest(inviteTarget, email, permission);
-    if (!request) return;
-    try {
-      await invite.mutateAsync(request);
-      setEmail('');
-      setDialogVisible(false);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
-  }
+  };
 
   if (shared.isLoading) return <LoadingScreen />;
   return (
@@ -143,9 +85,9 @@ export function SharedScreen() {
                 item={row.item}
                 group={row.group}
                 onOpen={openItem}
-                onInvite={handleOpenInvite}
+                onInvite={openInvite}
                 onRemove={handleRemove}
-                onChoosePermission={(item, collaborator) => setPermissionOf({ item, collaborator })}
+                onChoosePermission={choosePermission}
                 highlighted={row.item.id === focusId}
               />
             </View>
@@ -162,31 +104,97 @@ export function SharedScreen() {
           />
         }
       />
-      <InviteDialog
-        visible={dialogVisible}
-        email={email}
-        permission={permission}
-        sending={invite.isPending}
-        onChangeEmail={setEmail}
-        onChangePermission={setPermission}
-        onSend={handleInvite}
-        onClose={() => setDialogVisible(false)}
-      />
-      <ActionSheet
-        visible={permissionOf !== null}
-        onClose={() => setPermissionOf(null)}
-        title={permissionOf ? collaboratorName(permissionOf.collaborator) : undefined}
-        actions={SHARE_PERMISSIONS.map((permission) => ({
-          label: PERMISSION_NAMES[permission],
-          hint:
-            (permissionOf?.collaborator.permission === 'edit' ? 'edit' : 'view') === permission
-              ? 'Current'
-              : undefined,
-          onPress: () => void handleChangePermission(permission),
-        }))}
-      />
+      {inviteDialog}
+      {permissionSheet}
     </Screen>
   );
+}
+
+/** Scrolls the list once to the row of `focusId`, when that row has come. */
+function useFocusedRow(rows: readonly SharedRow[], focusId: string | undefined) {
+  const listRef = useRef<RowListHandle>(null);
+  const scrolledTo = useRef<string | null>(null);
+  const focusIndex = focusId ? rows.findIndex((row) => row.kind === 'item' && row.item.id === focusId) : -1;
+  useEffect(() => {
+    if (focusIndex < 0 || scrolledTo.current === focusId) return;
+    scrolledTo.current = focusId ?? null;
+    listRef.current?.scrollToIndex(focusIndex);
+  }, [focusIndex, focusId]);
+  return listRef;
+}
+
+/** "Invite" on a share's card: one dialog, kept between the cards. */
+function useInvite() {
+  const invite = useInviteCollaborator();
+  const form = useInviteForm();
+  const [inviteTarget, setInviteTarget] = useState('');
+
+  const openInvite = (item: SharedItem) => {
+    setInviteTarget(item.id);
+    form.open();
+  };
+
+  const handleInvite = () => {
+    const request = buildInviteRequest(inviteTarget, form.email, form.permission);
+    return form.send(request && (() => invite.mutateAsync(request)));
+  };
+
+  const inviteDialog = (
+    <InviteDialog {...form.dialogProps} sending={invite.isPending} onSend={handleInvite} />
+  );
+  return { openInvite, inviteDialog };
+}
+
+/** A collaborator's removal and change of permission, with the sheet that picks the permission. */
+function useCollaboratorChanges() {
+  const removeCollaborator = useRemoveCollaborator();
+  const changePermission = useChangePermission();
+  const [permissionOf, setPermissionOf] = useState<{ item: SharedItem; collaborator: Collaborator } | null>(
+    null,
+  );
+
+  const handleRemove = (item: SharedItem, collaborator: Collaborator) => {
+    confirm({
+      title: 'Remove collaborator',
+      message: `Remove ${collaboratorName(collaborator)} from "${sharedItemTitle(item)}"? They will lose access.`,
+      confirmText: 'Remove',
+      onConfirm: () =>
+        void removeCollaborator
+          .mutateAsync({ sharedItemId: item.id, collaboratorId: collaborator.id })
+          .catch(() => {
+            // Told by the mutation; the row stays.
+          }),
+    });
+  };
+
+  const handleChangePermission = (permission: SharePermission) => {
+    const target = permissionOf;
+    if (!target?.collaborator.email || target.collaborator.permission === permission) return;
+    return changePermission
+      .mutateAsync({ sharedItemId: target.item.id, email: target.collaborator.email, permission })
+      .catch(() => {
+        // Told by the mutation.
+      });
+  };
+
+  const permissionSheet = (
+    <ActionSheet
+      visible={permissionOf !== null}
+      onClose={() => setPermissionOf(null)}
+      title={permissionOf ? collaboratorName(permissionOf.collaborator) : undefined}
+      actions={SHARE_PERMISSIONS.map((permission) => ({
+        label: PERMISSION_NAMES[permission],
+        hint:
+          (permissionOf?.collaborator.permission === 'edit' ? 'edit' : 'view') === permission
+            ? 'Current'
+            : undefined,
+        onPress: () => void handleChangePermission(permission),
+      }))}
+    />
+  );
+  const choosePermission = (item: SharedItem, collaborator: Collaborator) =>
+    setPermissionOf({ item, collaborator });
+  return { handleRemove, choosePermission, permissionSheet };
 }
 
 const styles = StyleSheet.create({
