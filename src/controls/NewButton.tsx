@@ -1,7 +1,7 @@
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
-import { Plus } from './icons';
+import { Plus } from '@/platform/icons';
 
 const PLUS_SIZE = 16;
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import type { SheetAction } from './ActionSheet';
-import { haptic } from './haptics';
-import { Pin, Star, Trash2 } from './icons';
+import { haptic } from '@/platform/haptics';
+import { Pin, Star, Trash2 } from '@/platform/icons';
 import type { SwipeRowProps } from './SwipeRow';
 
 /** A row that can be pinned and starred: a note or a task list. */

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { haptic } from './haptics';
+import { haptic } from '@/platform/haptics';
 
 /** A pull to refresh whose spinner stays until the new answer has come. */
 export function usePullRefresh(refetch: () => Promise<unknown>) {

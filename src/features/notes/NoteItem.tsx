@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { IconButton } from '@/controls/IconButton';
-import { ChevronDown, ChevronRight, FileText } from '@/controls/icons';
+import { ChevronDown, ChevronRight, FileText } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { markSwipeActions } from '@/controls/rowMarkActions';
 import { RowMarks } from '@/controls/RowMarks';

@@ -2,7 +2,7 @@ import { lazy, Suspense, useMemo, useState } from 'react';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
-import { ArrowUpDown, Copy, FilePlus, FileText, Trash2 } from '@/controls/icons';
+import { ArrowUpDown, Copy, FilePlus, FileText, Trash2 } from '@/platform/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { NewButton } from '@/controls/NewButton';
 import { markSheetActions } from '@/controls/rowMarkActions';
@@ -12,6 +12,7 @@ import { SearchBar } from '@/controls/SearchBar';
 import { SearchEmptyState } from '@/controls/SearchEmptyState';
 import { usePullRefresh } from '@/controls/usePullRefresh';
 import { useNotes } from '@/data/notes';
+import type { StartShare } from '@/data/shared';
 import { shownTitle } from '@/data/shownTitle';
 import type { Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -27,10 +28,11 @@ const ReorderNoteList = lazy(() => import('./ReorderNoteList'));
 
 const NO_NOTES: Note[] = [];
 
-export function NotesScreen() {
+/** The notes tab. `onShare` is the sharing area's flow, which the app hands in. */
+export function NotesScreen({ onShare }: { onShare: StartShare }) {
   const notes = useNotes(NOTE_TREE);
   const actions = useNoteActions();
-  const { actionsFor, extrasDialog } = useNoteSheetExtras();
+  const { actionsFor } = useNoteSheetExtras(onShare);
   // Kept here, not in the list, so that a reorder leaves the search as it was.
   const [search, setSearch] = useState('');
   const [sheetNote, setSheetNote] = useState<Note | null>(null);
@@ -57,7 +59,6 @@ export function NotesScreen() {
           />
         </>
       )}
-      {extrasDialog}
       <ActionSheet
         visible={!!sheetNote}
         onClose={() => setSheetNote(null)}

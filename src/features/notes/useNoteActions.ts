@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { confirm } from '@/controls/confirm';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { useMarkToggles } from '@/controls/rowMarkActions';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { noteKeys } from '@/data/keys';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { IconButton } from '@/controls/IconButton';
-import { FileText, ListChecks, Search, X } from '@/controls/icons';
+import { FileText, ListChecks, Search, X } from '@/platform/icons';
 import { RowList } from '@/controls/RowList';
 import { ROW_LAYOUT } from '@/controls/rowSpacing';
 import { RowTags, RowText } from '@/controls/RowText';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { useCreateProject, useUpdateProject } from '@/data/projects';
 import type { Project } from '@/data/types';
 

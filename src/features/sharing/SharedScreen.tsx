@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActionSheet } from '@/controls/ActionSheet';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
-import { Users } from '@/controls/icons';
+import { Users } from '@/platform/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { RowList, type RowListHandle } from '@/controls/RowList';
 import { Screen } from '@/controls/Screen';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActionSheet } from '@/controls/ActionSheet';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
-import { Palette, Pencil, Tag as TagIcon } from '@/controls/icons';
+import { Palette, Pencil, Tag as TagIcon } from '@/platform/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { NewButton } from '@/controls/NewButton';
 import { RenameDialog } from '@/controls/RenameDialog';

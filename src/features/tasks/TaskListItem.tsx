@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { CheckCircle2, ChevronRight, ListChecks } from '@/controls/icons';
+import { CheckCircle2, ChevronRight, ListChecks } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { markSwipeActions } from '@/controls/rowMarkActions';
 import { RowMarks } from '@/controls/RowMarks';

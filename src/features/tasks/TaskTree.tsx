@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { RowList } from '@/controls/RowList';
 import { useCycleTaskStatus, useDeleteTask } from '@/data/tasks';
 

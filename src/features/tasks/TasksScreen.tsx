@@ -2,8 +2,8 @@ import { useIsFocused } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
-import { haptic } from '@/controls/haptics';
-import { ListChecks, Share2, Trash2 } from '@/controls/icons';
+import { haptic } from '@/platform/haptics';
+import { ListChecks, Share2, Trash2 } from '@/platform/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { NewButton } from '@/controls/NewButton';
 import { markSheetActions } from '@/controls/rowMarkActions';
@@ -13,9 +13,9 @@ import { ScreenBar } from '@/controls/ScreenBar';
 import { SearchBar } from '@/controls/SearchBar';
 import { SearchEmptyState } from '@/controls/SearchEmptyState';
 import { usePullRefresh } from '@/controls/usePullRefresh';
+import type { StartShare } from '@/data/shared';
 import { useTaskLists } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
-import { useShareFlow, type ShareTarget } from '@/features/sharing/useShareFlow';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { filterTaskLists } from './filterTaskLists';
@@ -27,11 +27,11 @@ const TASK_LIST_ROW_HEIGHT = 64;
 
 const listKey = (list: TaskList) => list.id;
 
-export function TasksScreen() {
+/** The tasks tab. `onShare` is the sharing area's flow, which the app hands in. */
+export function TasksScreen({ onShare }: { onShare: StartShare }) {
   const taskLists = useTaskLists(null, { shown: useIsFocused() });
   const actions = useTaskListActions();
   const { openNew, newDialog } = useNewTaskList();
-  const { startShare, shareDialog } = useShareFlow();
   const [search, setSearch] = useState('');
   const [sheetList, setSheetList] = useState<TaskList | null>(null);
 
@@ -61,12 +61,11 @@ export function TasksScreen() {
         onCreate={openNew}
       />
       {newDialog}
-      {shareDialog}
       <ActionSheet
         visible={sheetList !== null}
         onClose={() => setSheetList(null)}
         title={sheetList ? taskListTitle(sheetList) : undefined}
-        actions={sheetList ? taskListSheetActions(sheetList, actions, startShare) : []}
+        actions={sheetList ? taskListSheetActions(sheetList, actions, onShare) : []}
       />
     </Screen>
   );
@@ -136,7 +135,7 @@ function TaskListRows({
 function taskListSheetActions(
   list: TaskList,
   actions: TaskListActions,
-  startShare: (target: ShareTarget) => Promise<void>,
+  onShare: StartShare,
 ): SheetAction[] {
   return [
     ...markSheetActions(list, actions.handleTogglePin, actions.handleToggleFavourite),
@@ -144,7 +143,7 @@ function taskListSheetActions(
     {
       label: 'Share',
       icon: Share2,
-      onPress: () => void startShare({ type: 'taskList', id: list.id, title: list.title }),
+      onPress: () => onShare({ type: 'taskList', id: list.id, title: list.title }),
     },
   ];
 }

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { useCreateTask } from '@/data/tasks';
 
 import { AddTaskDialog } from './AddTaskDialog';

@@ -1,7 +1,7 @@
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { confirm } from '@/controls/confirm';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { useCreateSubtask, useDeleteTaskInDialog, useEditTask, useUpdateTask } from '@/data/tasks';
 import type { Task } from '@/data/types';
 

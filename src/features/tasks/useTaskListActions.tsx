@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { confirm } from '@/controls/confirm';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
 import { useMarkToggles } from '@/controls/rowMarkActions';
 import { useSingleFlight } from '@/controls/useSingleFlight';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { ActionSheet } from '@/controls/ActionSheet';
 import { EmptyState } from '@/controls/EmptyState';
-import { LayoutTemplate, Pencil, Trash2 } from '@/controls/icons';
+import { LayoutTemplate, Pencil, Trash2 } from '@/platform/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { RenameDialog } from '@/controls/RenameDialog';
 import { RowList } from '@/controls/RowList';

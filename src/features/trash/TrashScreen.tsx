@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { EmptyState } from '@/controls/EmptyState';
-import { Trash2 } from '@/controls/icons';
+import { Trash2 } from '@/platform/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { RowList } from '@/controls/RowList';
 import { CARD_LIST_PADDING } from '@/controls/rowSpacing';
