@@ -132,11 +132,7 @@ function TaskListRows({
   );
 }
 
-function taskListSheetActions(
-  list: TaskList,
-  actions: TaskListActions,
-  onShare: StartShare,
-): SheetAction[] {
+function taskListSheetActions(list: TaskList, actions: TaskListActions, onShare: StartShare): SheetAction[] {
   return [
     ...markSheetActions(list, actions.handleTogglePin, actions.handleToggleFavourite),
     { label: 'Delete', icon: Trash2, destructive: true, onPress: () => actions.handleDelete(list) },
