@@ -9,6 +9,7 @@ import { markChanged, markFailed } from './marks';
 import { useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
 import { notesMayHaveChangedSince, notesSyncMarks } from './syncChannel';
+import { trashedFeedback } from './trash';
 import { UNTITLED, type Note, type RichTextContent } from './types';
 
 export function notesPath(params?: NotesParams | null): string {
@@ -184,12 +185,13 @@ export const deleteNoteMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.NOTE(requireId(id, 'note'))),
   sync: ['notes', 'deleted'],
   invalidates: () => [noteKeys.lists, dashboardKeys.all, trashKeys.all],
-  feedback: { failure: () => 'Failed to delete note', reason: true },
+  feedback: { ...trashedFeedback('Moved to trash', 'note'), failure: () => 'Failed to delete note', reason: true },
 };
 
 // The editor's delete: a failure leaves the note on screen, which says enough, unless the service
 // refused it: then its reason is told.
 export const deleteNoteInEditorMutation = withFeedback(deleteNoteMutation, {
+  ...trashedFeedback('Moved to trash', 'note'),
   failure: (_, error) => (refusalReason(error) ? 'Failed to delete note' : undefined),
   reason: true,
 });

@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { API } from '@/service/api';
 
 import { projectKeys, trashKeys } from './keys';
-import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
+import { useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import {
   DEFAULT_COLOR,
   deleteBody,
@@ -14,6 +14,7 @@ import {
   splitId,
   textOr,
 } from './request';
+import { trashedFeedback } from './trash';
 import type { Project } from './types';
 
 export const projectsQuery = () =>
@@ -73,11 +74,14 @@ export const deleteProjectMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.PROJECT(requireId(id, 'project'))),
   sync: ['projects', 'deleted'],
   invalidates: () => [projectKeys.lists, trashKeys.all],
-  feedback: { failure: () => 'Failed to delete', reason: true },
+  feedback: { ...trashedFeedback('Project deleted', 'project'), failure: () => 'Failed to delete', reason: true },
 };
 
 // The project's own screen: a failure leaves the project on screen, which says enough.
-export const deleteProjectInDetailMutation = withFeedback(deleteProjectMutation, SILENT);
+export const deleteProjectInDetailMutation = withFeedback(
+  deleteProjectMutation,
+  trashedFeedback('Moved to trash', 'project'),
+);
 
 export const useCreateProject = () => useDefinedMutation(createProjectMutation);
 export const useUpdateProject = () => useDefinedMutation(updateProjectMutation);

@@ -6,6 +6,7 @@ import { dashboardKeys, projectKeys, taskListKeys, trashKeys, type TaskListsPara
 import { markChanged, markFailed } from './marks';
 import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
 import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
+import { trashedFeedback } from './trash';
 import type { TaskList } from './types';
 
 export function taskListsPath(params?: TaskListsParams | null): string {
@@ -87,11 +88,14 @@ export const deleteTaskListMutation: MutationDefinition<string> = {
   request: (id) => deleteBody(API.TASK_LIST(requireId(id, 'task list'))),
   sync: ['taskLists', 'deleted'],
   invalidates: () => [taskListKeys.lists, dashboardKeys.all, trashKeys.all],
-  feedback: { failure: () => 'Failed to delete', reason: true },
+  feedback: { ...trashedFeedback('Moved to trash', 'taskList'), failure: () => 'Failed to delete', reason: true },
 };
 
 // The list's own screen: a failure leaves the list on screen, which says enough.
-export const deleteTaskListInDetailMutation = withFeedback(deleteTaskListMutation, SILENT);
+export const deleteTaskListInDetailMutation = withFeedback(
+  deleteTaskListMutation,
+  trashedFeedback('Moved to trash', 'taskList'),
+);
 
 export const useCreateTaskList = () => useDefinedMutation(createTaskListMutation);
 export const useUpdateTaskList = () => useDefinedMutation(updateTaskListMutation);

@@ -56,12 +56,21 @@ export function createTaskBody(input: CreateTaskInput) {
   };
 }
 
-/** `isCompleted` always travels with `status`, so the two can never disagree on the service. */
-export function updateTaskBody(fields: Omit<UpdateTaskInput, 'id'>): Record<string, unknown> {
+/**
+ * `isCompleted` always travels with `status`, so the two can never disagree on the service. This
+ * is the one place a status change gets its `isCompleted`.
+ */
+export function updateTaskBody(fields: Omit<UpdateTaskInput, 'id'>): TaskFieldsSent {
   const { status, ...rest } = fields as Omit<UpdateTaskInput, 'id'> & { isCompleted?: boolean };
   delete rest.isCompleted;
   return status === undefined ? rest : { ...rest, ...withCompletion(status) };
 }
+
+/** What an update sent: its fields, a status with its `isCompleted`. */
+export type TaskFieldsSent = Omit<UpdateTaskInput, 'id' | 'status'> & {
+  status?: TaskStatus;
+  isCompleted?: boolean;
+};
 
 export const createTaskMutation: MutationDefinition<CreateTaskInput> = {
   request: (input) => postBody(API.TASKS, createTaskBody(input)),
@@ -80,10 +89,13 @@ export const createSubtaskMutation = withFeedback(createTaskMutation, {
   reason: true,
 });
 
-export const updateTaskMutation: MutationDefinition<UpdateTaskInput> = {
-  request: (input) => {
+// Resolves with what it sent, so a screen's copy of the task takes the same pair.
+export const updateTaskMutation: MutationDefinition<UpdateTaskInput, TaskFieldsSent> = {
+  request: async (input) => {
     const [id, fields] = splitId(input, 'task');
-    return patchBody(API.TASK(id), updateTaskBody(fields));
+    const sent = updateTaskBody(fields);
+    await patchBody(API.TASK(id), sent);
+    return sent;
   },
   sync: ['tasks', 'updated'],
   invalidates: () => [taskKeys.all, taskListKeys.lists, dashboardKeys.all, calendarKeys.all],

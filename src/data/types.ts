@@ -1,8 +1,7 @@
 /** Records as they cross the service's JSON API. Any field may be missing in a response. */
-import type { Note, Tag, Task, TaskList } from '@shared/records';
-
 export type {
   Collaborator,
+  DashboardSummary,
   ErrorBody,
   Note,
   Project,
@@ -19,6 +18,7 @@ export type {
   TaskStatus,
   Template,
   TrashItemType,
+  User,
 } from '@shared/records';
 
 /** The title shown, and sent, for a note, task list or template that has none. */
@@ -26,19 +26,3 @@ export const UNTITLED = 'Untitled';
 
 /** Counts by kind; a missing count shows as 0. */
 export type Counts = Partial<Record<string, number>>;
-
-/** The dashboard endpoint's summary; every field may be absent. */
-export interface DashboardSummary {
-  totalNotes?: number;
-  totalTasks?: number;
-  overdueTasks?: number;
-  createdThisWeek?: number;
-  pinnedNotes?: Note[];
-  pinnedTaskLists?: TaskList[];
-  recentNotes?: Note[];
-  upcomingTasks?: Task[];
-  /** Plain tags here, not links. */
-  tags?: Tag[];
-  favouriteNotes?: Note[];
-  favouriteTaskLists?: TaskList[];
-}

@@ -1,17 +1,14 @@
 import type { AxiosError, AxiosInstance } from 'axios';
 
+import type { ErrorBody } from '@shared/records';
+
 import { API_BASE_URL } from './settings';
 import { secureStore } from './secureStore';
 
 export const AUTH_TOKEN_KEY = 'auth-token';
 export const REQUEST_TIMEOUT_MS = 15000;
 
-/** The service's error body, when it sent one. */
-export interface ErrorBody {
-  error?: string;
-  message?: string;
-  [key: string]: unknown;
-}
+export type { ErrorBody };
 
 /** A request that did not succeed: status and body when the service answered, always a message. */
 export class RequestFailure extends Error {

@@ -14,7 +14,6 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { noteKeys } from '@/data/keys';
 import {
   useCreateChildNote,
@@ -51,7 +50,6 @@ export function NotesScreen() {
   const duplicateNote = useDuplicateNote();
   const updateNote = useUpdateNote();
   const deleteNote = useDeleteNote();
-  const showTrashed = useTrashedToast();
   const { actionsFor, extrasDialog } = useNoteSheetExtras();
 
   const [search, setSearch] = useState('');
@@ -65,8 +63,8 @@ export function NotesScreen() {
   const shown = useMemo(() => filterTopLevel(tree ?? NO_NOTES, search), [tree, search]);
   const reorder = useNoteReorder(tree, notes.refetch);
 
-  const { mutateAsync: update } = updateNote;
-  const { mutateAsync: remove } = deleteNote;
+  const { run: update } = updateNote;
+  const { run: remove } = deleteNote;
 
   // Each mutation tells its own outcome; the screen only opens what was made.
   const runCreate = async (create: () => Promise<Note>) => {
@@ -94,17 +92,13 @@ export function NotesScreen() {
   // The toggles hand back the request, so the control that ran them takes no second tap until it settles.
   const handleTogglePin = (note: Note) => {
     haptic.tap();
-    return update({ id: note.id, isPinned: !note.isPinned }).catch(() => {
-      // Told by the mutation.
-    });
+    return update({ id: note.id, isPinned: !note.isPinned });
   };
 
   const handleToggleFavourite = useCallback(
     (note: Note) => {
       haptic.tap();
-      return update({ id: note.id, isFavourite: !note.isFavourite }).catch(() => {
-        // Told by the mutation.
-      });
+      return update({ id: note.id, isFavourite: !note.isFavourite });
     },
     [update],
   );
@@ -116,16 +110,11 @@ export function NotesScreen() {
         message: `Move "${shownTitle(note.title)}" to trash? You can restore it later.`,
         onConfirm: async () => {
           haptic.warning();
-          try {
-            await remove(note.id);
-            showTrashed('Moved to trash', { id: note.id, type: 'note' });
-          } catch {
-            // Told by the mutation.
-          }
+          await remove(note.id);
         },
       });
     },
-    [remove, showTrashed],
+    [remove],
   );
 
   const handleDuplicate = async (note: Note) => {

@@ -12,9 +12,7 @@ export function useNoteSheetExtras() {
 
   const handleSaveAsTemplate = (note: Note) => {
     haptic.tap();
-    return saveAsTemplate.mutateAsync({ id: note.id }).catch(() => {
-      // Told by the mutation.
-    });
+    return saveAsTemplate.run({ id: note.id });
   };
 
   const actionsFor = (note: Note): SheetAction[] => [

@@ -12,7 +12,6 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useGoBack } from '@/controls/useGoBack';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteProjectInDetail, useProject } from '@/data/projects';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, withAlpha } from '@/theme/tokens';
@@ -35,7 +34,6 @@ export function ProjectDetailScreen() {
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const project = useProject(id);
   const deleteProject = useDeleteProjectInDetail();
-  const showTrashed = useTrashedToast();
   const [refreshing, setRefreshing] = useState(false);
 
   function handleDelete() {
@@ -44,14 +42,8 @@ export function ProjectDetailScreen() {
       message: 'This will move the project to trash.',
       onConfirm: async () => {
         haptic.warning();
-        try {
-          await deleteProject.mutateAsync(id);
-          goBack();
-          // Shown over the screen it returns to, with the same way back as the tab's delete.
-          showTrashed('Moved to trash', { id, type: 'project' });
-        } catch {
-          // Told by the mutation (nothing): the project stays on screen, which says enough.
-        }
+        // A failure leaves the project on screen, which says enough.
+        if ((await deleteProject.run(id)).ok) goBack();
       },
     });
   }

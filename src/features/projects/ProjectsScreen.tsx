@@ -12,7 +12,6 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateProject, useDeleteProject, useProjects, useUpdateProject } from '@/data/projects';
 import type { Project } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -31,7 +30,6 @@ export function ProjectsScreen() {
   const createProject = useCreateProject();
   const updateProject = useUpdateProject();
   const deleteProject = useDeleteProject();
-  const showTrashed = useTrashedToast();
 
   const [showNew, setShowNew] = useState(false);
   const [editing, setEditing] = useState<Project | null>(null);
@@ -67,25 +65,17 @@ export function ProjectsScreen() {
     const trimmed = name.trim();
     if (!trimmed) return;
     haptic.tap();
-    try {
-      await createProject.mutateAsync({ name: trimmed, color });
-      setName('');
-      setShowNew(false);
-    } catch {
-      // Told by the mutation; the dialog stays open with its name.
-    }
+    // On failure the dialog stays open with its name.
+    if (!(await createProject.run({ name: trimmed, color })).ok) return;
+    setName('');
+    setShowNew(false);
   }
 
   async function handleRename() {
     const trimmed = name.trim();
     if (!editing || !trimmed) return;
     haptic.tap();
-    try {
-      await updateProject.mutateAsync({ id: editing.id, name: trimmed, color });
-      setEditing(null);
-    } catch {
-      // Told by the mutation; the dialog stays open.
-    }
+    if ((await updateProject.run({ id: editing.id, name: trimmed, color })).ok) setEditing(null);
   }
 
   function handleDelete(project: Project) {
@@ -94,12 +84,7 @@ export function ProjectsScreen() {
       message: `Delete "${project.name ?? ''}"? Notes and task lists inside it will stay intact.`,
       onConfirm: async () => {
         haptic.warning();
-        try {
-          await deleteProject.mutateAsync(project.id);
-          showTrashed('Project deleted', { id: project.id, type: 'project' });
-        } catch {
-          // Told by the mutation.
-        }
+        await deleteProject.run(project.id);
       },
     });
   }

@@ -94,9 +94,7 @@ export function TagsScreen() {
 
   // Hands back the request's promise, so the trash icon takes no second tap until it settles.
   function deleteNow(tag: Tag) {
-    return deleteTag.mutateAsync(tag.id).catch(() => {
-      // Told by the mutation.
-    });
+    return deleteTag.run(tag.id);
   }
 
   return (

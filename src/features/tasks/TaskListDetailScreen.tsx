@@ -12,7 +12,6 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useGoBack } from '@/controls/useGoBack';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteTaskListInDetail, useTaskList, useUpdateTaskListInDetail } from '@/data/taskLists';
 import {
   useCreateSubtask,
@@ -35,7 +34,7 @@ import { newTaskDraft, type NewTaskDraft, type TaskChanges } from './taskEdits';
 import type { TaskNode } from './TaskItem';
 import { taskCompletion } from './taskCounts';
 import { TaskTree } from './TaskTree';
-import { statusChange, type TaskStatus } from './taskStatus';
+import type { TaskStatus } from './taskStatus';
 
 const ADD_BUTTON_SIZE = 56;
 const ADD_ICON_SIZE = 26;
@@ -62,7 +61,6 @@ export function TaskListDetailScreen() {
   const deleteTaskInDialog = useDeleteTaskInDialog();
   const updateTaskList = useUpdateTaskListInDetail();
   const deleteTaskList = useDeleteTaskListInDetail();
-  const showTrashed = useTrashedToast();
 
   const [addVisible, setAddVisible] = useState(false);
   const [newTask, setNewTask] = useState<NewTaskDraft>(() => newTaskDraft(DEFAULT_PRIORITY));
@@ -84,13 +82,13 @@ export function TaskListDetailScreen() {
   const handleRefresh = useCallback(() => void refetchTasks(), [refetchTasks]);
 
   const list = taskList.data;
-  const { mutateAsync: updateList } = updateTaskList;
-  const { mutateAsync: removeList } = deleteTaskList;
+  const { run: updateList } = updateTaskList;
+  const { run: removeList } = deleteTaskList;
 
   const handleToggleFavourite = useCallback(() => {
     if (!list) return;
     haptic.tap();
-    updateList({ id: list.id, isFavourite: !list.isFavourite }).catch(() => {});
+    void updateList({ id: list.id, isFavourite: !list.isFavourite });
   }, [list, updateList]);
 
   const handleDeleteList = useCallback(() => {
@@ -99,17 +97,11 @@ export function TaskListDetailScreen() {
       message: 'This will move the task list to trash.',
       onConfirm: async () => {
         haptic.warning();
-        try {
-          await removeList(id);
-          goBack();
-          // Shown over the screen it returns to, with the same way back as the tab's delete.
-          showTrashed('Moved to trash', { id, type: 'taskList' });
-        } catch {
-          // The header's delete stays quiet on failure; the list is still on screen.
-        }
+        // A failure leaves the list on screen, which says enough.
+        if ((await removeList(id)).ok) goBack();
       },
     });
-  }, [id, removeList, goBack, showTrashed]);
+  }, [id, removeList, goBack]);
 
   const handleOpenAdd = useCallback(() => {
     haptic.tap();
@@ -153,56 +145,40 @@ export function TaskListDetailScreen() {
     const title = newTask.title.trim();
     if (!title || createTask.isPending) return;
     haptic.tap();
-    try {
-      const description = newTask.description.trim();
-      // Left empty, the optional fields stay out of the request and go as null.
-      await createTask.mutateAsync({
-        title,
-        taskListId: id,
-        priority: newTask.priority,
-        ...(newTask.due ? { dueDate: dueDateToIso(newTask.due) } : null),
-        ...(description ? { description } : null),
-      });
-      // The next task starts empty but for the priority just used.
-      setNewTask((current) => newTaskDraft(current.priority));
-      setAddVisible(false);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    const description = newTask.description.trim();
+    // Left empty, the optional fields stay out of the request and go as null.
+    const made = await createTask.run({
+      title,
+      taskListId: id,
+      priority: newTask.priority,
+      ...(newTask.due ? { dueDate: dueDateToIso(newTask.due) } : null),
+      ...(description ? { description } : null),
+    });
+    // On failure the dialog stays open with its text.
+    if (!made.ok) return;
+    // The next task starts empty but for the priority just used.
+    setNewTask((current) => newTaskDraft(current.priority));
+    setAddVisible(false);
   };
 
   // The dialog's copy follows only its own changes, and only while it still shows that task.
+  // A failure leaves it as it was: the highlight not moving is the only sign.
   const handleSetStatus = async (task: Task, status: TaskStatus) => {
-    const change = statusChange(status);
-    try {
-      await updateTask.mutateAsync({ id: task.id, ...change });
-      setSelected((current) => (current?.id === task.id ? { ...current, ...change } : current));
-    } catch {
-      // Left as it was: the highlight not moving is the only sign.
-    }
+    const sent = await updateTask.run({ id: task.id, status });
+    if (!sent.ok) return;
+    setSelected((current) => (current?.id === task.id ? { ...current, ...sent.data } : current));
   };
 
   const handleSaveTask = async (task: Task, changes: TaskChanges) => {
     haptic.tap();
-    try {
-      await editTask.mutateAsync({ id: task.id, ...changes });
-      setSelected((current) => (current?.id === task.id ? { ...current, ...changes } : current));
-      return true;
-    } catch {
-      // Told by the mutation.
-      return false;
-    }
+    if (!(await editTask.run({ id: task.id, ...changes })).ok) return false;
+    setSelected((current) => (current?.id === task.id ? { ...current, ...changes } : current));
+    return true;
   };
 
   const handleAddSubtask = async (parent: Task, title: string) => {
     haptic.tap();
-    try {
-      await createSubtask.mutateAsync({ title, taskListId: id, parentId: parent.id });
-      return true;
-    } catch {
-      // Told by the mutation.
-      return false;
-    }
+    return (await createSubtask.run({ title, taskListId: id, parentId: parent.id })).ok;
   };
 
   const handleDeleteFromDialog = (task: Task) => {
@@ -210,12 +186,9 @@ export function TaskListDetailScreen() {
       title: 'Delete Task',
       message: 'Are you sure?',
       onConfirm: async () => {
-        try {
-          await deleteTaskInDialog.mutateAsync(task.id);
-          setSelected((current) => (current?.id === task.id ? null : current));
-        } catch {
-          // Quiet by design here; the dialog stays open on the task.
-        }
+        // Quiet by design on failure: the dialog stays open on the task.
+        if (!(await deleteTaskInDialog.run(task.id)).ok) return;
+        setSelected((current) => (current?.id === task.id ? null : current));
       },
     });
   };

@@ -16,7 +16,6 @@ import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useSingleFlight } from '@/controls/useSingleFlight';
 import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
 import { useShareFlow } from '@/features/sharing/useShareFlow';
@@ -34,7 +33,6 @@ export function TasksScreen() {
   const createTaskList = useCreateTaskList();
   const updateTaskList = useUpdateTaskList();
   const deleteTaskList = useDeleteTaskList();
-  const showTrashed = useTrashedToast();
   const { startShare, shareDialog } = useShareFlow();
 
   const [search, setSearch] = useState('');
@@ -45,15 +43,13 @@ export function TasksScreen() {
 
   // The rows' callbacks stay the same from draw to draw, so a keystroke redraws only the rows that
   // come into the list.
-  const { mutateAsync: updateList } = updateTaskList;
-  const { mutateAsync: removeList } = deleteTaskList;
+  const { run: updateList } = updateTaskList;
+  const { run: removeList } = deleteTaskList;
   // The toggles hand back the request, so the control that ran them takes no second tap until it settles.
   const handleToggleFavourite = useCallback(
     (list: TaskList) => {
       haptic.tap();
-      return updateList({ id: list.id, isFavourite: !list.isFavourite }).catch(() => {
-        // Told by the mutation.
-      });
+      return updateList({ id: list.id, isFavourite: !list.isFavourite });
     },
     [updateList],
   );
@@ -65,16 +61,11 @@ export function TasksScreen() {
         message: `Move "${taskListTitle(list)}" and its tasks to trash?`,
         onConfirm: async () => {
           haptic.warning();
-          try {
-            await removeList(list.id);
-            showTrashed('Moved to trash', { id: list.id, type: 'taskList' });
-          } catch {
-            // Told by the mutation.
-          }
+          await removeList(list.id);
         },
       });
     },
-    [removeList, showTrashed],
+    [removeList],
   );
 
   const handleLongPress = useCallback((list: TaskList) => {
@@ -123,9 +114,7 @@ export function TasksScreen() {
 
   const handleTogglePin = (list: TaskList) => {
     haptic.tap();
-    return updateList({ id: list.id, isPinned: !list.isPinned }).catch(() => {
-      // Told by the mutation.
-    });
+    return updateList({ id: list.id, isPinned: !list.isPinned });
   };
 
   const handleRefresh = async () => {
