@@ -56,13 +56,18 @@ function serviceReason(failure: RequestFailure, fields: readonly ReasonField[]):
   return undefined;
 }
 
+/** What a request that got no answer at all (no network, a timeout) tells the person. */
+export const NO_CONNECTION = 'No connection. Check the network and try again.';
+
 /**
  * The one way from a failure to its words: the service's reason (`error`, else `message`, or the
- * fields given) when it answered with one, else the failure's own message.
+ * fields given) when it answered with one; for a request that got no answer, `NO_CONNECTION`;
+ * else the failure's own message. An empty message stays empty, for the caller's own fallback.
  */
 export function failureText(error: unknown, fields: readonly ReasonField[] = REASON_FIELDS): string {
   const failure = toFailure(error);
-  return serviceReason(failure, fields) ?? failure.message;
+  const unanswered = error instanceof RequestFailure && error.status === undefined;
+  return serviceReason(failure, fields) ?? (unanswered && failure.message ? NO_CONNECTION : failure.message);
 }
 
 /**
