@@ -1,6 +1,6 @@
 import { apiClient } from '@/service/client';
 
-export const DEFAULT_COLOR = '#6366f1';
+export { DEFAULT_COLOR } from '@shared/colors';
 
 export async function getBody<T>(url: string): Promise<T> {
   const { data } = await apiClient.get<T>(url);

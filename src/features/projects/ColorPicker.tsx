@@ -5,7 +5,7 @@ import { haptic } from '@/controls/haptics';
 import { Swatch } from '@/controls/Swatch';
 import { Spacing } from '@/theme/tokens';
 
-import { isSameColor } from './projectPalette';
+import { isSameColor } from '@/theme/palettes';
 
 const SWATCH_SIZE = 32;
 

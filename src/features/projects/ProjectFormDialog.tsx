@@ -7,7 +7,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
 import { ColorPicker } from './ColorPicker';
-import { PROJECT_PALETTE } from './projectPalette';
+import { PROJECT_PALETTE } from '@/theme/palettes';
 
 export interface ProjectFormDialogProps {
   visible: boolean;

@@ -14,12 +14,13 @@ import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useCreateProject, useDeleteProject, useProjects, useUpdateProject } from '@/data/projects';
 import type { Project } from '@/data/types';
+import { FIRST_COLOR } from '@/theme/palettes';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
 import { ProjectFormDialog } from './ProjectFormDialog';
 import { ProjectItem } from './ProjectItem';
-import { DEFAULT_PROJECT_COLOR, projectColor } from './projectPalette';
+import { projectColor } from './projectPalette';
 
 const EMPTY_ICON_SIZE = 48;
 
@@ -35,14 +36,14 @@ export function ProjectsScreen() {
   const [editing, setEditing] = useState<Project | null>(null);
   // One name and one colour behind both dialogs, kept when either closes.
   const [name, setName] = useState('');
-  const [color, setColor] = useState(DEFAULT_PROJECT_COLOR);
+  const [color, setColor] = useState(FIRST_COLOR);
   const [sheetProject, setSheetProject] = useState<Project | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   function handleNew() {
     haptic.tap();
     setName('');
-    setColor(DEFAULT_PROJECT_COLOR);
+    setColor(FIRST_COLOR);
     setShowNew(true);
   }
 

@@ -8,7 +8,7 @@ import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useTheme } from '@/theme/ThemeProvider';
 import { Spacing } from '@/theme/tokens';
 
-import { TAG_PALETTE } from './tagPalette';
+import { TAG_PALETTE } from '@/theme/palettes';
 
 export interface NewTagDialogProps {
   visible: boolean;

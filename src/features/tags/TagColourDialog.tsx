@@ -4,7 +4,7 @@ import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
 import { Swatch } from '@/controls/Swatch';
 import { useTheme } from '@/theme/ThemeProvider';
 
-import { TAG_PALETTE } from './tagPalette';
+import { TAG_PALETTE } from '@/theme/palettes';
 
 const SWATCH_SIZE = 30;
 

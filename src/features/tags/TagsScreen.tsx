@@ -11,13 +11,13 @@ import { ScreenBar } from '@/controls/ScreenBar';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useChangeTag, useCreateTag, useDeleteTag, useTags } from '@/data/tags';
 import type { Tag } from '@/data/types';
+import { FIRST_COLOR } from '@/theme/palettes';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { NewTagDialog } from './NewTagDialog';
 import { TagColourDialog } from './TagColourDialog';
 import { TagItem } from './TagItem';
 import { tagDeleteMessage, tagItemCount } from './tagItemCount';
-import { DEFAULT_TAG_COLOR } from './tagPalette';
 
 const MORE_TAB = '/(tabs)/more';
 
@@ -35,11 +35,11 @@ export function TagsScreen() {
   // Kept across closings: reopening shows the dialog as it was left.
   const [dialogVisible, setDialogVisible] = useState(false);
   const [name, setName] = useState('');
-  const [color, setColor] = useState(DEFAULT_TAG_COLOR);
+  const [color, setColor] = useState(FIRST_COLOR);
   const [sheetTag, setSheetTag] = useState<Tag | null>(null);
   const [editing, setEditing] = useState<{ tag: Tag; what: 'name' | 'color' } | null>(null);
   const [newName, setNewName] = useState('');
-  const [newColor, setNewColor] = useState(DEFAULT_TAG_COLOR);
+  const [newColor, setNewColor] = useState(FIRST_COLOR);
 
   function handleOpenRename(tag: Tag) {
     setNewName(tag.name);
@@ -47,7 +47,7 @@ export function TagsScreen() {
   }
 
   function handleOpenColour(tag: Tag) {
-    setNewColor(tag.color || DEFAULT_TAG_COLOR);
+    setNewColor(tag.color || FIRST_COLOR);
     setEditing({ tag, what: 'color' });
   }
 
