@@ -5,7 +5,7 @@ import { withCompletion } from '@shared/taskStatus';
 
 import { taskListKeys, taskKeys, dashboardKeys, calendarKeys } from './keys';
 import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
-import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
+import { deleteById, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
 import type { Task, TaskPriority, TaskStatus } from './types';
 
 export const tasksQuery = (taskListId: string) =>
@@ -114,7 +114,7 @@ export const editTaskMutation = withFeedback(updateTaskMutation, {
 });
 
 export const deleteTaskMutation: MutationDefinition<string> = {
-  request: (id) => deleteBody(API.TASK(requireId(id, 'task'))),
+  request: deleteById('task', API.TASK),
   sync: ['tasks', 'deleted'],
   invalidates: () => [taskKeys.all, taskListKeys.lists, dashboardKeys.all],
   feedback: { success: () => 'Task deleted', failure: () => 'Failed to delete task', reason: true },

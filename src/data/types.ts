@@ -1,25 +1,5 @@
 /** Records as they cross the service's JSON API. Any field may be missing in a response. */
-export type {
-  Collaborator,
-  DashboardSummary,
-  ErrorBody,
-  Note,
-  Project,
-  RichTextContent,
-  RichTextNode,
-  SharedItem,
-  SharedListing,
-  SharePermission,
-  Tag,
-  TagLink,
-  Task,
-  TaskList,
-  TaskPriority,
-  TaskStatus,
-  Template,
-  TrashItemType,
-  User,
-} from '@shared/records';
+export type * from '@shared/records';
 
 /** The title shown, and sent, for a note, task list or template that has none. */
 export const UNTITLED = 'Untitled';

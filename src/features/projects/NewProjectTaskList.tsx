@@ -5,7 +5,7 @@ import { Button } from '@/controls/Button';
 import { haptic } from '@/controls/haptics';
 import { Plus } from '@/controls/icons';
 import { useCreateTaskList } from '@/data/taskLists';
-import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
+import { NewTaskListDialog } from '@/features/tasks/NewTaskListDialog';
 import { useTheme } from '@/theme/ThemeProvider';
 
 /** "New task list" on a project's screen: the Tasks tab's dialog, with the list made inside the project. */

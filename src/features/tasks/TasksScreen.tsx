@@ -15,13 +15,13 @@ import { Screen } from '@/controls/Screen';
 import { SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useSingleFlight } from '@/controls/useSingleFlight';
-import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
 import { useShareFlow } from '@/features/sharing/useShareFlow';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { filterTaskLists } from './filterTaskLists';
+import { NewTaskListDialog } from './NewTaskListDialog';
 import { TaskListItem, taskListTitle } from './TaskListItem';
 
 const NO_LISTS: TaskList[] = [];
