@@ -45,11 +45,9 @@ export function LoginScreen() {
 
   useEffect(() => {
     const stop = onLink((url) => void handleUrl(url));
-    initialLink()
-      .then((url) => {
-        if (url) void handleUrl(url);
-      })
-      .catch(() => {});
+    void initialLink().then((url) => {
+      if (url) void handleUrl(url);
+    });
     return stop;
   }, [handleUrl]);
 

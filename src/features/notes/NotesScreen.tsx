@@ -24,6 +24,7 @@ import {
   useUpdateNote,
 } from '@/data/notes';
 import { shownTitle } from '@/data/shownTitle';
+import type { RunOutcome } from '@/data/mutation';
 import { UNTITLED, type Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 
@@ -67,24 +68,20 @@ export function NotesScreen() {
   const { run: remove } = deleteNote;
 
   // Each mutation tells its own outcome; the screen only opens what was made.
-  const runCreate = async (create: () => Promise<Note>) => {
+  const runCreate = async (create: () => Promise<RunOutcome<Note>>) => {
     pendingCreatesRef.current++;
     setPendingCreates((n) => n + 1);
-    try {
-      router.push(`/note/${(await create()).id}`);
-    } catch {
-      // Told by the mutation.
-    } finally {
-      pendingCreatesRef.current--;
-      setPendingCreates((n) => n - 1);
-    }
+    const made = await create();
+    if (made.ok) router.push(`/note/${made.data.id}`);
+    pendingCreatesRef.current--;
+    setPendingCreates((n) => n - 1);
   };
 
   const handleCreate = async () => {
     // "New" and "Create Note" make one note per tap, not one per impatient tap.
     if (pendingCreatesRef.current > 0) return;
     haptic.tap();
-    await runCreate(() => createNote.mutateAsync({ title: UNTITLED }));
+    await runCreate(() => createNote.run({ title: UNTITLED }));
   };
 
   const handleOpen = useCallback((id: string) => router.push(`/note/${id}`), [router]);
@@ -126,18 +123,14 @@ export function NotesScreen() {
         collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(TREE))),
       );
     await runCreate(async () => {
-      const { note: copy } = await duplicateNote.mutateAsync({
-        id: note.id,
-        parentId: note.parentId,
-        titleFor,
-      });
-      return copy;
+      const copied = await duplicateNote.run({ id: note.id, parentId: note.parentId, titleFor });
+      return copied.ok ? { ok: true, data: copied.data.note } : copied;
     });
   };
 
   const handleAddChildNote = async (parent: Note) => {
     haptic.tap();
-    await runCreate(() => createChildNote.mutateAsync({ title: UNTITLED, parentId: parent.id }));
+    await runCreate(() => createChildNote.run({ title: UNTITLED, parentId: parent.id }));
   };
 
   const handleRefresh = async () => {

@@ -25,14 +25,12 @@ export function NewProjectTaskList({ projectId }: { projectId: string }) {
     const trimmed = title.trim();
     if (!trimmed || !projectId || createTaskList.isPending) return;
     haptic.tap();
-    try {
-      const created = await createTaskList.mutateAsync({ title: trimmed, projectId });
-      setTitle('');
-      setVisible(false);
-      router.push(`/task-list/${created.id}`);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    // On failure the dialog stays open with its text.
+    const created = await createTaskList.run({ title: trimmed, projectId });
+    if (!created.ok) return;
+    setTitle('');
+    setVisible(false);
+    router.push(`/task-list/${created.data.id}`);
   };
 
   return (

@@ -83,35 +83,29 @@ export function SharedScreen() {
       title: 'Remove collaborator',
       message: `Remove ${collaboratorName(collaborator)} from "${sharedItemTitle(item)}"? They will lose access.`,
       confirmText: 'Remove',
+      // On failure the row stays.
       onConfirm: () =>
-        void removeCollaborator
-          .mutateAsync({ sharedItemId: item.id, collaboratorId: collaborator.id })
-          .catch(() => {
-            // Told by the mutation; the row stays.
-          }),
+        void removeCollaborator.run({ sharedItemId: item.id, collaboratorId: collaborator.id }),
     });
   }
 
   function handleChangePermission(permission: SharePermission) {
     const target = permissionOf;
     if (!target?.collaborator.email || target.collaborator.permission === permission) return;
-    return changePermission
-      .mutateAsync({ sharedItemId: target.item.id, email: target.collaborator.email, permission })
-      .catch(() => {
-        // Told by the mutation.
-      });
+    return changePermission.run({
+      sharedItemId: target.item.id,
+      email: target.collaborator.email,
+      permission,
+    });
   }
 
   async function handleInvite() {
     const request = buildInviteRequest(inviteTarget, email, permission);
     if (!request) return;
-    try {
-      await invite.mutateAsync(request);
-      setEmail('');
-      setDialogVisible(false);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    // On failure the dialog stays open with its text.
+    if (!(await invite.run(request)).ok) return;
+    setEmail('');
+    setDialogVisible(false);
   }
 
   return (

@@ -52,19 +52,17 @@ export function useShareFlow() {
   const handleShare = async () => {
     const address = email.trim();
     if (!address || !target) return;
-    try {
-      const share = await shareAndInvite.mutateAsync({
-        type: target.type,
-        itemId: target.id,
-        email: address,
-        permission,
-      });
-      setVisible(false);
-      setEmail('');
-      router.push(sharedRowRoute(share.id));
-    } catch {
-      // Told by the mutation; the dialog stays open with what was typed.
-    }
+    // On failure the dialog stays open with what was typed.
+    const share = await shareAndInvite.run({
+      type: target.type,
+      itemId: target.id,
+      email: address,
+      permission,
+    });
+    if (!share.ok) return;
+    setVisible(false);
+    setEmail('');
+    router.push(sharedRowRoute(share.data.id));
   };
 
   // Drawn once a share has begun, so a screen that never shares holds no dialog.

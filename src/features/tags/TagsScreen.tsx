@@ -61,24 +61,17 @@ export function TagsScreen() {
       setEditing(null);
       return;
     }
-    try {
-      await changeTag.mutateAsync(change);
-      setEditing(null);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    // On failure the dialog stays open with its text.
+    if ((await changeTag.run(change)).ok) setEditing(null);
   }
 
   async function handleCreate() {
     const trimmed = name.trim();
     if (!trimmed) return;
-    try {
-      await createTag.mutateAsync({ name: trimmed, color });
-      setName('');
-      setDialogVisible(false);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    // On failure the dialog stays open with its text.
+    if (!(await createTag.run({ name: trimmed, color })).ok) return;
+    setName('');
+    setDialogVisible(false);
   }
 
   // Deleting takes the tag off every note and list that carries it, with no way back: ask first

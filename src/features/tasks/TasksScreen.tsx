@@ -95,14 +95,12 @@ export function TasksScreen() {
     const title = newTitle.trim();
     if (!title) return;
     haptic.tap();
-    try {
-      const created = await createTaskList.mutateAsync({ title });
-      setNewTitle('');
-      setDialogVisible(false);
-      router.push(`/task-list/${created.id}`);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    // On failure the dialog stays open with its text.
+    const created = await createTaskList.run({ title });
+    if (!created.ok) return;
+    setNewTitle('');
+    setDialogVisible(false);
+    router.push(`/task-list/${created.data.id}`);
   });
 
   if (taskLists.isLoading) return <LoadingScreen />;
