@@ -36,7 +36,7 @@ module.exports = {
       },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts', '<rootDir>/src/test/collectGarbage.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', WEB_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', WEB_TESTS],
     },
     {
       ...shared,
