@@ -32,7 +32,7 @@ module.exports = {
       moduleNameMapper: {
         ...shared.moduleNameMapper,
         // As the phone's bundle has it (metro.config.js): the icons draw with these shapes alone.
-        '^react-native-svg$': '<rootDir>/src/controls/svgShapes.ts',
+        '^react-native-svg$': '<rootDir>/src/platform/svgShapes.ts',
       },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts', '<rootDir>/src/test/collectGarbage.ts'],

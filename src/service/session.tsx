@@ -13,7 +13,7 @@ import {
 import type { User } from '@shared/records';
 
 import { API } from './api';
-import { currentAppState, onAppStateChange, type AppStateName } from './appState';
+import { currentAppState, onAppStateChange, type AppStateName } from '@/platform/appState';
 import {
   apiClient,
   clearAuth,

@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ConfirmHost } from '@/controls/confirm';
 import { ToastHost } from '@/controls/toast';
 import { resetTouchGuard, TouchGuard } from '@/controls/touchGuard';
-import { showMutationFeedback } from '@/features/shell/mutationToasts';
+import { showMutationFeedback } from '@/shell/mutationToasts';
 import { AuthProvider, SessionContextForTests, type SessionState } from '@/service/session';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 

@@ -1,13 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { IconButton } from '@/controls/IconButton';
-import { CheckCircle2, ChevronRight, FileText, Folder, ListTodo, Trash2 } from '@/controls/icons';
+import { CheckCircle2, ChevronRight, FileText, Folder, ListTodo, Trash2 } from '@/platform/icons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
@@ -16,7 +16,6 @@ import { useDeleteProjectInDetail, useProject } from '@/data/projects';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, withAlpha } from '@/theme/tokens';
 
-import { NewProjectTaskList } from './NewProjectTaskList';
 import { taskCountText } from './projectCounts';
 import { displayTitle, projectDetailView } from './projectDetailView';
 
@@ -26,7 +25,12 @@ const EMPTY_ICON_SIZE = 32;
 const ROW_ICON_SIZE = 18;
 const PROJECTS_TAB = '/(tabs)/projects';
 
-export function ProjectDetailScreen() {
+export interface ProjectDetailScreenProps {
+  /** "New task list" beside the task lists, handed in by the tasks area. */
+  NewTaskList?: ComponentType<{ projectId: string }>;
+}
+
+export function ProjectDetailScreen({ NewTaskList }: ProjectDetailScreenProps) {
   const { colors } = useTheme();
   const router = useRouter();
   const goBack = useGoBack(PROJECTS_TAB);
@@ -137,7 +141,7 @@ export function ProjectDetailScreen() {
         )}
       </Section>
 
-      <Section title="Task Lists" action={<NewProjectTaskList projectId={id} />}>
+      <Section title="Task Lists" action={NewTaskList ? <NewTaskList projectId={id} /> : undefined}>
         {view.taskLists.length === 0 ? (
           <View style={styles.emptyCard}>
             <EmptyState

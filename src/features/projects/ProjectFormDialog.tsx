@@ -1,5 +1,5 @@
 import { FormDialog } from '@/controls/Dialog';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { Input } from '@/controls/Input';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { PROJECT_PALETTE } from '@/theme/palettes';

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { Button } from '@/controls/Button';
-import { haptic } from '@/controls/haptics';
-import { Plus } from '@/controls/icons';
+import { haptic } from '@/platform/haptics';
+import { Plus } from '@/platform/icons';
 import { useCreateTaskList } from '@/data/taskLists';
-import { NewTaskListDialog } from '@/features/tasks/NewTaskListDialog';
+import { NewTaskListDialog } from './NewTaskListDialog';
 import { useTheme } from '@/theme/ThemeProvider';
 
 /** "New task list" on a project's screen: the Tasks tab's dialog, with the list made inside the project. */

@@ -27,8 +27,6 @@ export function loadScreens(): Promise<Screens> {
 }
 
 function preload(): void {
-  // Not a mutation: a chunk that did not come is asked for again at the next sign-in or touch.
-  // eslint-disable-next-line no-restricted-syntax
   loadScreens().catch(() => {});
 }
 
@@ -37,8 +35,6 @@ readToken()
   .then((token) => {
     if (token) preload();
   })
-  // An unreadable store leaves the chunk for the sign-in itself to ask for.
-  // eslint-disable-next-line no-restricted-syntax
   .catch(() => {});
 
 const STARTS_SIGNING_IN = ['pointerdown', 'keydown', 'focusin'] as const;

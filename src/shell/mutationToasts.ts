@@ -1,4 +1,4 @@
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { showToast } from '@/controls/toast';
 import { setFeedbackNotifier } from '@/data/feedback';
 
