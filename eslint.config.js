@@ -56,6 +56,49 @@ const SHARED_LAYERS = ['controls', 'platform', 'data', 'service', 'theme'].map(
   (dir) => `src/${dir}/**/*.{ts,tsx}`,
 );
 
+// Rules written once: each of these has one definition, and these hold the rest of the code to it.
+const oneWay = {
+  errorWords: {
+    selector:
+      "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
+    message: 'A failure reads through failureText (@/service/client), the one place that puts it into words.',
+  },
+  recordTypes: {
+    selector:
+      ':matches(TSInterfaceDeclaration, TSTypeAliasDeclaration)[id.name=/^(User|ErrorBody|DashboardSummary|TaskStatus|TaskPriority)$/]',
+    message: 'Records are declared once, in shared/records.ts; import the type from there.',
+  },
+  statusList: {
+    selector: "ArrayExpression:has(> Literal[value='in_progress'])",
+    message: 'The task statuses are listed once: TASK_STATUSES in shared/taskStatus.ts.',
+  },
+  completion: {
+    selector: "CallExpression[callee.name='withCompletion']",
+    message: 'A status change gets its isCompleted in one place: updateTaskBody in src/data/tasks.ts.',
+  },
+  emptyCatch: {
+    selector:
+      "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression.arguments[body.type='BlockStatement'][body.body.length=0]",
+    message:
+      'A mutation tells its own failure: use its `run`, which never rejects, instead of `.catch(() => {})`.',
+  },
+  doneFlag: {
+    selector: "MemberExpression[property.name='isCompleted']",
+    message: 'Whether a task is done is judged by isDone (shared/taskStatus.ts).',
+  },
+  handBuiltUndo: {
+    selector: "CallExpression[callee.name='showToast'] Property[key.name='action']",
+    message: "A mutation's toast carries its Undo: declare it in the definition's feedback (`undo`).",
+  },
+  formDialog: {
+    selector: "JSXElement[openingElement.name.name='Dialog']:has(JSXIdentifier[name='DialogSubmitFooter'])",
+    message: 'A form dialog is a FormDialog (@/controls/Dialog).',
+  },
+};
+const restrict = (...names) => ['error', ...names.map((name) => oneWay[name])];
+const NOT_PRODUCTION = [...TESTS, 'shared/**/*.test.ts', 'src/test/**'];
+const APP_WIDE = ['errorWords', 'recordTypes', 'statusList', 'completion'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -124,6 +167,31 @@ module.exports = defineConfig([
       },
     },
   ]),
+  {
+    files: ['src/**/*.{ts,tsx}', 'shared/**/*.ts'],
+    ignores: NOT_PRODUCTION,
+    rules: { 'no-restricted-syntax': restrict(...APP_WIDE) },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: NOT_PRODUCTION,
+    rules: {
+      'no-restricted-syntax': restrict(...APP_WIDE, 'emptyCatch', 'doneFlag', 'handBuiltUndo', 'formDialog'),
+    },
+  },
+  // The one definition of each rule, where it lives.
+  {
+    files: ['src/service/client.ts'],
+    rules: { 'no-restricted-syntax': restrict(...APP_WIDE.filter((name) => name !== 'errorWords')) },
+  },
+  {
+    files: ['src/data/tasks.ts'],
+    rules: { 'no-restricted-syntax': restrict(...APP_WIDE.filter((name) => name !== 'completion')) },
+  },
+  {
+    files: ['shared/records.ts', 'shared/taskStatus.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', 'server/**/*.ts'],
     // A cycle makes Metro warn on every start and leaves one side of it undefined while the other loads.

@@ -4,8 +4,7 @@ import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/src/demo';
-import { TAG_PALETTE } from '../src/features/tags/tagPalette';
-import { PROJECT_PALETTE } from '../src/features/projects/projectPalette';
+import { PROJECT_PALETTE, TAG_PALETTE } from '../src/theme/palettes';
 import { Colors } from '../src/theme/tokens';
 import { test, startStack, tabBar, type Stack } from './harness';
 

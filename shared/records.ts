@@ -2,6 +2,8 @@
 // The app imports only the types (`import type`), so none of this enters its bundle.
 import { type Static, Type } from 'typebox';
 
+import { TASK_PRIORITIES, TASK_STATUSES } from './taskStatus.ts';
+
 const Optional = Type.Optional;
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
 const Stamp = Type.String();
@@ -23,18 +25,10 @@ export const RichTextContentSchema = Type.Unsafe<RichTextNode | string | null>({
 });
 export type RichTextContent = Static<typeof RichTextContentSchema>;
 
-export const TaskStatusSchema = Type.Union([
-  Type.Literal('todo'),
-  Type.Literal('in_progress'),
-  Type.Literal('done'),
-]);
+export const TaskStatusSchema = Type.Enum(TASK_STATUSES);
 export type TaskStatus = Static<typeof TaskStatusSchema>;
 
-export const TaskPrioritySchema = Type.Union([
-  Type.Literal('low'),
-  Type.Literal('medium'),
-  Type.Literal('high'),
-]);
+export const TaskPrioritySchema = Type.Enum(TASK_PRIORITIES);
 export type TaskPriority = Static<typeof TaskPrioritySchema>;
 
 export const TagSchema = Type.Object({
@@ -126,12 +120,38 @@ export const TemplateSchema = Type.Object({
 });
 export type Template = Static<typeof TemplateSchema>;
 
-/** The service's refusal body. */
+/** The service's refusal body: its reason in `error`, else in `message`. */
 export const ErrorBodySchema = Type.Object({
   error: Optional(Type.String()),
   message: Optional(Type.String()),
 });
 export type ErrorBody = Static<typeof ErrorBodySchema>;
+
+/** The signed-in user, as the session and sign-in answers carry it under `user`. */
+export const UserSchema = Type.Object({
+  id: Type.String(),
+  name: Optional(Nullable(Type.String())),
+  email: Type.String(),
+});
+export type User = Static<typeof UserSchema>;
+
+/** The dashboard's summary; every field may be absent. */
+export const DashboardSummarySchema = Type.Object({
+  totalNotes: Optional(Type.Number()),
+  totalTasks: Optional(Type.Number()),
+  completedTasks: Optional(Type.Number()),
+  overdueTasks: Optional(Type.Number()),
+  createdThisWeek: Optional(Type.Number()),
+  pinnedNotes: Optional(Type.Array(NoteSchema)),
+  pinnedTaskLists: Optional(Type.Array(TaskListSchema)),
+  recentNotes: Optional(Type.Array(NoteSchema)),
+  upcomingTasks: Optional(Type.Array(TaskSchema)),
+  /** Plain tags here, not links. */
+  tags: Optional(Type.Array(TagSchema)),
+  favouriteNotes: Optional(Type.Array(NoteSchema)),
+  favouriteTaskLists: Optional(Type.Array(TaskListSchema)),
+});
+export type DashboardSummary = Static<typeof DashboardSummarySchema>;
 
 export const SharePermissionSchema = Type.Union([Type.Literal('view'), Type.Literal('edit')]);
 export type SharePermission = Static<typeof SharePermissionSchema>;

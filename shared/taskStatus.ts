@@ -3,6 +3,11 @@
 export const TASK_STATUSES = ['todo', 'in_progress', 'done'] as const;
 export const TASK_PRIORITIES = ['low', 'medium', 'high'] as const;
 
+/** Whether a task is done: its `isCompleted` flag decides, whatever its `status` says. */
+export function isDone(task: { isCompleted?: boolean | null }): boolean {
+  return task.isCompleted === true;
+}
+
 /** A task's `isCompleted` is true exactly when its `status` is "done", so the two travel together. */
 export function withCompletion<S extends string>(status: S): { status: S; isCompleted: boolean } {
   return { status, isCompleted: status === 'done' };

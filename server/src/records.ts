@@ -14,22 +14,7 @@ import type {
   Template,
 } from '../../shared/records.ts';
 
-export interface NoteRow {
-  id: string;
-  user_id: string;
-  parent_id: string | null;
-  project_id: string | null;
-  title: string;
-  content: string | null;
-  is_pinned: number;
-  is_favourite: number;
-  position: number;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-  trash_root: string | null;
-}
-
+/** The columns notes and task lists share. */
 export interface TaskListRow {
   id: string;
   user_id: string;
@@ -42,6 +27,11 @@ export interface TaskListRow {
   created_at: string;
   updated_at: string;
   deleted_at: string | null;
+}
+
+export interface NoteRow extends TaskListRow {
+  content: string | null;
+  trash_root: string | null;
 }
 
 export interface TaskRow {
@@ -93,26 +83,44 @@ export const TASK_ORDER = 'position ASC, created_at ASC, id ASC';
 
 export const plainTag = (t: TagRow): Tag => ({ id: t.id, name: t.name, color: t.color });
 
-export function tagLinks(db: DB, table: 'note_tags' | 'task_list_tags', ids: string[]) {
-  const col = table === 'note_tags' ? 'note_id' : 'task_list_id';
-  const byItem = new Map<string, TagLink[]>();
-  if (ids.length === 0) return byItem;
-  // Chunked so large listings stay under SQLite's bound-parameter limit.
+/**
+ * The rows `sql` gives for `ids`, asked for 500 at a time so large listings stay under SQLite's
+ * bound-parameter limit; `sql` gets the chunk's placeholders.
+ */
+function rowsForIds<Row>(db: DB, ids: string[], sql: (placeholders: string) => string): Row[] {
+  const rows: Row[] = [];
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500);
-    const rows = db
-      .prepare(
-        `SELECT l.${col} AS item_id, t.* FROM ${table} l JOIN tags t ON t.id = l.tag_id
-         WHERE l.${col} IN (${chunk.map(() => '?').join(',')}) ORDER BY t.name COLLATE NOCASE, t.id`,
-      )
-      .all(...chunk) as (TagRow & { item_id: string })[];
-    for (const r of rows) {
-      const list = byItem.get(r.item_id) ?? [];
-      list.push({ tag: plainTag(r) });
-      byItem.set(r.item_id, list);
-    }
+    rows.push(...(db.prepare(sql(chunk.map(() => '?').join(','))).all(...chunk) as Row[]));
   }
-  return byItem;
+  return rows;
+}
+
+/** `rows` grouped by `key`, each made into `make(row)`, in the order they came. */
+function groupBy<Row, T>(rows: Row[], key: (row: Row) => string, make: (row: Row) => T): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = groups.get(key(row)) ?? [];
+    list.push(make(row));
+    groups.set(key(row), list);
+  }
+  return groups;
+}
+
+export function tagLinks(db: DB, table: 'note_tags' | 'task_list_tags', ids: string[]) {
+  const col = table === 'note_tags' ? 'note_id' : 'task_list_id';
+  const rows = rowsForIds<TagRow & { item_id: string }>(
+    db,
+    ids,
+    (placeholders) =>
+      `SELECT l.${col} AS item_id, t.* FROM ${table} l JOIN tags t ON t.id = l.tag_id
+       WHERE l.${col} IN (${placeholders}) ORDER BY t.name COLLATE NOCASE, t.id`,
+  );
+  return groupBy<TagRow & { item_id: string }, TagLink>(
+    rows,
+    (r) => r.item_id,
+    (r) => ({ tag: plainTag(r) }),
+  );
 }
 
 export type TagLinks = TagLink[];
@@ -178,20 +186,12 @@ export function taskListsFull(db: DB, rows: TaskListRow[]) {
   const slim = size.bytes > TASK_REPLY_LIMIT;
   if (slim && size.count * SLIM_TASK_BYTES > TASK_REPLY_LIMIT) throw tooManyTasks();
   const tags = tagLinks(db, 'task_list_tags', ids);
-  const tasksByList = new Map<string, Task[]>();
-  for (let i = 0; i < ids.length; i += 500) {
-    const chunk = ids.slice(i, i + 500);
-    const tasks = db
-      .prepare(
-        `SELECT * FROM tasks WHERE task_list_id IN (${chunk.map(() => '?').join(',')}) ORDER BY ${TASK_ORDER}`,
-      )
-      .all(...chunk) as TaskRow[];
-    for (const t of tasks) {
-      const list = tasksByList.get(t.task_list_id) ?? [];
-      list.push(slim ? slimTask(t) : taskRecord(t));
-      tasksByList.set(t.task_list_id, list);
-    }
-  }
+  const tasks = rowsForIds<TaskRow>(
+    db,
+    ids,
+    (placeholders) => `SELECT * FROM tasks WHERE task_list_id IN (${placeholders}) ORDER BY ${TASK_ORDER}`,
+  );
+  const tasksByList = groupBy(tasks, (t) => t.task_list_id, slim ? slimTask : taskRecord);
   return rows.map((r) => {
     const tasks = tasksByList.get(r.id) ?? [];
     return { ...taskListRecord(r, tags.get(r.id) ?? []), tasks, _count: { tasks: tasks.length } };
@@ -213,44 +213,35 @@ export function taskListRecord(l: TaskListRow, tags: TagLinks = []): TaskList {
   return rec;
 }
 
+const count = (db: DB, sql: string, id: string) => (db.prepare(sql).get(id) as { n: number }).n;
+
 export function projectRecord(db: DB, p: ProjectRow): Project {
-  const notes = db
-    .prepare('SELECT COUNT(*) AS n FROM notes WHERE project_id = ? AND deleted_at IS NULL')
-    .get(p.id) as { n: number };
-  const lists = db
-    .prepare('SELECT COUNT(*) AS n FROM task_lists WHERE project_id = ? AND deleted_at IS NULL')
-    .get(p.id) as { n: number };
+  const live = (table: string) =>
+    count(db, `SELECT COUNT(*) AS n FROM ${table} WHERE project_id = ? AND deleted_at IS NULL`, p.id);
   const rec: Project = {
     id: p.id,
     name: p.name,
     color: p.color,
     createdAt: p.created_at,
     updatedAt: p.updated_at,
-    _count: { notes: notes.n, taskLists: lists.n },
+    _count: { notes: live('notes'), taskLists: live('task_lists') },
   };
   if (p.deleted_at) rec.deletedAt = p.deleted_at;
   return rec;
 }
 
 export function tagRecord(db: DB, t: TagRow): Tag {
-  const notes = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM note_tags l JOIN notes n ON n.id = l.note_id
-       WHERE l.tag_id = ? AND n.deleted_at IS NULL`,
-    )
-    .get(t.id) as { n: number };
-  const lists = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM task_list_tags l JOIN task_lists t ON t.id = l.task_list_id
-       WHERE l.tag_id = ? AND t.deleted_at IS NULL`,
-    )
-    .get(t.id) as { n: number };
+  const live = (links: string, table: string, col: string) =>
+    count(
+      db,
+      `SELECT COUNT(*) AS n FROM ${links} l JOIN ${table} i ON i.id = l.${col}
+       WHERE l.tag_id = ? AND i.deleted_at IS NULL`,
+      t.id,
+    );
+  const notes = live('note_tags', 'notes', 'note_id');
+  const lists = live('task_list_tags', 'task_lists', 'task_list_id');
   // Task lists are the tagged "task" items, so `tasks` and `taskLists` agree.
-  return {
-    ...plainTag(t),
-    createdAt: t.created_at,
-    _count: { notes: notes.n, tasks: lists.n, taskLists: lists.n },
-  };
+  return { ...plainTag(t), createdAt: t.created_at, _count: { notes, tasks: lists, taskLists: lists } };
 }
 
 export function templateRecord(t: TemplateRow): Template {

@@ -15,9 +15,12 @@ import { TouchGuard, useScreenChanges } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';
 import { useSyncListener } from '@/data/useSyncListener';
 import { useOutboxSender } from '@/features/notes/sendOutbox';
+import { showMutationFeedback } from '@/shell/mutationToasts';
 import { RootStack } from '@/shell/RootStack';
 import { AuthProvider, useAuth } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
+
+showMutationFeedback();
 
 function AppContent() {
   const { isDark } = useTheme();

@@ -15,6 +15,7 @@ import { Button, SIZE_HEIGHTS } from './Button';
 import { IconButton } from './IconButton';
 import { X } from '@/platform/icons';
 import { Sheet, SHORT_WINDOW } from './Sheet';
+import { ColorPicker, type ColorPickerProps } from './Swatch';
 import { slopToTarget } from './WebHitSlop';
 
 export interface DialogProps {
@@ -145,6 +146,46 @@ export function DialogSubmitFooter({ submitLabel, onSubmit, submitting, onCancel
   );
 }
 
+export interface FormDialogProps extends Omit<DialogSubmitFooterProps, 'onCancel'> {
+  visible: boolean;
+  title: string;
+  description?: string;
+  /** Cancel, the close mark, Back and a tap outside all close it. */
+  onClose: () => void;
+  /** The form's fields. */
+  children?: ReactNode;
+  /** A colour choice below the fields. */
+  swatches?: ColorPickerProps;
+}
+
+/** A form in a dialog: its title, its fields, a colour choice if it has one, then Cancel and submit. */
+export function FormDialog({
+  visible,
+  title,
+  description,
+  onClose,
+  children,
+  swatches,
+  submitLabel,
+  onSubmit,
+  submitting,
+}: FormDialogProps) {
+  return (
+    <Dialog visible={visible} onClose={onClose} title={title} description={description}>
+      <View style={styles.form}>
+        {children}
+        {swatches ? <ColorPicker {...swatches} /> : null}
+      </View>
+      <DialogSubmitFooter
+        submitLabel={submitLabel}
+        onSubmit={onSubmit}
+        submitting={submitting}
+        onCancel={onClose}
+      />
+    </Dialog>
+  );
+}
+
 // The close mark is 28 across (4 of padding about its 20): how far past it a finger-sized target reaches.
 const CLOSE_SIZE = 28;
 const CLOSE_HIT_SLOP = (MIN_TARGET - CLOSE_SIZE) / 2;
@@ -155,6 +196,9 @@ const CLOSE_HIT_SLOP = (MIN_TARGET - CLOSE_SIZE) / 2;
 const FORM_END_GAP = slopToTarget(MIN_TARGET, SIZE_HEIGHTS.sm).bottom + 1;
 
 const styles = StyleSheet.create({
+  form: {
+    gap: Spacing.md,
+  },
   // Its box takes in the close mark's slop above and below (a phone honours slop only inside the
   // parent), without moving anything.
   header: {

@@ -1,8 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Spacing } from '@/theme/tokens';
-
-import { Dialog, DialogSubmitFooter } from './Dialog';
+import { FormDialog } from './Dialog';
 import { Input } from './Input';
 
 export interface RenameDialogProps {
@@ -33,24 +29,22 @@ export function RenameDialog({
   onClose,
 }: RenameDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} title={title}>
-      <View style={styles.form}>
-        <Input
-          label={label}
-          placeholder={placeholder}
-          value={value}
-          maxLength={maxLength}
-          onChangeText={onChange}
-          autoFocus
-        />
-      </View>
-      <DialogSubmitFooter submitLabel="Save" onSubmit={onSave} submitting={saving} onCancel={onClose} />
-    </Dialog>
+    <FormDialog
+      visible={visible}
+      onClose={onClose}
+      title={title}
+      submitLabel="Save"
+      onSubmit={onSave}
+      submitting={saving}
+    >
+      <Input
+        label={label}
+        placeholder={placeholder}
+        value={value}
+        maxLength={maxLength}
+        onChangeText={onChange}
+        autoFocus
+      />
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  form: {
-    gap: Spacing.md,
-  },
-});

@@ -15,26 +15,25 @@ export interface MarkedItem {
 type MarkChange = { id: string; isPinned: boolean } | { id: string; isFavourite: boolean };
 
 /**
- * The pin and favourite toggles of a list of marked rows. Each hands back the request, so the
+ * The pin and favourite toggles of a list of marked rows, given a run that never rejects. Each
+ * hands back the request, so the
  * control that ran it takes no second tap until it settles; the callbacks stay the same from draw
  * to draw, so a keystroke redraws only the rows that come into the list.
  */
-export function useMarkToggles<T extends MarkedItem>(update: (change: MarkChange) => Promise<unknown>) {
+export function useMarkToggles<T extends MarkedItem>(
+  update: (change: MarkChange) => Promise<unknown>,
+) {
   const handleTogglePin = useCallback(
     (item: T) => {
       haptic.tap();
-      return update({ id: item.id, isPinned: !item.isPinned }).catch(() => {
-        // Told by the mutation.
-      });
+      return update({ id: item.id, isPinned: !item.isPinned });
     },
     [update],
   );
   const handleToggleFavourite = useCallback(
     (item: T) => {
       haptic.tap();
-      return update({ id: item.id, isFavourite: !item.isFavourite }).catch(() => {
-        // Told by the mutation.
-      });
+      return update({ id: item.id, isFavourite: !item.isFavourite });
     },
     [update],
   );

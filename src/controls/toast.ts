@@ -2,10 +2,8 @@ import { createElement, useContext, useLayoutEffect, useMemo, useState } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { setFeedbackNotifier } from '@/data/feedback';
 import { useTheme } from '@/theme/ThemeProvider';
 
-import { haptic } from '@/platform/haptics';
 import { toastLayouts, type ToastAction } from './toastLayouts';
 
 export type { ToastAction } from './toastLayouts';
@@ -63,12 +61,6 @@ export function showToast(message: ToastMessage): void {
   current = live;
   draw(live, TOAST_VISIBLE_MS);
 }
-
-// Mutations name their own outcome (src/data/mutation.ts); it is drawn here.
-setFeedbackNotifier(({ haptic: buzz, ...notice }) => {
-  if (notice.type === 'error' && buzz) haptic.error();
-  showToast(notice);
-});
 
 // A flag set before anything else runs, so a double tap cannot slip in a second run.
 function once(action: ToastAction): ToastAction {

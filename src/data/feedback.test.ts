@@ -182,7 +182,7 @@ it.each<[string, () => MutationDefinition<any, any>, unknown, FeedbackNotice[]]>
     'a new note with no answer',
     answered(notes.createNoteMutation, offline),
     { title: 'Untitled' },
-    [error('Failed to create note', 'Network: Network Error')],
+    [error('Failed to create note', 'Network: No connection. Check the network and try again.')],
   ],
   [
     'a refused child note',

@@ -5,6 +5,8 @@ export interface FeedbackNotice {
   text2?: string;
   /** Whether the failure also buzzes (the error haptic). */
   haptic?: boolean;
+  /** One button on the toast ("Undo"); the toast runs it at most once. */
+  action?: { label: string; onPress: () => void };
 }
 
 let notify: (notice: FeedbackNotice) => void = () => {};

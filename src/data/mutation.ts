@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import {
   useMutation,
   useQueryClient,
@@ -30,7 +31,23 @@ export interface MutationFeedback<TArg, TData> {
   reason?: boolean | ((error: unknown) => string);
   /** The error haptic with the failure toast (the default). */
   haptic?: boolean;
+  /** An "Undo" on the success toast: the mutation that takes this one back, run at most once. */
+  undo?: (arg: TArg, data: TData) => UndoStep;
 }
+
+/** A mutation and its argument, run when a toast's "Undo" is tapped. */
+export interface UndoStep {
+  definition: MutationDefinition<never, unknown>;
+  arg: unknown;
+}
+
+/** The step that runs `definition` with `arg`, typed where it is made. */
+export function undoBy<TArg>(definition: MutationDefinition<TArg, unknown>, arg: TArg): UndoStep {
+  return { definition: definition as MutationDefinition<never, unknown>, arg };
+}
+
+/** How a run ended: its data, or the failure that the mutation's feedback has already told. */
+export type RunOutcome<TData> = { ok: true; data: TData } | { ok: false; error: unknown };
 
 /** One mutation operation: its request, its announcement and the keys it makes stale. */
 export interface MutationDefinition<TArg, TData = unknown> {
@@ -59,7 +76,13 @@ export function mutationOptionsFor<TArg, TData>(
       // A failed refetch still counts as success; invalidateQueries never rejects.
       if (definition.awaitRefetch) await Promise.all(refetches);
       const said = definition.feedback?.success?.(arg, data);
-      if (said) announce({ type: 'success', ...(typeof said === 'string' ? { text1: said } : said) });
+      if (!said) return;
+      const undo = definition.feedback?.undo?.(arg, data);
+      announce({
+        type: 'success',
+        ...(typeof said === 'string' ? { text1: said } : said),
+        ...(undo ? { action: { label: 'Undo', onPress: () => void runMutation(queryClient, undo) } } : null),
+      });
     },
     onError: (error, arg) => {
       const feedback = definition.feedback;
@@ -94,7 +117,26 @@ export function withFeedback<TArg, TData>(
   return { ...definition, feedback };
 }
 
+const outcome = <TData>(settling: Promise<TData>): Promise<RunOutcome<TData>> =>
+  settling.then(
+    (data) => ({ ok: true, data }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+
+// Outside any screen: the undo outlives the screen that showed its toast.
+function runMutation(queryClient: QueryClient, { definition, arg }: UndoStep) {
+  const options = mutationOptionsFor(queryClient, definition as MutationDefinition<unknown, unknown>);
+  return outcome(queryClient.getMutationCache().build(queryClient, options).execute(arg));
+}
+
+/**
+ * The operation as a hook. Besides the library's own fields it offers `run`, which never rejects:
+ * the mutation tells its own outcome, so a screen only reads whether it worked.
+ */
 export function useDefinedMutation<TArg, TData>(definition: MutationDefinition<TArg, TData>) {
   const queryClient = useQueryClient();
-  return useMutation(mutationOptionsFor(queryClient, definition));
+  const mutation = useMutation(mutationOptionsFor(queryClient, definition));
+  const { mutateAsync } = mutation;
+  const run = useCallback((arg: TArg) => outcome(mutateAsync(arg)), [mutateAsync]);
+  return { ...mutation, run };
 }

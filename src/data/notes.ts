@@ -7,8 +7,9 @@ import { failureText, refusalReason, type RequestFailure } from '@/service/clien
 import { noteKeys, projectKeys, templateKeys, trashKeys, dashboardKeys, type NotesParams } from './keys';
 import { markChanged, markFailed } from './marks';
 import { useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
-import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr } from './request';
+import { deleteById, getBody, patchBody, patchById, postBody, requireId, textOr } from './request';
 import { notesMayHaveChangedSince, notesSyncMarks } from './syncChannel';
+import { trashedFeedback } from './trash';
 import { UNTITLED, type Note, type RichTextContent } from './types';
 
 export function notesPath(params?: NotesParams | null): string {
@@ -163,10 +164,7 @@ export const duplicateNoteMutation: MutationDefinition<DuplicateNoteInput, Dupli
 
 // A save says nothing here: the editor's autosave tells its own outcome.
 export const updateNoteMutation: MutationDefinition<UpdateNoteInput> = {
-  request: (input) => {
-    const [id, fields] = splitId(input, 'note');
-    return patchBody(API.NOTE(id), fields);
-  },
+  request: patchById('note', API.NOTE),
   sync: ['notes', 'updated'],
   invalidates: (input) => [noteKeys.detail(input.id), noteKeys.lists, dashboardKeys.all],
   feedback: { success: markChanged, failure: markFailed('Failed to pin note'), reason: true },
@@ -181,15 +179,20 @@ export const updateNoteInEditorMutation = withFeedback(updateNoteMutation, {
 });
 
 export const deleteNoteMutation: MutationDefinition<string> = {
-  request: (id) => deleteBody(API.NOTE(requireId(id, 'note'))),
+  request: deleteById('note', API.NOTE),
   sync: ['notes', 'deleted'],
   invalidates: () => [noteKeys.lists, dashboardKeys.all, trashKeys.all],
-  feedback: { failure: () => 'Failed to delete note', reason: true },
+  feedback: {
+    ...trashedFeedback('Moved to trash', 'note'),
+    failure: () => 'Failed to delete note',
+    reason: true,
+  },
 };
 
 // The editor's delete: a failure leaves the note on screen, which says enough, unless the service
 // refused it: then its reason is told.
 export const deleteNoteInEditorMutation = withFeedback(deleteNoteMutation, {
+  ...trashedFeedback('Moved to trash', 'note'),
   failure: (_, error) => (refusalReason(error) ? 'Failed to delete note' : undefined),
   reason: true,
 });

@@ -3,17 +3,9 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { API } from '@/service/api';
 
 import { projectKeys, trashKeys } from './keys';
-import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
-import {
-  DEFAULT_COLOR,
-  deleteBody,
-  getBody,
-  patchBody,
-  postBody,
-  requireId,
-  splitId,
-  textOr,
-} from './request';
+import { useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
+import { colorOr, deleteById, getBody, patchById, postBody, textOr } from './request';
+import { trashedFeedback } from './trash';
 import type { Project } from './types';
 
 export const projectsQuery = () =>
@@ -47,7 +39,7 @@ export interface UpdateProjectInput {
 }
 
 export function createProjectBody(input: CreateProjectInput = {}) {
-  return { name: textOr(input.name, 'New Project'), color: textOr(input.color, DEFAULT_COLOR) };
+  return { name: textOr(input.name, 'New Project'), color: colorOr(input.color) };
 }
 
 export const createProjectMutation: MutationDefinition<CreateProjectInput | undefined> = {
@@ -58,10 +50,7 @@ export const createProjectMutation: MutationDefinition<CreateProjectInput | unde
 };
 
 export const updateProjectMutation: MutationDefinition<UpdateProjectInput> = {
-  request: (input) => {
-    const [id, fields] = splitId(input, 'project');
-    return patchBody(API.PROJECT(id), fields);
-  },
+  request: patchById('project', API.PROJECT),
   sync: ['projects', 'updated'],
   invalidates: (input) => [projectKeys.detail(input.id), projectKeys.lists],
   feedback: { success: () => 'Project updated', failure: () => 'Failed to update project', reason: true },
@@ -70,14 +59,21 @@ export const updateProjectMutation: MutationDefinition<UpdateProjectInput> = {
 // The project's notes and task lists stay where they are, so the dashboard is left alone; the
 // project itself is in the trash now, and the trash shows it at once.
 export const deleteProjectMutation: MutationDefinition<string> = {
-  request: (id) => deleteBody(API.PROJECT(requireId(id, 'project'))),
+  request: deleteById('project', API.PROJECT),
   sync: ['projects', 'deleted'],
   invalidates: () => [projectKeys.lists, trashKeys.all],
-  feedback: { failure: () => 'Failed to delete', reason: true },
+  feedback: {
+    ...trashedFeedback('Project deleted', 'project'),
+    failure: () => 'Failed to delete',
+    reason: true,
+  },
 };
 
 // The project's own screen: a failure leaves the project on screen, which says enough.
-export const deleteProjectInDetailMutation = withFeedback(deleteProjectMutation, SILENT);
+export const deleteProjectInDetailMutation = withFeedback(
+  deleteProjectMutation,
+  trashedFeedback('Moved to trash', 'project'),
+);
 
 export const useCreateProject = () => useDefinedMutation(createProjectMutation);
 export const useUpdateProject = () => useDefinedMutation(updateProjectMutation);

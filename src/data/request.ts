@@ -1,6 +1,8 @@
 import { apiClient } from '@/service/client';
 
-export const DEFAULT_COLOR = '#6366f1';
+import { DEFAULT_COLOR } from '@shared/colors';
+
+export { DEFAULT_COLOR };
 
 export async function getBody<T>(url: string): Promise<T> {
   const { data } = await apiClient.get<T>(url);
@@ -50,3 +52,19 @@ export function splitId<T extends { id: string }>(arg: T, what: string): [string
 export function listOrEmpty<T>(body: unknown): T[] {
   return Array.isArray(body) ? (body as T[]) : [];
 }
+
+/** The request of an update: PATCH the item's path (`path(id)`) with the argument's other fields. */
+export function patchById<T extends { id: string }>(what: string, path: (id: string) => string) {
+  return (arg: T) => {
+    const [id, fields] = splitId(arg, what);
+    return patchBody(path(id), fields);
+  };
+}
+
+/** The request of a delete by id. */
+export function deleteById(what: string, path: (id: string) => string) {
+  return (id: string) => deleteBody(path(requireId(id, what)));
+}
+
+/** A new project's or tag's colour: the one chosen, else the default. */
+export const colorOr = (color: string | null | undefined): string => textOr(color, DEFAULT_COLOR);

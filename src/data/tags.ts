@@ -4,16 +4,7 @@ import { API } from '@/service/api';
 
 import { dashboardKeys, noteKeys, tagKeys, taskListKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
-import {
-  DEFAULT_COLOR,
-  deleteBody,
-  getBody,
-  patchBody,
-  postBody,
-  requireId,
-  splitId,
-  textOr,
-} from './request';
+import { colorOr, deleteById, getBody, patchById, postBody } from './request';
 import type { Tag } from './types';
 
 export const tagsQuery = () =>
@@ -35,7 +26,7 @@ export type TagChange = { id: string; name?: string; color?: string };
 
 export function createTagBody(input: CreateTagInput) {
   // No default name: a nameless tag is the service's to refuse, with its own message.
-  return { name: input.name, color: textOr(input.color, DEFAULT_COLOR) };
+  return { name: input.name, color: colorOr(input.color) };
 }
 
 export const createTagMutation: MutationDefinition<CreateTagInput> = {
@@ -46,16 +37,13 @@ export const createTagMutation: MutationDefinition<CreateTagInput> = {
 };
 
 export const updateTagMutation: MutationDefinition<UpdateTagInput> = {
-  request: (input) => {
-    const [id, fields] = splitId(input, 'tag');
-    return patchBody(API.TAG(id), fields);
-  },
+  request: patchById('tag', API.TAG),
   sync: ['tags', 'updated'],
   invalidates: () => [tagKeys.all],
 };
 
 export const deleteTagMutation: MutationDefinition<string> = {
-  request: (id) => deleteBody(API.TAG(requireId(id, 'tag'))),
+  request: deleteById('tag', API.TAG),
   sync: ['tags', 'deleted'],
   invalidates: () => [tagKeys.all],
   feedback: { success: () => 'Tag deleted', failure: () => 'Failed to delete tag', haptic: false },

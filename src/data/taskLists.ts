@@ -5,7 +5,8 @@ import { API, formQuery } from '@/service/api';
 import { dashboardKeys, projectKeys, taskListKeys, trashKeys, type TaskListsParams } from './keys';
 import { markChanged, markFailed } from './marks';
 import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
-import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
+import { deleteById, getBody, patchById, postBody, textOr, valueOrNull } from './request';
+import { trashedFeedback } from './trash';
 import type { TaskList } from './types';
 
 export function taskListsPath(params?: TaskListsParams | null): string {
@@ -71,10 +72,7 @@ export const createTaskListMutation: MutationDefinition<CreateTaskListInput | un
 };
 
 export const updateTaskListMutation: MutationDefinition<UpdateTaskListInput> = {
-  request: (input) => {
-    const [id, fields] = splitId(input, 'task list');
-    return patchBody(API.TASK_LIST(id), fields);
-  },
+  request: patchById('task list', API.TASK_LIST),
   sync: ['taskLists', 'updated'],
   invalidates: (input) => [taskListKeys.detail(input.id), taskListKeys.lists, dashboardKeys.all],
   feedback: { success: markChanged, failure: markFailed('Failed to pin'), reason: true },
@@ -84,14 +82,21 @@ export const updateTaskListMutation: MutationDefinition<UpdateTaskListInput> = {
 export const updateTaskListInDetailMutation = withFeedback(updateTaskListMutation, SILENT);
 
 export const deleteTaskListMutation: MutationDefinition<string> = {
-  request: (id) => deleteBody(API.TASK_LIST(requireId(id, 'task list'))),
+  request: deleteById('task list', API.TASK_LIST),
   sync: ['taskLists', 'deleted'],
   invalidates: () => [taskListKeys.lists, dashboardKeys.all, trashKeys.all],
-  feedback: { failure: () => 'Failed to delete', reason: true },
+  feedback: {
+    ...trashedFeedback('Moved to trash', 'taskList'),
+    failure: () => 'Failed to delete',
+    reason: true,
+  },
 };
 
 // The list's own screen: a failure leaves the list on screen, which says enough.
-export const deleteTaskListInDetailMutation = withFeedback(deleteTaskListMutation, SILENT);
+export const deleteTaskListInDetailMutation = withFeedback(
+  deleteTaskListMutation,
+  trashedFeedback('Moved to trash', 'taskList'),
+);
 
 export const useCreateTaskList = () => useDefinedMutation(createTaskListMutation);
 export const useUpdateTaskList = () => useDefinedMutation(updateTaskListMutation);

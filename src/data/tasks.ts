@@ -5,7 +5,7 @@ import { withCompletion } from '@shared/taskStatus';
 
 import { taskListKeys, taskKeys, dashboardKeys, calendarKeys } from './keys';
 import { SILENT, useDefinedMutation, withFeedback, type MutationDefinition } from './mutation';
-import { deleteBody, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
+import { deleteById, getBody, patchBody, postBody, requireId, splitId, textOr, valueOrNull } from './request';
 import type { Task, TaskPriority, TaskStatus } from './types';
 
 export const tasksQuery = (taskListId: string) =>
@@ -56,12 +56,21 @@ export function createTaskBody(input: CreateTaskInput) {
   };
 }
 
-/** `isCompleted` always travels with `status`, so the two can never disagree on the service. */
-export function updateTaskBody(fields: Omit<UpdateTaskInput, 'id'>): Record<string, unknown> {
+/**
+ * `isCompleted` always travels with `status`, so the two can never disagree on the service. This
+ * is the one place a status change gets its `isCompleted`.
+ */
+export function updateTaskBody(fields: Omit<UpdateTaskInput, 'id'>): TaskFieldsSent {
   const { status, ...rest } = fields as Omit<UpdateTaskInput, 'id'> & { isCompleted?: boolean };
   delete rest.isCompleted;
   return status === undefined ? rest : { ...rest, ...withCompletion(status) };
 }
+
+/** What an update sent: its fields, a status with its `isCompleted`. */
+export type TaskFieldsSent = Omit<UpdateTaskInput, 'id' | 'status'> & {
+  status?: TaskStatus;
+  isCompleted?: boolean;
+};
 
 export const createTaskMutation: MutationDefinition<CreateTaskInput> = {
   request: (input) => postBody(API.TASKS, createTaskBody(input)),
@@ -80,10 +89,13 @@ export const createSubtaskMutation = withFeedback(createTaskMutation, {
   reason: true,
 });
 
-export const updateTaskMutation: MutationDefinition<UpdateTaskInput> = {
-  request: (input) => {
+// Resolves with what it sent, so a screen's copy of the task takes the same pair.
+export const updateTaskMutation: MutationDefinition<UpdateTaskInput, TaskFieldsSent> = {
+  request: async (input) => {
     const [id, fields] = splitId(input, 'task');
-    return patchBody(API.TASK(id), updateTaskBody(fields));
+    const sent = updateTaskBody(fields);
+    await patchBody(API.TASK(id), sent);
+    return sent;
   },
   sync: ['tasks', 'updated'],
   invalidates: () => [taskKeys.all, taskListKeys.lists, dashboardKeys.all, calendarKeys.all],
@@ -102,7 +114,7 @@ export const editTaskMutation = withFeedback(updateTaskMutation, {
 });
 
 export const deleteTaskMutation: MutationDefinition<string> = {
-  request: (id) => deleteBody(API.TASK(requireId(id, 'task'))),
+  request: deleteById('task', API.TASK),
   sync: ['tasks', 'deleted'],
   invalidates: () => [taskKeys.all, taskListKeys.lists, dashboardKeys.all],
   feedback: { success: () => 'Task deleted', failure: () => 'Failed to delete task', reason: true },

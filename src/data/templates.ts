@@ -4,7 +4,7 @@ import { API } from '@/service/api';
 
 import { templateKeys } from './keys';
 import { useDefinedMutation, type MutationDefinition } from './mutation';
-import { deleteBody, getBody, patchBody, postBody, requireId, splitId, valueOrNull } from './request';
+import { deleteById, getBody, patchById, postBody, valueOrNull } from './request';
 import type { RichTextContent, Template } from './types';
 
 export const templatesQuery = () =>
@@ -33,16 +33,13 @@ export const createTemplateMutation: MutationDefinition<CreateTemplateInput> = {
 };
 
 export const updateTemplateMutation: MutationDefinition<UpdateTemplateInput> = {
-  request: (input) => {
-    const [id, fields] = splitId(input, 'template');
-    return patchBody(API.TEMPLATE(id), fields);
-  },
+  request: patchById('template', API.TEMPLATE),
   sync: ['templates', 'updated'],
   invalidates: () => [templateKeys.all],
 };
 
 export const deleteTemplateMutation: MutationDefinition<string> = {
-  request: (id) => deleteBody(API.TEMPLATE(requireId(id, 'template'))),
+  request: deleteById('template', API.TEMPLATE),
   sync: ['templates', 'deleted'],
   invalidates: () => [templateKeys.all],
 };

@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { API } from '@/service/api';
 
 import { noteKeys, taskListKeys, projectKeys, trashKeys, dashboardKeys } from './keys';
-import { useDefinedMutation, type MutationDefinition } from './mutation';
+import { undoBy, useDefinedMutation, type MutationDefinition, type MutationFeedback } from './mutation';
 import { getBody, listOrEmpty, patchBody, requireId } from './request';
 import type { Note, Project, TaskList, TrashItemType } from './types';
 
@@ -53,3 +53,14 @@ export const restoreFromTrashMutation: MutationDefinition<RestoreInput> = {
 };
 
 export const useRestoreFromTrash = () => useDefinedMutation(restoreFromTrashMutation);
+
+/**
+ * A move to the trash, told as such with an "Undo" that restores the item the way the Trash screen
+ * does (the toast asks for it once, however often it is tapped).
+ */
+export function trashedFeedback(
+  text1: string,
+  type: TrashItemType,
+): Pick<MutationFeedback<string, unknown>, 'success' | 'undo'> {
+  return { success: () => text1, undo: (id) => undoBy(restoreFromTrashMutation, { id, type }) };
+}

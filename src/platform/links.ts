@@ -1,7 +1,8 @@
 import * as Linking from 'expo-linking';
 
+/** The link that launched the app; null when there is none or the platform cannot say. */
 export function initialLink(): Promise<string | null> {
-  return Linking.getInitialURL();
+  return Linking.getInitialURL().catch(() => null);
 }
 
 /** Calls `listener` with every link that reaches the app while it runs; returns the unsubscribe function. */

@@ -6,6 +6,7 @@ import {
   apiClient,
   AUTH_TOKEN_KEY,
   failureText,
+  NO_CONNECTION,
   refusalReason,
   RequestFailure,
   setUnauthorizedHandler,
@@ -87,6 +88,7 @@ describe('failure step', () => {
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).status).toBeUndefined();
     expect((failure as RequestFailure).message).toBeTruthy();
+    expect(failureText(failure)).toBe(NO_CONNECTION);
   });
 });
 
@@ -126,9 +128,17 @@ describe('failureText', () => {
       'Bad title',
     ],
     [
-      'the failure’s own words without a body',
+      'no connection for a request that timed out',
       new RequestFailure('timeout of 15000ms exceeded'),
-      'timeout of 15000ms exceeded',
+      NO_CONNECTION,
+    ],
+    ['no connection for one that reached no one', new RequestFailure('Network Error'), NO_CONNECTION],
+    // Left empty, so that sign-in can say "Login failed" instead.
+    ['nothing for a failure with no answer and no words', new RequestFailure(''), ''],
+    [
+      'the failure’s own words for an answer without a body',
+      new RequestFailure('Request failed', 502),
+      'Request failed',
     ],
     [
       'the failure’s own words for an empty error',

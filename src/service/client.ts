@@ -1,17 +1,14 @@
 import type { AxiosError, AxiosInstance } from 'axios';
 
+import type { ErrorBody } from '@shared/records';
+
 import { API_BASE_URL } from './settings';
 import { secureStore } from '@/platform/secureStore';
 
 export const AUTH_TOKEN_KEY = 'auth-token';
 export const REQUEST_TIMEOUT_MS = 15000;
 
-/** The service's error body, when it sent one. */
-export interface ErrorBody {
-  error?: string;
-  message?: string;
-  [key: string]: unknown;
-}
+export type { ErrorBody };
 
 /** A request that did not succeed: status and body when the service answered, always a message. */
 export class RequestFailure extends Error {
@@ -59,13 +56,18 @@ function serviceReason(failure: RequestFailure, fields: readonly ReasonField[]):
   return undefined;
 }
 
+/** What a request that got no answer at all (no network, a timeout) tells the person. */
+export const NO_CONNECTION = 'No connection. Check the network and try again.';
+
 /**
  * The one way from a failure to its words: the service's reason (`error`, else `message`, or the
- * fields given) when it answered with one, else the failure's own message.
+ * fields given) when it answered with one; for a request that got no answer, `NO_CONNECTION`;
+ * else the failure's own message. An empty message stays empty, for the caller's own fallback.
  */
 export function failureText(error: unknown, fields: readonly ReasonField[] = REASON_FIELDS): string {
   const failure = toFailure(error);
-  return serviceReason(failure, fields) ?? failure.message;
+  const unanswered = error instanceof RequestFailure && error.status === undefined;
+  return serviceReason(failure, fields) ?? (unanswered && failure.message ? NO_CONNECTION : failure.message);
 }
 
 /**

@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import { createTestQueryClient } from '@/test/render';
 import { startScriptedServer, type Reply, type Seen } from '@/test/scriptedServer';
 
-import { apiClient, AUTH_TOKEN_KEY } from './client';
+import { apiClient, AUTH_TOKEN_KEY, NO_CONNECTION } from './client';
 import { AuthProvider, useAuth } from './session';
 
 const alex = { id: 'u1', name: 'Alex Doe', email: 'alex@example.test' };
@@ -110,6 +110,26 @@ describe('login', () => {
       });
       apiClient.defaults.adapter = original;
       expect(outcome).toEqual({ success: false, error: text });
+    },
+  );
+
+  it.each(['login', 'register'] as const)(
+    '%s with no service in reach says there is no connection',
+    async (operation) => {
+      const { result } = await settled();
+      apiClient.defaults.baseURL = 'http://127.0.0.1:1';
+      let outcome;
+      try {
+        await act(async () => {
+          outcome =
+            operation === 'login'
+              ? await result.current.login('a@b.c', 'pw')
+              : await result.current.register('A', 'a@b.c', 'pw');
+        });
+      } finally {
+        apiClient.defaults.baseURL = server.url;
+      }
+      expect(outcome).toEqual({ success: false, error: NO_CONNECTION });
     },
   );
 });

@@ -10,6 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { User } from '@shared/records';
+
 import { API } from './api';
 import { currentAppState, onAppStateChange, type AppStateName } from '@/platform/appState';
 import {
@@ -27,11 +29,7 @@ import {
 // The sign-in screens show the service's `error` alone, never its `message`.
 const SIGN_IN_REASON: readonly ReasonField[] = ['error'];
 
-export interface User {
-  id: string;
-  name?: string | null;
-  email: string;
-}
+export type { User };
 
 export interface AuthResult {
   success: boolean;

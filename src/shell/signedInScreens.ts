@@ -4,7 +4,6 @@ export { CalendarScreen } from '@/features/overview/CalendarScreen';
 export { DashboardScreen } from '@/features/overview/DashboardScreen';
 export { MoreScreen } from '@/features/more/MoreScreen';
 export { NoteDetailScreen } from '@/features/notes/NoteDetailScreen';
-export { ProjectDetailScreen } from '@/features/projects/ProjectDetailScreen';
 export { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 export { SearchScreen } from '@/features/overview/SearchScreen';
 export { SharedScreen } from '@/features/sharing/SharedScreen';
@@ -15,3 +14,5 @@ export { TrashScreen } from '@/features/trash/TrashScreen';
 export { TabsLayout } from './TabsLayout';
 // The tabs whose rows offer "Share", with the sharing area's flow handed in.
 export { NotesScreen, TasksScreen } from './withSharing';
+// The project screen, with the tasks area's "New task list" handed in.
+export { ProjectDetailScreen } from './withTaskLists';

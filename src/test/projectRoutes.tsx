@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 
 import { Text } from '@/controls/Text';
-import { ProjectDetailScreen } from '@/features/projects/ProjectDetailScreen';
+import { ProjectDetailScreen } from '@/shell/withTaskLists';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { renderRoutes } from '@/test/routes';
 

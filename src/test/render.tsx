@@ -5,8 +5,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { ConfirmHost } from '@/controls/confirm';
 import { ToastHost } from '@/controls/toast';
 import { resetTouchGuard, TouchGuard } from '@/controls/touchGuard';
+import { showMutationFeedback } from '@/shell/mutationToasts';
 import { AuthProvider, SessionContextForTests, type SessionState } from '@/service/session';
 import { ThemeProvider } from '@/theme/ThemeProvider';
+
+// As the root layout does: mutations' outcomes reach the toast host.
+showMutationFeedback();
 
 export function createTestQueryClient(): QueryClient {
   // Infinite retention: the cache's retention timer otherwise keeps jest alive after a test.

@@ -11,8 +11,7 @@ import { newId, nowIso } from '../util.ts';
 /** Everyone in `ids` but the one who made the change. */
 export const others = (ids: string[], actor: string) => ids.filter((id) => id !== actor);
 
-/** The colour of a project or tag made without one. */
-export const DEFAULT_COLOR = '#6366f1';
+export { DEFAULT_COLOR } from '../../../shared/colors.ts';
 
 /** One of the caller's own rows of `table` that is not in the trash; `what` is the refusal otherwise. */
 export function ownLive<Row>(

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Button } from '@/controls/Button';
 import { Text } from '@/controls/Text';
 import { Eye, EyeOff, FileText, Lock, Mail } from '@/platform/icons';
 import { Input, type InputProps } from '@/controls/Input';
@@ -14,8 +15,48 @@ const MARK_SIZE = 64;
 const ALL_EDGES = ['top', 'bottom', 'left', 'right'] as const;
 const GOOGLE_BUSY_OPACITY = 0.6;
 
+export interface AuthFormProps {
+  title: string;
+  subtitle: string;
+  /** While set, the Google button reads "Opening..." and takes no tap. */
+  googleBusy?: boolean;
+  onGoogle: () => void;
+  /** The form's fields, between the "OR" divider and the submit button. */
+  children: ReactNode;
+  submitLabel: string;
+  onSubmit: () => void;
+  loading: boolean;
+  footer: { text: string; link: string; onPress: () => void };
+}
+
+/** A sign-in screen: the mark and heading, Google, "OR", the fields, the submit button, the other screen's link. */
+export function AuthForm({
+  title,
+  subtitle,
+  googleBusy,
+  onGoogle,
+  children,
+  submitLabel,
+  onSubmit,
+  loading,
+  footer,
+}: AuthFormProps) {
+  return (
+    <AuthFrame>
+      <AuthHeading title={title} subtitle={subtitle} />
+      <GoogleButton busy={googleBusy} onPress={onGoogle} />
+      <OrDivider />
+      {children}
+      <Button onPress={onSubmit} loading={loading} size="lg">
+        {submitLabel}
+      </Button>
+      <FooterLink {...footer} />
+    </AuthFrame>
+  );
+}
+
 /** The centred, scrolling, keyboard-aware frame of the sign-in screens. */
-export function AuthFrame({ children }: { children: ReactNode }) {
+function AuthFrame({ children }: { children: ReactNode }) {
   return (
     <Screen edges={ALL_EDGES}>
       <KeyboardAwareScrollView
@@ -29,7 +70,7 @@ export function AuthFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
   const { colors } = useTheme();
   return (
     <View style={styles.heading}>
@@ -44,7 +85,7 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
   );
 }
 
-export function GoogleButton({ busy = false, onPress }: { busy?: boolean; onPress: () => void }) {
+function GoogleButton({ busy = false, onPress }: { busy?: boolean; onPress: () => void }) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -65,7 +106,7 @@ export function GoogleButton({ busy = false, onPress }: { busy?: boolean; onPres
   );
 }
 
-export function OrDivider() {
+function OrDivider() {
   const { colors } = useTheme();
   return (
     <View style={styles.divider}>
@@ -144,7 +185,7 @@ function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle: () => v
   );
 }
 
-export function FooterLink({ text, link, onPress }: { text: string; link: string; onPress: () => void }) {
+function FooterLink({ text, link, onPress }: { text: string; link: string; onPress: () => void }) {
   return (
     <View style={styles.footer}>
       <Text tone="mutedForeground" style={styles.footerText}>

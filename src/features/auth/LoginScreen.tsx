@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { Button } from '@/controls/Button';
 import { showToast } from '@/controls/toast';
 import { saveToken } from '@/service/client';
 import { openAuthSession } from '@/platform/inAppBrowser';
@@ -9,15 +8,8 @@ import { initialLink, onLink } from '@/platform/links';
 import { useAuth } from '@/service/session';
 import { API_BASE_URL } from '@/service/settings';
 
-import {
-  AuthFrame,
-  AuthHeading,
-  EmailField,
-  FooterLink,
-  GoogleButton,
-  OrDivider,
-  PasswordField,
-} from './AuthParts';
+import { AuthForm, EmailField, PasswordField } from './AuthParts';
+import { showFailure, useAuthRequest } from './authRequest';
 import { googleSignInPath, SIGN_IN_LINK_PREFIX, signInLinkToken, tokenFromLink } from './signInLink';
 
 export function LoginScreen() {
@@ -26,7 +18,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { loading, send } = useAuthRequest('Login Failed');
   const [googleBusy, setGoogleBusy] = useState(false);
 
   const signInWithToken = useCallback(
@@ -53,11 +45,9 @@ export function LoginScreen() {
 
   useEffect(() => {
     const stop = onLink((url) => void handleUrl(url));
-    initialLink()
-      .then((url) => {
-        if (url) void handleUrl(url);
-      })
-      .catch(() => {});
+    void initialLink().then((url) => {
+      if (url) void handleUrl(url);
+    });
     return stop;
   }, [handleUrl]);
 
@@ -67,14 +57,7 @@ export function LoginScreen() {
       showToast({ type: 'error', text1: 'Please fill in all fields' });
       return;
     }
-    setLoading(true);
-    const result = await login(trimmedEmail, password);
-    setLoading(false);
-    if (result.success) {
-      router.replace('/(tabs)');
-    } else {
-      showToast({ type: 'error', text1: 'Login Failed', text2: result.error });
-    }
+    if (await send(() => login(trimmedEmail, password))) router.replace('/(tabs)');
   };
 
   const handleGoogleLogin = async () => {
@@ -88,20 +71,26 @@ export function LoginScreen() {
       }
       setGoogleBusy(false);
     } catch (error) {
-      showToast({
-        type: 'error',
-        text1: 'Failed to open login page',
-        text2: error instanceof Error ? error.message : String(error),
-      });
+      showFailure('Failed to open login page', error);
       setGoogleBusy(false);
     }
   };
 
   return (
-    <AuthFrame>
-      <AuthHeading title="Orvella" subtitle="Welcome back" />
-      <GoogleButton busy={googleBusy} onPress={handleGoogleLogin} />
-      <OrDivider />
+    <AuthForm
+      title="Orvella"
+      subtitle="Welcome back"
+      googleBusy={googleBusy}
+      onGoogle={handleGoogleLogin}
+      submitLabel="Sign In"
+      onSubmit={handleLogin}
+      loading={loading}
+      footer={{
+        text: "Don't have an account?",
+        link: 'Sign Up',
+        onPress: () => router.push('/(auth)/register'),
+      }}
+    >
       <EmailField placeholder="Enter your email" value={email} onChangeText={setEmail} />
       <PasswordField
         label="Password"
@@ -116,14 +105,6 @@ export function LoginScreen() {
         returnKeyType="go"
         onSubmitEditing={handleLogin}
       />
-      <Button onPress={handleLogin} loading={loading} size="lg">
-        Sign In
-      </Button>
-      <FooterLink
-        text="Don't have an account?"
-        link="Sign Up"
-        onPress={() => router.push('/(auth)/register')}
-      />
-    </AuthFrame>
+    </AuthForm>
   );
 }

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { Button } from '@/controls/Button';
 import { User } from '@/platform/icons';
 import { Input } from '@/controls/Input';
 import { showToast } from '@/controls/toast';
@@ -11,15 +10,8 @@ import { useAuth } from '@/service/session';
 import { API_BASE_URL } from '@/service/settings';
 import { useTheme } from '@/theme/ThemeProvider';
 
-import {
-  AuthFrame,
-  AuthHeading,
-  EmailField,
-  FooterLink,
-  GoogleButton,
-  OrDivider,
-  PasswordField,
-} from './AuthParts';
+import { AuthForm, EmailField, PasswordField } from './AuthParts';
+import { showFailure, useAuthRequest } from './authRequest';
 import { registrationProblem } from './registrationProblem';
 
 const APP_SCHEME_LINK = 'orvella://';
@@ -33,7 +25,7 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { loading, send } = useAuthRequest('Registration Failed');
 
   const handleRegister = async () => {
     const problem = registrationProblem({ name, email, password, confirmPassword });
@@ -41,21 +33,15 @@ export function RegisterScreen() {
       showToast({ type: 'error', text1: problem });
       return;
     }
-    setLoading(true);
-    const result = await register(name.trim(), email.trim(), password);
-    setLoading(false);
-    if (result.success) {
-      showToast({
-        type: 'success',
-        text1: 'Account Created',
-        text2: 'Please check your email to verify your account',
-      });
-      // Back to the sign-in screen below rather than a second copy of it (which would handle every
-      // sign-in link twice); replaces the screen when there is none below.
-      router.dismissTo('/(auth)/login');
-    } else {
-      showToast({ type: 'error', text1: 'Registration Failed', text2: result.error });
-    }
+    if (!(await send(() => register(name.trim(), email.trim(), password)))) return;
+    showToast({
+      type: 'success',
+      text1: 'Account Created',
+      text2: 'Please check your email to verify your account',
+    });
+    // Back to the sign-in screen below rather than a second copy of it (which would handle every
+    // sign-in link twice); replaces the screen when there is none below.
+    router.dismissTo('/(auth)/login');
   };
 
   const handleGoogleSignUp = async () => {
@@ -67,21 +53,26 @@ export function RegisterScreen() {
       );
       if (result.type === 'success' || result.type === 'dismiss') await refreshSession();
     } catch (error) {
-      showToast({
-        type: 'error',
-        text1: 'Google Sign-Up Failed',
-        text2: error instanceof Error ? error.message : String(error),
-      });
+      showFailure('Google Sign-Up Failed', error);
     }
   };
 
   const mutedIcon = { color: colors.mutedForeground, size: 18 };
 
   return (
-    <AuthFrame>
-      <AuthHeading title="Create Account" subtitle="Get started with Orvella" />
-      <GoogleButton onPress={handleGoogleSignUp} />
-      <OrDivider />
+    <AuthForm
+      title="Create Account"
+      subtitle="Get started with Orvella"
+      onGoogle={handleGoogleSignUp}
+      submitLabel="Create Account"
+      onSubmit={handleRegister}
+      loading={loading}
+      footer={{
+        text: 'Already have an account?',
+        link: 'Sign In',
+        onPress: () => router.dismissTo('/(auth)/login'),
+      }}
+    >
       <Input
         label="Name"
         maxLength={MAX_LENGTH.personName}
@@ -112,14 +103,6 @@ export function RegisterScreen() {
         returnKeyType="go"
         onSubmitEditing={handleRegister}
       />
-      <Button onPress={handleRegister} loading={loading} size="lg">
-        Create Account
-      </Button>
-      <FooterLink
-        text="Already have an account?"
-        link="Sign In"
-        onPress={() => router.dismissTo('/(auth)/login')}
-      />
-    </AuthFrame>
+    </AuthForm>
   );
 }

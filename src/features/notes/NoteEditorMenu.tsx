@@ -24,11 +24,7 @@ export function NoteEditorMenu({ note }: { note: Note | undefined }) {
 
   const choose = (project: Project | null) => {
     if (!note || (project?.id ?? null) === current) return;
-    return setNoteProject
-      .mutateAsync({ id: note.id, projectId: project?.id ?? null, projectName: project?.name })
-      .catch(() => {
-        // Told by the mutation.
-      });
+    return setNoteProject.run({ id: note.id, projectId: project?.id ?? null, projectName: project?.name });
   };
 
   const menu: SheetAction[] = [

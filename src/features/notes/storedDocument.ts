@@ -136,7 +136,8 @@ export function toEditor(schema: Schema, stored: unknown): Loaded {
   try {
     schema.nodeFromJSON(json).check();
   } catch (error) {
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+    // A diagnostic, never shown: the note opens as plain text.
+    return { ok: false, reason: String(error) };
   }
   return { ok: true, json };
 }

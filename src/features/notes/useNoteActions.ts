@@ -5,7 +5,6 @@ import { useCallback, useRef, useState } from 'react';
 import { confirm } from '@/controls/confirm';
 import { haptic } from '@/platform/haptics';
 import { useMarkToggles } from '@/controls/rowMarkActions';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { noteKeys } from '@/data/keys';
 import {
   useCreateChildNote,
@@ -14,6 +13,7 @@ import {
   useDuplicateNote,
   useUpdateNote,
 } from '@/data/notes';
+import type { RunOutcome } from '@/data/mutation';
 import { shownTitle } from '@/data/shownTitle';
 import { UNTITLED, type Note } from '@/data/types';
 
@@ -28,9 +28,8 @@ export type NoteActions = ReturnType<typeof useNoteActions>;
 /** What the Notes tab does to its notes: open, mark, delete, and the creates. */
 export function useNoteActions() {
   const router = useRouter();
-  const { mutateAsync: update } = useUpdateNote();
-  const { mutateAsync: remove } = useDeleteNote();
-  const showTrashed = useTrashedToast();
+  const { run: update } = useUpdateNote();
+  const { run: remove } = useDeleteNote();
   const { handleTogglePin, handleToggleFavourite } = useMarkToggles<Note>(update);
 
   const handleOpen = useCallback((id: string) => router.push(`/note/${id}`), [router]);
@@ -42,16 +41,11 @@ export function useNoteActions() {
         message: `Move "${shownTitle(note.title)}" to trash? You can restore it later.`,
         onConfirm: async () => {
           haptic.warning();
-          try {
-            await remove(note.id);
-            showTrashed('Moved to trash', { id: note.id, type: 'note' });
-          } catch {
-            // Told by the mutation.
-          }
+          await remove(note.id);
         },
       });
     },
-    [remove, showTrashed],
+    [remove],
   );
 
   return { handleOpen, handleTogglePin, handleToggleFavourite, handleDelete, ...useNoteCreates() };
@@ -69,24 +63,20 @@ function useNoteCreates() {
   const pendingCreatesRef = useRef(0);
 
   // Each mutation tells its own outcome; the screen only opens what was made.
-  const runCreate = async (create: () => Promise<Note>) => {
+  const runCreate = async (create: () => Promise<RunOutcome<Note>>) => {
     pendingCreatesRef.current++;
     setPendingCreates((n) => n + 1);
-    try {
-      router.push(`/note/${(await create()).id}`);
-    } catch {
-      // Told by the mutation.
-    } finally {
-      pendingCreatesRef.current--;
-      setPendingCreates((n) => n - 1);
-    }
+    const made = await create();
+    if (made.ok) router.push(`/note/${made.data.id}`);
+    pendingCreatesRef.current--;
+    setPendingCreates((n) => n - 1);
   };
 
   const handleCreate = async () => {
     // "New" and "Create Note" make one note per tap, not one per impatient tap.
     if (pendingCreatesRef.current > 0) return;
     haptic.tap();
-    await runCreate(() => createNote.mutateAsync({ title: UNTITLED }));
+    await runCreate(() => createNote.run({ title: UNTITLED }));
   };
 
   const handleDuplicate = async (note: Note) => {
@@ -98,18 +88,14 @@ function useNoteCreates() {
         collectTitles(queryClient.getQueryData<Note[]>(noteKeys.list(NOTE_TREE))),
       );
     await runCreate(async () => {
-      const { note: copy } = await duplicateNote.mutateAsync({
-        id: note.id,
-        parentId: note.parentId,
-        titleFor,
-      });
-      return copy;
+      const copied = await duplicateNote.run({ id: note.id, parentId: note.parentId, titleFor });
+      return copied.ok ? { ok: true, data: copied.data.note } : copied;
     });
   };
 
   const handleAddChildNote = async (parent: Note) => {
     haptic.tap();
-    await runCreate(() => createChildNote.mutateAsync({ title: UNTITLED, parentId: parent.id }));
+    await runCreate(() => createChildNote.run({ title: UNTITLED, parentId: parent.id }));
   };
 
   return { creating: pendingCreates > 0, handleCreate, handleDuplicate, handleAddChildNote };

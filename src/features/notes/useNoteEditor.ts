@@ -7,7 +7,6 @@ import { haptic } from '@/platform/haptics';
 import { showToast } from '@/controls/toast';
 import { useCloseOnBrowserBack } from '@/platform/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteNoteInEditor, useNote, useNoteChangesElsewhere, useUpdateNoteInEditor } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
 import type { OutboxEntry } from '@/data/noteOutbox';
@@ -112,7 +111,6 @@ export function useNoteEditor(id: string) {
   const note = noteQuery.data;
   const updateNote = useUpdateNoteInEditor();
   const deleteNote = useDeleteNoteInEditor();
-  const showTrashed = useTrashedToast();
   const userId = useAuth().user?.id;
 
   const [title, setTitle] = useState('');
@@ -652,13 +650,13 @@ export function useNoteEditor(id: string) {
   const handleTogglePin = async () => {
     if (!note) return;
     haptic.tap();
-    await updateNote.mutateAsync({ id: note.id, isPinned: !note.isPinned }).catch(() => {});
+    await updateNote.run({ id: note.id, isPinned: !note.isPinned });
   };
 
   const handleToggleFavourite = async () => {
     if (!note) return;
     haptic.tap();
-    await updateNote.mutateAsync({ id: note.id, isFavourite: !note.isFavourite }).catch(() => {});
+    await updateNote.run({ id: note.id, isFavourite: !note.isFavourite });
   };
 
   const handleDelete = () => {
@@ -670,16 +668,11 @@ export function useNoteEditor(id: string) {
         // Unsent typing goes first, so the copy in the trash holds everything typed.
         commitTitleDraft();
         await autosaveRef.current?.flush();
-        try {
-          await deleteNote.mutateAsync(id);
-          autosaveRef.current?.close();
-          void outboxRef.current?.discard();
-          leaveNow(goBack);
-          // Shown over the screen it returns to, with the same way back as the list's delete.
-          showTrashed('Moved to trash', { id, type: 'note' });
-        } catch {
-          // Told by the mutation (nothing): the screen stays as it was.
-        }
+        // On failure the screen stays as it was.
+        if (!(await deleteNote.run(id)).ok) return;
+        autosaveRef.current?.close();
+        void outboxRef.current?.discard();
+        leaveNow(goBack);
       },
     });
   };

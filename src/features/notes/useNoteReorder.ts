@@ -30,16 +30,15 @@ export function useNoteReorder(tree: readonly Note[] | undefined, refetch: () =>
       setReordering(false);
       return;
     }
-    try {
-      await reorderNotes.mutateAsync({ items });
-      // Shown in the service's order, not in ours: the list leaves this mode once that has come.
-      await refetch();
-      setReordering(false);
+    if (!(await reorderNotes.run({ items })).ok) {
+      // The rows go back to the order the service holds.
       setOrders(NO_ORDERS);
-    } catch {
-      // Told by the mutation; the rows go back to the order the service holds.
-      setOrders(NO_ORDERS);
+      return;
     }
+    // Shown in the service's order, not in ours: the list leaves this mode once that has come.
+    await refetch();
+    setReordering(false);
+    setOrders(NO_ORDERS);
   };
 
   return { reordering, orders, start, done, handleReorder, sending: reorderNotes.isPending };

@@ -11,9 +11,7 @@ export function useNoteSheetExtras(startShare: StartShare) {
 
   const handleSaveAsTemplate = (note: Note) => {
     haptic.tap();
-    return saveAsTemplate.mutateAsync({ id: note.id }).catch(() => {
-      // Told by the mutation.
-    });
+    return saveAsTemplate.run({ id: note.id });
   };
 
   const actionsFor = (note: Note): SheetAction[] => [

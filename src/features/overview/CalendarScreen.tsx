@@ -12,6 +12,7 @@ import { useCalendar } from '@/data/calendar';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing, withAlpha, type ColorSet } from '@/theme/tokens';
+import { isDone } from '@shared/taskStatus';
 
 import {
   calendarCells,
@@ -192,13 +193,13 @@ function CalendarTaskItem({ task, colors, onPress }: { task: Task; colors: Color
         pressed && styles.pressed,
       ]}
     >
-      {task.isCompleted ? (
+      {isDone(task) ? (
         <CheckCircle2 size={ICON_SIZE} color={colors.green} />
       ) : (
         <Circle size={ICON_SIZE} color={colors.mutedForeground} />
       )}
       <View style={styles.taskText}>
-        <Text numberOfLines={1} style={[styles.taskTitle, task.isCompleted && styles.struck]}>
+        <Text numberOfLines={1} style={[styles.taskTitle, isDone(task) && styles.struck]}>
           {task.title}
         </Text>
         <Text preset="caption" numberOfLines={1} style={styles.taskList}>

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
@@ -12,12 +12,10 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useGoBack } from '@/controls/useGoBack';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteProjectInDetail, useProject } from '@/data/projects';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, withAlpha } from '@/theme/tokens';
 
-import { NewProjectTaskList } from './NewProjectTaskList';
 import { taskCountText } from './projectCounts';
 import { displayTitle, projectDetailView } from './projectDetailView';
 
@@ -27,7 +25,12 @@ const EMPTY_ICON_SIZE = 32;
 const ROW_ICON_SIZE = 18;
 const PROJECTS_TAB = '/(tabs)/projects';
 
-export function ProjectDetailScreen() {
+export interface ProjectDetailScreenProps {
+  /** "New task list" beside the task lists, handed in by the tasks area. */
+  NewTaskList?: ComponentType<{ projectId: string }>;
+}
+
+export function ProjectDetailScreen({ NewTaskList }: ProjectDetailScreenProps) {
   const { colors } = useTheme();
   const router = useRouter();
   const goBack = useGoBack(PROJECTS_TAB);
@@ -35,7 +38,6 @@ export function ProjectDetailScreen() {
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   const project = useProject(id);
   const deleteProject = useDeleteProjectInDetail();
-  const showTrashed = useTrashedToast();
   const [refreshing, setRefreshing] = useState(false);
 
   function handleDelete() {
@@ -44,14 +46,8 @@ export function ProjectDetailScreen() {
       message: 'This will move the project to trash.',
       onConfirm: async () => {
         haptic.warning();
-        try {
-          await deleteProject.mutateAsync(id);
-          goBack();
-          // Shown over the screen it returns to, with the same way back as the tab's delete.
-          showTrashed('Moved to trash', { id, type: 'project' });
-        } catch {
-          // Told by the mutation (nothing): the project stays on screen, which says enough.
-        }
+        // A failure leaves the project on screen, which says enough.
+        if ((await deleteProject.run(id)).ok) goBack();
       },
     });
   }
@@ -145,7 +141,7 @@ export function ProjectDetailScreen() {
         )}
       </Section>
 
-      <Section title="Task Lists" action={<NewProjectTaskList projectId={id} />}>
+      <Section title="Task Lists" action={NewTaskList ? <NewTaskList projectId={id} /> : undefined}>
         {view.taskLists.length === 0 ? (
           <View style={styles.emptyCard}>
             <EmptyState

@@ -1,13 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
+import { FormDialog } from '@/controls/Dialog';
+import { haptic } from '@/platform/haptics';
 import { Input } from '@/controls/Input';
 import { MAX_LENGTH } from '@/data/fieldLimits';
-import { useTheme } from '@/theme/ThemeProvider';
-import { Spacing } from '@/theme/tokens';
-
-import { ColorPicker } from './ColorPicker';
-import { PROJECT_PALETTE } from './projectPalette';
+import { PROJECT_PALETTE } from '@/theme/palettes';
 
 export interface ProjectFormDialogProps {
   visible: boolean;
@@ -22,6 +17,8 @@ export interface ProjectFormDialogProps {
   onClose: () => void;
 }
 
+const SWATCH_SIZE = 32;
+
 /** The New Project and Edit Project forms; the screen owns the name and colour so both share them. */
 export function ProjectFormDialog({
   visible,
@@ -35,39 +32,35 @@ export function ProjectFormDialog({
   onConfirm,
   onClose,
 }: ProjectFormDialogProps) {
-  const { colors } = useTheme();
-
+  const handleChoose = (chosen: string) => {
+    haptic.selection();
+    onChangeColor(chosen);
+  };
   return (
-    <Dialog visible={visible} onClose={onClose} title={title}>
-      <View style={styles.form}>
-        <Input
-          label="Project Name"
-          maxLength={MAX_LENGTH.projectName}
-          placeholder="Enter project name"
-          value={name}
-          onChangeText={onChangeName}
-          autoFocus
-          autoCapitalize="sentences"
-        />
-        <ColorPicker
-          colors={PROJECT_PALETTE}
-          selected={color}
-          onSelect={onChangeColor}
-          ringColor={colors.foreground}
-        />
-      </View>
-      <DialogSubmitFooter
-        submitLabel={confirmLabel}
-        onSubmit={onConfirm}
-        submitting={busy}
-        onCancel={onClose}
+    <FormDialog
+      visible={visible}
+      onClose={onClose}
+      title={title}
+      swatches={{
+        colors: PROJECT_PALETTE,
+        chosen: color,
+        onChoose: handleChoose,
+        size: SWATCH_SIZE,
+        label: 'Colour',
+      }}
+      submitLabel={confirmLabel}
+      onSubmit={onConfirm}
+      submitting={busy}
+    >
+      <Input
+        label="Project Name"
+        maxLength={MAX_LENGTH.projectName}
+        placeholder="Enter project name"
+        value={name}
+        onChangeText={onChangeName}
+        autoFocus
+        autoCapitalize="sentences"
       />
-    </Dialog>
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  form: {
-    gap: Spacing.lg,
-  },
-});

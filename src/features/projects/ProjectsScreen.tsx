@@ -13,7 +13,6 @@ import { RowList } from '@/controls/RowList';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { usePullRefresh } from '@/controls/usePullRefresh';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteProject, useProjects } from '@/data/projects';
 import type { Project } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -88,19 +87,13 @@ function NoProjects({ onCreate }: { onCreate: () => void }) {
 
 function useDeleteProjectFlow() {
   const deleteProject = useDeleteProject();
-  const showTrashed = useTrashedToast();
   return (project: Project) => {
     confirm({
       title: 'Delete project',
       message: `Delete "${project.name ?? ''}"? Notes and task lists inside it will stay intact.`,
       onConfirm: async () => {
         haptic.warning();
-        try {
-          await deleteProject.mutateAsync(project.id);
-          showTrashed('Project deleted', { id: project.id, type: 'project' });
-        } catch {
-          // Told by the mutation.
-        }
+        await deleteProject.run(project.id);
       },
     });
   };

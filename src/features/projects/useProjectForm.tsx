@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { haptic } from '@/platform/haptics';
 import { useCreateProject, useUpdateProject } from '@/data/projects';
 import type { Project } from '@/data/types';
+import { FIRST_COLOR } from '@/theme/palettes';
 
 import { ProjectFormDialog } from './ProjectFormDialog';
-import { DEFAULT_PROJECT_COLOR, projectColor } from './projectPalette';
+import { projectColor } from './projectPalette';
 
 /**
  * The New Project and Edit Project form: one name and one colour behind both, kept when it
@@ -17,14 +18,14 @@ export function useProjectForm() {
   const [visible, setVisible] = useState(false);
   const [editing, setEditing] = useState<Project | null>(null);
   const [name, setName] = useState('');
-  const [color, setColor] = useState(DEFAULT_PROJECT_COLOR);
+  const [color, setColor] = useState(FIRST_COLOR);
 
   /** `fresh`: a blank form rather than the one last left. */
   const openNew = (fresh: boolean) => {
     if (fresh) {
       haptic.tap();
       setName('');
-      setColor(DEFAULT_PROJECT_COLOR);
+      setColor(FIRST_COLOR);
     }
     setEditing(null);
     setVisible(true);
@@ -41,17 +42,13 @@ export function useProjectForm() {
     const trimmed = name.trim();
     if (!trimmed) return;
     haptic.tap();
-    try {
-      if (editing) {
-        await updateProject.mutateAsync({ id: editing.id, name: trimmed, color });
-      } else {
-        await createProject.mutateAsync({ name: trimmed, color });
-        setName('');
-      }
-      setVisible(false);
-    } catch {
-      // Told by the mutation; the dialog stays open with its name.
-    }
+    const done = editing
+      ? await updateProject.run({ id: editing.id, name: trimmed, color })
+      : await createProject.run({ name: trimmed, color });
+    // On failure the dialog stays open with its name.
+    if (!done.ok) return;
+    if (!editing) setName('');
+    setVisible(false);
   };
 
   const formDialog = (

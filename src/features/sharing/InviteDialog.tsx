@@ -1,11 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
 import { ChoiceRow } from '@/controls/ChoiceRow';
-import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
+import { FormDialog } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { Text } from '@/controls/Text';
 import { MAX_LENGTH } from '@/data/fieldLimits';
-import { Spacing } from '@/theme/tokens';
 
 import { PERMISSION_NAMES, SHARE_PERMISSIONS, type SharePermission } from './sharedListing';
 
@@ -36,39 +33,32 @@ export function InviteDialog({
   submitLabel = 'Send Invite',
 }: InviteDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} title={title}>
-      <View style={styles.form}>
-        <Input
-          label="Email"
-          maxLength={MAX_LENGTH.email}
-          placeholder="Enter email address"
-          value={email}
-          onChangeText={onChangeEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoFocus
-        />
-        <Text preset="label">Permission</Text>
-        <ChoiceRow
-          options={SHARE_PERMISSIONS}
-          isChosen={(choice) => choice === permission}
-          onChoose={onChangePermission}
-          label={(choice) => PERMISSION_NAMES[choice]}
-          weight="semibold"
-        />
-      </View>
-      <DialogSubmitFooter
-        submitLabel={submitLabel}
-        onSubmit={onSend}
-        submitting={sending}
-        onCancel={onClose}
+    <FormDialog
+      visible={visible}
+      onClose={onClose}
+      title={title}
+      submitLabel={submitLabel}
+      onSubmit={onSend}
+      submitting={sending}
+    >
+      <Input
+        label="Email"
+        maxLength={MAX_LENGTH.email}
+        placeholder="Enter email address"
+        value={email}
+        onChangeText={onChangeEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoFocus
       />
-    </Dialog>
+      <Text preset="label">Permission</Text>
+      <ChoiceRow
+        options={SHARE_PERMISSIONS}
+        isChosen={(choice) => choice === permission}
+        onChoose={onChangePermission}
+        label={(choice) => PERMISSION_NAMES[choice]}
+        weight="semibold"
+      />
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  form: {
-    gap: Spacing.md,
-  },
-});

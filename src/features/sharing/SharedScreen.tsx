@@ -136,7 +136,7 @@ function useInvite() {
 
   const handleInvite = () => {
     const request = buildInviteRequest(inviteTarget, form.email, form.permission);
-    return form.send(request && (() => invite.mutateAsync(request)));
+    return form.send(request && (() => invite.run(request)));
   };
 
   const inviteDialog = (
@@ -159,22 +159,19 @@ function useCollaboratorChanges() {
       message: `Remove ${collaboratorName(collaborator)} from "${sharedItemTitle(item)}"? They will lose access.`,
       confirmText: 'Remove',
       onConfirm: () =>
-        void removeCollaborator
-          .mutateAsync({ sharedItemId: item.id, collaboratorId: collaborator.id })
-          .catch(() => {
-            // Told by the mutation; the row stays.
-          }),
+        // On failure the row stays; the mutation says why.
+        void removeCollaborator.run({ sharedItemId: item.id, collaboratorId: collaborator.id }),
     });
   };
 
   const handleChangePermission = (permission: SharePermission) => {
     const target = permissionOf;
     if (!target?.collaborator.email || target.collaborator.permission === permission) return;
-    return changePermission
-      .mutateAsync({ sharedItemId: target.item.id, email: target.collaborator.email, permission })
-      .catch(() => {
-        // Told by the mutation.
-      });
+    return changePermission.run({
+      sharedItemId: target.item.id,
+      email: target.collaborator.email,
+      permission,
+    });
   };
 
   const permissionSheet = (

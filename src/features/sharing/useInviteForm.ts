@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import type { RunOutcome } from '@/data/mutation';
+
 import { SHARE_PERMISSIONS, type SharePermission } from './sharedListing';
 
 /**
@@ -16,18 +18,15 @@ export function useInviteForm() {
     setPermission(SHARE_PERMISSIONS[0]);
   };
 
-  /** Sends what `request` asks for (nothing when it is null) and hands back the answer. */
-  const send = async <T>(request: (() => Promise<T>) | null): Promise<T | undefined> => {
+  /** Runs `request` (nothing when it is null) and hands back its answer when it succeeded. */
+  const send = async <T>(request: (() => Promise<RunOutcome<T>>) | null): Promise<T | undefined> => {
     if (!request) return undefined;
-    try {
-      const answer = await request();
-      setEmail('');
-      setVisible(false);
-      return answer;
-    } catch {
-      // Told by the mutation; the dialog stays open with what was typed.
-      return undefined;
-    }
+    const answer = await request();
+    // On failure the dialog stays open with what was typed; the mutation says why.
+    if (!answer.ok) return undefined;
+    setEmail('');
+    setVisible(false);
+    return answer.data;
   };
 
   const dialogProps = {

@@ -43,7 +43,7 @@ export function useShareFlow() {
     const share = await form.send(
       address && target
         ? () =>
-            shareAndInvite.mutateAsync({
+            shareAndInvite.run({
               type: target.type,
               itemId: target.id,
               email: address,

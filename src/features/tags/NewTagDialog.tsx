@@ -1,14 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Text } from '@/controls/Text';
-import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
+import { FormDialog } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
-import { Swatch } from '@/controls/Swatch';
 import { MAX_LENGTH } from '@/data/fieldLimits';
-import { useTheme } from '@/theme/ThemeProvider';
-import { Spacing } from '@/theme/tokens';
+import { TAG_PALETTE } from '@/theme/palettes';
 
-import { TAG_PALETTE } from './tagPalette';
+import { TAG_SWATCH_SIZE } from './TagColourDialog';
 
 export interface NewTagDialogProps {
   visible: boolean;
@@ -21,8 +16,6 @@ export interface NewTagDialogProps {
   onClose: () => void;
 }
 
-const SWATCH_SIZE = 30;
-
 export function NewTagDialog({
   visible,
   name,
@@ -33,47 +26,30 @@ export function NewTagDialog({
   onCreate,
   onClose,
 }: NewTagDialogProps) {
-  const { colors } = useTheme();
   return (
-    <Dialog visible={visible} onClose={onClose} title="New Tag">
-      <View style={styles.form}>
-        <Input
-          label="Name"
-          maxLength={MAX_LENGTH.tagName}
-          placeholder="Tag name"
-          value={name}
-          onChangeText={onChangeName}
-          autoFocus
-        />
-        <Text preset="label">Colour</Text>
-        <View style={styles.swatches}>
-          {TAG_PALETTE.map((swatch) => {
-            const chosen = swatch === color;
-            return (
-              <Swatch
-                key={swatch}
-                color={swatch}
-                size={SWATCH_SIZE}
-                selected={chosen}
-                ringColor={colors.foreground}
-                onPress={() => onChangeColor(swatch)}
-              />
-            );
-          })}
-        </View>
-      </View>
-      <DialogSubmitFooter submitLabel="Create" onSubmit={onCreate} submitting={creating} onCancel={onClose} />
-    </Dialog>
+    <FormDialog
+      visible={visible}
+      onClose={onClose}
+      title="New Tag"
+      swatches={{
+        colors: TAG_PALETTE,
+        chosen: color,
+        onChoose: onChangeColor,
+        size: TAG_SWATCH_SIZE,
+        label: 'Colour',
+      }}
+      submitLabel="Create"
+      onSubmit={onCreate}
+      submitting={creating}
+    >
+      <Input
+        label="Name"
+        maxLength={MAX_LENGTH.tagName}
+        placeholder="Tag name"
+        value={name}
+        onChangeText={onChangeName}
+        autoFocus
+      />
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  form: {
-    gap: Spacing.md,
-  },
-  // The swatches' finger-sized boxes touch; the circles drawn in them stand apart.
-  swatches: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-  },
-});

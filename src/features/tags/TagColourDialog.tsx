@@ -1,12 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { FormDialog } from '@/controls/Dialog';
+import { TAG_PALETTE } from '@/theme/palettes';
 
-import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
-import { Swatch } from '@/controls/Swatch';
-import { useTheme } from '@/theme/ThemeProvider';
-
-import { TAG_PALETTE } from './tagPalette';
-
-const SWATCH_SIZE = 30;
+/** Tag swatches are a little smaller than a project's. */
+export const TAG_SWATCH_SIZE = 30;
 
 export interface TagColourDialogProps {
   visible: boolean;
@@ -28,29 +24,16 @@ export function TagColourDialog({
   onSave,
   onClose,
 }: TagColourDialogProps) {
-  const { colors } = useTheme();
   return (
-    <Dialog visible={visible} onClose={onClose} title="Tag Colour" description={name}>
-      <View style={styles.swatches}>
-        {TAG_PALETTE.map((swatch) => (
-          <Swatch
-            key={swatch}
-            color={swatch}
-            size={SWATCH_SIZE}
-            selected={swatch === color}
-            ringColor={colors.foreground}
-            onPress={() => onChangeColor(swatch)}
-          />
-        ))}
-      </View>
-      <DialogSubmitFooter submitLabel="Save" onSubmit={onSave} submitting={saving} onCancel={onClose} />
-    </Dialog>
+    <FormDialog
+      visible={visible}
+      onClose={onClose}
+      title="Tag Colour"
+      description={name}
+      swatches={{ colors: TAG_PALETTE, chosen: color, onChoose: onChangeColor, size: TAG_SWATCH_SIZE }}
+      submitLabel="Save"
+      onSubmit={onSave}
+      submitting={saving}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  swatches: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-  },
-});

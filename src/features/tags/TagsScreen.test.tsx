@@ -263,4 +263,12 @@ describe('TagsScreen rename and colour', () => {
     const [tag] = await serviceCall<Tag[]>('get', API.TAGS);
     expect([tag.name, tag.color]).toEqual(['work', '#14b8a6']);
   });
+
+  it('rings the tag’s own colour when the service spells it in capitals', async () => {
+    await signInFreshUser();
+    await serviceCall('post', API.TAGS, { name: 'work', color: '#F59E0B' });
+    const { user } = renderMoreRoutes('/tags');
+    await openSheetEntry(user, 'work', 'Colour');
+    expect(await screen.findByRole('radio', { checked: true })).toHaveAccessibleName('#f59e0b');
+  });
 });

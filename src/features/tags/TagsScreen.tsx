@@ -14,13 +14,13 @@ import { ScreenBar } from '@/controls/ScreenBar';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useChangeTag, useCreateTag, useDeleteTag, useTags } from '@/data/tags';
 import type { Tag } from '@/data/types';
+import { FIRST_COLOR } from '@/theme/palettes';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { NewTagDialog } from './NewTagDialog';
 import { TagColourDialog } from './TagColourDialog';
 import { TagItem } from './TagItem';
 import { tagDeleteMessage, tagItemCount } from './tagItemCount';
-import { DEFAULT_TAG_COLOR } from './tagPalette';
 
 const MORE_TAB = '/(tabs)/more';
 
@@ -92,18 +92,15 @@ function useNewTag() {
   const createTag = useCreateTag();
   const [visible, setVisible] = useState(false);
   const [name, setName] = useState('');
-  const [color, setColor] = useState(DEFAULT_TAG_COLOR);
+  const [color, setColor] = useState(FIRST_COLOR);
 
   async function handleCreate() {
     const trimmed = name.trim();
     if (!trimmed) return;
-    try {
-      await createTag.mutateAsync({ name: trimmed, color });
-      setName('');
-      setVisible(false);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    // On failure the dialog stays open with its text.
+    if (!(await createTag.run({ name: trimmed, color })).ok) return;
+    setName('');
+    setVisible(false);
   }
 
   const newDialog = (
@@ -126,7 +123,7 @@ function useTagEdit() {
   const changeTag = useChangeTag();
   const [editing, setEditing] = useState<{ tag: Tag; what: 'name' | 'color' } | null>(null);
   const [newName, setNewName] = useState('');
-  const [newColor, setNewColor] = useState(DEFAULT_TAG_COLOR);
+  const [newColor, setNewColor] = useState(FIRST_COLOR);
 
   function openRename(tag: Tag) {
     setNewName(tag.name);
@@ -134,7 +131,7 @@ function useTagEdit() {
   }
 
   function openColour(tag: Tag) {
-    setNewColor(tag.color || DEFAULT_TAG_COLOR);
+    setNewColor(tag.color || FIRST_COLOR);
     setEditing({ tag, what: 'color' });
   }
 
@@ -148,12 +145,8 @@ function useTagEdit() {
       setEditing(null);
       return;
     }
-    try {
-      await changeTag.mutateAsync(change);
-      setEditing(null);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    // On failure the dialog stays open with its text.
+    if ((await changeTag.run(change)).ok) setEditing(null);
   }
 
   const editDialogs = (
@@ -191,9 +184,7 @@ function useDeleteTagFlow() {
 
   // Hands back the request's promise, so the trash icon takes no second tap until it settles.
   function deleteNow(tag: Tag) {
-    return deleteTag.mutateAsync(tag.id).catch(() => {
-      // Told by the mutation.
-    });
+    return deleteTag.run(tag.id);
   }
 
   return function handleDelete(tag: Tag) {

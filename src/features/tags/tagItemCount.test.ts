@@ -1,4 +1,3 @@
-import { TAG_PALETTE } from './tagPalette';
 import { tagDeleteMessage, tagItemCountText, type TagCounts } from './tagItemCount';
 
 describe('tagItemCountText', () => {
@@ -21,14 +20,5 @@ describe('tagDeleteMessage', () => {
     ['five', { _count: { notes: 2, tasks: 3 } }, 'Remove "work" from 5 items? This cannot be undone.'],
   ])('names %s', (_label, counts, message) => {
     expect(tagDeleteMessage({ name: 'work', ...counts })).toBe(message);
-  });
-});
-
-describe('TAG_PALETTE', () => {
-  it('offers ten distinct colours, blue first and cyan last', () => {
-    expect(TAG_PALETTE).toHaveLength(10);
-    expect(new Set(TAG_PALETTE).size).toBe(10);
-    expect(TAG_PALETTE[0]).toBe('#3b82f6');
-    expect(TAG_PALETTE[9]).toBe('#06b6d4');
   });
 });

@@ -1,4 +1,4 @@
-import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
+import { FormDialog } from '@/controls/Dialog';
 
 import { TaskFormFields, type TaskFormFieldsProps } from './TaskFormFields';
 import type { NewTaskDraft } from './taskEdits';
@@ -14,9 +14,15 @@ export interface AddTaskDialogProps {
 
 export function AddTaskDialog({ visible, draft, adding, onChange, onAdd, onClose }: AddTaskDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} title="Add Task">
+    <FormDialog
+      visible={visible}
+      onClose={onClose}
+      title="Add Task"
+      submitLabel="Add Task"
+      onSubmit={onAdd}
+      submitting={adding}
+    >
       <TaskFormFields draft={draft} onChange={onChange} autoFocus />
-      <DialogSubmitFooter submitLabel="Add Task" onSubmit={onAdd} submitting={adding} onCancel={onClose} />
-    </Dialog>
+    </FormDialog>
   );
 }

@@ -9,6 +9,7 @@ import { SwipeRow } from '@/controls/SwipeRow';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
+import { isDone } from '@shared/taskStatus';
 
 import { sameNode, type TreeNode } from './buildTree';
 import { formatDueDate, isOverdue } from './dueDate';
@@ -39,7 +40,7 @@ function TaskItemRow({ task, depth, onCycleStatus, onPress, onDelete }: TaskItem
   const [expanded, setExpanded] = useState(true);
   const [pressed, setPressed] = useState(false);
   const look = statusLook(task);
-  const completed = task.isCompleted === true;
+  const completed = isDone(task);
   const dueLabel = formatDueDate(task.dueDate);
   const overdue = isOverdue(task);
   const dueColor = overdue ? colors.red : colors.amber;

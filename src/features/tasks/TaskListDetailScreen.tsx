@@ -12,7 +12,6 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useGoBack } from '@/controls/useGoBack';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteTaskListInDetail, useTaskList, useUpdateTaskListInDetail } from '@/data/taskLists';
 import { useTasks } from '@/data/tasks';
 import type { Task, TaskList } from '@/data/types';
@@ -88,14 +87,13 @@ export function TaskListDetailScreen() {
 function useTaskListBarActions(id: string, list: TaskList | undefined) {
   const { colors } = useTheme();
   const goBack = useGoBack(TASKS_TAB);
-  const showTrashed = useTrashedToast();
-  const { mutateAsync: updateList } = useUpdateTaskListInDetail();
-  const { mutateAsync: removeList } = useDeleteTaskListInDetail();
+  const { run: updateList } = useUpdateTaskListInDetail();
+  const { run: removeList } = useDeleteTaskListInDetail();
 
   const handleToggleFavourite = useCallback(() => {
     if (!list) return;
     haptic.tap();
-    updateList({ id: list.id, isFavourite: !list.isFavourite }).catch(() => {});
+    void updateList({ id: list.id, isFavourite: !list.isFavourite });
   }, [list, updateList]);
 
   const handleDeleteList = useCallback(() => {
@@ -104,17 +102,11 @@ function useTaskListBarActions(id: string, list: TaskList | undefined) {
       message: 'This will move the task list to trash.',
       onConfirm: async () => {
         haptic.warning();
-        try {
-          await removeList(id);
-          goBack();
-          // Shown over the screen it returns to, with the same way back as the tab's delete.
-          showTrashed('Moved to trash', { id, type: 'taskList' });
-        } catch {
-          // The header's delete stays quiet on failure; the list is still on screen.
-        }
+        // A failure leaves the list on screen, which says enough.
+        if ((await removeList(id)).ok) goBack();
       },
     });
-  }, [id, removeList, goBack, showTrashed]);
+  }, [id, removeList, goBack]);
 
   const favourite = list?.isFavourite === true;
   return useMemo(

@@ -7,7 +7,7 @@ import { RowList } from '@/controls/RowList';
 import { useCycleTaskStatus, useDeleteTask } from '@/data/tasks';
 
 import { TaskItem, type TaskNode } from './TaskItem';
-import { cycleFeedback, nextStatus, statusChange } from './taskStatus';
+import { cycleFeedback, nextStatus } from './taskStatus';
 
 export interface TaskTreeProps {
   tree: TaskNode[];
@@ -34,16 +34,14 @@ export const TaskTree = memo(function TaskTree({
   empty,
 }: TaskTreeProps) {
   // Each tells its own outcome; see their definitions.
-  const { mutateAsync: update } = useCycleTaskStatus();
-  const { mutateAsync: removeTask } = useDeleteTask();
+  const { run: update } = useCycleTaskStatus();
+  const { run: removeTask } = useDeleteTask();
 
   const handleCycleStatus = useCallback(
     async (task: TaskNode) => {
       const next = nextStatus(task.status);
       haptic[cycleFeedback(next)]();
-      await update({ id: task.id, ...statusChange(next) }).catch(() => {
-        // Told by the mutation.
-      });
+      await update({ id: task.id, status: next });
     },
     [update],
   );
@@ -55,9 +53,7 @@ export const TaskTree = memo(function TaskTree({
         message: `Delete "${task.title}"? This cannot be undone from the mobile app.`,
         onConfirm: async () => {
           haptic.warning();
-          await removeTask(task.id).catch(() => {
-            // Told by the mutation.
-          });
+          await removeTask(task.id);
         },
       });
     },

@@ -1,4 +1,5 @@
 import { formatDayMonth, parseDate } from '@/service/dates';
+import { isDone } from '@shared/taskStatus';
 
 interface DueSource {
   dueDate?: string | null;
@@ -17,5 +18,5 @@ export function formatDueDate(dueDate: string | null | undefined): string | null
 
 export function isOverdue(task: DueSource, now: number = Date.now()): boolean {
   const due = parseDueDate(task.dueDate);
-  return due !== null && due.getTime() < now && task.isCompleted !== true;
+  return due !== null && due.getTime() < now && !isDone(task);
 }

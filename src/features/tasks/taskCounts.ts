@@ -1,3 +1,5 @@
+import { isDone } from '@shared/taskStatus';
+
 interface CompletionSource {
   isCompleted?: boolean | null;
 }
@@ -15,7 +17,7 @@ export interface Completion {
 function countCompleted(tasks: readonly CompletionSource[] | null | undefined): number {
   if (!tasks) return 0;
   let completed = 0;
-  for (const task of tasks) if (task.isCompleted === true) completed++;
+  for (const task of tasks) if (isDone(task)) completed++;
   return completed;
 }
 

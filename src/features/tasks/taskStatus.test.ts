@@ -1,4 +1,6 @@
-import { cycleFeedback, nextStatus, showsInProgressLabel, statusChange, statusLook } from './taskStatus';
+import { updateTaskBody } from '@/data/tasks';
+
+import { cycleFeedback, nextStatus, showsInProgressLabel, statusLook } from './taskStatus';
 
 describe('one tap on the status icon', () => {
   it.each([
@@ -12,7 +14,7 @@ describe('one tap on the status icon', () => {
     ['DONE', 'todo', false, 'selection'],
   ])('from %p sends %p with isCompleted %p and %s feedback', (from, to, isCompleted, feedback) => {
     const next = nextStatus(from);
-    expect(statusChange(next)).toEqual({ status: to, isCompleted });
+    expect(updateTaskBody({ status: next })).toEqual({ status: to, isCompleted });
     expect(cycleFeedback(next)).toBe(feedback);
   });
 });

@@ -1,5 +1,5 @@
 import type { TaskStatus } from '@/data/types';
-import { TASK_STATUSES, withCompletion } from '@shared/taskStatus';
+import { isDone, TASK_STATUSES } from '@shared/taskStatus';
 
 export type { TaskStatus };
 
@@ -23,20 +23,16 @@ export function nextStatus(status: string | null | undefined): TaskStatus {
   return 'todo';
 }
 
-/** The service keeps `isCompleted` beside `status`, so the two always travel together. */
-export const statusChange = (status: TaskStatus) => withCompletion(status);
-
 export function cycleFeedback(next: TaskStatus): 'success' | 'selection' {
   return next === 'done' ? 'success' : 'selection';
 }
 
 /** Which icon a row shows: a completed task shows the check whatever its status says. */
 export function statusLook(task: StatusSource): TaskStatus {
-  if (task.isCompleted === true || task.status === 'done') return 'done';
-  if (task.status === 'in_progress') return 'in_progress';
-  return 'todo';
+  if (isDone(task)) return 'done';
+  return STATUSES.find((status) => status === task.status) ?? 'todo';
 }
 
 export function showsInProgressLabel(task: StatusSource): boolean {
-  return task.status === 'in_progress' && task.isCompleted !== true;
+  return task.status === 'in_progress' && !isDone(task);
 }

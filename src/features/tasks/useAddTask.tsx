@@ -21,22 +21,20 @@ export function useAddTask(taskListId: string) {
     const title = draft.title.trim();
     if (!title || createTask.isPending) return;
     haptic.tap();
-    try {
-      const description = draft.description.trim();
-      // Left empty, the optional fields stay out of the request and go as null.
-      await createTask.mutateAsync({
-        title,
-        taskListId,
-        priority: draft.priority,
-        ...(draft.due ? { dueDate: dueDateToIso(draft.due) } : null),
-        ...(description ? { description } : null),
-      });
-      // The next task starts empty but for the priority just used.
-      setDraft((current) => newTaskDraft(current.priority));
-      setVisible(false);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    const description = draft.description.trim();
+    // Left empty, the optional fields stay out of the request and go as null.
+    const made = await createTask.run({
+      title,
+      taskListId,
+      priority: draft.priority,
+      ...(draft.due ? { dueDate: dueDateToIso(draft.due) } : null),
+      ...(description ? { description } : null),
+    });
+    // On failure the dialog stays open with its text.
+    if (!made.ok) return;
+    // The next task starts empty but for the priority just used.
+    setDraft((current) => newTaskDraft(current.priority));
+    setVisible(false);
   };
 
   const addDialog = (

@@ -8,7 +8,7 @@ import type { Task } from '@/data/types';
 import { TaskDetailDialog } from './TaskDetailDialog';
 import type { TaskChanges } from './taskEdits';
 import type { TaskNode } from './TaskItem';
-import { statusChange, type TaskStatus } from './taskStatus';
+import type { TaskStatus } from './taskStatus';
 
 /** The dialog of the task picked from a list's tree, and what it does to that task. */
 export function useTaskDialog(taskListId: string) {
@@ -36,36 +36,21 @@ function useTaskDialogHandlers(taskListId: string, setSelected: Dispatch<SetStat
     setSelected((current) => (current?.id === task.id ? { ...current, ...changes } : current));
 
   const onSetStatus = async (task: Task, status: TaskStatus) => {
-    const change = statusChange(status);
-    try {
-      await updateTask.mutateAsync({ id: task.id, ...change });
-      follow(task, change);
-    } catch {
-      // Left as it was: the highlight not moving is the only sign.
-    }
+    // A failure leaves it as it was: the highlight not moving is the only sign.
+    const sent = await updateTask.run({ id: task.id, status });
+    if (sent.ok) follow(task, sent.data);
   };
 
   const onSave = async (task: Task, changes: TaskChanges) => {
     haptic.tap();
-    try {
-      await editTask.mutateAsync({ id: task.id, ...changes });
-      follow(task, changes);
-      return true;
-    } catch {
-      // Told by the mutation.
-      return false;
-    }
+    if (!(await editTask.run({ id: task.id, ...changes })).ok) return false;
+    follow(task, changes);
+    return true;
   };
 
   const onAddSubtask = async (parent: Task, title: string) => {
     haptic.tap();
-    try {
-      await createSubtask.mutateAsync({ title, taskListId, parentId: parent.id });
-      return true;
-    } catch {
-      // Told by the mutation.
-      return false;
-    }
+    return (await createSubtask.run({ title, taskListId, parentId: parent.id })).ok;
   };
 
   const onDelete = (task: Task) => {
@@ -73,12 +58,9 @@ function useTaskDialogHandlers(taskListId: string, setSelected: Dispatch<SetStat
       title: 'Delete Task',
       message: 'Are you sure?',
       onConfirm: async () => {
-        try {
-          await deleteTaskInDialog.mutateAsync(task.id);
-          setSelected((current) => (current?.id === task.id ? null : current));
-        } catch {
-          // Quiet by design here; the dialog stays open on the task.
-        }
+        // Quiet by design on failure: the dialog stays open on the task.
+        if (!(await deleteTaskInDialog.run(task.id)).ok) return;
+        setSelected((current) => (current?.id === task.id ? null : current));
       },
     });
   };

@@ -3,13 +3,12 @@ import { useCallback, useState } from 'react';
 
 import { confirm } from '@/controls/confirm';
 import { haptic } from '@/platform/haptics';
-import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
 import { useMarkToggles } from '@/controls/rowMarkActions';
 import { useSingleFlight } from '@/controls/useSingleFlight';
-import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useCreateTaskList, useDeleteTaskList, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
 
+import { NewTaskListDialog } from './NewTaskListDialog';
 import { taskListTitle } from './TaskListItem';
 
 export type TaskListActions = ReturnType<typeof useTaskListActions>;
@@ -17,9 +16,8 @@ export type TaskListActions = ReturnType<typeof useTaskListActions>;
 /** What the Tasks tab does to its lists: open, mark and delete. */
 export function useTaskListActions() {
   const router = useRouter();
-  const { mutateAsync: updateList } = useUpdateTaskList();
-  const { mutateAsync: removeList } = useDeleteTaskList();
-  const showTrashed = useTrashedToast();
+  const { run: updateList } = useUpdateTaskList();
+  const { run: removeList } = useDeleteTaskList();
   const { handleTogglePin, handleToggleFavourite } = useMarkToggles<TaskList>(updateList);
 
   const handleDelete = useCallback(
@@ -29,16 +27,11 @@ export function useTaskListActions() {
         message: `Move "${taskListTitle(list)}" and its tasks to trash?`,
         onConfirm: async () => {
           haptic.warning();
-          try {
-            await removeList(list.id);
-            showTrashed('Moved to trash', { id: list.id, type: 'taskList' });
-          } catch {
-            // Told by the mutation.
-          }
+          await removeList(list.id);
         },
       });
     },
-    [removeList, showTrashed],
+    [removeList],
   );
 
   const handleOpen = useCallback((list: TaskList) => router.push(`/task-list/${list.id}`), [router]);
@@ -58,14 +51,12 @@ export function useNewTaskList() {
     const trimmed = title.trim();
     if (!trimmed) return;
     haptic.tap();
-    try {
-      const created = await createTaskList.mutateAsync({ title: trimmed });
-      setTitle('');
-      setVisible(false);
-      router.push(`/task-list/${created.id}`);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    const created = await createTaskList.run({ title: trimmed });
+    // On failure the dialog stays open with its text.
+    if (!created.ok) return;
+    setTitle('');
+    setVisible(false);
+    router.push(`/task-list/${created.data.id}`);
   });
 
   const dialog = (

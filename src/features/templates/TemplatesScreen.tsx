@@ -51,22 +51,14 @@ export function TemplatesScreen() {
       setRenaming(null);
       return;
     }
-    try {
-      await renameTemplate.mutateAsync({ id: renaming.id, title });
-      setRenaming(null);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    // On failure the dialog stays open with its text.
+    if ((await renameTemplate.run({ id: renaming.id, title })).ok) setRenaming(null);
   }
 
   async function handleUseTemplate(template: Template) {
-    try {
-      // No parent: a note made from a template always starts at the top of the tree.
-      const note = await createNote.mutateAsync({ title: template.title, content: template.content ?? null });
-      router.push(`/note/${note.id}`);
-    } catch {
-      // Told by the mutation; the list stays.
-    }
+    // No parent: a note made from a template always starts at the top of the tree.
+    const note = await createNote.run({ title: template.title, content: template.content ?? null });
+    if (note.ok) router.push(`/note/${note.data.id}`);
   }
 
   function handleDeleteTemplate(template: Template) {

@@ -33,12 +33,7 @@ export function TrashScreen() {
   async function handleRestore(entry: TrashEntry) {
     const listing = trash.dataUpdatedAt;
     if (restoredIn.current.get(entry.key) === listing) return;
-    try {
-      await restore.mutateAsync(restoreRequest(entry));
-      restoredIn.current.set(entry.key, listing);
-    } catch {
-      // Told by the mutation.
-    }
+    if ((await restore.run(restoreRequest(entry))).ok) restoredIn.current.set(entry.key, listing);
   }
 
   if (trash.isLoading) return <LoadingScreen />;

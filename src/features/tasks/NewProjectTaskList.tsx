@@ -5,7 +5,7 @@ import { Button } from '@/controls/Button';
 import { haptic } from '@/platform/haptics';
 import { Plus } from '@/platform/icons';
 import { useCreateTaskList } from '@/data/taskLists';
-import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
+import { NewTaskListDialog } from './NewTaskListDialog';
 import { useTheme } from '@/theme/ThemeProvider';
 
 /** "New task list" on a project's screen: the Tasks tab's dialog, with the list made inside the project. */
@@ -25,14 +25,12 @@ export function NewProjectTaskList({ projectId }: { projectId: string }) {
     const trimmed = title.trim();
     if (!trimmed || !projectId || createTaskList.isPending) return;
     haptic.tap();
-    try {
-      const created = await createTaskList.mutateAsync({ title: trimmed, projectId });
-      setTitle('');
-      setVisible(false);
-      router.push(`/task-list/${created.id}`);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
+    // On failure the dialog stays open with its text.
+    const created = await createTaskList.run({ title: trimmed, projectId });
+    if (!created.ok) return;
+    setTitle('');
+    setVisible(false);
+    router.push(`/task-list/${created.data.id}`);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
+import { FormDialog } from '@/controls/Dialog';
 import { Input } from '@/controls/Input';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 
@@ -20,7 +20,14 @@ export function NewTaskListDialog({
   onClose,
 }: NewTaskListDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} title="New Task List">
+    <FormDialog
+      visible={visible}
+      onClose={onClose}
+      title="New Task List"
+      submitLabel="Create"
+      onSubmit={onCreate}
+      submitting={creating}
+    >
       <Input
         label="Title"
         maxLength={MAX_LENGTH.title}
@@ -31,7 +38,6 @@ export function NewTaskListDialog({
         returnKeyType="done"
         onSubmitEditing={onCreate}
       />
-      <DialogSubmitFooter submitLabel="Create" onSubmit={onCreate} submitting={creating} onCancel={onClose} />
-    </Dialog>
+    </FormDialog>
   );
 }

@@ -37,7 +37,7 @@ interface Kind {
   show: () => { queryClient: QueryClient };
 }
 
-// Every move to the trash with a success toast: the notes, tasks and projects tabs.
+// Every move to the trash with a success toast (`trashedFeedback`): the notes, tasks and projects tabs.
 const KINDS: [string, Kind][] = [
   [
     'a note',
