@@ -16,10 +16,23 @@ import { onAppStateChange } from '@/service/appState';
 import { refusalReason } from '@/service/client';
 import { useAuth } from '@/service/session';
 
-import { applyTextEdit, settleTypedText } from './applyTextEdit';
+import { settleTypedText } from './applyTextEdit';
 import { couldNotReach, createAutosave, type Autosave, type SaveState } from './createAutosave';
 import { extractText, type RichTextNode } from './extractText';
 import { mergeNoteCopies } from './mergeNoteCopies';
+import {
+  asDocument,
+  contentToSend,
+  copyOf,
+  copyStanding,
+  indicatorState,
+  mergeBaseFor,
+  mergeTyped,
+  type Acknowledged,
+  type IndicatorState,
+  type NoteBase,
+  type Selection,
+} from './noteDraft';
 import { noteAccess } from './noteAccess';
 import type { NoteBody, NoteDraft, RichBody } from './noteBody';
 import { createNoteOutboxWriter, type NoteOutboxWriter } from './noteOutboxWriter';
@@ -27,31 +40,15 @@ import { RICH_EDITOR } from './richEditorSwitch';
 import type { MergeAnswer, RichEditorHandle } from './RichNoteEditor';
 import { sameJSON } from './sameJSON';
 import { mergeTexts } from './textEdits';
-import { textToTiptap } from './textToTiptap';
 
 export type { NoteBody, NoteDraft, RichBody } from './noteBody';
+export type { IndicatorState } from './noteDraft';
 
 // A rich editor that stops answering (its page was killed) fails the save, which then retries.
 const EDITOR_ANSWER_MS = 5000;
 // A restore waits this long for the editor to open before it leaves the change kept for later.
 const EDITOR_OPEN_MS = 10000;
 const EDITOR_OPEN_POLL_MS = 50;
-
-/** A body stored as a plain text (or none) is merged as the document the editor made of it. */
-const asDocument = (value: RichTextContent): RichTextNode =>
-  (typeof value === 'object' && value !== null ? value : textToTiptap(value ?? '')) as RichTextNode;
-
-/**
- * The document a save sends for `body` over the stored `base`: typing of the plain-text editor is
- * written into the stored document; the rich editor's document is read from it, and a body that is
- * only paragraphs of text goes as exactly what the plain-text editor would send.
- */
-async function contentToSend(base: RichTextContent, body: NoteBody): Promise<RichTextContent> {
-  if (typeof body === 'string') return applyTextEdit(base, body) as RichTextContent;
-  const document = await body.read();
-  const plain = textToTiptap(extractText(document));
-  return (sameJSON(document, plain) ? plain : document) as RichTextContent;
-}
 
 /** Asks until the editor has opened and answered, or EDITOR_OPEN_MS have gone. */
 async function untilEditorAnswers<T>(ask: () => Promise<T>): Promise<T> {
@@ -66,25 +63,14 @@ async function untilEditorAnswers<T>(ask: () => Promise<T>): Promise<T> {
   }
 }
 
-interface NoteBase {
-  title: string;
-  content: RichTextContent;
-  text: string;
-  updatedAt?: string | null;
-}
-
-/** What the indicator says: a save state, or that the change waits safe on the phone. */
-export type IndicatorState = SaveState | 'onPhone';
-
 /** A save still out this long means the service cannot be reached for now. */
 export const SLOW_SAVE_MS = 3000;
 
-interface Selection {
-  start: number;
-  end: number;
-}
-
 const NOTES_TAB = '/(tabs)/notes';
+
+/** True when `copy` was stored after `than`, both with their times. */
+const isLater = (copy: NoteBase | null, than: NoteBase) =>
+  !!copy?.updatedAt && !!than.updatedAt && Date.parse(copy.updatedAt) > Date.parse(than.updatedAt);
 
 const mergedToast = () =>
   showToast({ type: 'success', text1: 'Note changed on another device', text2: 'Both versions were merged' });
@@ -154,6 +140,9 @@ export function useNoteEditor(id: string) {
   // changed elsewhere is merged against it. Its version tells a save whether a newer copy came.
   const baseRef = useRef<NoteBase | null>(null);
   const sentRef = useRef<{ title: string; content: RichTextContent } | null>(null);
+  // Our last save the service took, and what it was typed over: a save from elsewhere that never
+  // saw it is merged against that copy, so what it added is not taken for a deletion.
+  const ackRef = useRef<Acknowledged | null>(null);
   // The last copy taken in, so the cache handing us the same one again does nothing.
   const absorbedRef = useRef<Note | null>(null);
   const absorbRef = useRef<(copy: Note, saving?: boolean) => Promise<boolean>>(async () => false);
@@ -304,7 +293,10 @@ export function useNoteEditor(id: string) {
         const saved = (await mutateRef.current({ id, title: sentTitle, content })) as Note | undefined;
         // Our save holds the whole body: it is what the service has now.
         const updatedAt = saved?.updatedAt ?? null;
-        baseRef.current = { title: sentTitle, content, text: extractText(content), updatedAt };
+        const ours: NoteBase = { title: sentTitle, content, text: extractText(content), updatedAt };
+        if (base) ackRef.current = { base, sent: ours };
+        // Unless a copy stored after ours came first: the service has moved on from ours.
+        if (!isLater(baseRef.current, ours)) baseRef.current = ours;
         outbox?.acknowledged({ title: sentTitle, body: sentBody }, { title: sentTitle, content, updatedAt });
         setReachability(true);
       },
@@ -410,16 +402,16 @@ export function useNoteEditor(id: string) {
     (latest: Note, saving = false): boolean => {
       if (latest === absorbedRef.current) return false;
       absorbedRef.current = latest;
-      const copy: NoteBase = {
-        title: latest.title ?? '',
-        content: latest.content ?? null,
-        text: extractText(latest.content),
-        updatedAt: latest.updatedAt ?? null,
-      };
+      const copy = copyOf(latest);
+      const standing = copyStanding(copy, ackRef.current);
+      if (standing === 'stale') return false;
       const base = baseRef.current;
       const autosave = autosaveRef.current;
-      baseRef.current = copy;
-      if (!base || !autosave || autosave.isSettled()) {
+      const mergeBase = base && mergeBaseFor(standing, base, ackRef.current);
+      if (standing !== 'overwritten') baseRef.current = copy;
+      if (standing === 'later') ackRef.current = null;
+      const crossing = standing === 'overwritten' || standing === 'crossed';
+      if (!base || !mergeBase || !autosave || (autosave.isSettled() && !crossing)) {
         // Nothing unsent: the copy shows as it is, with the caret kept at its place in the text.
         const { start, end } = selectionRef.current;
         const moved = mergeTexts(bodyRef.current, copy.text, bodyRef.current, [start, end]).carets;
@@ -427,20 +419,20 @@ export function useNoteEditor(id: string) {
         return false;
       }
       const sent = sentRef.current;
-      if (sent && sent.title === copy.title && extractText(sent.content) === copy.text) return false;
-      if (copy.title === base.title && copy.text === base.text) return false;
-      const { start, end } = selectionRef.current;
-      const body = mergeTexts(base.text, copy.text, bodyRef.current, [start, end]);
-      const title = mergeTexts(base.title, copy.title, titleRef.current);
-      // Told only where both versions of a stretch now show here.
-      const mergedHere =
-        (body.overlapped && body.text !== bodyRef.current) ||
-        (title.overlapped && title.text !== titleRef.current);
-      showTexts(title.text, body.text, { start: body.carets[0], end: body.carets[1] });
+      if (!crossing && sent && sent.title === copy.title && extractText(sent.content) === copy.text) return false;
+      if (copy.title === mergeBase.title && copy.text === mergeBase.text) return false;
+      const merged = mergeTyped(mergeBase, copy, {
+        title: titleRef.current,
+        body: bodyRef.current,
+        selection: selectionRef.current,
+      });
+      showTexts(merged.title, merged.body, merged.caret);
+      ackRef.current = null;
       // The merged text goes out next, written into the copy's document.
-      if (saving) autosave.replace({ title: title.text, body: body.text });
-      else autosave.change({ title: title.text, body: body.text });
-      if (mergedHere) mergedToast();
+      const draft = { title: merged.title, body: merged.body };
+      if (saving) autosave.replace(draft);
+      else autosave.change(draft);
+      if (merged.mergedHere) mergedToast();
       return true;
     },
     [showTexts],
@@ -451,23 +443,25 @@ export function useNoteEditor(id: string) {
     async (latest: Note, saving = false): Promise<boolean> => {
       if (latest === absorbedRef.current) return false;
       absorbedRef.current = latest;
-      const content = (latest.content ?? null) as RichTextContent;
-      const copy: NoteBase = {
-        title: latest.title ?? '',
-        content,
-        text: extractText(content),
-        updatedAt: latest.updatedAt ?? null,
-      };
-      const base = baseRef.current;
+      const copy = copyOf(latest);
+      const standing = copyStanding(copy, ackRef.current);
+      if (standing === 'stale') return false;
+      const seen = baseRef.current;
       const autosave = autosaveRef.current;
-      baseRef.current = copy;
-      if (!base) {
+      if (standing !== 'overwritten') baseRef.current = copy;
+      if (standing === 'later') ackRef.current = null;
+      if (!seen) {
         showTexts(copy.title, copy.text);
         return false;
       }
-      const settled = !autosave || autosave.isSettled();
+      const acknowledged = ackRef.current;
+      const base = mergeBaseFor(standing, seen, acknowledged);
+      const crossing = standing === 'overwritten' || standing === 'crossed';
+      const quiet = !autosave || autosave.isSettled();
+      const settled = !crossing && quiet;
       const sent = sentRef.current;
-      if (!settled && sent && sent.title === copy.title && sameJSON(sent.content, copy.content)) return false;
+      if (!settled && !crossing && sent && sent.title === copy.title && sameJSON(sent.content, copy.content))
+        return false;
       let title = copy.title;
       let titleOverlapped = false;
       if (!settled) {
@@ -484,12 +478,17 @@ export function useNoteEditor(id: string) {
           return false;
         }
       }
+      if (crossing) ackRef.current = null;
       const ours = merged.differs || title !== copy.title;
       if (!ours || !autosave) return false;
       const draft = { title, body: nextRichBody() };
       if (saving) autosave.replace(draft);
       else autosave.change(draft);
-      if (!settled && (merged.changed || titleOverlapped)) mergedToast();
+      // With nothing typed since our save, told only where both changed the same words.
+      const told = quiet
+        ? merged.changed && !!acknowledged && mergeTexts(base.text, copy.text, acknowledged.sent.text).overlapped
+        : merged.changed || titleOverlapped;
+      if (!settled && told) mergedToast();
       return true;
     },
     [mergeIntoEditor, nextRichBody, showTexts],
@@ -684,8 +683,10 @@ export function useNoteEditor(id: string) {
     });
   };
 
-  const indicator: IndicatorState =
-    saveState !== 'saved' && (!reachable || slowSave) && safeOnPhone && !!userId ? 'onPhone' : saveState;
+  const indicator: IndicatorState = indicatorState(saveState, {
+    outOfReach: !reachable || slowSave,
+    safeOnPhone: safeOnPhone && !!userId,
+  });
 
   return {
     note,
