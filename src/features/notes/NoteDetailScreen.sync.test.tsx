@@ -202,7 +202,10 @@ describe('two devices saving one note at the same moment', () => {
     await cache.fetchQuery(tablet.notes.noteQuery(note.id));
     const tabletGate = tablet.held.holdRequests((config) => config.method === 'patch');
     const phoneGate = holdRequests((config) => config.method === 'patch');
-    stops.push(() => tabletGate.close(), () => phoneGate.close());
+    stops.push(
+      () => tabletGate.close(),
+      () => phoneGate.close(),
+    );
 
     // The tablet's save, built on the copy both loaded, waits at its door; so does ours.
     const tabletSave = update.mutate({ id: note.id, content: textToTiptap(THEIRS) });
@@ -225,9 +228,12 @@ describe('two devices saving one note at the same moment', () => {
     await waitFor(() => expect(bodyField().props.value).toBe(BOTH));
     await screen.findByText('Saved', {}, { timeout: 8000 });
     // The tablet hears of the merged save and takes it.
-    await waitFor(() => expect(extractText(cache.getQueryData<Note>(['note', note.id])?.content)).toBe(BOTH), {
-      timeout: 8000,
-    });
+    await waitFor(
+      () => expect(extractText(cache.getQueryData<Note>(['note', note.id])?.content)).toBe(BOTH),
+      {
+        timeout: 8000,
+      },
+    );
     expect(screen.queryByText('Both versions were merged')).toBeNull();
   });
 });

@@ -21,22 +21,38 @@ const copy = (text: string, ms: number | null, title = 'Moving'): NoteBase => ({
 // Our save added ", typed here" to the first line of the copy loaded at 0 ms; the service took it at 1000 ms.
 const BASE = 'Tape\nBoxes';
 const OURS = 'Tape, typed here\nBoxes';
-const acknowledged: Acknowledged = { base: copy(BASE, 0), sent: copy(OURS, 1000) };
+const acknowledged: Acknowledged = { base: copy(BASE, 0), sent: copy(OURS, 1000), syncMark: 3 };
 
 describe('copyStanding: how a copy stands to our last acknowledged save', () => {
   it.each([
     ['our own save coming back', copy(OURS, 1000), 'own'],
     ['the copy our save was typed over, late', copy(BASE, 0), 'stale'],
     ['a copy older than that one', copy('Tape', -500), 'stale'],
-    ['a change stored between that copy and ours, which we wrote over', copy('Tape\nBoxes\nRope', 600), 'overwritten'],
-    ["a save stored just after ours that never saw it", copy('Tape\nBoxes, from the tablet', 1100), 'crossed'],
-    ['the same, at the edge of the moment', copy('Tape\nBoxes, from the tablet', 1000 + CROSSING_MS - 1), 'crossed'],
+    [
+      'a change stored between that copy and ours, which we wrote over',
+      copy('Tape\nBoxes\nRope', 600),
+      'overwritten',
+    ],
+    [
+      'a save stored just after ours that never saw it',
+      copy('Tape\nBoxes, from the tablet', 1100),
+      'crossed',
+    ],
+    [
+      'the same, at the edge of the moment',
+      copy('Tape\nBoxes, from the tablet', 1000 + CROSSING_MS - 1),
+      'crossed',
+    ],
     ['a deletion of our words made once ours could be seen', copy(BASE, 1000 + CROSSING_MS), 'later'],
     ['a save just after ours that holds it', copy('Tape, typed here\nBoxes!', 1100), 'later'],
     ['a copy without a time', copy('Tape\nBoxes, from the tablet', null), 'later'],
     ['a title changed elsewhere at once, the body ours', copy(OURS, 1100, 'Moving day'), 'later'],
   ] as const)('%s: %s', (_, theirs, standing) => {
-    expect(copyStanding(theirs, acknowledged)).toBe(standing);
+    expect(copyStanding(theirs, acknowledged, 4)).toBe(standing);
+  });
+
+  it('a copy no "sync" announced since our save (read on our own asking) is later', () => {
+    expect(copyStanding(copy('Tape\nBoxes, from the tablet', 1100), acknowledged, 3)).toBe('later');
   });
 
   it('is always later with no save acknowledged', () => {
@@ -44,8 +60,8 @@ describe('copyStanding: how a copy stands to our last acknowledged save', () => 
   });
 
   it('a copy that lost our title change crosses too', () => {
-    const titled: Acknowledged = { base: copy(BASE, 0), sent: copy(BASE, 1000, 'Moving day') };
-    expect(copyStanding(copy('Tape!\nBoxes', 1200), titled)).toBe('crossed');
+    const titled: Acknowledged = { base: copy(BASE, 0), sent: copy(BASE, 1000, 'Moving day'), syncMark: 0 };
+    expect(copyStanding(copy('Tape!\nBoxes', 1200), titled, 1)).toBe('crossed');
   });
 });
 

@@ -21,6 +21,8 @@ export interface NoteBase {
 export interface Acknowledged {
   base: NoteBase;
   sent: NoteBase;
+  /** The count of "sync" messages for notes when it was sent. */
+  syncMark: number;
 }
 
 export interface Selection {
@@ -64,13 +66,19 @@ const timeOf = (copy: NoteBase) => (copy.updatedAt ? Date.parse(copy.updatedAt) 
  * - `own`: that save coming back;
  * - `stale`: older than what that save was typed over, or that copy itself: nothing new;
  * - `overwritten`: stored between that copy and our save, so our save wrote over it unseen;
- * - `crossed`: stored just after our save, without what it added: a save that never saw ours;
+ * - `crossed`: stored just after our save, without what it added, and announced by a "sync" since
+ *   ours went: a save that never saw ours;
  * - `later`: any other copy, taken in against the copy last seen.
  * Copies without a time are always `later`.
  */
 export type CopyStanding = 'own' | 'stale' | 'overwritten' | 'crossed' | 'later';
 
-export function copyStanding(copy: NoteBase, acknowledged: Acknowledged | null): CopyStanding {
+export function copyStanding(
+  copy: NoteBase,
+  acknowledged: Acknowledged | null,
+  /** The count of "sync" messages for notes now: only one announced since our save can have crossed it. */
+  syncMark = Number.POSITIVE_INFINITY,
+): CopyStanding {
   if (!acknowledged) return 'later';
   const { base, sent } = acknowledged;
   const at = timeOf(copy);
@@ -81,13 +89,17 @@ export function copyStanding(copy: NoteBase, acknowledged: Acknowledged | null):
     const before = timeOf(base);
     return sameCopy(copy, base) || at <= before ? 'stale' : 'overwritten';
   }
-  if (at - ours >= CROSSING_MS) return 'later';
+  if (at - ours >= CROSSING_MS || syncMark <= acknowledged.syncMark) return 'later';
   // Merging our save into the copy changes it: the copy lacks some of what we added.
   return mergeNoteCopies(base, copy, sent).changed ? 'crossed' : 'later';
 }
 
 /** The copy a changed copy is merged against: our save's own base where the copy never saw our save. */
-export function mergeBaseFor(standing: CopyStanding, seen: NoteBase, acknowledged: Acknowledged | null): NoteBase {
+export function mergeBaseFor(
+  standing: CopyStanding,
+  seen: NoteBase,
+  acknowledged: Acknowledged | null,
+): NoteBase {
   return (standing === 'overwritten' || standing === 'crossed') && acknowledged ? acknowledged.base : seen;
 }
 
@@ -128,3 +140,7 @@ export function indicatorState(
 ): IndicatorState {
   return saveState !== 'saved' && outOfReach && safeOnPhone ? 'onPhone' : saveState;
 }
+
+/** True when `copy` was stored after `than`, both with their times. */
+export const isLater = (copy: NoteBase | null, than: NoteBase): boolean =>
+  !!copy?.updatedAt && !!than.updatedAt && Date.parse(copy.updatedAt) > Date.parse(than.updatedAt);
