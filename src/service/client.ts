@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance } from 'axios';
 
 import { API_BASE_URL } from './settings';
-import { secureStore } from './secureStore';
+import { secureStore } from '@/platform/secureStore';
 
 export const AUTH_TOKEN_KEY = 'auth-token';
 export const REQUEST_TIMEOUT_MS = 15000;

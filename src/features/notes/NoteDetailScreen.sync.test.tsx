@@ -13,7 +13,7 @@ import { withStandInService } from '@/test/withStandInService';
 import { holdRequests } from '@/test/heldRequests';
 
 import { extractText } from './extractText';
-import { renderNoteRoutes } from './testRoutes';
+import { renderNoteRoutes } from '@/test/noteRoutes';
 import { textToTiptap } from './textToTiptap';
 
 type Device = {
