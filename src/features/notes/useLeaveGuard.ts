@@ -3,7 +3,7 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { confirm } from '@/controls/confirm';
-import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
+import { useCloseOnBrowserBack } from '@/platform/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
 
 import type { Autosave } from './createAutosave';

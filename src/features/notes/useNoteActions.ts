@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
 import { confirm } from '@/controls/confirm';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteNoteInEditor, useUpdateNoteInEditor } from '@/data/notes';
 import type { Note } from '@/data/types';

@@ -5,7 +5,7 @@ import type { OutboxEntry } from '@/data/noteOutbox';
 import { useNoteChangesElsewhere, useUpdateNoteInEditor, type NoteChangesElsewhere } from '@/data/notes';
 import { notesSyncMarks, onSyncReconnect } from '@/data/syncChannel';
 import type { Note, RichTextContent } from '@/data/types';
-import { onAppStateChange } from '@/service/appState';
+import { onAppStateChange } from '@/platform/appState';
 import { refusalReason } from '@/service/client';
 
 import { couldNotReach, createAutosave, type Autosave, type SaveState } from './createAutosave';
