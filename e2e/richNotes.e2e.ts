@@ -126,21 +126,25 @@ test("a note loaded straight from its address shows the other page's save, and B
   await eventually(async () =>
     assert.match(await bodyText(body(linked)), /Check \/health afterwards\. And the logs\.$/),
   );
-  await linked.getByText('Saved').waitFor();
-  // What is stored is the other page's edit on the document as the web editor wrote it: the page
-  // that only showed it wrote nothing over it.
+  // What is stored is the other page's edit on the document as the web editor wrote it.
   const expected = structuredClone(DEMO_RICH_NOTES[2].content) as Node;
   expected.content!.at(-1)!.content!.at(-1)!.text += ' And the logs.';
-  await eventually(async () =>
-    assert.deepEqual(
-      (await stack.api<{ content: Node }>(account.token, 'GET', `/api/mobile/notes/${note.id}`)).content,
-      expected,
-    ),
-  );
+  type Stored = { content: Node; updatedAt: string };
+  const stored = () => stack.api<Stored>(account.token, 'GET', `/api/mobile/notes/${note.id}`);
+  let saved: Stored | undefined;
+  await eventually(async () => {
+    saved = await stored();
+    assert.deepEqual(saved.content, expected);
+  });
 
+  // Back sends whatever the page holds unsent; the page that only showed the edit has nothing, so
+  // the stored document is still the other page's save, unchanged and not written again.
   await linked.getByRole('button', { name: 'Back' }).click();
   await tabBar(linked).waitFor();
   await linked.getByPlaceholder('Search notes...').waitFor();
+  const after = await stored();
+  assert.deepEqual(after.content, expected);
+  assert.equal(after.updatedAt, saved!.updatedAt);
 });
 
 test('a letter typed into a table cell lands in that cell, and every other block stays as stored', async () => {

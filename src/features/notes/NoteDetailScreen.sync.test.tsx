@@ -10,6 +10,8 @@ import { apiClient } from '@/service/client';
 import { recordRequests, signInFreshUser, type TestAccount } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
+import { holdRequests } from '@/test/heldRequests';
+
 import { extractText } from './extractText';
 import { renderNoteRoutes } from '@/test/noteRoutes';
 import { textToTiptap } from './textToTiptap';
@@ -21,6 +23,7 @@ type Device = {
   channel: typeof import('@/data/syncChannel');
   emit: typeof import('@/data/emitSync');
   harness: typeof import('@/test/testService');
+  held: typeof import('@/test/heldRequests');
 };
 
 /** The same user on a tablet: its own data layer, HTTP client, token store and socket. */
@@ -34,6 +37,7 @@ function loadTablet(): Device {
       channel: require('@/data/syncChannel'),
       emit: require('@/data/emitSync'),
       harness: require('@/test/testService'),
+      held: require('@/test/heldRequests'),
     };
   });
   return device!;
@@ -114,6 +118,21 @@ it('with the channel open and no sync since the load, a save is one PATCH and no
   expect(await storedBody(note.id)).toBe(`${BODY}!?`);
 });
 
+/** The tablet signed in as the same user, its channel open. */
+async function signedInTablet() {
+  const tablet = loadTablet();
+  tablet.harness.pointAppAt(service());
+  await tablet.harness.signIn(account.email, account.password);
+  const cache = new tablet.rq.QueryClient();
+  stops.push(tablet.channel.startSyncListener(account.user.id, cache, { previous: 'active' }));
+  await waitFor(() => expect(tablet.emit.getAppSocket()?.readyState).toBe(1));
+  const update = new tablet.rq.MutationObserver(
+    cache,
+    tablet.mutation.mutationOptionsFor(cache, tablet.notes.updateNoteMutation),
+  );
+  return { tablet, cache, update };
+}
+
 it("after another device's save announced here, the next save reads first and both edits survive", async () => {
   const { note } = await openSyncedEditor();
   const tablet = loadTablet();
@@ -160,4 +179,61 @@ it('with the channel closed, a save reads the service copy first', async () => {
     `PATCH ${API.NOTE(note.id)}`,
   ]);
   expect(await storedBody(note.id)).toBe(`${BODY}!`);
+});
+
+describe('two devices saving one note at the same moment', () => {
+  const OURS = 'first line, typed here\nmiddle line\nlast line';
+  const THEIRS = 'first line\nmiddle line\nlast line, from the tablet';
+  const BOTH = 'first line, typed here\nmiddle line\nlast line, from the tablet';
+
+  // Each save was sent before the other's "sync" could arrive: neither read the other's copy.
+  it.each([
+    {
+      order: "ours lands first, then the tablet's over it (ours is the one overwritten)",
+      first: 'phone' as const,
+    },
+    {
+      order: "the tablet's lands first, then ours over it (its copy reaches us while ours travels)",
+      first: 'tablet' as const,
+    },
+  ])('$order: both devices end on both edits', async ({ first }) => {
+    const { note } = await openSyncedEditor();
+    const { tablet, cache, update } = await signedInTablet();
+    await cache.fetchQuery(tablet.notes.noteQuery(note.id));
+    const tabletGate = tablet.held.holdRequests((config) => config.method === 'patch');
+    const phoneGate = holdRequests((config) => config.method === 'patch');
+    stops.push(
+      () => tabletGate.close(),
+      () => phoneGate.close(),
+    );
+
+    // The tablet's save, built on the copy both loaded, waits at its door; so does ours.
+    const tabletSave = update.mutate({ id: note.id, content: textToTiptap(THEIRS) });
+    fireEvent.changeText(bodyField(), OURS);
+    toBackground();
+    await screen.findByText('Saving...');
+    if (first === 'phone') {
+      phoneGate.close();
+      await screen.findByText('Saved', {}, { timeout: 8000 });
+      tabletGate.close();
+      await tabletSave;
+    } else {
+      tabletGate.close();
+      await tabletSave;
+      await waitFor(() => expect(bodyField().props.value).toBe(BOTH));
+      phoneGate.close();
+    }
+
+    await waitFor(async () => expect(await storedBody(note.id)).toBe(BOTH), { timeout: 10000 });
+    await waitFor(() => expect(bodyField().props.value).toBe(BOTH));
+    await screen.findByText('Saved', {}, { timeout: 8000 });
+    // The tablet hears of the merged save and takes it.
+    await waitFor(
+      () => expect(extractText(cache.getQueryData<Note>(['note', note.id])?.content)).toBe(BOTH),
+      {
+        timeout: 8000,
+      },
+    );
+    expect(screen.queryByText('Both versions were merged')).toBeNull();
+  });
 });

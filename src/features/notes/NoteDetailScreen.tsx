@@ -40,29 +40,7 @@ export function NoteDetailScreen() {
   const { colors } = useTheme();
   const params = useLocalSearchParams<{ id: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
-  const {
-    note,
-    access,
-    isLoading,
-    title,
-    body,
-    mode,
-    editorRef,
-    handleRichChange,
-    handleEditorAnswer,
-    handleUnsupported,
-    indicator,
-    editable,
-    handleTitleChange,
-    handleTitleDraft,
-    handleContentChange,
-    selection,
-    handleSelectionChange,
-    handleBack,
-    handleTogglePin,
-    handleToggleFavourite,
-    handleDelete,
-  } = useNoteEditor(id);
+  const { note, access, isLoading, mode, editorRef, fields, rich, bar } = useNoteEditor(id);
   const bodyFocus = useFieldFocus(undefined, undefined, BODY_FOCUS_OFFSET);
   // The title's return key carries on into the body, as the next line of the note.
   const bodyRef = useRef<TextInput>(null);
@@ -103,14 +81,14 @@ export function NoteDetailScreen() {
   const header = (body: RefObject<{ focus: () => void } | null>) => (
     <>
       <TitleField
-        title={title}
-        onTitleChange={handleTitleChange}
-        onDraft={handleTitleDraft}
+        title={fields.title}
+        onTitleChange={fields.handleTitleChange}
+        onDraft={fields.handleTitleDraft}
         textColor={colors.foreground}
         placeholderColor={colors.mutedForeground}
         backgroundColor={colors.card}
         borderColor={colors.border}
-        readOnly={!editable}
+        readOnly={!fields.editable}
         onReturn={() => body.current?.focus()}
       />
 
@@ -143,19 +121,19 @@ export function NoteDetailScreen() {
         <ScreenBar
           detail
           back={NOTES_TAB}
-          onBack={handleBack}
-          middle={<SaveIndicator state={indicator} />}
+          onBack={bar.handleBack}
+          middle={<SaveIndicator state={bar.indicator} />}
           actions={
             <>
               {/* Pin, favourite and delete are the owner's: a shared note offers none of them. */}
               {access.canManage ? (
                 <>
-                  <PinButton on={pinned} onPress={handleTogglePin} />
-                  <FavouriteButton on={favourite} onPress={handleToggleFavourite} />
+                  <PinButton on={pinned} onPress={bar.handleTogglePin} />
+                  <FavouriteButton on={favourite} onPress={bar.handleToggleFavourite} />
                   <IconButton
                     icon={Trash2}
                     label="Delete note"
-                    onPress={handleDelete}
+                    onPress={bar.handleDelete}
                     color={colors.destructive}
                   />
                 </>
@@ -176,12 +154,12 @@ export function NoteDetailScreen() {
                 key={note.id}
                 ref={editorRef}
                 initial={(note.content ?? null) as RichTextNode | string | null}
-                editable={editable}
+                editable={fields.editable}
                 colors={editorColors}
-                onUnsupported={handleUnsupported}
-                onChange={handleRichChange}
-                onDocument={handleEditorAnswer}
-                onMerged={handleEditorAnswer}
+                onUnsupported={rich.handleUnsupported}
+                onChange={rich.handleRichChange}
+                onDocument={rich.handleEditorAnswer}
+                onMerged={rich.handleEditorAnswer}
                 onAskLink={handleAskLink}
                 onChecked={handleChecked}
                 dom={{ style: styles.richBody, keyboardDisplayRequiresUserAction: false }}
@@ -203,11 +181,11 @@ export function NoteDetailScreen() {
           <TextInput
             ref={bodyRef}
             multiline
-            value={body}
-            onChangeText={handleContentChange}
-            selection={selection}
-            onSelectionChange={(event) => handleSelectionChange(event.nativeEvent.selection)}
-            editable={editable}
+            value={fields.body}
+            onChangeText={fields.handleContentChange}
+            selection={fields.selection}
+            onSelectionChange={(event) => fields.handleSelectionChange(event.nativeEvent.selection)}
+            editable={fields.editable}
             placeholder="Start writing..."
             placeholderTextColor={colors.mutedForeground}
             textAlignVertical="top"
