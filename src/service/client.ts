@@ -70,6 +70,12 @@ export async function clearAuth(): Promise<void> {
   await secureStore.deleteItem(AUTH_TOKEN_KEY);
 }
 
+/** True when the store, read at once, holds no token: the session is known absent before any wait. */
+export function knownSignedOut(): boolean {
+  const token = secureStore.readNow(AUTH_TOKEN_KEY);
+  return token === null || token === '';
+}
+
 export function readToken(): Promise<string | null> {
   return secureStore.getItem(AUTH_TOKEN_KEY);
 }
