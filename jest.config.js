@@ -30,11 +30,11 @@ module.exports = {
       moduleNameMapper: {
         ...shared.moduleNameMapper,
         // As the phone's bundle has it (metro.config.js): the icons draw with these shapes alone.
-        '^react-native-svg$': '<rootDir>/src/controls/svgShapes.ts',
+        '^react-native-svg$': '<rootDir>/src/platform/svgShapes.ts',
       },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts', '<rootDir>/src/test/collectGarbage.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', WEB_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', WEB_TESTS],
     },
     {
       ...shared,

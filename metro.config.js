@@ -1,10 +1,12 @@
-// The bundle settings and every stand-in swapped in below are described in docs/bundle.md.
+// The bundle settings and every stand-in swapped in below are described in docs/bundle.md. The
+// stand-ins live with the other platform adapters, in src/platform/.
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro/metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+const PLATFORM = path.join(__dirname, 'src/platform');
 
 // Metro's default cache sits in the machine's temp folder, shared by every checkout there; one built
 // for another service address would be taken. Each checkout keeps its own.
@@ -21,11 +23,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 
 // The gesture library looks reanimated up with a plain require(), which would keep all of reanimated
 // in a tree-shaken build (.env.production); it gets a module that names the few parts it reads.
-const GESTURE_REANIMATED = path.join(__dirname, 'src/controls/gestureReanimated.ts');
+const GESTURE_REANIMATED = path.join(PLATFORM, 'gestureReanimated.ts');
 // The icon library looks each shape up by name on all of react-native-svg; it gets the shapes alone.
-const SVG_SHAPES = path.join(__dirname, 'src/controls/svgShapes.ts');
+const SVG_SHAPES = path.join(PLATFORM, 'svgShapes.ts');
 // Reanimated loads its web-only parts on every platform; the phone's bundle takes a stand-in for them.
-const REANIMATED_WEB_ONLY = path.join(__dirname, 'src/controls/reanimatedWebOnly.ts');
+const REANIMATED_WEB_ONLY = path.join(PLATFORM, 'reanimatedWebOnly.ts');
 const REANIMATED_WEB_PARTS = [
   'layoutReanimation/web/index.ts',
   'layoutReanimation/web/domUtils.ts',

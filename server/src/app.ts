@@ -3,11 +3,14 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifyHttpOptions,
 } from 'fastify';
+import type { Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import websocket from '@fastify/websocket';
-import { openDatabase } from './db.ts';
+import { type DB, openDatabase } from './db.ts';
 import { decodeUtf8, invalidTextPath } from './unicode.ts';
 import { CollabHub, roomFor } from './collab.ts';
 import { registerCollabSocket } from './routes/collab.ts';
@@ -93,23 +96,73 @@ function listeningOrigins(req: FastifyRequest): string[] {
 // Query strings can carry tickets and tokens, so logs only ever see the path.
 const pathOnly = (url: string) => url.split('?')[0];
 
+type Limits = typeof LIMIT_DEFAULTS;
+type Outbox = { to: string; link: string; at: string }[];
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const db = openDatabase(options.dbPath ?? ':memory:', options.traceSql);
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(new Date().toISOString());
-  const origins = options.webOrigins?.map((o) => o.replace(/\/+$/, ''));
-  const isAllowedOrigin = (origin: string) => (origins ? origins.includes(origin) : LOOPBACK.test(origin));
-  const configured = options.publicOrigins?.map((o) => o.replace(/\/+$/, ''));
   const limits = { ...LIMIT_DEFAULTS };
-  for (const key of Object.keys(limits) as (keyof typeof limits)[]) limits[key] = options[key] ?? limits[key];
+  for (const key of Object.keys(limits) as (keyof Limits)[]) limits[key] = options[key] ?? limits[key];
+  const outbox: Outbox = [];
+  const ctx = serviceContext(db, options, outbox);
+  const app = Fastify(fastifyOptions(options, limits));
+
+  let demoSeeded = false;
+  if (options.demo) {
+    app.addHook('onReady', async () => {
+      demoSeeded = await seedDemo(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    });
+  }
+  app.decorate('demoSeeded', () => demoSeeded);
+
+  acceptJson(app);
+  app.decorateRequest('user', null);
+
+  app.register(cors, {
+    origin: (origin, done) => done(null, !!origin && ctx.isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+    // A preflight without its request-method header gets our usual answer, not a text 400.
+    strictPreflight: false,
+  });
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
+  app.register(websocket, {
+    options: { maxPayload: 256 * 1024 },
+    // A frame the socket layer refuses (too large, bad UTF-8) ends that socket: one warning, no frame.
+    errorHandler: (err, socket, req) => {
+      req.log.warn({ code: (err as NodeJS.ErrnoException).code }, `sync socket closed: ${err.message}`);
+      socket.terminate();
+    },
+  });
+  registerRoutes(app, ctx, limits);
+  if (ctx.dev) outboxRoute(app, outbox);
+
+  capConnections(app.server, {
+    maxConnections: limits.maxConnections,
+    // Behind a proxy every connection comes from it; the proxy limits its clients.
+    maxConnectionsPerAddress: options.trustProxy ? Infinity : limits.maxConnectionsPerAddress,
+  });
+  app.decorate('collab', ctx.hub);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}
+
+function serviceContext(db: DB, options: ServerOptions, outbox: Outbox): Ctx {
+  const origins = options.webOrigins?.map((o) => o.replace(/\/+$/, ''));
+  const configured = options.publicOrigins?.map((o) => o.replace(/\/+$/, ''));
   const tokenOrigins = new Set([...(origins ?? []), ...DEV_SERVER_ORIGINS]);
-  const outbox: { to: string; link: string; at: string }[] = [];
   const ctx: Ctx = {
     db,
     hub: new CollabHub(),
     throttle: new SignInThrottle(db),
     devices: new DeviceValues(db),
     hashing: new HashingGate(),
-    isAllowedOrigin,
+    isAllowedOrigin: (origin) => (origins ? origins.includes(origin) : LOOPBACK.test(origin)),
     isTokenOrigin: (origin) => tokenOrigins.has(origin),
     publicOrigins: (req) => configured ?? listeningOrigins(req),
     dev: options.dev ?? false,
@@ -121,8 +174,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       outbox.length = Math.min(outbox.length, 100);
     },
   };
+  return ctx;
+}
 
-  const app = Fastify({
+function fastifyOptions(options: ServerOptions, limits: Limits): FastifyHttpOptions<Server> {
+  return {
     bodyLimit: BODY_LIMIT,
     // A client that sends slowly, or not at all, gives its connection up instead of holding it.
     requestTimeout: limits.requestTimeoutMs,
@@ -147,103 +203,91 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         return reply.code(414).send({ error: 'Request path is too long' });
       return reply.code(400).send({ error: 'Request path is not valid' });
     },
-    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
-      if (err.code === 'ECONNRESET' || socket.destroyed) return;
-      const [status, text, error] =
-        err.code === 'HPE_HEADER_OVERFLOW'
-          ? [431, 'Request Header Fields Too Large', 'Request headers are too large']
-          : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-            ? [408, 'Request Timeout', 'Request timed out']
-            : [400, 'Bad Request', 'Malformed request'];
-      const body = JSON.stringify({ error });
-      if (socket.writable) {
-        socket.write(
-          `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-            `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-        );
-      }
-      socket.destroy(err);
-    },
-  });
+    clientErrorHandler: answerClientError,
+  };
+}
 
-  let demoSeeded = false;
-  if (options.demo) {
-    app.addHook('onReady', async () => {
-      demoSeeded = await seedDemo(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-    });
+/** A request the HTTP parser refused, answered on the raw socket, which then closes. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, error] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Request headers are too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'Request timed out']
+        : [400, 'Bad Request', 'Malformed request'];
+  const body = JSON.stringify({ error });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
-  app.decorate('demoSeeded', () => demoSeeded);
+  socket.destroy(err);
+}
 
+function acceptJson(app: FastifyInstance): void {
   // JSON bodies: an empty body counts as none (DELETEs sent with a JSON content type), bad JSON is a 400.
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
     (_req, bytes, done) => {
-      if (jsonTooDeep(bytes as Buffer, JSON_DEPTH_LIMIT)) {
-        return done(badRequest(`Document nested too deeply (over ${JSON_DEPTH_LIMIT} levels)`), undefined);
-      }
-      const s = decodeUtf8(bytes as Buffer).trim();
-      if (!s) return done(null, undefined);
-      let body: unknown;
       try {
-        body = JSON.parse(s, (key, value) => {
-          if (key === '__proto__') throw new Error('forbidden key');
-          return value;
-        });
-      } catch {
-        return done(badRequest('Request body is not valid JSON'), undefined);
+        done(null, parseJsonBody(bytes as Buffer));
+      } catch (e) {
+        done(e as Error, undefined);
       }
-      // Lone surrogates, from a "\ud800" escape or from bytes that are not UTF-8: nothing is stored.
-      const invalid = invalidTextPath(body);
-      if (invalid) return done(badRequest(`${invalid} is not valid Unicode text`), undefined);
-      done(null, body);
     },
   );
-  app.decorateRequest('user', null);
+}
 
-  app.register(cors, {
-    origin: (origin, done) => done(null, !!origin && isAllowedOrigin(origin)),
-    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    maxAge: 600,
-    // A preflight without its request-method header gets our usual answer, not a text 400.
-    strictPreflight: false,
-  });
+/** A JSON body, or undefined for an empty one; throws the 400 that answers a bad one. */
+function parseJsonBody(bytes: Buffer): unknown {
+  if (jsonTooDeep(bytes, JSON_DEPTH_LIMIT)) {
+    throw badRequest(`Document nested too deeply (over ${JSON_DEPTH_LIMIT} levels)`);
+  }
+  const s = decodeUtf8(bytes).trim();
+  if (!s) return undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(s, (key, value) => {
+      if (key === '__proto__') throw new Error('forbidden key');
+      return value;
+    });
+  } catch {
+    throw badRequest('Request body is not valid JSON');
+  }
+  // Lone surrogates, from a "\ud800" escape or from bytes that are not UTF-8: nothing is stored.
+  const invalid = invalidTextPath(body);
+  if (invalid) throw badRequest(`${invalid} is not valid Unicode text`);
+  return body;
+}
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof HttpError) {
-      if (err.retryAfter) reply.header('Retry-After', String(err.retryAfter));
-      return reply.code(err.statusCode).send({ error: err.message });
-    }
-    if (err.validation) {
-      return reply.code(400).send({ error: `Invalid request: ${err.message}` });
-    }
-    const status = err.statusCode ?? 500;
-    if (status === 413) {
-      const limit = req.routeOptions.bodyLimit ?? BODY_LIMIT;
-      const shown = limit >= 1024 * 1024 ? `${limit / (1024 * 1024)} MiB` : `${limit / 1024} KiB`;
-      return reply.code(413).send({ error: `Request body is too large (limit ${shown})` });
-    }
-    if (status === 415) return reply.code(415).send({ error: 'Send the request body as JSON' });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
-    req.log.error(
-      { err: { message: err.message, stack: err.stack }, url: pathOnly(req.url) },
-      'request failed',
-    );
-    return reply.code(500).send({ error: 'Internal server error' });
-  });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
+function answerError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof HttpError) {
+    if (err.retryAfter) reply.header('Retry-After', String(err.retryAfter));
+    return reply.code(err.statusCode).send({ error: err.message });
+  }
+  if (err.validation) {
+    return reply.code(400).send({ error: `Invalid request: ${err.message}` });
+  }
+  const status = err.statusCode ?? 500;
+  if (status === 413) {
+    const limit = req.routeOptions.bodyLimit ?? BODY_LIMIT;
+    const shown = limit >= 1024 * 1024 ? `${limit / (1024 * 1024)} MiB` : `${limit / 1024} KiB`;
+    return reply.code(413).send({ error: `Request body is too large (limit ${shown})` });
+  }
+  if (status === 415) return reply.code(415).send({ error: 'Send the request body as JSON' });
+  if (status >= 400 && status < 500) return reply.code(status).send({ error: err.message });
+  req.log.error(
+    { err: { message: err.message, stack: err.stack }, url: pathOnly(req.url) },
+    'request failed',
+  );
+  return reply.code(500).send({ error: 'Internal server error' });
+}
 
-  app.register(websocket, {
-    options: { maxPayload: 256 * 1024 },
-    // A frame the socket layer refuses (too large, bad UTF-8) ends that socket: one warning, no frame.
-    errorHandler: (err, socket, req) => {
-      req.log.warn({ code: (err as NodeJS.ErrnoException).code }, `sync socket closed: ${err.message}`);
-      socket.terminate();
-    },
-  });
-
+function registerRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): void {
   // The sign-in pages are the only place that takes form posts; the API takes JSON alone.
   app.register(async (pages) => {
     await pages.register(formbody, { bodyLimit: 64 * 1024 });
@@ -260,7 +304,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Everything below needs a valid bearer token.
     api.register(async (secured) => {
       secured.addHook('onRequest', async (req) => {
-        const user = userForToken(db, bearerToken(req.headers.authorization), 'mobile');
+        const user = userForToken(ctx.db, bearerToken(req.headers.authorization), 'mobile');
         if (!user) throw new HttpError(401, 'Unauthorized');
         req.user = user;
       });
@@ -283,26 +327,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       shareRoutes(secured, ctx);
     });
   });
+}
 
-  if (ctx.dev) {
-    // Development only: the invitation links that would have gone out by e-mail.
-    app.get('/dev/outbox', async (req, reply) => {
-      if ((req.headers.accept ?? '').includes('application/json')) return { messages: outbox };
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(outboxPage(outbox));
-    });
-  }
-
-  capConnections(app.server, {
-    maxConnections: limits.maxConnections,
-    // Behind a proxy every connection comes from it; the proxy limits its clients.
-    maxConnectionsPerAddress: options.trustProxy ? Infinity : limits.maxConnectionsPerAddress,
+/** Development only: the invitation links that would have gone out by e-mail. */
+function outboxRoute(app: FastifyInstance, outbox: Outbox): void {
+  app.get('/dev/outbox', async (req, reply) => {
+    if ((req.headers.accept ?? '').includes('application/json')) return { messages: outbox };
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(outboxPage(outbox));
   });
-  app.decorate('collab', ctx.hub);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-  return app;
 }

@@ -65,3 +65,11 @@ export const fields = <P extends TProperties>(properties: P) => Type.Object(opti
 /** Route registration with the schemas' types carried into the handlers. */
 export type Api = ReturnType<typeof typed>;
 export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();
+
+/** One resource's routes, each registered by a function of its own. */
+export const routeGroup =
+  (...routes: ((app: Api, ctx: Ctx) => void)[]) =>
+  (base: FastifyInstance, ctx: Ctx): void => {
+    const app = typed(base);
+    for (const route of routes) route(app, ctx);
+  };

@@ -4,6 +4,26 @@ import path from 'node:path';
 
 export type DB = Database.Database;
 
+/** Notes and task lists are both trees of one account's items: the same columns around their own. */
+function treeItemTable(table: string, afterTitle: string[] = [], last: string[] = []): string {
+  const columns = [
+    'id TEXT PRIMARY KEY',
+    'user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE',
+    `parent_id TEXT REFERENCES ${table}(id) ON DELETE SET NULL`,
+    'project_id TEXT REFERENCES projects(id) ON DELETE SET NULL',
+    'title TEXT NOT NULL',
+    ...afterTitle,
+    'is_pinned INTEGER NOT NULL DEFAULT 0',
+    'is_favourite INTEGER NOT NULL DEFAULT 0',
+    'position REAL NOT NULL DEFAULT 0',
+    'created_at TEXT NOT NULL',
+    'updated_at TEXT NOT NULL',
+    'deleted_at TEXT',
+    ...last,
+  ];
+  return `CREATE TABLE ${table} (\n    ${columns.join(',\n    ')}\n  );`;
+}
+
 // Each entry runs once, in order; the applied version is kept in user_version.
 const MIGRATIONS: string[] = [
   `
@@ -34,37 +54,11 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX projects_user ON projects(user_id);
 
-  CREATE TABLE notes (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    parent_id TEXT REFERENCES notes(id) ON DELETE SET NULL,
-    project_id TEXT REFERENCES projects(id) ON DELETE SET NULL,
-    title TEXT NOT NULL,
-    content TEXT,
-    is_pinned INTEGER NOT NULL DEFAULT 0,
-    is_favourite INTEGER NOT NULL DEFAULT 0,
-    position REAL NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL,
-    deleted_at TEXT,
-    trash_root TEXT
-  );
+  ${treeItemTable('notes', ['content TEXT'], ['trash_root TEXT'])}
   CREATE INDEX notes_user ON notes(user_id, deleted_at);
   CREATE INDEX notes_parent ON notes(parent_id);
 
-  CREATE TABLE task_lists (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    parent_id TEXT REFERENCES task_lists(id) ON DELETE SET NULL,
-    project_id TEXT REFERENCES projects(id) ON DELETE SET NULL,
-    title TEXT NOT NULL,
-    is_pinned INTEGER NOT NULL DEFAULT 0,
-    is_favourite INTEGER NOT NULL DEFAULT 0,
-    position REAL NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL,
-    deleted_at TEXT
-  );
+  ${treeItemTable('task_lists')}
   CREATE INDEX task_lists_user ON task_lists(user_id, deleted_at);
 
   CREATE TABLE tasks (

@@ -4,18 +4,18 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAfterFirstFrame } from '@/controls/afterFirstFrame';
+import { useAfterFirstFrame } from '@/platform/afterFirstFrame';
 import { ConfirmHost } from '@/controls/confirm';
-import { GestureRoot } from '@/controls/GestureRoot';
+import { GestureRoot } from '@/platform/GestureRoot';
 import { ErrorBoundary } from '@/controls/ErrorBoundary';
-import { KeyboardProvider } from '@/controls/keyboard';
-import { SplashGate } from '@/controls/SplashGate';
+import { KeyboardProvider } from '@/platform/keyboard';
+import { SplashGate } from '@/platform/SplashGate';
 import { ToastHost } from '@/controls/toast';
 import { TouchGuard, useScreenChanges } from '@/controls/touchGuard';
 import { queryClient } from '@/data/queryClient';
 import { useSyncListener } from '@/data/useSyncListener';
 import { useOutboxSender } from '@/features/notes/sendOutbox';
-import { RootStack } from '@/features/shell/RootStack';
+import { RootStack } from '@/shell/RootStack';
 import { AuthProvider, useAuth } from '@/service/session';
 import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 

@@ -1,1 +1,1 @@
-export { CalendarScreen as default } from '@/features/shell/signedIn';
+export { CalendarScreen as default } from '@/shell/signedIn';

@@ -1,1 +1,1 @@
-export { SearchScreen as default } from '@/features/shell/signedIn';
+export { SearchScreen as default } from '@/shell/signedIn';

@@ -1,1 +1,1 @@
-export { SharedScreen as default } from '@/features/shell/signedIn';
+export { SharedScreen as default } from '@/shell/signedIn';

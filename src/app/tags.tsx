@@ -1,1 +1,1 @@
-export { TagsScreen as default } from '@/features/shell/signedIn';
+export { TagsScreen as default } from '@/shell/signedIn';

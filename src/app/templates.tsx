@@ -1,1 +1,1 @@
-export { TemplatesScreen as default } from '@/features/shell/signedIn';
+export { TemplatesScreen as default } from '@/shell/signedIn';

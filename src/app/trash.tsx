@@ -1,1 +1,1 @@
-export { TrashScreen as default } from '@/features/shell/signedIn';
+export { TrashScreen as default } from '@/shell/signedIn';

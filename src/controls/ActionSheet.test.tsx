@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { ActionSheet, type SheetAction } from './ActionSheet';
-import { Pin, Trash2 } from './icons';
+import { Pin, Trash2 } from '@/platform/icons';
 
 const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');
 const native = jest.mocked(Haptics);

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
-import { haptic } from './haptics';
-import type { LucideIcon } from './icons';
+import { haptic } from '@/platform/haptics';
+import type { LucideIcon } from '@/platform/icons';
 import { Sheet } from './Sheet';
 
 export interface SheetAction {

@@ -5,7 +5,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { IconButton } from './IconButton';
-import { ArrowLeft } from './icons';
+import { ArrowLeft } from '@/platform/icons';
 import { Text } from './Text';
 import { useGoBack } from './useGoBack';
 import { WebHitSlop } from './WebHitSlop';

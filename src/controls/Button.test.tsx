@@ -5,7 +5,7 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
 import { IconButton } from './IconButton';
-import { Plus } from './icons';
+import { Plus } from '@/platform/icons';
 
 function renderButton(ui: React.ReactElement) {
   return render(ui, { wrapper: ThemeProvider });

@@ -13,7 +13,7 @@ import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { Button, SIZE_HEIGHTS } from './Button';
 import { IconButton } from './IconButton';
-import { X } from './icons';
+import { X } from '@/platform/icons';
 import { Sheet, SHORT_WINDOW } from './Sheet';
 import { slopToTarget } from './WebHitSlop';
 

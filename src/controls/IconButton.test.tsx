@@ -3,7 +3,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { IconButton } from './IconButton';
-import { ArrowLeft } from './icons';
+import { ArrowLeft } from '@/platform/icons';
 
 describe('IconButton', () => {
   it('is announced by its label and runs onPress', async () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { useTheme } from '@/theme/ThemeProvider';
 import { MIN_TARGET } from '@/theme/tokens';
 
-import type { LucideIcon } from './icons';
+import type { LucideIcon } from '@/platform/icons';
 import { WebHitSlop } from './WebHitSlop';
 import { useSingleFlight } from './useSingleFlight';
 

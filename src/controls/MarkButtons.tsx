@@ -1,7 +1,7 @@
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { IconButton } from './IconButton';
-import { Pin, Star, type LucideIcon } from './icons';
+import { Pin, Star, type LucideIcon } from '@/platform/icons';
 
 interface MarkButtonProps {
   on: boolean;

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
 
-import { Pin, Star } from './icons';
+import { Pin, Star } from '@/platform/icons';
 
 /** The pin and star marks at the end of a list row, each announced by name. */
 export function RowMarks({ pinned, favourite }: { pinned?: boolean; favourite?: boolean }) {

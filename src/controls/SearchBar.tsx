@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, MIN_TARGET, Spacing } from '@/theme/tokens';
 
-import { Search } from './icons';
+import { Search } from '@/platform/icons';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from './useFieldFocus';
 
 export interface SearchBarProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {

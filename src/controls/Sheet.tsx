@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, Spacing } from '@/theme/tokens';
 
-import { ChevronDown } from './icons';
+import { ChevronDown } from '@/platform/icons';
 import { OVERLAY_DIM, OverlayModal } from './overlay';
 
 export interface SheetProps {

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
-import { Star, Trash2 } from './icons';
+import { Star, Trash2 } from '@/platform/icons';
 import { SwipeListContext, type SwipeHandle } from './swipeContext';
 import { SwipeRow, type SwipeAction } from './SwipeRow';
 

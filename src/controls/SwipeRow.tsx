@@ -4,8 +4,8 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights } from '@/theme/tokens';
 
-import { haptic } from './haptics';
-import type { LucideIcon } from './icons';
+import { haptic } from '@/platform/haptics';
+import type { LucideIcon } from '@/platform/icons';
 import { SwipeListContext, type SwipeHandle } from './swipeContext';
 import {
   SWIPE_FRICTION,

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { KeyboardAvoidingView } from './keyboard';
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { OverlayToastHost } from './toast';
 import { markChanged } from './touchGuard';
-import { useCloseOnBrowserBack } from './useCloseOnBrowserBack';
+import { useCloseOnBrowserBack } from '@/platform/useCloseOnBrowserBack';
 
 /** The dim over the screen beneath an open dialog, sheet or alert. */
 export const OVERLAY_DIM = 'rgba(0, 0, 0, 0.5)';

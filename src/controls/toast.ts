@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { setFeedbackNotifier } from '@/data/feedback';
 import { useTheme } from '@/theme/ThemeProvider';
 
-import { haptic } from './haptics';
+import { haptic } from '@/platform/haptics';
 import { toastLayouts, type ToastAction } from './toastLayouts';
 
 export type { ToastAction } from './toastLayouts';

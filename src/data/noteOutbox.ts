@@ -1,4 +1,4 @@
-import { keyValueStore } from '@/service/keyValueStore';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 import type { RichTextContent } from './types';
 

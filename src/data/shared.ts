@@ -71,6 +71,16 @@ export const changePermissionMutation: MutationDefinition<InviteInput> = {
 
 export type ShareableKind = 'note' | 'taskList';
 
+/** An item a person asks to share, from its row's sheet. */
+export interface ShareTarget {
+  type: ShareableKind;
+  id: string;
+  title?: string | null;
+}
+
+/** Starts sharing an item: the sharing area's flow, handed to the screens whose rows offer "Share". */
+export type StartShare = (item: ShareTarget) => void;
+
 export interface ShareAndInviteInput {
   type: ShareableKind;
   itemId: string;

@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 
-import { secureStore } from '@/service/secureStore';
+import { secureStore } from '@/platform/secureStore';
 import { AUTH_TOKEN_KEY } from '@/service/client';
 
 import { emitSync, getAppSocket } from './emitSync';
@@ -19,7 +19,7 @@ import { resetSyncTransport, setSyncTransport, type SyncSocket } from './syncTra
 import { useSyncListener } from './useSyncListener';
 
 const mockAppStateListeners = new Set<(state: string) => void>();
-jest.mock('@/service/appState', () => ({
+jest.mock('@/platform/appState', () => ({
   currentAppState: () => 'active',
   onAppStateChange: (listener: (state: string) => void) => {
     mockAppStateListeners.add(listener);

@@ -1,7 +1,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { API } from '@/service/api';
-import { currentAppState, onAppStateChange, type AppStateName } from '@/service/appState';
+import { currentAppState, onAppStateChange, type AppStateName } from '@/platform/appState';
 import { readToken } from '@/service/client';
 
 import { getAppSocket, setAppSocket } from './emitSync';

@@ -2,9 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { TrashItemType } from '@/data/types';
-import { renderNoteRoutes } from '@/features/notes/testRoutes';
-import { renderProjectRoutes } from '@/features/projects/testRoutes';
-import { renderTaskRoutes } from '@/features/tasks/testRoutes';
+import { renderNoteRoutes } from '@/test/noteRoutes';
+import { renderProjectRoutes } from '@/test/projectRoutes';
+import { renderTaskRoutes } from '@/test/taskRoutes';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { watchAlerts } from '@/test/alerts';

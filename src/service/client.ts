@@ -1,5 +1,5 @@
 import { API_BASE_URL } from './settings';
-import { secureStore } from './secureStore';
+import { secureStore } from '@/platform/secureStore';
 
 export const AUTH_TOKEN_KEY = 'auth-token';
 export const REQUEST_TIMEOUT_MS = 15000;

@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import { API } from './api';
-import { currentAppState, onAppStateChange, type AppStateName } from './appState';
+import { currentAppState, onAppStateChange, type AppStateName } from '@/platform/appState';
 import {
   apiClient,
   clearAuth,

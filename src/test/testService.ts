@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { API } from '@/service/api';
 import { AUTH_TOKEN_KEY, apiClient, fetchAdapter } from '@/service/client';
-import { secureStore } from '@/service/secureStore';
+import { secureStore } from '@/platform/secureStore';
 import type { User } from '@/service/session';
 import { setSyncTransport, type SyncSocket, type SyncTransport } from '@/data/syncTransport';
 

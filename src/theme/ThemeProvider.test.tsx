@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Appearance, Pressable, Text } from 'react-native';
 
-import { keyValueStore } from '@/service/keyValueStore';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 import { THEME_READ_LIMIT_MS, ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
 import { Colors } from './tokens';

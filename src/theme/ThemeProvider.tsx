@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { onSystemColorSchemeChange, systemColorScheme } from '@/service/colorScheme';
-import { keyValueStore } from '@/service/keyValueStore';
+import { onSystemColorSchemeChange, systemColorScheme } from '@/platform/colorScheme';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 import { Colors, type ColorSet } from './tokens';
 

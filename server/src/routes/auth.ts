@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Ctx, S, optional, typed } from '../context.ts';
+import { type Api, type Ctx, S, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
-import { isUniqueViolation, writing } from '../db.ts';
+import { type DB, isUniqueViolation, writing } from '../db.ts';
 import { HttpError, badRequest, forbidden } from '../errors.ts';
 import {
   type Attempt,
@@ -116,54 +116,19 @@ function credentialsChecker({ db, throttle, devices, hashing }: Ctx) {
   };
 }
 
+const CREDENTIALS = { email: S.text(254), password: S.text(1024) };
+
 export function authRoutes(base: FastifyInstance, ctx: Ctx): void {
-  const { db, throttle, hashing } = ctx;
+  const { db } = ctx;
   const app = typed(base);
   const checkCredentials = credentialsChecker(ctx);
-  const credentials = { email: S.text(254), password: S.text(1024) };
-
-  app.post(
-    '/api/auth/register',
-    {
-      bodyLimit: AUTH_BODY_LIMIT,
-      schema: { body: Type.Object({ ...credentials, ...optional({ name: S.optText(200) }) }) },
-    },
-    async (req, reply) => {
-      const email = normaliseEmail(req.body.email);
-      if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
-      if (req.body.password.length < MIN_PASSWORD)
-        throw badRequest(`Password must be at least ${MIN_PASSWORD} characters`);
-      // The answer says whether an address has an account (the app shows it), so every attempt
-      // counts against the client address as a sign-in failure would; only a new account takes it back.
-      const attempt: Attempt = { address: req.ip };
-      const wait = throttle.begin(attempt);
-      if (wait > 0) throw tooMany(wait, 'attempts from this address');
-      const taken = () => new HttpError(409, 'An account with this email already exists');
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
-      const hash = await hashing.run(req.ip, () => hashPassword(req.body.password));
-      if (hash === undefined) throw tooMany(1000, 'registrations at once');
-      let user: UserRow;
-      try {
-        // Looked at again under the write lock: the hash took long enough for another to get there.
-        user = writing(db, () => {
-          if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
-          return createUser(db, req.body.name?.trim() || null, email, hash);
-        });
-      } catch (e) {
-        if (isUniqueViolation(e)) throw taken();
-        throw e;
-      }
-      throttle.succeeded(attempt);
-      reply.code(201);
-      return { user: publicUser(user) };
-    },
-  );
+  registerRoute(app, ctx);
 
   app.post(
     '/api/auth/mobile-login',
     {
       bodyLimit: AUTH_BODY_LIMIT,
-      schema: { body: Type.Object({ ...credentials, ...optional({ device: S.optText(200) }) }) },
+      schema: { body: Type.Object({ ...CREDENTIALS, ...optional({ device: S.optText(200) }) }) },
     },
     async (req) => {
       const { user, device } = await checkCredentials(
@@ -201,6 +166,45 @@ export function authRoutes(base: FastifyInstance, ctx: Ctx): void {
   });
 }
 
+function registerRoute(app: Api, { db, throttle, hashing }: Ctx): void {
+  app.post(
+    '/api/auth/register',
+    {
+      bodyLimit: AUTH_BODY_LIMIT,
+      schema: { body: Type.Object({ ...CREDENTIALS, ...optional({ name: S.optText(200) }) }) },
+    },
+    async (req, reply) => {
+      const email = normaliseEmail(req.body.email);
+      if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
+      if (req.body.password.length < MIN_PASSWORD)
+        throw badRequest(`Password must be at least ${MIN_PASSWORD} characters`);
+      // The answer says whether an address has an account (the app shows it), so every attempt
+      // counts against the client address as a sign-in failure would; only a new account takes it back.
+      const attempt: Attempt = { address: req.ip };
+      const wait = throttle.begin(attempt);
+      if (wait > 0) throw tooMany(wait, 'attempts from this address');
+      const taken = () => new HttpError(409, 'An account with this email already exists');
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+      const hash = await hashing.run(req.ip, () => hashPassword(req.body.password));
+      if (hash === undefined) throw tooMany(1000, 'registrations at once');
+      let user: UserRow;
+      try {
+        // Looked at again under the write lock: the hash took long enough for another to get there.
+        user = writing(db, () => {
+          if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+          return createUser(db, req.body.name?.trim() || null, email, hash);
+        });
+      } catch (e) {
+        if (isUniqueViolation(e)) throw taken();
+        throw e;
+      }
+      throttle.succeeded(attempt);
+      reply.code(201);
+      return { user: publicUser(user) };
+    },
+  );
+}
+
 /** A page of the service's own, which no other site may frame. */
 export const html = (reply: FastifyReply, status: number, body: string) =>
   reply
@@ -216,21 +220,34 @@ export const html = (reply: FastifyReply, status: number, body: string) =>
 
 /** The web sign-in pages, opened by the app in an in-app browser. */
 export function webPages(app: FastifyInstance, ctx: Ctx): void {
+  signInPages(app, ctx);
+  tokenConfirmPage(app, ctx);
+  tokenRelease(app, ctx);
+}
+
+const SMALL_BODY = { bodyLimit: AUTH_BODY_LIMIT };
+const webUser = (db: DB, req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
+// Web origins take a token only in development; a release hands it to the app's link alone.
+const tokenOrigins = (ctx: Ctx) => (origin: string) => ctx.dev && ctx.isTokenOrigin(origin);
+const refusedRedirect = (ctx: Ctx) =>
+  badRequest(
+    ctx.dev
+      ? 'redirect must be orvella://auth or an allowed web origin, without a token'
+      : 'redirect must be orvella://auth, without a token',
+  );
+
+function signInPages(app: FastifyInstance, ctx: Ctx): void {
   const { db, publicOrigins } = ctx;
   const checkCredentials = credentialsChecker(ctx);
-  const small = { bodyLimit: AUTH_BODY_LIMIT };
-  const webUser = (req: FastifyRequest) => userForToken(db, cookie(req, WEB_COOKIE), 'web');
-  // Web origins take a token only in development; a release hands it to the app's link alone.
-  const allowedTarget = (origin: string) => ctx.dev && ctx.isTokenOrigin(origin);
   app.get<{ Querystring: { callbackUrl?: string } }>('/login', async (req, reply) => {
     const callback = safeCallback(req.query.callbackUrl, serviceOrigin(req));
     if (!callback) throw badRequest('callbackUrl must be a path on this service');
-    return html(reply, 200, loginPage({ callback, signedInAs: webUser(req)?.email }));
+    return html(reply, 200, loginPage({ callback, signedInAs: webUser(db, req)?.email }));
   });
 
   app.post<{ Body: { email?: string; password?: string; callbackUrl?: string } }>(
     '/login',
-    small,
+    SMALL_BODY,
     async (req, reply) => {
       if (!fromThisService(req, publicOrigins(req))) throw forbidden("Sign in on this service's own page");
       const b = (req.body ?? {}) as Record<string, unknown>;
@@ -260,7 +277,7 @@ export function webPages(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/logout', small, async (req, reply) => {
+  app.post('/logout', SMALL_BODY, async (req, reply) => {
     if (!fromThisService(req, publicOrigins(req))) throw forbidden("Sign out on this service's own page");
     const token = cookie(req, WEB_COOKIE);
     if (token) deleteSession(db, token);
@@ -268,17 +285,20 @@ export function webPages(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(303).header('Location', '/login').send();
   });
 
-  // The hand-off to the app: a GET only shows who would be signed in; the token goes out on the
-  // post of that page's button, so no other page can take the signed-in browser through it.
-  const refused = () =>
-    badRequest(
-      ctx.dev
-        ? 'redirect must be orvella://auth or an allowed web origin, without a token'
-        : 'redirect must be orvella://auth, without a token',
-    );
+  app.get('/dashboard', async (req, reply) => {
+    const user = webUser(db, req);
+    if (!user) return reply.code(302).header('Location', '/login?callbackUrl=%2Fdashboard').send();
+    return html(reply, 200, signedInPage(user.name, user.email));
+  });
+}
+
+// The hand-off to the app: a GET only shows who would be signed in; the token goes out on the
+// post of that page's button, so no other page can take the signed-in browser through it.
+function tokenConfirmPage(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
   app.get<{ Querystring: { redirect?: string } }>('/api/auth/mobile-token', async (req, reply) => {
-    const target = redirectTarget(req.query.redirect, allowedTarget);
-    if (!target) throw refused();
+    const target = redirectTarget(req.query.redirect, tokenOrigins(ctx));
+    if (!target) throw refusedRedirect(ctx);
     const webToken = cookie(req, WEB_COOKIE);
     const user = userForToken(db, webToken, 'web');
     if (!user || !webToken) {
@@ -317,10 +337,13 @@ export function webPages(app: FastifyInstance, ctx: Ctx): void {
       }),
     );
   });
+}
 
+function tokenRelease(app: FastifyInstance, ctx: Ctx): void {
+  const { db, publicOrigins } = ctx;
   app.post<{ Body: { redirect?: string; confirmation?: string } }>(
     '/api/auth/mobile-token',
-    small,
+    SMALL_BODY,
     async (req, reply) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const value = typeof b.confirmation === 'string' ? b.confirmation : '';
@@ -346,20 +369,14 @@ export function webPages(app: FastifyInstance, ctx: Ctx): void {
       ) {
         throw badRequest('This confirmation has expired or was already used. Start the sign-in again.');
       }
-      const target = redirectTarget(row.redirect, allowedTarget);
-      if (!target) throw refused();
+      const target = redirectTarget(row.redirect, tokenOrigins(ctx));
+      if (!target) throw refusedRedirect(ctx);
       // The token is added to the query as it stands, so the link's own parameters keep their spelling.
       const token = createSession(db, user.id, 'mobile');
       target.search = target.search ? `${target.search}&token=${token}` : `?token=${token}`;
       return reply.code(303).header('Cache-Control', 'no-store').header('Location', target.href).send();
     },
   );
-
-  app.get('/dashboard', async (req, reply) => {
-    const user = webUser(req);
-    if (!user) return reply.code(302).header('Location', '/login?callbackUrl=%2Fdashboard').send();
-    return html(reply, 200, signedInPage(user.name, user.email));
-  });
 }
 
 /**

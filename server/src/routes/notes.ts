@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
-import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, S, fields, me, optional, typed } from '../context.ts';
 import { Type } from 'typebox';
 import { noteFor } from '../access.ts';
 import { DISPLAY_ORDER, type NoteRow, notesWithTags } from '../records.ts';
-import { isOn, newId, nowIso } from '../util.ts';
-import { type TreeItemKind, checkMove, newPlacement, ownLive, setTags, treeItemRoutes } from './shared.ts';
+import { isOn, nowIso } from '../util.ts';
+import {
+  TREE_ITEM_FIELDS,
+  type TreeItemKind,
+  type TreeItemRoutes,
+  checkMove,
+  ownLive,
+  trashedRows,
+  treeItemRoutes,
+} from './shared.ts';
 
 export function ownLiveNote(db: DB, userId: string, id: string, what = 'Note not found'): NoteRow {
   return ownLive<NoteRow>(db, 'notes', userId, id, what);
@@ -16,22 +24,8 @@ const NOTE_KIND: TreeItemKind = {
   tagTable: 'note_tags',
   parentMissing: 'Parent note not found',
   cycleMessage: 'A note cannot be moved under itself',
+  trashListsRoots: true,
 };
-
-function nextPosition(
-  db: DB,
-  table: 'notes' | 'task_lists',
-  userId: string,
-  parentId: string | null,
-): number {
-  const row = db
-    .prepare(
-      `SELECT MAX(position) AS p FROM ${table} WHERE user_id = ? AND parent_id IS ? AND deleted_at IS NULL`,
-    )
-    .get(userId, parentId) as { p: number | null };
-  return (row.p ?? 0) + 1;
-}
-export { nextPosition };
 
 export function trashNote(db: DB, root: NoteRow, at = nowIso()): void {
   // The note and its live descendants leave together and come back together.
@@ -42,20 +36,52 @@ export function trashNote(db: DB, root: NoteRow, at = nowIso()): void {
   ).run(root.id, at, root.id);
 }
 
-const noteFields = {
-  title: S.title,
-  content: S.content,
-  parentId: S.optId,
-  projectId: S.optId,
-  isPinned: S.bool,
-  isFavourite: S.bool,
-  tagIds: S.tagIds,
-  position: S.position,
+const noteFields = { title: S.title, content: S.content, ...TREE_ITEM_FIELDS };
+
+type TreeNode = Record<string, unknown> & { parentId: string | null; children: TreeNode[] };
+
+/** The notes as a tree: from the top, or the children of `parentId`, each with its descendants. */
+function noteTree(records: Record<string, unknown>[], parentId: string | null): TreeNode[] {
+  const byId = new Map<string, TreeNode>(
+    records.map((r) => [r.id as string, { ...r, parentId: r.parentId as string | null, children: [] }]),
+  );
+  const roots: TreeNode[] = [];
+  for (const node of byId.values()) {
+    const parent = node.parentId ? byId.get(node.parentId) : undefined;
+    if (parentId ? node.parentId === parentId : !parent) roots.push(node);
+    else if (parent) parent.children.push(node);
+  }
+  return roots;
+}
+
+const NOTE_ROUTES: TreeItemRoutes<NoteRow> = {
+  ...NOTE_KIND,
+  path: 'notes',
+  shareType: 'note',
+  resource: 'notes',
+  fields: noteFields,
+  editable: ['title', 'content'],
+  reach: (db, user, id, need) => {
+    const { note, role } = noteFor(db, user, id, need);
+    return { row: note, role };
+  },
+  record: (db, row) => notesWithTags(db, [row], true)[0],
+  untitled: 'Untitled',
+  createdExtra: { children: [] },
+  ownColumns: (b, set) => {
+    if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
+  },
+  trash: (db, note) => trashNote(db, note),
 };
 
 export function notesRoutes(base: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
   const app = typed(base);
+  listNotesRoute(app, ctx);
+  reorderNotesRoute(app, ctx);
+  treeItemRoutes<NoteRow>(base, ctx, NOTE_ROUTES);
+}
+
+function listNotesRoute(app: Api, { db }: Ctx): void {
   app.get(
     '/api/mobile/notes',
     {
@@ -65,15 +91,7 @@ export function notesRoutes(base: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const user = me(req);
-      if (isOn(req.query.trash)) {
-        const rows = db
-          .prepare(
-            `SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NOT NULL AND trash_root = id
-             ORDER BY deleted_at DESC, id`,
-          )
-          .all(user.id) as NoteRow[];
-        return notesWithTags(db, rows);
-      }
+      if (isOn(req.query.trash)) return notesWithTags(db, trashedRows<NoteRow>(db, NOTE_KIND, user.id));
       const parentId = req.query.parentId || null;
       if (parentId) ownLiveNote(db, user.id, parentId, 'Parent note not found');
       const rows = db
@@ -83,50 +101,12 @@ export function notesRoutes(base: FastifyInstance, ctx: Ctx): void {
       if (!isOn(req.query.tree)) {
         return parentId ? records.filter((r) => r.parentId === parentId) : records;
       }
-      type TreeNode = Record<string, unknown> & { parentId: string | null; children: TreeNode[] };
-      const byId = new Map<string, TreeNode>(
-        records.map((r) => [r.id as string, { ...r, parentId: r.parentId as string | null, children: [] }]),
-      );
-      const roots: TreeNode[] = [];
-      for (const node of byId.values()) {
-        const parent = node.parentId ? byId.get(node.parentId) : undefined;
-        if (parentId ? node.parentId === parentId : !parent) roots.push(node);
-        else if (parent) parent.children.push(node);
-      }
-      return roots;
+      return noteTree(records, parentId);
     },
   );
+}
 
-  app.post('/api/mobile/notes', { schema: { body: fields(noteFields) } }, async (req, reply) => {
-    const user = me(req);
-    const b = req.body ?? {};
-    const id = newId();
-    const now = nowIso();
-    writing(db, () => {
-      const { parentId, projectId } = newPlacement(db, NOTE_KIND, user.id, b);
-      db.prepare(
-        `INSERT INTO notes (id, user_id, parent_id, project_id, title, content, is_pinned, is_favourite, position,
-             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        user.id,
-        parentId,
-        projectId,
-        b.title || 'Untitled',
-        b.content == null ? null : JSON.stringify(b.content),
-        b.isPinned ? 1 : 0,
-        b.isFavourite ? 1 : 0,
-        typeof b.position === 'number' ? b.position : nextPosition(db, 'notes', user.id, parentId),
-        now,
-        now,
-      );
-      if (b.tagIds) setTags(db, user.id, 'note_tags', id, b.tagIds);
-    });
-    const row = db.prepare('SELECT * FROM notes WHERE id = ?').get(id) as NoteRow;
-    reply.code(201);
-    return { ...notesWithTags(db, [row], true)[0], children: [] };
-  });
-
+function reorderNotesRoute(app: Api, { db }: Ctx): void {
   app.post(
     '/api/mobile/notes/reorder',
     {
@@ -161,22 +141,4 @@ export function notesRoutes(base: FastifyInstance, ctx: Ctx): void {
       return { success: true, updated: req.body.items.length };
     },
   );
-
-  treeItemRoutes<NoteRow>(base, ctx, {
-    ...NOTE_KIND,
-    path: 'notes',
-    shareType: 'note',
-    resource: 'notes',
-    fields: noteFields,
-    editable: ['title', 'content'],
-    reach: (db, user, id, need) => {
-      const { note, role } = noteFor(db, user, id, need);
-      return { row: note, role };
-    },
-    record: (db, row) => notesWithTags(db, [row], true)[0],
-    ownColumns: (b, set) => {
-      if (b.content !== undefined) set('content', b.content === null ? null : JSON.stringify(b.content));
-    },
-    trash: (db, note) => trashNote(db, note),
-  });
 }

@@ -1,6 +1,5 @@
 import { type DB, writing } from '../db.ts';
-import type { FastifyInstance } from 'fastify';
-import { type Ctx, S, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, me, optional } from '../context.ts';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../errors.ts';
 import {
@@ -88,8 +87,23 @@ async function searchItems<Row extends NoteRow | TaskListRow>(
   return found;
 }
 
-export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
-  const app = typed(base);
+const noteHit = (n: NoteRow, tags: TagLinks) => ({
+  id: n.id,
+  title: n.title,
+  parentId: n.parent_id,
+  tags,
+  updatedAt: n.updated_at,
+});
+const listHit = (l: TaskListRow, tags: TagLinks) => ({
+  id: l.id,
+  title: l.title,
+  tags,
+  updatedAt: l.updated_at,
+});
+
+export const overviewRoutes = routeGroup(searchRoute, dashboardRoute, calendarRoute, restoreRoute);
+
+function searchRoute(app: Api, { db }: Ctx): void {
   const searching = new CostlyGate();
   app.get(
     '/api/mobile/search',
@@ -107,95 +121,88 @@ export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
       const hit = (s: string | null | undefined) => !!s && s.toLowerCase().includes(q);
       const budget = { left: SEARCH_TEXT_BUDGET, partial: false };
       return searching.run(user.id, async () => {
-        if (kinds.notes) {
-          result.notes = await searchItems<NoteRow>(
-            db,
-            'notes',
-            user.id,
-            hit,
-            (n, tags) => ({ id: n.id, title: n.title, parentId: n.parent_id, tags, updatedAt: n.updated_at }),
-            budget,
-          );
-        }
-        if (kinds.taskLists) {
-          result.taskLists = await searchItems<TaskListRow>(
-            db,
-            'task_lists',
-            user.id,
-            hit,
-            (l, tags) => ({ id: l.id, title: l.title, tags, updatedAt: l.updated_at }),
-            budget,
-          );
-        }
+        if (kinds.notes) result.notes = await searchItems(db, 'notes', user.id, hit, noteHit, budget);
+        if (kinds.taskLists)
+          result.taskLists = await searchItems(db, 'task_lists', user.id, hit, listHit, budget);
         // Some note text was past the budget and not read: the hits may be incomplete.
         return budget.partial ? { ...result, partial: true } : result;
       });
     },
   );
+}
 
+/** A task with the id and title of its list, as the dashboard and the calendar answer it. */
+const taskWithList = (t: TaskRow & { list_title: string }) => ({
+  ...taskRecord(t),
+  taskList: { id: t.task_list_id, title: t.list_title },
+});
+
+function dashboardRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/dashboard', async (req) => {
-    const user = me(req);
+    const userId = me(req).id;
     const now = nowIso();
-    const weekAgo = new Date(Date.now() - 7 * 86400000).toISOString();
-    const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
-    const liveTasks = `FROM tasks t JOIN task_lists l ON l.id = t.task_list_id WHERE l.user_id = ? AND l.deleted_at IS NULL`;
-    const notes = (where: string, order = DISPLAY_ORDER, limit = 1000) =>
-      notesWithTags(
-        db,
-        db
-          .prepare(
-            `SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${order} LIMIT ?`,
-          )
-          .all(user.id, limit) as NoteRow[],
-      );
-    const lists = (where: string) =>
-      (
-        db
-          .prepare(
-            `SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${DISPLAY_ORDER}`,
-          )
-          .all(user.id) as TaskListRow[]
-      ).map((l) => ({ id: l.id, title: l.title, isPinned: !!l.is_pinned, isFavourite: !!l.is_favourite }));
-    const upcoming = db
-      .prepare(
-        `SELECT t.*, l.title AS list_title ${liveTasks} AND t.is_completed = 0 AND t.due_date >= ?
-         ORDER BY t.due_date ASC, t.id LIMIT ?`,
-      )
-      .all(user.id, now, LIST_LIMIT) as (TaskRow & { list_title: string })[];
-    const tags = db
-      .prepare('SELECT * FROM tags WHERE user_id = ? ORDER BY name COLLATE NOCASE, id')
-      .all(user.id) as TagRow[];
-    return {
-      totalNotes: count('SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND deleted_at IS NULL', user.id),
-      totalTasks: count(`SELECT COUNT(*) AS n ${liveTasks}`, user.id),
-      completedTasks: count(`SELECT COUNT(*) AS n ${liveTasks} AND t.is_completed = 1`, user.id),
-      overdueTasks: count(
-        `SELECT COUNT(*) AS n ${liveTasks} AND t.is_completed = 0 AND t.due_date < ?`,
-        user.id,
-        now,
-      ),
-      createdThisWeek:
-        count(
-          'SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND deleted_at IS NULL AND created_at >= ?',
-          user.id,
-          weekAgo,
-        ) + count(`SELECT COUNT(*) AS n ${liveTasks} AND t.created_at >= ?`, user.id, weekAgo),
-      pinnedNotes: notes('is_pinned = 1'),
-      pinnedTaskLists: lists('is_pinned = 1'),
-      recentNotes: notes('1 = 1', 'updated_at DESC, id', LIST_LIMIT),
-      upcomingTasks: upcoming.map((t) => ({
-        ...taskRecord(t),
-        taskList: { id: t.task_list_id, title: t.list_title },
-      })),
-      tags: tags.map((t) => {
-        const r = tagRecord(db, t);
-        return { ...plainTag(t), _count: r._count };
-      }),
-      favouriteNotes: notes('is_favourite = 1'),
-      favouriteTaskLists: lists('is_favourite = 1'),
-    };
+    return { ...dashboardCounts(db, userId, now), ...dashboardItems(db, userId, now) };
   });
+}
 
+const LIVE_TASKS = `FROM tasks t JOIN task_lists l ON l.id = t.task_list_id WHERE l.user_id = ? AND l.deleted_at IS NULL`;
+
+function dashboardCounts(db: DB, userId: string, now: string) {
+  const weekAgo = new Date(Date.now() - 7 * 86400000).toISOString();
+  const count = (sql: string, ...args: unknown[]) =>
+    (db.prepare(sql).get(userId, ...args) as { n: number }).n;
+  return {
+    totalNotes: count('SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND deleted_at IS NULL'),
+    totalTasks: count(`SELECT COUNT(*) AS n ${LIVE_TASKS}`),
+    completedTasks: count(`SELECT COUNT(*) AS n ${LIVE_TASKS} AND t.is_completed = 1`),
+    overdueTasks: count(`SELECT COUNT(*) AS n ${LIVE_TASKS} AND t.is_completed = 0 AND t.due_date < ?`, now),
+    createdThisWeek:
+      count(
+        'SELECT COUNT(*) AS n FROM notes WHERE user_id = ? AND deleted_at IS NULL AND created_at >= ?',
+        weekAgo,
+      ) + count(`SELECT COUNT(*) AS n ${LIVE_TASKS} AND t.created_at >= ?`, weekAgo),
+  };
+}
+
+function dashboardItems(db: DB, userId: string, now: string) {
+  const notes = (where: string, order = DISPLAY_ORDER, limit = 1000) =>
+    notesWithTags(
+      db,
+      db
+        .prepare(
+          `SELECT * FROM notes WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${order} LIMIT ?`,
+        )
+        .all(userId, limit) as NoteRow[],
+    );
+  const lists = (where: string) =>
+    (
+      db
+        .prepare(
+          `SELECT * FROM task_lists WHERE user_id = ? AND deleted_at IS NULL AND ${where} ORDER BY ${DISPLAY_ORDER}`,
+        )
+        .all(userId) as TaskListRow[]
+    ).map((l) => ({ id: l.id, title: l.title, isPinned: !!l.is_pinned, isFavourite: !!l.is_favourite }));
+  const upcoming = db
+    .prepare(
+      `SELECT t.*, l.title AS list_title ${LIVE_TASKS} AND t.is_completed = 0 AND t.due_date >= ?
+       ORDER BY t.due_date ASC, t.id LIMIT ?`,
+    )
+    .all(userId, now, LIST_LIMIT) as (TaskRow & { list_title: string })[];
+  const tags = db
+    .prepare('SELECT * FROM tags WHERE user_id = ? ORDER BY name COLLATE NOCASE, id')
+    .all(userId) as TagRow[];
+  return {
+    pinnedNotes: notes('is_pinned = 1'),
+    pinnedTaskLists: lists('is_pinned = 1'),
+    recentNotes: notes('1 = 1', 'updated_at DESC, id', LIST_LIMIT),
+    upcomingTasks: upcoming.map(taskWithList),
+    tags: tags.map((t) => ({ ...plainTag(t), _count: tagRecord(db, t)._count })),
+    favouriteNotes: notes('is_favourite = 1'),
+    favouriteTaskLists: lists('is_favourite = 1'),
+  };
+}
+
+function calendarRoute(app: Api, { db }: Ctx): void {
   app.get(
     '/api/mobile/calendar',
     {
@@ -214,13 +221,12 @@ export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
            ORDER BY t.due_date ASC, t.id`,
         )
         .all(me(req).id, start, end) as (TaskRow & { list_title: string })[];
-      return {
-        month: req.query.month,
-        tasks: rows.map((t) => ({ ...taskRecord(t), taskList: { id: t.task_list_id, title: t.list_title } })),
-      };
+      return { month: req.query.month, tasks: rows.map(taskWithList) };
     },
   );
+}
 
+function restoreRoute(app: Api, { db }: Ctx): void {
   app.patch(
     '/api/mobile/trash',
     {
@@ -231,36 +237,37 @@ export function overviewRoutes(base: FastifyInstance, { db }: Ctx): void {
     async (req) => {
       const user = me(req);
       const { id, type } = req.body;
-      writing(db, () => {
-        if (type === 'note') {
-          const n = db
-            .prepare(
-              'SELECT * FROM notes WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL AND trash_root = id',
-            )
-            .get(id, user.id) as NoteRow | undefined;
-          if (!n) throw notFound('Note not found in trash');
-          db.prepare(
-            'UPDATE notes SET deleted_at = NULL, trash_root = NULL WHERE trash_root = ? AND user_id = ?',
-          ).run(id, user.id);
-          // A parent that is still in the trash would hide it, so it comes back at the top level.
-          if (
-            n.parent_id &&
-            !db.prepare('SELECT 1 FROM notes WHERE id = ? AND deleted_at IS NULL').get(n.parent_id)
-          ) {
-            db.prepare('UPDATE notes SET parent_id = NULL WHERE id = ?').run(id);
-          }
-        } else {
-          const table = type === 'taskList' ? 'task_lists' : 'projects';
-          const r = db
-            .prepare(
-              `UPDATE ${table} SET deleted_at = NULL WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL`,
-            )
-            .run(id, user.id);
-          if (r.changes === 0)
-            throw notFound(`${type === 'taskList' ? 'Task list' : 'Project'} not found in trash`);
-        }
-      });
+      writing(db, () =>
+        type === 'note' ? restoreNote(db, user.id, id) : restoreItem(db, user.id, id, type),
+      );
       return { success: true };
     },
   );
+}
+
+function restoreNote(db: DB, userId: string, id: string): void {
+  const n = db
+    .prepare(
+      'SELECT * FROM notes WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL AND trash_root = id',
+    )
+    .get(id, userId) as NoteRow | undefined;
+  if (!n) throw notFound('Note not found in trash');
+  db.prepare(
+    'UPDATE notes SET deleted_at = NULL, trash_root = NULL WHERE trash_root = ? AND user_id = ?',
+  ).run(id, userId);
+  // A parent that is still in the trash would hide it, so it comes back at the top level.
+  if (
+    n.parent_id &&
+    !db.prepare('SELECT 1 FROM notes WHERE id = ? AND deleted_at IS NULL').get(n.parent_id)
+  ) {
+    db.prepare('UPDATE notes SET parent_id = NULL WHERE id = ?').run(id);
+  }
+}
+
+function restoreItem(db: DB, userId: string, id: string, type: 'taskList' | 'project'): void {
+  const table = type === 'taskList' ? 'task_lists' : 'projects';
+  const r = db
+    .prepare(`UPDATE ${table} SET deleted_at = NULL WHERE id = ? AND user_id = ? AND deleted_at IS NOT NULL`)
+    .run(id, userId);
+  if (r.changes === 0) throw notFound(`${type === 'taskList' ? 'Task list' : 'Project'} not found in trash`);
 }

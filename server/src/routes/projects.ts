@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { type Ctx, S, fields, me, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, fields, me } from '../context.ts';
 import { Type } from 'typebox';
 import { badRequest } from '../errors.ts';
 import {
@@ -17,8 +16,15 @@ import { writing } from '../db.ts';
 
 const name = S.text(200);
 
-export function projectRoutes(base: FastifyInstance, { db }: Ctx): void {
-  const app = typed(base);
+export const projectRoutes = routeGroup(
+  listProjectsRoute,
+  createProjectRoute,
+  projectRoute,
+  updateProjectRoute,
+  deleteProjectRoute,
+);
+
+function listProjectsRoute(app: Api, { db }: Ctx): void {
   app.get(
     '/api/mobile/projects',
     { schema: { querystring: fields({ trash: Type.String() }) } },
@@ -34,7 +40,9 @@ export function projectRoutes(base: FastifyInstance, { db }: Ctx): void {
       return rows.map((p) => projectRecord(db, p));
     },
   );
+}
 
+function createProjectRoute(app: Api, { db }: Ctx): void {
   app.post(
     '/api/mobile/projects',
     { schema: { body: fields({ name, color: S.color }) } },
@@ -57,7 +65,9 @@ export function projectRoutes(base: FastifyInstance, { db }: Ctx): void {
       return projectRecord(db, p);
     },
   );
+}
 
+function projectRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/projects/:id', { schema: { params: S.idParams } }, async (req) => {
     const user = me(req);
     const p = requireOwnProject(db, user.id, req.params.id);
@@ -77,7 +87,9 @@ export function projectRoutes(base: FastifyInstance, { db }: Ctx): void {
       taskLists: taskListsFull(db, lists),
     };
   });
+}
 
+function updateProjectRoute(app: Api, { db }: Ctx): void {
   app.patch(
     '/api/mobile/projects/:id',
     { schema: { params: S.idParams, body: fields({ name, color: S.color }) } },
@@ -101,7 +113,9 @@ export function projectRoutes(base: FastifyInstance, { db }: Ctx): void {
       return projectRecord(db, row);
     },
   );
+}
 
+function deleteProjectRoute(app: Api, { db }: Ctx): void {
   app.delete('/api/mobile/projects/:id', { schema: { params: S.idParams } }, async (req) => {
     const p = requireOwnProject(db, me(req).id, req.params.id);
     // Its notes and task lists keep their link and stay where they are.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type DB, writing } from '../db.ts';
-import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, fields, me, optional } from '../context.ts';
 import { Type } from 'typebox';
 import { HttpError, badRequest, forbidden, notFound } from '../errors.ts';
 import { normaliseEmail, userForToken } from '../auth.ts';
@@ -66,15 +66,16 @@ function collaborators(db: DB, shareId: string) {
   }));
 }
 
-export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sendInvitation }: Ctx): void {
-  const app = typed(base);
-  const ownShare = (userId: string, id: string) => {
-    const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as
-      ShareRow | undefined;
-    if (!s || itemTitle(db, s) === undefined) throw notFound('Shared item not found');
-    return s;
-  };
+function ownShare(db: DB, userId: string, id: string): ShareRow {
+  const s = db.prepare('SELECT * FROM shares WHERE id = ? AND owner_id = ?').get(id, userId) as
+    ShareRow | undefined;
+  if (!s || itemTitle(db, s) === undefined) throw notFound('Shared item not found');
+  return s;
+}
 
+export const shareRoutes = routeGroup(listSharesRoute, createShareRoute, inviteRoute, revokeRoute);
+
+function listSharesRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/share', async (req) => {
     const user = me(req);
     const mine = db
@@ -109,7 +110,9 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
     }
     return { myShared, sharedWithMe };
   });
+}
 
+function createShareRoute(app: Api, { db }: Ctx): void {
   app.post(
     '/api/mobile/share',
     {
@@ -155,7 +158,9 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
       return { ...sharedItem(db, s, item.title), collaborators: collaborators(db, s.id) };
     },
   );
+}
 
+function inviteRoute(app: Api, { db, hub, publicOrigins, sendInvitation }: Ctx): void {
   app.post(
     '/api/mobile/share/invite',
     {
@@ -169,7 +174,7 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
     },
     async (req) => {
       const user = me(req);
-      const s = ownShare(user.id, req.body.sharedItemId);
+      const s = ownShare(db, user.id, req.body.sharedItemId);
       const email = normaliseEmail(req.body.email);
       if (!EMAIL.test(email)) throw badRequest('Enter a valid email address');
       if (email === normaliseEmail(user.email)) throw badRequest('You cannot invite yourself');
@@ -206,7 +211,9 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
       return { success: true, collaborator: collaborators(db, s.id).find((c) => c.email === email) };
     },
   );
+}
 
+function revokeRoute(app: Api, { db, hub }: Ctx): void {
   app.post(
     '/api/mobile/share/revoke',
     {
@@ -216,7 +223,7 @@ export function shareRoutes(base: FastifyInstance, { db, hub, publicOrigins, sen
     },
     async (req) => {
       const user = me(req);
-      const s = ownShare(user.id, req.body.sharedItemId);
+      const s = ownShare(db, user.id, req.body.sharedItemId);
       const { email, collaboratorId } = req.body;
       const all = members(db, s.id);
       // Without a collaborator named, the item stops being shared altogether.
@@ -252,23 +259,28 @@ interface InvitationRow {
   owner_email: string;
 }
 
+const pendingInvitation = (db: DB, secret: string) =>
+  db
+    .prepare(
+      `SELECT m.id AS member_id, m.email, m.share_id, u.name AS owner_name, u.email AS owner_email
+       FROM share_members m JOIN shares s ON s.id = m.share_id JOIN users u ON u.id = s.owner_id
+       WHERE m.invite_hash = ? AND m.user_id IS NULL`,
+    )
+    .get(sha256(secret)) as InvitationRow | undefined;
+const usedInvitation = () => badRequest('This invitation link was already used or is no longer valid');
+const INVITATION = { schema: { params: Type.Object({ secret: S.text(100) }) }, bodyLimit: 16 * 1024 };
+
 /**
  * The invitation link, the only way into a shared item: opened in a browser signed in as the
  * invited address, its page's button binds the invitation to that account and spends the link.
  */
-export function invitationPages(app: FastifyInstance, { db, hub, publicOrigins }: Ctx): void {
-  const pending = (secret: string) =>
-    db
-      .prepare(
-        `SELECT m.id AS member_id, m.email, m.share_id, u.name AS owner_name, u.email AS owner_email
-         FROM share_members m JOIN shares s ON s.id = m.share_id JOIN users u ON u.id = s.owner_id
-         WHERE m.invite_hash = ? AND m.user_id IS NULL`,
-      )
-      .get(sha256(secret)) as InvitationRow | undefined;
-  const gone = () => badRequest('This invitation link was already used or is no longer valid');
-  const params = { schema: { params: Type.Object({ secret: S.text(100) }) }, bodyLimit: 16 * 1024 };
+export function invitationPages(app: FastifyInstance, ctx: Ctx): void {
+  showInvitation(app, ctx);
+  acceptInvitation(app, ctx);
+}
 
-  app.get<{ Params: { secret: string } }>('/invite/:secret', params, async (req, reply) => {
+function showInvitation(app: FastifyInstance, { db }: Ctx): void {
+  app.get<{ Params: { secret: string } }>('/invite/:secret', INVITATION, async (req, reply) => {
     const user = userForToken(db, cookie(req, WEB_COOKIE), 'web');
     if (!user) {
       const back = `/invite/${encodeURIComponent(req.params.secret)}`;
@@ -277,8 +289,8 @@ export function invitationPages(app: FastifyInstance, { db, hub, publicOrigins }
         .header('Location', `/login?callbackUrl=${encodeURIComponent(back)}`)
         .send();
     }
-    const row = pending(req.params.secret);
-    if (!row) throw gone();
+    const row = pendingInvitation(db, req.params.secret);
+    if (!row) throw usedInvitation();
     const share = db.prepare('SELECT * FROM shares WHERE id = ?').get(row.share_id) as ShareRow;
     return html(
       reply,
@@ -291,14 +303,16 @@ export function invitationPages(app: FastifyInstance, { db, hub, publicOrigins }
       }),
     );
   });
+}
 
-  app.post<{ Params: { secret: string } }>('/invite/:secret', params, async (req, reply) => {
+function acceptInvitation(app: FastifyInstance, { db, hub, publicOrigins }: Ctx): void {
+  app.post<{ Params: { secret: string } }>('/invite/:secret', INVITATION, async (req, reply) => {
     if (!fromThisService(req, publicOrigins(req), true)) throw forbidden("Accept on this service's own page");
     const user = userForToken(db, cookie(req, WEB_COOKIE), 'web');
     if (!user) throw new HttpError(401, 'Sign in first');
     const accepted = writing(db, () => {
-      const row = pending(req.params.secret);
-      if (!row) throw gone();
+      const row = pendingInvitation(db, req.params.secret);
+      if (!row) throw usedInvitation();
       if (normaliseEmail(user.email) !== row.email) {
         throw forbidden(`This invitation is for ${row.email}: sign in with that address`);
       }

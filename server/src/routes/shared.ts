@@ -6,7 +6,7 @@ import type { NoteRow, ProjectRow, TaskListRow } from '../records.ts';
 import { type Ctx, S, fields, me, typed } from '../context.ts';
 import { type Role, asSeenBy, participants } from '../access.ts';
 import type { UserRow } from '../auth.ts';
-import { nowIso } from '../util.ts';
+import { newId, nowIso } from '../util.ts';
 
 /** Everyone in `ids` but the one who made the change. */
 export const others = (ids: string[], actor: string) => ids.filter((id) => id !== actor);
@@ -25,6 +25,20 @@ export function ownLive<Row>(
   const row = db
     .prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ? AND deleted_at IS NULL`)
     .get(id, userId) as Row | undefined;
+  if (!row) throw notFound(what);
+  return row;
+}
+
+/** One of the caller's own rows of a table without a trash; `what` is the refusal otherwise. */
+export function ownRow<Row>(
+  db: DB,
+  table: 'tags' | 'templates',
+  userId: string,
+  id: string,
+  what: string,
+): Row {
+  const row = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as
+    Row | undefined;
   if (!row) throw notFound(what);
   return row;
 }
@@ -95,6 +109,38 @@ export interface TreeItemKind {
   parentMissing: string;
   /** Refusal when the new parent lies beneath the item itself. */
   cycleMessage: string;
+  /** A trashed note's descendants went with it, so the trash lists only the note the user trashed. */
+  trashListsRoots: boolean;
+}
+
+/** The fields a note and a task list both take, after their own. */
+export const TREE_ITEM_FIELDS = {
+  parentId: S.optId,
+  projectId: S.optId,
+  isPinned: S.bool,
+  isFavourite: S.bool,
+  tagIds: S.tagIds,
+  position: S.position,
+};
+
+/** The caller's items of the kind in the trash, the most recently trashed first. */
+export function trashedRows<Row>(db: DB, kind: TreeItemKind, userId: string): Row[] {
+  return db
+    .prepare(
+      `SELECT * FROM ${kind.table} WHERE user_id = ? AND deleted_at IS NOT NULL
+       ${kind.trashListsRoots ? 'AND trash_root = id' : ''} ORDER BY deleted_at DESC, id`,
+    )
+    .all(userId) as Row[];
+}
+
+/** After the last live sibling under the same parent. */
+function nextPosition(db: DB, table: TreeItemKind['table'], userId: string, parentId: string | null): number {
+  const row = db
+    .prepare(
+      `SELECT MAX(position) AS p FROM ${table} WHERE user_id = ? AND parent_id IS ? AND deleted_at IS NULL`,
+    )
+    .get(userId, parentId) as { p: number | null };
+  return (row.p ?? 0) + 1;
 }
 
 /** Checks a new item's parent and project before it is written. */
@@ -146,7 +192,7 @@ export function finishTreeItemUpdate(
   }
 }
 
-/** What a note's or task list's single-item routes need to know of their kind. */
+/** What a note's or task list's routes need to know of their kind. */
 export interface TreeItemRoutes<Row extends NoteRow | TaskListRow> extends TreeItemKind {
   path: 'notes' | 'task-lists';
   shareType: 'note' | 'taskList';
@@ -158,7 +204,11 @@ export interface TreeItemRoutes<Row extends NoteRow | TaskListRow> extends TreeI
   reach: (db: DB, user: UserRow, id: string, need: 'read' | 'write' | 'own') => { row: Row; role: Role };
   /** The item as the single-item routes answer it. */
   record: (db: DB, row: Row) => Record<string, unknown>;
-  /** Columns of this kind alone, set right after the title. */
+  /** The title of an item made without one. */
+  untitled: string;
+  /** What a new item's record adds to `record`. */
+  createdExtra?: Record<string, unknown>;
+  /** Columns of this kind alone, set right after the title (on a new item too). */
   ownColumns?: (b: TreeItemBody, set: (col: string, v: unknown) => void) => void;
   /** Moves the item, and what goes with it, to the trash; runs inside the caller's transaction. */
   trash: (db: DB, row: Row) => void;
@@ -175,7 +225,42 @@ type TreeItemBody = {
   tagIds?: string[];
 };
 
-/** GET, PATCH and DELETE of one note or task list, answered alike for both kinds. */
+/** Writes a new item after checking its parent, project and tags; answers its id. */
+function createTreeItem<Row extends NoteRow | TaskListRow>(
+  db: DB,
+  kind: TreeItemRoutes<Row>,
+  userId: string,
+  b: TreeItemBody,
+): string {
+  const id = newId();
+  const now = nowIso();
+  writing(db, () => {
+    const { parentId, projectId } = newPlacement(db, kind, userId, b);
+    const own: Record<string, unknown> = {};
+    kind.ownColumns?.(b, (col, v) => (own[col] = v));
+    const row: Record<string, unknown> = {
+      id,
+      user_id: userId,
+      parent_id: parentId,
+      project_id: projectId,
+      title: b.title || kind.untitled,
+      ...own,
+      is_pinned: b.isPinned ? 1 : 0,
+      is_favourite: b.isFavourite ? 1 : 0,
+      position: typeof b.position === 'number' ? b.position : nextPosition(db, kind.table, userId, parentId),
+      created_at: now,
+      updated_at: now,
+    };
+    const columns = Object.keys(row);
+    db.prepare(
+      `INSERT INTO ${kind.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    ).run(...Object.values(row));
+    if (b.tagIds) setTags(db, userId, kind.tagTable, id, b.tagIds);
+  });
+  return id;
+}
+
+/** POST of a new note or task list, and GET, PATCH and DELETE of one, answered alike for both kinds. */
 export function treeItemRoutes<Row extends NoteRow | TaskListRow>(
   base: FastifyInstance,
   { db, hub }: Ctx,
@@ -185,6 +270,13 @@ export function treeItemRoutes<Row extends NoteRow | TaskListRow>(
   const path = `/api/mobile/${kind.path}/:id`;
   const watchers = (row: Row, actor: string) =>
     others(participants(db, kind.shareType, row.id, row.user_id), actor);
+  const byId = (id: string) => db.prepare(`SELECT * FROM ${kind.table} WHERE id = ?`).get(id) as Row;
+
+  app.post(`/api/mobile/${kind.path}`, { schema: { body: fields(kind.fields) } }, async (req, reply) => {
+    const id = createTreeItem(db, kind, me(req).id, (req.body ?? {}) as TreeItemBody);
+    reply.code(201);
+    return { ...kind.record(db, byId(id)), ...kind.createdExtra };
+  });
 
   app.get(path, { schema: { params: S.idParams } }, async (req) => {
     const { row, role } = kind.reach(db, me(req), req.params.id, 'read');
@@ -209,8 +301,7 @@ export function treeItemRoutes<Row extends NoteRow | TaskListRow>(
       return found;
     });
     if (sets.length) hub.notify(watchers(row, user.id), kind.resource, 'updated');
-    const fresh = db.prepare(`SELECT * FROM ${kind.table} WHERE id = ?`).get(row.id) as Row;
-    return { ...asSeenBy(kind.record(db, fresh), role), permission: role };
+    return { ...asSeenBy(kind.record(db, byId(row.id)), role), permission: role };
   });
 
   app.delete(path, { schema: { params: S.idParams } }, async (req) => {

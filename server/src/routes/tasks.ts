@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { writing } from '../db.ts';
-import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type DB, writing } from '../db.ts';
+import { type Api, type Ctx, routeGroup, S, fields, me, optional } from '../context.ts';
 import { Type } from 'typebox';
 import { participants, taskListFor } from '../access.ts';
 import { refuseHugeTaskReply } from '../limits.ts';
@@ -54,26 +53,33 @@ const taskFields = {
   position: S.position,
 };
 
-export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
-  const app = typed(base);
-  const taskWithList = (id: string) =>
-    db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
+const taskWithList = (db: DB, id: string) =>
+  db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
 
-  /** A task in a list the caller may write to; a list out of reach reads as a task that is not there. */
-  const writableTask = (user: UserRow, id: string) => {
-    const task = taskWithList(id);
-    if (!task) throw notFound('Task not found');
-    try {
-      return { task, list: taskListFor(db, user, task.task_list_id, 'write').list };
-    } catch (e) {
-      if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
-      throw e;
-    }
-  };
+/** A task in a list the caller may write to; a list out of reach reads as a task that is not there. */
+function writableTask(db: DB, user: UserRow, id: string) {
+  const task = taskWithList(db, id);
+  if (!task) throw notFound('Task not found');
+  try {
+    return { task, list: taskListFor(db, user, task.task_list_id, 'write').list };
+  } catch (e) {
+    if ((e as { statusCode?: number }).statusCode === 404) throw notFound('Task not found');
+    throw e;
+  }
+}
 
-  const announce = (list: TaskListRow, actor: string, action: string) =>
-    hub.notify(others(participants(db, 'taskList', list.id, list.user_id), actor), 'tasks', action);
+const announce = ({ db, hub }: Pick<Ctx, 'db' | 'hub'>, list: TaskListRow, actor: string, action: string) =>
+  hub.notify(others(participants(db, 'taskList', list.id, list.user_id), actor), 'tasks', action);
 
+export const taskRoutes = routeGroup(
+  listTasksRoute,
+  upcomingTasksRoute,
+  createTaskRoute,
+  updateTaskRoute,
+  deleteTaskRoute,
+);
+
+function listTasksRoute(app: Api, { db }: Ctx): void {
   app.get(
     '/api/mobile/tasks',
     { schema: { querystring: Type.Object({ taskListId: S.id }) } },
@@ -86,7 +92,9 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
       return rows.map(taskRecord);
     },
   );
+}
 
+function upcomingTasksRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/tasks/upcoming', async (req) => {
     const rows = db
       .prepare(
@@ -97,7 +105,9 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
       .all(me(req).id, nowIso()) as (TaskRow & { list_title: string })[];
     return rows.map((t) => ({ ...taskRecord(t), taskList: { id: t.task_list_id, title: t.list_title } }));
   });
+}
 
+function createTaskRoute(app: Api, { db, hub }: Ctx): void {
   app.post(
     '/api/mobile/tasks',
     { schema: { body: Type.Object({ ...optional(taskFields), taskListId: S.id }) } },
@@ -112,7 +122,7 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
         const { list } = taskListFor(db, user, b.taskListId, 'write');
         const parentId = b.parentId || null;
         if (parentId) {
-          const parent = taskWithList(parentId);
+          const parent = taskWithList(db, parentId);
           if (!parent || parent.task_list_id !== list.id) throw notFound('Parent task not found');
         }
         const pair = checkedPair(b.status, b.isCompleted);
@@ -142,12 +152,14 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
         );
         return list;
       });
-      announce(list, user.id, 'created');
+      announce({ db, hub }, list, user.id, 'created');
       reply.code(201);
-      return taskRecord(taskWithList(id)!);
+      return taskRecord(taskWithList(db, id)!);
     },
   );
+}
 
+function updateTaskRoute(app: Api, { db, hub }: Ctx): void {
   app.patch(
     '/api/mobile/tasks/:id',
     { schema: { params: S.idParams, body: fields(taskFields) } },
@@ -157,7 +169,7 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
       // Checked and written under one write lock: a move racing another cannot make a loop, and
       // only the fields sent are written.
       const { task, list, changed } = writing(db, () => {
-        const { task, list } = writableTask(user, req.params.id);
+        const { task, list } = writableTask(db, user, req.params.id);
         const { sets, vals, set } = columnUpdates();
         const due = b.dueDate !== undefined ? normaliseDue(b.dueDate) : undefined;
         const pair = checkedPair(b.status, b.isCompleted);
@@ -173,7 +185,7 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
         if (b.parentId !== undefined) {
           const parentId = b.parentId || null;
           if (parentId) {
-            const parent = taskWithList(parentId);
+            const parent = taskWithList(db, parentId);
             if (!parent || parent.task_list_id !== task.task_list_id) throw notFound('Parent task not found');
             if (wouldCycle(db, 'tasks', task.id, parentId))
               throw badRequest('A task cannot be moved under itself');
@@ -186,17 +198,19 @@ export function taskRoutes(base: FastifyInstance, { db, hub }: Ctx): void {
         }
         return { task, list, changed: sets.length > 0 };
       });
-      if (changed) announce(list, user.id, 'updated');
-      return taskRecord(taskWithList(task.id)!);
+      if (changed) announce({ db, hub }, list, user.id, 'updated');
+      return taskRecord(taskWithList(db, task.id)!);
     },
   );
+}
 
+function deleteTaskRoute(app: Api, { db, hub }: Ctx): void {
   app.delete('/api/mobile/tasks/:id', { schema: { params: S.idParams } }, async (req) => {
     const user = me(req);
-    const { task, list } = writableTask(user, req.params.id);
+    const { task, list } = writableTask(db, user, req.params.id);
     // Sub-tasks go with their parent (cascade).
     db.prepare('DELETE FROM tasks WHERE id = ?').run(task.id);
-    announce(list, user.id, 'deleted');
+    announce({ db, hub }, list, user.id, 'deleted');
     return { success: true };
   });
 }

@@ -1,28 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-import { type Ctx, S, fields, me, optional, typed } from '../context.ts';
+import { type Api, type Ctx, routeGroup, S, fields, me, optional } from '../context.ts';
 import { Type } from 'typebox';
-import { notFound } from '../errors.ts';
 import { type TemplateRow, templateRecord } from '../records.ts';
 import { newId, nowIso } from '../util.ts';
-import { writing } from '../db.ts';
-import { columnUpdates } from './shared.ts';
+import { type DB, writing } from '../db.ts';
+import { columnUpdates, ownRow } from './shared.ts';
 
-export function templateRoutes(base: FastifyInstance, { db }: Ctx): void {
-  const app = typed(base);
-  const ownTemplate = (userId: string, id: string) => {
-    const t = db.prepare('SELECT * FROM templates WHERE id = ? AND user_id = ?').get(id, userId) as
-      TemplateRow | undefined;
-    if (!t) throw notFound('Template not found');
-    return t;
-  };
+const ownTemplate = (db: DB, userId: string, id: string) =>
+  ownRow<TemplateRow>(db, 'templates', userId, id, 'Template not found');
 
+export const templateRoutes = routeGroup(
+  listTemplatesRoute,
+  createTemplateRoute,
+  updateTemplateRoute,
+  deleteTemplateRoute,
+);
+
+function listTemplatesRoute(app: Api, { db }: Ctx): void {
   app.get('/api/mobile/templates', async (req) => {
     const rows = db
       .prepare('SELECT * FROM templates WHERE user_id = ? ORDER BY title COLLATE NOCASE, created_at, id')
       .all(me(req).id) as TemplateRow[];
     return rows.map(templateRecord);
   });
+}
 
+function createTemplateRoute(app: Api, { db }: Ctx): void {
   app.post(
     '/api/mobile/templates',
     { schema: { body: Type.Object({ title: S.title, ...optional({ content: S.content }) }) } },
@@ -44,7 +46,9 @@ export function templateRoutes(base: FastifyInstance, { db }: Ctx): void {
       return templateRecord(t);
     },
   );
+}
 
+function updateTemplateRoute(app: Api, { db }: Ctx): void {
   app.patch(
     '/api/mobile/templates/:id',
     { schema: { params: S.idParams, body: fields({ title: S.title, content: S.content }) } },
@@ -53,7 +57,7 @@ export function templateRoutes(base: FastifyInstance, { db }: Ctx): void {
       const b = req.body ?? {};
       // Only the fields sent are written, so a retitle and a new body at once both hold.
       const row = writing(db, () => {
-        const t = ownTemplate(userId, req.params.id);
+        const t = ownTemplate(db, userId, req.params.id);
         const { sets, vals, set } = columnUpdates();
         if (b.title !== undefined) set('title', b.title);
         if (b.content !== undefined)
@@ -62,14 +66,16 @@ export function templateRoutes(base: FastifyInstance, { db }: Ctx): void {
           set('updated_at', nowIso());
           db.prepare(`UPDATE templates SET ${sets.join(', ')} WHERE id = ?`).run(...vals, t.id);
         }
-        return ownTemplate(userId, t.id);
+        return ownTemplate(db, userId, t.id);
       });
       return templateRecord(row);
     },
   );
+}
 
+function deleteTemplateRoute(app: Api, { db }: Ctx): void {
   app.delete('/api/mobile/templates/:id', { schema: { params: S.idParams } }, async (req) => {
-    const t = ownTemplate(me(req).id, req.params.id);
+    const t = ownTemplate(db, me(req).id, req.params.id);
     db.prepare('DELETE FROM templates WHERE id = ?').run(t.id);
     return { success: true };
   });

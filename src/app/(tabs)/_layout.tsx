@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '@/features/shell/signedIn';
+export { TabsLayout as default } from '@/shell/signedIn';

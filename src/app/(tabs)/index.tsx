@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '@/features/shell/signedIn';
+export { DashboardScreen as default } from '@/shell/signedIn';

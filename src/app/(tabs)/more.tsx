@@ -1,1 +1,1 @@
-export { MoreScreen as default } from '@/features/shell/signedIn';
+export { MoreScreen as default } from '@/shell/signedIn';

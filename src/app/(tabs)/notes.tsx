@@ -1,1 +1,1 @@
-export { NotesScreen as default } from '@/features/shell/signedIn';
+export { NotesScreen as default } from '@/shell/signedIn';

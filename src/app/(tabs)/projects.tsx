@@ -1,1 +1,1 @@
-export { ProjectsScreen as default } from '@/features/shell/signedIn';
+export { ProjectsScreen as default } from '@/shell/signedIn';

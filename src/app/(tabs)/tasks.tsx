@@ -1,1 +1,1 @@
-export { TasksScreen as default } from '@/features/shell/signedIn';
+export { TasksScreen as default } from '@/shell/signedIn';

@@ -1,1 +1,1 @@
-export { NoteDetailScreen as default } from '@/features/shell/signedIn';
+export { NoteDetailScreen as default } from '@/shell/signedIn';

@@ -1,1 +1,1 @@
-export { ProjectDetailScreen as default } from '@/features/shell/signedIn';
+export { ProjectDetailScreen as default } from '@/shell/signedIn';

@@ -1,1 +1,1 @@
-export { TaskListDetailScreen as default } from '@/features/shell/signedIn';
+export { TaskListDetailScreen as default } from '@/shell/signedIn';

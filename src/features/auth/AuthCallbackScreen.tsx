@@ -1,5 +1,5 @@
 import { LoadingScreen } from '@/controls/LoadingScreen';
-import { completeWebAuthSession } from '@/service/inAppBrowser';
+import { completeWebAuthSession } from '@/platform/inAppBrowser';
 
 // Must run as the page loads, before the router draws anything, or the popup never reports back.
 completeWebAuthSession();

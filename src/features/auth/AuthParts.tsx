@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { Eye, EyeOff, FileText, Lock, Mail } from '@/controls/icons';
+import { Eye, EyeOff, FileText, Lock, Mail } from '@/platform/icons';
 import { Input, type InputProps } from '@/controls/Input';
-import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
+import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/platform/keyboard';
 import { Screen } from '@/controls/Screen';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useTheme } from '@/theme/ThemeProvider';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Button } from '@/controls/Button';
 import { showToast } from '@/controls/toast';
 import { saveToken } from '@/service/client';
-import { openAuthSession } from '@/service/inAppBrowser';
-import { initialLink, onLink } from '@/service/links';
+import { openAuthSession } from '@/platform/inAppBrowser';
+import { initialLink, onLink } from '@/platform/links';
 import { useAuth } from '@/service/session';
 import { API_BASE_URL } from '@/service/settings';
 

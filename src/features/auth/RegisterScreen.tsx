@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { Button } from '@/controls/Button';
-import { User } from '@/controls/icons';
+import { User } from '@/platform/icons';
 import { Input } from '@/controls/Input';
 import { showToast } from '@/controls/toast';
 import { MAX_LENGTH } from '@/data/fieldLimits';
-import { openAuthSession } from '@/service/inAppBrowser';
+import { openAuthSession } from '@/platform/inAppBrowser';
 import { useAuth } from '@/service/session';
 import { API_BASE_URL } from '@/service/settings';
 import { useTheme } from '@/theme/ThemeProvider';

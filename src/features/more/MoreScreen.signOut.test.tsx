@@ -2,13 +2,13 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { listOutbox, writeOutboxEntry } from '@/data/noteOutbox';
 import { AUTH_TOKEN_KEY } from '@/service/client';
-import { secureStore } from '@/service/secureStore';
+import { secureStore } from '@/platform/secureStore';
 import { watchAlerts } from '@/test/alerts';
 import { createTestQueryClient } from '@/test/render';
 import { signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderMoreRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/test/moreRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 

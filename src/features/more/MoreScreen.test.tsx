@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { keyValueStore } from '@/service/keyValueStore';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { SIGNED_IN } from '@/test/routes';
 import { THEME_MODE_KEY } from '@/theme/ThemeProvider';
 
-import { renderMoreRoutes } from './testRoutes';
+import { renderMoreRoutes } from '@/test/moreRoutes';
 
 const themeItem = () => screen.getByRole('button', { name: /^Theme/ });
 

@@ -16,7 +16,7 @@ import {
   User,
   Users,
   type LucideIcon,
-} from '@/controls/icons';
+} from '@/platform/icons';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { clearOutbox, listOutbox } from '@/data/noteOutbox';

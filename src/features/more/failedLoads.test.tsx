@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { signInFreshUser, whileOffline } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderMoreRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/test/moreRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 

@@ -7,7 +7,7 @@ import { holdRequests } from '@/test/heldRequests';
 import { serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderMoreRoutes, ROUND_TRIP_WAITS } from './testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/test/moreRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 

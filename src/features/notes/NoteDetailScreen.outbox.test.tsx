@@ -16,7 +16,7 @@ import { Colors } from '@/theme/tokens';
 import { AUTOSAVE_DELAY_MS } from './createAutosave';
 import { extractText } from './extractText';
 import { OUTBOX_WRITE_MS } from './noteOutboxWriter';
-import { openEditor } from './testRoutes';
+import { openEditor } from '@/test/noteRoutes';
 import { textToTiptap } from './textToTiptap';
 import { SLOW_SAVE_MS } from './useNoteEditor';
 

@@ -11,7 +11,7 @@ import { DEMO_RICH_NOTES } from '../../../server/src/demoNotes';
 import { AUTOSAVE_DELAY_MS } from './createAutosave';
 import type { RichTextNode } from './extractText';
 import { OUTBOX_WRITE_MS } from './noteOutboxWriter';
-import { openEditor } from './testRoutes';
+import { openEditor } from '@/test/noteRoutes';
 import { textToTiptap } from './textToTiptap';
 
 // The rich path, with the editor's stand-in for a runtime without a web view.

@@ -11,7 +11,7 @@ import { bullets, doc, heading, item, paragraph, text } from '@/test/richTextDoc
 import { DEMO_RICH_NOTES } from '../../../server/src/demoNotes';
 import { AUTOSAVE_DELAY_MS } from './createAutosave';
 import type { RichTextNode } from './extractText';
-import { openEditor } from './testRoutes';
+import { openEditor } from '@/test/noteRoutes';
 
 const { service, requests } = withSignedInUser({ testMs: 30000 });
 

@@ -7,7 +7,7 @@ import { watchAlerts } from '@/test/alerts';
 import { startScriptedServer, type Reply, type Seen } from '@/test/scriptedServer';
 
 import { AUTOSAVE_DELAY_MS } from './createAutosave';
-import { openEditor } from './testRoutes';
+import { openEditor } from '@/test/noteRoutes';
 import { textToTiptap } from './textToTiptap';
 
 // Sam's note as the service answers it to someone it is shared with, and the service's own

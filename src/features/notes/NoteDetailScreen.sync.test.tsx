@@ -11,7 +11,7 @@ import { recordRequests, signInFreshUser, type TestAccount } from '@/test/testSe
 import { withStandInService } from '@/test/withStandInService';
 
 import { extractText } from './extractText';
-import { renderNoteRoutes } from './testRoutes';
+import { renderNoteRoutes } from '@/test/noteRoutes';
 import { textToTiptap } from './textToTiptap';
 
 type Device = {

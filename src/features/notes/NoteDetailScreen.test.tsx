@@ -14,7 +14,7 @@ import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
 import { AUTOSAVE_DELAY_MS } from './createAutosave';
-import { openEditor } from './testRoutes';
+import { openEditor } from '@/test/noteRoutes';
 import { textToTiptap } from './textToTiptap';
 
 const service = withStandInService({ testMs: 30000 });

@@ -2,12 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { lazy, Suspense, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 
 import { IconButton } from '@/controls/IconButton';
-import { Check, Loader, Smartphone, Trash2 } from '@/controls/icons';
+import { Check, Loader, Smartphone, Trash2 } from '@/platform/icons';
 import { FavouriteButton, PinButton } from '@/controls/MarkButtons';
-import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/controls/keyboard';
+import { KEYBOARD_FIELD_GAP, KeyboardAwareScrollView } from '@/platform/keyboard';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { IconButton } from '@/controls/IconButton';
-import { Ellipsis, Folder, FolderOpen } from '@/controls/icons';
+import { Ellipsis, Folder, FolderOpen } from '@/platform/icons';
 import { useSetNoteProject } from '@/data/notes';
 import { useProjects } from '@/data/projects';
 import { shownTitle } from '@/data/shownTitle';

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { IconButton } from '@/controls/IconButton';
-import { ChevronDown, ChevronRight, FileText, Star, Trash2 } from '@/controls/icons';
+import { ChevronDown, ChevronRight, FileText, Star, Trash2 } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
 import { SwipeRow } from '@/controls/SwipeRow';

@@ -8,7 +8,7 @@ import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { recordRequests, signInFreshUser, whileOffline } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderNoteRoutes } from './testRoutes';
+import { renderNoteRoutes } from '@/test/noteRoutes';
 
 // Sheet rows run their action a moment after the press; the router's renderer uses the fake clock.
 const ACTION_DELAY_MS = 100;

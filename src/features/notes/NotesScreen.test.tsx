@@ -14,7 +14,7 @@ import { startScriptedServer, type Reply } from '@/test/scriptedServer';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderNoteRoutes } from './testRoutes';
+import { renderNoteRoutes } from '@/test/noteRoutes';
 import { textToTiptap } from './textToTiptap';
 
 const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');

@@ -7,8 +7,8 @@ import { ActionSheet, type SheetAction } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
-import { haptic } from '@/controls/haptics';
-import { ArrowUpDown, Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/controls/icons';
+import { haptic } from '@/platform/haptics';
+import { ArrowUpDown, Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '@/platform/icons';
 import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
@@ -24,6 +24,7 @@ import {
   useNotes,
   useUpdateNote,
 } from '@/data/notes';
+import type { StartShare } from '@/data/shared';
 import { shownTitle } from '@/data/shownTitle';
 import { UNTITLED, type Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -41,7 +42,8 @@ const ReorderNoteList = lazy(() => import('./ReorderNoteList'));
 const TREE = { tree: true } as const;
 const NO_NOTES: Note[] = [];
 
-export function NotesScreen() {
+/** The notes tab. `onShare` is the sharing area's flow, which the app hands in. */
+export function NotesScreen({ onShare }: { onShare: StartShare }) {
   const { colors } = useTheme();
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -52,7 +54,7 @@ export function NotesScreen() {
   const updateNote = useUpdateNote();
   const deleteNote = useDeleteNote();
   const showTrashed = useTrashedToast();
-  const { actionsFor, extrasDialog } = useNoteSheetExtras();
+  const { actionsFor } = useNoteSheetExtras(onShare);
 
   const [search, setSearch] = useState('');
   const [sheetNote, setSheetNote] = useState<Note | null>(null);
@@ -259,7 +261,6 @@ export function NotesScreen() {
           )}
         </>
       )}
-      {extrasDialog}
       <ActionSheet
         visible={!!sheetNote}
         onClose={handleCloseSheet}

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
 
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { IconButton } from '@/controls/IconButton';
-import { ChevronLeft, ChevronRight, FileText, GripVertical } from '@/controls/icons';
+import { ChevronLeft, ChevronRight, FileText, GripVertical } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
 import { Text } from '@/controls/Text';

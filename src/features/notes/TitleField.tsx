@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { shownTitle } from '@/data/shownTitle';

@@ -5,7 +5,7 @@ import { mutationOptionsFor, SILENT, withFeedback } from '@/data/mutation';
 import { isOutboxNoteClaimed, listOutbox, removeOutboxEntry, type OutboxEntry } from '@/data/noteOutbox';
 import { fetchLatestNote, updateNoteMutation, type UpdateNoteInput } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
-import { onAppStateChange } from '@/service/appState';
+import { onAppStateChange } from '@/platform/appState';
 
 import { couldNotReach } from './createAutosave';
 import { mergeNoteCopies } from './mergeNoteCopies';

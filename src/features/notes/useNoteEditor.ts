@@ -3,16 +3,16 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { confirm } from '@/controls/confirm';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { showToast } from '@/controls/toast';
-import { useCloseOnBrowserBack } from '@/controls/useCloseOnBrowserBack';
+import { useCloseOnBrowserBack } from '@/platform/useCloseOnBrowserBack';
 import { useGoBack } from '@/controls/useGoBack';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { useDeleteNoteInEditor, useNote, useNoteChangesElsewhere, useUpdateNoteInEditor } from '@/data/notes';
 import { onSyncReconnect } from '@/data/syncChannel';
 import type { OutboxEntry } from '@/data/noteOutbox';
 import type { Note, RichTextContent } from '@/data/types';
-import { onAppStateChange } from '@/service/appState';
+import { onAppStateChange } from '@/platform/appState';
 import { refusalReason } from '@/service/client';
 import { useAuth } from '@/service/session';
 

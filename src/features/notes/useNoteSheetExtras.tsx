@@ -1,13 +1,12 @@
-import { haptic } from '@/controls/haptics';
-import { LayoutTemplate, Share2 } from '@/controls/icons';
+import { haptic } from '@/platform/haptics';
+import { LayoutTemplate, Share2 } from '@/platform/icons';
 import type { SheetAction } from '@/controls/ActionSheet';
 import { useSaveNoteAsTemplate } from '@/data/notes';
+import type { StartShare } from '@/data/shared';
 import type { Note } from '@/data/types';
-import { useShareFlow } from '@/features/sharing/useShareFlow';
 
-/** The note sheet's "Share" and "Save as template", with the dialog they open. */
-export function useNoteSheetExtras() {
-  const { startShare, shareDialog } = useShareFlow();
+/** The note sheet's "Share" and "Save as template". */
+export function useNoteSheetExtras(startShare: StartShare) {
   const saveAsTemplate = useSaveNoteAsTemplate();
 
   const handleSaveAsTemplate = (note: Note) => {
@@ -21,10 +20,10 @@ export function useNoteSheetExtras() {
     {
       label: 'Share',
       icon: Share2,
-      onPress: () => void startShare({ type: 'note', id: note.id, title: note.title }),
+      onPress: () => startShare({ type: 'note', id: note.id, title: note.title }),
     },
     { label: 'Save as template', icon: LayoutTemplate, onPress: () => handleSaveAsTemplate(note) },
   ];
 
-  return { actionsFor, extrasDialog: shareDialog };
+  return { actionsFor };
 }

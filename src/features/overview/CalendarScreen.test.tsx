@@ -9,7 +9,7 @@ import { createTestQueryClient, settled } from '@/test/render';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { fixClock, renderOverviewRoutes } from './testRoutes';
+import { fixClock, renderOverviewRoutes } from '@/test/overviewRoutes';
 
 // Mid-March in every zone, so the screen opens on March 2025 and today is the 14th by UTC.
 const MID_MARCH = new Date('2025-03-14T12:00:00.000Z');

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { IconButton } from '@/controls/IconButton';
-import { Calendar, CheckCircle2, ChevronLeft, ChevronRight, Circle } from '@/controls/icons';
+import { Calendar, CheckCircle2, ChevronLeft, ChevronRight, Circle } from '@/platform/icons';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useCalendar } from '@/data/calendar';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { AlertCircle, FileText, ListChecks, TrendingUp, type LucideIcon } from '@/controls/icons';
+import { AlertCircle, FileText, ListChecks, TrendingUp, type LucideIcon } from '@/platform/icons';
 import type { DashboardSummary } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import {

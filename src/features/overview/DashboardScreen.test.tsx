@@ -7,7 +7,7 @@ import { apiClient } from '@/service/client';
 import { createTestQueryClient } from '@/test/render';
 import { startScriptedServer, type Reply } from '@/test/scriptedServer';
 
-import { fixClock, renderOverviewRoutes } from './testRoutes';
+import { fixClock, renderOverviewRoutes } from '@/test/overviewRoutes';
 
 // The setup file's mock of the haptics module, read through jest so screens keep the adapter.
 const Haptics = jest.requireMock<typeof import('expo-haptics')>('expo-haptics');

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { TagBadge } from '@/controls/TagBadge';

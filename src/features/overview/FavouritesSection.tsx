@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Star } from '@/controls/icons';
+import { Star } from '@/platform/icons';
 import { useTheme } from '@/theme/ThemeProvider';
 import { MIN_TARGET, Spacing } from '@/theme/tokens';
 

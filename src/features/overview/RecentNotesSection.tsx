@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { ChevronRight } from '@/controls/icons';
+import { ChevronRight } from '@/platform/icons';
 import { shownTitle } from '@/data/shownTitle';
 import type { Note } from '@/data/types';
 import { formatDayMonth } from '@/service/dates';

@@ -10,7 +10,7 @@ import { createTestQueryClient } from '@/test/render';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderOverviewRoutes } from './testRoutes';
+import { renderOverviewRoutes } from '@/test/overviewRoutes';
 
 const PLACEHOLDER = 'Search notes, tasks, tags...';
 const PROMPT = 'Search for notes, tasks, and tags';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { Calendar } from '@/controls/icons';
+import { Calendar } from '@/platform/icons';
 import type { Task } from '@/data/types';
 import { formatDate } from '@/service/dates';
 import { useTheme } from '@/theme/ThemeProvider';

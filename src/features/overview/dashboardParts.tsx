@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { FileText, ListChecks } from '@/controls/icons';
+import { FileText, ListChecks } from '@/platform/icons';
 import { shownTitle } from '@/data/shownTitle';
 import type { Note, TaskList } from '@/data/types';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';

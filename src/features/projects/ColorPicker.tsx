@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { Swatch } from '@/controls/Swatch';
 import { Spacing } from '@/theme/tokens';
 

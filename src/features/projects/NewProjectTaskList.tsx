@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { Button } from '@/controls/Button';
-import { haptic } from '@/controls/haptics';
-import { Plus } from '@/controls/icons';
+import { haptic } from '@/platform/haptics';
+import { Plus } from '@/platform/icons';
 import { useCreateTaskList } from '@/data/taskLists';
 import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
 import { useTheme } from '@/theme/ThemeProvider';

@@ -10,7 +10,7 @@ import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser, whileOffline } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderProjectRoutes } from './testRoutes';
+import { renderProjectRoutes } from '@/test/projectRoutes';
 
 withStandInService();
 

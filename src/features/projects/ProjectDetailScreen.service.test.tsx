@@ -10,7 +10,7 @@ import { watchAlerts } from '@/test/alerts';
 import { recordRequests, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderProjectRoutes } from './testRoutes';
+import { renderProjectRoutes } from '@/test/projectRoutes';
 
 withStandInService();
 

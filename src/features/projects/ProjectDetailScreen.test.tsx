@@ -4,7 +4,7 @@ import { projectKeys } from '@/data/keys';
 import type { Project } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 
-import { renderProjectRoutes } from './testRoutes';
+import { renderProjectRoutes } from '@/test/projectRoutes';
 
 function withProject(project: Project) {
   const queryClient = createTestQueryClient();

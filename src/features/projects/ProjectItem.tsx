@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { ChevronRight, FileText, Folder, ListTodo, Pencil, Trash2 } from '@/controls/icons';
+import { ChevronRight, FileText, Folder, ListTodo, Pencil, Trash2 } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { SwipeRow } from '@/controls/SwipeRow';
 import type { Project } from '@/data/types';

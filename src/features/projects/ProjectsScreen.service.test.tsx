@@ -9,7 +9,7 @@ import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { startScriptedServer } from '@/test/scriptedServer';
 import { withSignedInUser } from '@/test/withStandInService';
 
-import { renderProjectRoutes } from './testRoutes';
+import { renderProjectRoutes } from '@/test/projectRoutes';
 
 const { service, requests, alerts } = withSignedInUser();
 
@@ -136,7 +136,7 @@ describe('renaming a project', () => {
   });
 });
 
-// The question, Cancel and a failed delete are tested with the other list screens' in ../listDeletes.test.tsx.
+// The question, Cancel and a failed delete are tested with the other list screens' in ProjectsScreen.deletes.test.tsx.
 describe('deleting a project', () => {
   it('removes the row once the list has refetched, and leaves its notes in place', async () => {
     const home = await createProject('Home');

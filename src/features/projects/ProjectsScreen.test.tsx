@@ -5,7 +5,7 @@ import type { Project } from '@/data/types';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { createTestQueryClient } from '@/test/render';
 
-import { renderProjectRoutes } from './testRoutes';
+import { renderProjectRoutes } from '@/test/projectRoutes';
 
 function withProjects(projects: Project[]) {
   const queryClient = createTestQueryClient();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
-import { ChevronDown, Eye, FileText, ListTodo, Pencil, UserPlus } from '@/controls/icons';
+import { ChevronDown, Eye, FileText, ListTodo, Pencil, UserPlus } from '@/platform/icons';
 import { useTheme } from '@/theme/ThemeProvider';
 import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 

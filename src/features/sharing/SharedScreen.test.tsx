@@ -10,7 +10,7 @@ import { startScriptedServer } from '@/test/scriptedServer';
 import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/features/more/testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/test/moreRoutes';
 
 const service = withStandInService(ROUND_TRIP_WAITS);
 

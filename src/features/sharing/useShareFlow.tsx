@@ -2,17 +2,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { ownShareOf, sharedItemsQuery, useShareAndInvite, type ShareableKind } from '@/data/shared';
+import { ownShareOf, sharedItemsQuery, useShareAndInvite, type ShareTarget } from '@/data/shared';
 import { shownTitle } from '@/data/shownTitle';
 
 import { InviteDialog } from './InviteDialog';
 import { SHARE_PERMISSIONS, type SharePermission } from './sharedListing';
-
-export interface ShareTarget {
-  type: ShareableKind;
-  id: string;
-  title?: string | null;
-}
 
 /** The "Shared" screen opened on one share's row. */
 export const sharedRowRoute = (shareId: string) => `/shared?item=${encodeURIComponent(shareId)}`;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
 import { CardRow } from '@/controls/CardRow';
-import { Trash2 } from '@/controls/icons';
+import { Trash2 } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import type { Tag } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';

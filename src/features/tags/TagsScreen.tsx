@@ -4,7 +4,7 @@ import { ActionSheet } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
-import { Palette, Pencil, Plus, Tag as TagIcon } from '@/controls/icons';
+import { Palette, Pencil, Plus, Tag as TagIcon } from '@/platform/icons';
 import { ListScreen } from '@/controls/ListScreen';
 import { RenameDialog } from '@/controls/RenameDialog';
 import { ScreenBar } from '@/controls/ScreenBar';

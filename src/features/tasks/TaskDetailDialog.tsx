@@ -6,7 +6,7 @@ import { Badge } from '@/controls/Badge';
 import { Button } from '@/controls/Button';
 import { ChoiceRow } from '@/controls/ChoiceRow';
 import { Dialog, DialogFooter } from '@/controls/Dialog';
-import { Pencil, Plus } from '@/controls/icons';
+import { Pencil, Plus } from '@/platform/icons';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, Spacing } from '@/theme/tokens';

@@ -12,8 +12,8 @@ import { recordRequests, signInFreshUser, whileOffline } from '@/test/testServic
 import { withStandInService } from '@/test/withStandInService';
 
 import { dueDateToIso } from './dueDateInput';
-import { renderTaskRoutes } from './testRoutes';
-import { hostParent } from './testRows';
+import { renderTaskRoutes } from '@/test/taskRoutes';
+import { hostParent } from '@/test/taskRows';
 
 // Each test signs up, seeds the service and works through the list's screen against it.
 withStandInService({ testMs: 20000 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { IconButton } from '@/controls/IconButton';
-import { Calendar, CheckCircle2, ChevronDown, ChevronRight, Circle, Clock, Trash2 } from '@/controls/icons';
+import { Calendar, CheckCircle2, ChevronDown, ChevronRight, Circle, Clock, Trash2 } from '@/platform/icons';
 import { SwipeRow } from '@/controls/SwipeRow';
 import type { Task } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';

@@ -11,8 +11,8 @@ import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { withSignedInUser } from '@/test/withStandInService';
 import { localNoon } from '@/test/dates';
 
-import { renderTaskRoutes } from './testRoutes';
-import { hostParent, row } from './testRows';
+import { renderTaskRoutes } from '@/test/taskRoutes';
+import { hostParent, row } from '@/test/taskRows';
 
 // Each test signs up, seeds the service and loads two screens from it.
 const { requests, alerts } = withSignedInUser({ testMs: 20000 });

@@ -5,8 +5,8 @@ import type { Task, TaskList } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 import { localNoon } from '@/test/dates';
 
-import { renderTaskRoutes } from './testRoutes';
-import { row } from './testRows';
+import { renderTaskRoutes } from '@/test/taskRoutes';
+import { row } from '@/test/taskRows';
 
 const LIST_ID = 'L1';
 

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { IconButton } from '@/controls/IconButton';
-import { CheckCircle2, Plus, Trash2 } from '@/controls/icons';
+import { CheckCircle2, Plus, Trash2 } from '@/platform/icons';
 import { FavouriteButton } from '@/controls/MarkButtons';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { CheckCircle2, ChevronRight, ListChecks, Star, Trash2 } from '@/controls/icons';
+import { CheckCircle2, ChevronRight, ListChecks, Star, Trash2 } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
 import { SwipeRow } from '@/controls/SwipeRow';

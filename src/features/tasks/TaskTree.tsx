@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
-import { haptic } from '@/controls/haptics';
+import { haptic } from '@/platform/haptics';
 import { LIST_WINDOW } from '@/controls/listWindow';
 import { SwipeList } from '@/controls/SwipeRow';
 import { useCycleTaskStatus, useDeleteTask } from '@/data/tasks';

@@ -10,7 +10,7 @@ import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
 import { withSignedInUser } from '@/test/withStandInService';
 
-import { renderTaskRoutes } from './testRoutes';
+import { renderTaskRoutes } from '@/test/taskRoutes';
 
 const { requests } = withSignedInUser();
 
@@ -226,7 +226,7 @@ describe('the list', () => {
   });
 });
 
-// Deleting is tested with the other list screens' deletes in ../listDeletes.test.tsx.
+// Deleting is tested with the other list screens' deletes in TasksScreen.deletes.test.tsx.
 describe('pin and favourite', () => {
   async function openSheet(title: string, user: ReturnType<typeof renderTaskRoutes>['user']) {
     await user.longPress(await screen.findByRole('button', { name: new RegExp(`^${title}`) }));

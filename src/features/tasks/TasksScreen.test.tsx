@@ -4,7 +4,7 @@ import { taskListKeys } from '@/data/keys';
 import type { TaskList } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 
-import { renderTaskRoutes } from './testRoutes';
+import { renderTaskRoutes } from '@/test/taskRoutes';
 
 function withLists(lists: TaskList[]) {
   const queryClient = createTestQueryClient();

@@ -6,8 +6,8 @@ import { ActionSheet } from '@/controls/ActionSheet';
 import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
-import { haptic } from '@/controls/haptics';
-import { ListChecks, Pin, Plus, Share2, Star, Trash2 } from '@/controls/icons';
+import { haptic } from '@/platform/haptics';
+import { ListChecks, Pin, Plus, Share2, Star, Trash2 } from '@/platform/icons';
 import { SearchBar } from '@/controls/SearchBar';
 import { LIST_WINDOW } from '@/controls/listWindow';
 import { LoadingScreen } from '@/controls/LoadingScreen';
@@ -17,9 +17,9 @@ import { ScreenBar } from '@/controls/ScreenBar';
 import { useSingleFlight } from '@/controls/useSingleFlight';
 import { NewTaskListDialog } from '@/controls/NewTaskListDialog';
 import { useTrashedToast } from '@/controls/useTrashedToast';
+import type { StartShare } from '@/data/shared';
 import { useCreateTaskList, useDeleteTaskList, useTaskLists, useUpdateTaskList } from '@/data/taskLists';
 import type { TaskList } from '@/data/types';
-import { useShareFlow } from '@/features/sharing/useShareFlow';
 import { useTheme } from '@/theme/ThemeProvider';
 
 import { filterTaskLists } from './filterTaskLists';
@@ -27,7 +27,8 @@ import { TaskListItem, taskListTitle } from './TaskListItem';
 
 const NO_LISTS: TaskList[] = [];
 
-export function TasksScreen() {
+/** The tasks tab. `onShare` is the sharing area's flow, which the app hands in. */
+export function TasksScreen({ onShare }: { onShare: StartShare }) {
   const { colors } = useTheme();
   const router = useRouter();
   const taskLists = useTaskLists(null, { shown: useIsFocused() });
@@ -35,7 +36,6 @@ export function TasksScreen() {
   const updateTaskList = useUpdateTaskList();
   const deleteTaskList = useDeleteTaskList();
   const showTrashed = useTrashedToast();
-  const { startShare, shareDialog } = useShareFlow();
 
   const [search, setSearch] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -193,7 +193,6 @@ export function TasksScreen() {
         onCreate={handleCreate}
         onClose={() => setDialogVisible(false)}
       />
-      {shareDialog}
       <ActionSheet
         visible={sheetList !== null}
         onClose={() => setSheetList(null)}
@@ -217,8 +216,7 @@ export function TasksScreen() {
                 {
                   label: 'Share',
                   icon: Share2,
-                  onPress: () =>
-                    void startShare({ type: 'taskList', id: sheetList.id, title: sheetList.title }),
+                  onPress: () => onShare({ type: 'taskList', id: sheetList.id, title: sheetList.title }),
                 },
               ]
             : []

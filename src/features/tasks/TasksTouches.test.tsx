@@ -5,7 +5,7 @@ import { taskKeys, taskListKeys } from '@/data/keys';
 import { createTestQueryClient } from '@/test/render';
 import { touch } from '@/test/touch';
 
-import { renderTaskRoutes } from './testRoutes';
+import { renderTaskRoutes } from '@/test/taskRoutes';
 
 // Touches as a finger gives them, through the root's guard: jest has no layout, so each touch says
 // where it lands. Every press lasts 130 ms of the fake clock.

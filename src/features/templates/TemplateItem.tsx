@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
 import { IconButton } from '@/controls/IconButton';
-import { FileText, Trash2 } from '@/controls/icons';
+import { FileText, Trash2 } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { useSingleFlight } from '@/controls/useSingleFlight';
 import { shownTitle } from '@/data/shownTitle';

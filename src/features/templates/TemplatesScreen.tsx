@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { ActionSheet } from '@/controls/ActionSheet';
 import { EmptyState } from '@/controls/EmptyState';
-import { LayoutTemplate, Pencil, Trash2 } from '@/controls/icons';
+import { LayoutTemplate, Pencil, Trash2 } from '@/platform/icons';
 import { ListScreen } from '@/controls/ListScreen';
 import { RenameDialog } from '@/controls/RenameDialog';
 import { ScreenBar } from '@/controls/ScreenBar';

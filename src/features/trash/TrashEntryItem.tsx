@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
 import { CardRow } from '@/controls/CardRow';
-import { FileText, Folder, ListTodo, RotateCcw, type LucideIcon } from '@/controls/icons';
+import { FileText, Folder, ListTodo, RotateCcw, type LucideIcon } from '@/platform/icons';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, type ColorSet } from '@/theme/tokens';
 

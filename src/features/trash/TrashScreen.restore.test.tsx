@@ -8,7 +8,7 @@ import { createTestQueryClient } from '@/test/render';
 import { recordRequests, serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/features/more/testRoutes';
+import { renderMoreRoutes, ROUND_TRIP_WAITS } from '@/test/moreRoutes';
 
 withStandInService(ROUND_TRIP_WAITS);
 

@@ -5,7 +5,7 @@ import { type TrashContents } from '@/data/trash';
 import type { Note, Project, TaskList } from '@/data/types';
 import { createTestQueryClient } from '@/test/render';
 
-import { renderMoreRoutes } from '@/features/more/testRoutes';
+import { renderMoreRoutes } from '@/test/moreRoutes';
 
 function withTrash(contents: Partial<TrashContents>) {
   const queryClient = createTestQueryClient();

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { EmptyState } from '@/controls/EmptyState';
-import { Trash2 } from '@/controls/icons';
+import { Trash2 } from '@/platform/icons';
 import { ListScreen } from '@/controls/ListScreen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useRestoreFromTrash, useTrash } from '@/data/trash';

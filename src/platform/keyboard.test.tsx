@@ -5,8 +5,8 @@ import { RegisterScreen } from '@/features/auth/RegisterScreen';
 import { renderRoutes } from '@/test/routes';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
-import { Dialog, DialogSubmitFooter } from './Dialog';
-import { Input } from './Input';
+import { Dialog, DialogSubmitFooter } from '@/controls/Dialog';
+import { Input } from '@/controls/Input';
 
 // The library's mock draws its views as plain ones; named here, so a test can see what sits inside them.
 jest.mock('react-native-keyboard-controller', () => {

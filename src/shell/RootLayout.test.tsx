@@ -6,12 +6,12 @@ import { Appearance, Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import { showToast } from '@/controls/toast';
-import { keyValueStore } from '@/service/keyValueStore';
-import { holdSplashScreen, releaseSplashScreen } from '@/service/splashScreen';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { holdSplashScreen, releaseSplashScreen } from '@/platform/splashScreen';
 import { THEME_MODE_KEY, useTheme } from '@/theme/ThemeProvider';
 import { Colors } from '@/theme/tokens';
 
-jest.mock('@/service/splashScreen', () => ({ holdSplashScreen: jest.fn(), releaseSplashScreen: jest.fn() }));
+jest.mock('@/platform/splashScreen', () => ({ holdSplashScreen: jest.fn(), releaseSplashScreen: jest.fn() }));
 
 // Every background the first screen was drawn with, in order.
 let drawn: string[] = [];

@@ -2,10 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { NoteDetailScreen } from '@/features/notes/NoteDetailScreen';
+import { NotesScreen } from '@/shell/withSharing';
 import { renderRoutes } from '@/test/routes';
-
-import { NoteDetailScreen } from './NoteDetailScreen';
-import { NotesScreen } from './NotesScreen';
 
 const NOTE_ROUTES = {
   '(tabs)/notes': NotesScreen,

@@ -2,12 +2,11 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 
 import { Text } from '@/controls/Text';
+import { CalendarScreen } from '@/features/overview/CalendarScreen';
+import { DashboardScreen } from '@/features/overview/DashboardScreen';
+import { SearchScreen } from '@/features/overview/SearchScreen';
 import type { ProviderOptions } from '@/test/render';
 import { renderRoutes } from '@/test/routes';
-
-import { CalendarScreen } from './CalendarScreen';
-import { DashboardScreen } from './DashboardScreen';
-import { SearchScreen } from './SearchScreen';
 
 /** Stands in for the screens the overview opens: shows where the user landed. */
 function Destination() {

@@ -2,15 +2,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 
 import { Text } from '@/controls/Text';
-import { useAuth } from '@/service/session';
-import { renderRoutes, type RouteOptions } from '@/test/routes';
-import type { StandInOptions } from '@/test/withStandInService';
-
-import { MoreScreen } from './MoreScreen';
+import { MoreScreen } from '@/features/more/MoreScreen';
 import { SharedScreen } from '@/features/sharing/SharedScreen';
 import { TagsScreen } from '@/features/tags/TagsScreen';
 import { TemplatesScreen } from '@/features/templates/TemplatesScreen';
 import { TrashScreen } from '@/features/trash/TrashScreen';
+import { useAuth } from '@/service/session';
+import { renderRoutes, type RouteOptions } from '@/test/routes';
+import type { StandInOptions } from '@/test/withStandInService';
 
 // Screens owned elsewhere only need to show where we landed.
 function Landing() {

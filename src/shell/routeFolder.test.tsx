@@ -4,11 +4,11 @@ import { renderRouter } from 'expo-router/testing-library';
 import { queryClient } from '@/data/queryClient';
 import { API } from '@/service/api';
 import { AUTH_TOKEN_KEY } from '@/service/client';
-import { secureStore } from '@/service/secureStore';
+import { secureStore } from '@/platform/secureStore';
 import { serviceCall, signInFreshUser } from '@/test/testService';
 import { withStandInService } from '@/test/withStandInService';
 
-jest.mock('@/service/splashScreen', () => ({ holdSplashScreen: jest.fn(), releaseSplashScreen: jest.fn() }));
+jest.mock('@/platform/splashScreen', () => ({ holdSplashScreen: jest.fn(), releaseSplashScreen: jest.fn() }));
 
 withStandInService({ waitMs: 8000, testMs: 30000 });
 
@@ -16,7 +16,7 @@ withStandInService({ waitMs: 8000, testMs: 30000 });
 // test's time limit: they are loaded once before the tests, outside it.
 beforeAll(() => {
   jest.requireActual('@/app/_layout');
-  jest.requireActual('@/features/shell/signedInScreens');
+  jest.requireActual('@/shell/signedInScreens');
 }, 120000);
 
 // The shipped app's one cache outlives each render; its retention timers would outlive the run.

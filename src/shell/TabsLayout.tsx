@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Tabs } from 'expo-router';
 import { useWindowDimensions } from 'react-native';
 
-import { FileText, FolderKanban, LayoutGrid, ListChecks, Settings } from '@/controls/icons';
+import { FileText, FolderKanban, LayoutGrid, ListChecks, Settings } from '@/platform/icons';
 import { preloadSwipeRow } from '@/controls/SwipeRow';
 import { useTabPrefetch } from '@/data/useTabPrefetch';
 import { useTheme } from '@/theme/ThemeProvider';

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { holdSplashScreen, releaseSplashScreen } from '@/service/splashScreen';
+import { holdSplashScreen, releaseSplashScreen } from '@/platform/splashScreen';
 
 holdSplashScreen();
 

@@ -1,9 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { TaskListDetailScreen } from '@/features/tasks/TaskListDetailScreen';
+import { TasksScreen } from '@/shell/withSharing';
 import { renderRoutes } from '@/test/routes';
-
-import { TaskListDetailScreen } from './TaskListDetailScreen';
-import { TasksScreen } from './TasksScreen';
 
 const TASK_ROUTES = {
   tasks: TasksScreen,

@@ -2,10 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 
 import { Text } from '@/controls/Text';
+import { ProjectDetailScreen } from '@/features/projects/ProjectDetailScreen';
+import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { renderRoutes } from '@/test/routes';
-
-import { ProjectDetailScreen } from './ProjectDetailScreen';
-import { ProjectsScreen } from './ProjectsScreen';
 
 // The note editor and task list screens belong elsewhere; here they only need to show where we landed.
 function Landing({ kind }: { kind: string }) {

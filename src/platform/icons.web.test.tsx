@@ -3,7 +3,7 @@ import { act, createElement, type ComponentType } from 'react';
 import { drawInDom, settle } from '@/test/dom';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
-import { IconButton } from './IconButton';
+import { IconButton } from '@/controls/IconButton';
 // As the app imports it: the bundler (and jest's web project) takes icons.web.ts for this.
 import { Trash2 } from './icons';
 import * as phoneIcons from './icons.ts';
