@@ -17,7 +17,7 @@ import { useSyncListener } from '@/data/useSyncListener';
 import { useOutboxSender } from '@/features/notes/sendOutbox';
 import { RootStack } from '@/shell/RootStack';
 import { AuthProvider, useAuth } from '@/service/session';
-import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
+import { storedModeNow, ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 function AppContent() {
   const { isDark } = useTheme();
@@ -40,7 +40,8 @@ function AppContent() {
 }
 
 export default function RootLayout() {
-  const [themeKnown, setThemeKnown] = useState(false);
+  // Where the stored colour mode can be read at once, the first render already draws in it.
+  const [themeKnown, setThemeKnown] = useState(() => storedModeNow() !== undefined);
   const handleThemeLoaded = useCallback(() => setThemeKnown(true), []);
   return (
     <GestureRoot style={styles.root}>
