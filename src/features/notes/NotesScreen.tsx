@@ -12,7 +12,7 @@ import { ArrowUpDown, Copy, FilePlus, FileText, Pin, Plus, Star, Trash2 } from '
 import { SearchBar } from '@/controls/SearchBar';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
-import { SwipeList } from '@/controls/SwipeRow';
+import { loadGestureParts, SwipeList } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useTrashedToast } from '@/controls/useTrashedToast';
 import { noteKeys } from '@/data/keys';
@@ -33,11 +33,19 @@ import { collectTitles } from './collectTitles';
 import { filterTopLevel } from './filterTopLevel';
 import { nextCopyTitle } from './nextCopyTitle';
 import { NoteTree } from './NoteTree';
+import type { ReorderNoteListProps } from './ReorderNoteList';
 import { useNoteReorder } from './useNoteReorder';
 import { useNoteSheetExtras } from './useNoteSheetExtras';
 
 // Only a person who reorders needs the drag list.
-const ReorderNoteList = lazy(() => import('./ReorderNoteList'));
+// Its gesture parts come with the swipe lists' (on the web build, in their chunk).
+const ReorderNoteList = lazy(() =>
+  Promise.all([import('./ReorderNoteList'), loadGestureParts()]).then(([list, gestures]) => ({
+    default: (props: Omit<ReorderNoteListProps, 'gestures'>) => (
+      <list.default {...props} gestures={gestures} />
+    ),
+  })),
+);
 
 const TREE = { tree: true } as const;
 const NO_NOTES: Note[] = [];
