@@ -398,6 +398,8 @@ export async function run(): Promise<BenchRow[]> {
   const score = (runs: LighthouseRun[]) => median(runs.map((r) => r.score));
   const lighthouseRow = (name: Build['name']): BenchRow => {
     const runs = lighthouse[name];
+    if (runs.length === 0)
+      return { name: `Lighthouse mobile performance, ${name}: every run failed`, value: NaN, unit: '' };
     const fcp = median(runs.map((r) => r.fcpMs)) / 1e3;
     const tbt = median(runs.map((r) => r.tbtMs));
     const mine = name === 'app';
