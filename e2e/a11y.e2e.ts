@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,7 +7,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/src/demo';
 import { TAG_PALETTE } from '../src/features/tags/tagPalette';
 import { PROJECT_PALETTE } from '../src/features/projects/projectPalette';
 import { Colors } from '../src/theme/tokens';
-import { startStack, tabBar, type Stack } from './harness';
+import { test, startStack, tabBar, type Stack } from './harness';
 
 // The demo account fills every screen (nested notes, sub-tasks, tags, templates, trash, shares),
 // so the audit sees rows, badges and icons rather than empty states.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
-import { startStack, tabBar, type Stack } from './harness';
+import { test, startStack, tabBar, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {

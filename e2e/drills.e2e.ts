@@ -3,13 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test, type TestContext } from 'node:test';
+import { after, before, type TestContext } from 'node:test';
 
 import type { Page, WebSocket } from 'playwright-core';
 import WS from 'ws';
 
 import { E2E_API_PORT, E2E_API_URL } from './config';
 import {
+  test,
   openSyncSockets,
   startStack,
   syncSocketOpen,

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  test,
   doubleTap,
   FIRST_TOUCH_MS,
   longPress,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import { test as nodeTest, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServiceProcess, type ServiceProcess } from '../scripts/serviceProcess';
@@ -352,4 +353,11 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 15000) 
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
+}
+
+/** A browser test's own time limit: Node 20's `--test-timeout` spans a whole file, so it only caps the file. */
+export const TEST_TIMEOUT_MS = 120_000;
+
+export function test(name: string, fn: (t: TestContext) => Promise<void>): Promise<void> {
+  return nodeTest(name, { timeout: TEST_TIMEOUT_MS }, fn);
 }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { startStack, syncSocketOpen, type Account, type Stack } from './harness';
+import { test, startStack, syncSocketOpen, type Account, type Stack } from './harness';
 
 // The product promises that a change made on one device shows on the other within 1 s. Measured
 // from the moment device A's change is answered by the service (so A's own autosave delay is not

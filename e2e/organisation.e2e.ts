@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { doubleTap, FIRST_TOUCH_MS, startStack, tap, type Account, type Stack, noteBody } from './harness';
+import {
+  test,
+  doubleTap,
+  FIRST_TOUCH_MS,
+  startStack,
+  tap,
+  type Account,
+  type Stack,
+  noteBody,
+} from './harness';
 
 let stack: Stack;
 before(async () => {

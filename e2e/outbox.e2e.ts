@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
 import { extractText } from '../src/features/notes/extractText';
-import { bodyText, eventually, fillBody, noteBody, type Stack, startStack, syncSocketOpen } from './harness';
+import {
+  test,
+  bodyText,
+  eventually,
+  fillBody,
+  noteBody,
+  type Stack,
+  startStack,
+  syncSocketOpen,
+} from './harness';
 
 let stack: Stack;
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { FIRST_TOUCH_MS, longPress, startStack, tap, type Account, type Stack } from './harness';
+import { test, FIRST_TOUCH_MS, longPress, startStack, tap, type Account, type Stack } from './harness';
 
 // Dialogs and sheets on small and landscape screens: what must be reached stays on screen, and a
 // sheet that does not fit shows that more follows.
@@ -23,7 +23,11 @@ before(async () => {
     title: 'Paint fence',
     description: 'Two coats, the second after a dry day. '.repeat(6),
   });
-  await stack.api(account.token, 'POST', '/api/mobile/notes', { title: 'Garden', parentId: null, content: null });
+  await stack.api(account.token, 'POST', '/api/mobile/notes', {
+    title: 'Garden',
+    parentId: null,
+    content: null,
+  });
 });
 after(() => stack.stop());
 
@@ -125,7 +129,11 @@ test('an action sheet whose rows do not all fit shows that more follow', async (
       const more = sheet.getByTestId('action-sheet-more');
       const fits = await rows.evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
       if (size.height < 500) assert.equal(fits, false, 'the rows all fit: nothing to show');
-      assert.equal(await more.isVisible(), !fits, fits ? 'a fade where nothing follows' : 'no sign of more rows');
+      assert.equal(
+        await more.isVisible(),
+        !fits,
+        fits ? 'a fade where nothing follows' : 'no sign of more rows',
+      );
       if (fits) return page.context().close();
       // Scrolled to its end, the last row shows whole and the fade goes.
       await rows.evaluate((el) => {

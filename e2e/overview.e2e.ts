@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/src/demo';
-import { startStack, tabBar, type Stack } from './harness';
+import { test, startStack, tabBar, type Stack } from './harness';
 
 interface Summary {
   totalNotes?: number;

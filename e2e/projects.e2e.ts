@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, swipe, type Account, type Stack } from './harness';
+import { test, startStack, swipe, type Account, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
 import { textToTiptap } from '../src/features/notes/textToTiptap';
 import {
+  test,
   type Account,
   eventually,
   FIRST_TOUCH_MS,

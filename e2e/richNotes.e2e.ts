@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_RICH_NOTES } from '../server/src/demoNotes';
 import { extractText } from '../src/features/notes/extractText';
 import {
+  test,
   type Account,
   bodyText,
   eventually,

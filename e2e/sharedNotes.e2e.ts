@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/src/demo';
-import { bodyText, FIRST_TOUCH_MS, noteBody, startStack, tap, type Stack } from './harness';
+import { test, bodyText, FIRST_TOUCH_MS, noteBody, startStack, tap, type Stack } from './harness';
 
 // The demo account holds "Team handbook", Sam's note shared with it to edit.
 let stack: Stack;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FIRST_TOUCH_MS, startStack, tap, type Account, type Stack } from './harness';
+import { test, FIRST_TOUCH_MS, startStack, tap, type Account, type Stack } from './harness';
 
 let stack: Stack;
 

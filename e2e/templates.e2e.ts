@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
-import { startStack, tap, type Stack } from './harness';
+import { test, startStack, tap, type Stack } from './harness';
 import { fromSheet, note, noteRow, openFeature, openNotes, signedInPhone } from './organiseSteps';
 
 let stack: Stack;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { doubleTap, FIRST_TOUCH_MS, startStack, tap, type Account, type Stack } from './harness';
+import { test, doubleTap, FIRST_TOUCH_MS, startStack, tap, type Account, type Stack } from './harness';
 
 // Which touches press, by place as well as time: a quick deliberate tap acts, a double tap's
 // second touch presses only what the first one did.
