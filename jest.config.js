@@ -41,8 +41,7 @@ module.exports = {
       preset: 'jest-expo/web',
       setupFiles: ['<rootDir>/src/test/setup.web.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts', '<rootDir>/src/test/collectGarbage.ts'],
-      testRegex: WEB_TESTS,
-      testMatch: undefined,
+      testMatch: ['**/*.web.test.[jt]s?(x)'],
       moduleNameMapper: {
         ...shared.moduleNameMapper,
         '^react-native$': 'react-native-web',

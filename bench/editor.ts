@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
+import { EditorState } from '@tiptap/pm/state';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { richSchema } from '../src/features/notes/richSchema';
-import { fromEditor, toEditor } from '../src/features/notes/storedDocument';
+import { storedFromNode, toEditor } from '../src/features/notes/storedDocument';
 import { textToTiptap } from '../src/features/notes/textToTiptap';
 
 import { longNote } from './richText';
@@ -19,7 +20,7 @@ import type { BenchRow } from './run';
 
 const LINES = 10000;
 const KEYSTROKES = 24;
-const OPENS = 3;
+const OPENS = 5;
 const SERIALISE_RUNS = 30;
 const ANDROID_OUT = '/tmp/editor-android';
 
@@ -37,19 +38,67 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-/** The save's work on the phone: the editor's document as stored JSON, then the text sent. */
-function serialiseMs(): { p95: number; median: number } {
+/**
+ * The save's work on the phone: the editor's document as stored JSON, then the text sent. Cold:
+ * a document read for the first time; after a keystroke: the next save, one block changed.
+ */
+function serialiseMs(): { cold: number[]; typed: number[] } {
   const schema = richSchema();
   const loaded = toEditor(schema, longNote());
   if (!loaded.ok) throw new Error(loaded.reason);
-  const doc = schema.nodeFromJSON(loaded.json);
-  const times: number[] = [];
+  const cold: number[] = [];
+  const typed: number[] = [];
   for (let i = 0; i < SERIALISE_RUNS; i++) {
-    const start = performance.now();
-    JSON.stringify(fromEditor(schema, doc.toJSON()));
-    times.push(performance.now() - start);
+    // A fresh document each time, so nothing is kept from the run before.
+    let state = EditorState.create({ doc: schema.nodeFromJSON(loaded.json) });
+    let start = performance.now();
+    JSON.stringify(storedFromNode(state.doc));
+    cold.push(performance.now() - start);
+    state = state.apply(state.tr.insertText('x', state.doc.content.size - 2));
+    start = performance.now();
+    JSON.stringify(storedFromNode(state.doc));
+    typed.push(performance.now() - start);
   }
-  return { p95: percentile(times, 0.95), median: median(times) };
+  return { cold, typed };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  tid: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The page's main-thread CPU time while `act` runs, from a timeline trace: all of it, and what
+ * style and layout took, and paint. CPU time rather than wall time, which a busy machine stretches.
+ */
+async function mainThreadCpu(cdp: CDPSession, act: () => Promise<void>) {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  const sum = (names: string[]) =>
+    events
+      .filter((e) => e.tid === main && e.ph === 'X' && names.includes(e.name))
+      .reduce((total, e) => total + (e.tdur ?? 0) / 1000, 0);
+  return {
+    all: sum(['RunTask']),
+    styleLayout: sum(['UpdateLayoutTree', 'Layout']),
+    paint: sum(['PrePaint', 'Paint', 'Layerize']),
+  };
 }
 
 /** Puts the caret at the end of the body, or in the middle of its middle block. */
@@ -96,12 +145,17 @@ function filesUnder(dir: string, ending: string): string[] {
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const serialise = serialiseMs();
-  rows.push({
-    name: `the save's serialisation of a 2,000-block note, node (p95 of ${SERIALISE_RUNS}; median ${serialise.median.toFixed(1)})`,
-    value: Number(serialise.p95.toFixed(2)),
-    unit: 'ms',
-    target: '< 16 ms',
-  });
+  for (const [which, times] of [
+    ['read for the first time', serialise.cold],
+    ['after a keystroke', serialise.typed],
+  ] as const) {
+    rows.push({
+      name: `the save's serialisation of a 2,000-block note, ${which}, node (p95 of ${SERIALISE_RUNS}; median ${median(times).toFixed(1)})`,
+      value: Number(percentile(times, 0.95).toFixed(2)),
+      unit: 'ms',
+      target: '< 16 ms',
+    });
+  }
 
   execFileSync('npx', ['tsx', 'e2e/build.ts'], { stdio: ['ignore', 'ignore', 'inherit'] });
   const { E2E_DIST } = await import('../e2e/config');
@@ -149,16 +203,26 @@ export async function run(): Promise<BenchRow[]> {
         content: note.content,
       });
       const opens: number[] = [];
+      const cpu: Awaited<ReturnType<typeof mainThreadCpu>>[] = [];
+      const cdp = await page.context().newCDPSession(page);
       for (let i = 0; i < OPENS; i++) {
         await page.goto(`${stack.webUrl}/notes`);
         const row = page.getByRole('button', { name: note.title, exact: true });
         await row.waitFor();
-        const start = Date.now();
-        await row.click();
-        // Editable, with the last block drawn.
-        await page.locator('.tiptap[contenteditable="true"]').waitFor({ timeout: 60000 });
-        await page.waitForFunction(() => (document.querySelector('.tiptap')?.childElementCount ?? 0) > 1000);
-        opens.push(Date.now() - start);
+        let start = 0;
+        cpu.push(
+          await mainThreadCpu(cdp, async () => {
+            start = Date.now();
+            await row.click();
+            // Editable, with the last block drawn.
+            await page.locator('.tiptap[contenteditable="true"]').waitFor({ timeout: 60000 });
+            await page.waitForFunction(
+              () => (document.querySelector('.tiptap')?.childElementCount ?? 0) > 1000,
+            );
+            opens.push(Date.now() - start);
+            await nextFrames(page);
+          }),
+        );
       }
       rows.push({
         name: `open the ${note.name} from the list to an editable body (median of ${OPENS}, with its fetch)`,
@@ -166,7 +230,11 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'ms',
         target: '< 300 ms',
       });
-      const cdp = await page.context().newCDPSession(page);
+      rows.push({
+        name: `  its main-thread CPU time, to the frame after (median of ${OPENS}; style and layout ${median(cpu.map((c) => c.styleLayout)).toFixed(0)}, paint ${median(cpu.map((c) => c.paint)).toFixed(0)})`,
+        value: Math.round(median(cpu.map((c) => c.all))),
+        unit: 'ms',
+      });
       await cdp.send('Performance.enable');
       for (const where of ['end', 'middle'] as const) {
         rows.push({

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, Spacing } from '@/theme/tokens';
+import { BorderRadius } from '@/theme/tokens';
 
 import { IconButton, type IconButtonProps } from './IconButton';
+import { ROW_LAYOUT } from './rowSpacing';
 
 /** A bordered card in one row: its content, then one icon button at the end. */
 export function CardRow({
@@ -18,7 +19,9 @@ export function CardRow({
 }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }, style]}>
+    <View
+      style={[ROW_LAYOUT, styles.card, { backgroundColor: colors.card, borderColor: colors.border }, style]}
+    >
       {children}
       <IconButton {...action} />
     </View>
@@ -26,12 +29,7 @@ export function CardRow({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
+  card: {
     borderRadius: BorderRadius.lg,
     borderWidth: 1,
   },

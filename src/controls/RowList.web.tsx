@@ -1,3 +1,3 @@
 // The web build's long list of rows; it comes with the signed-in screens' chunk.
 export { VirtualRowList as RowList } from './VirtualRowList';
-export type { RowListProps } from './RowList';
+export type { RowListHandle, RowListProps } from './RowList';

@@ -2,6 +2,7 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
+import type { RowListProps } from './RowList';
 import { AHEAD_ROWS, REST_ROWS } from './rowWindow';
 import { VirtualRowList as RowList } from './VirtualRowList';
 
@@ -13,6 +14,7 @@ const ROW = 50;
 const SCREEN = 500;
 
 let root: Root | null = null;
+const container = () => document.body;
 
 beforeEach(() => {
   jest.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SCREEN);
@@ -49,13 +51,15 @@ const numbers = (first: number, last: number) =>
 const renderRow = ({ item }: { item: Item }) => <Counter title={item.title} />;
 const keyOf = (item: Item) => item.id;
 
-function renderList(data: Item[]) {
+function renderList(data: Item[], more?: Partial<RowListProps<Item>>) {
   const container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
   const draw = (next: Item[]) =>
     act(() =>
-      root!.render(<RowList data={next} keyExtractor={keyOf} renderItem={renderRow} rowHeight={ROW} />),
+      root!.render(
+        <RowList data={next} keyExtractor={keyOf} renderItem={renderRow} rowHeight={ROW} {...more} />,
+      ),
     );
   draw(data);
   return {
@@ -145,5 +149,21 @@ describe('RowList on the web', () => {
     // The list takes a scroll to have ended once no event has come for a while.
     await act(() => new Promise((done) => setTimeout(done, 300)));
     expect(drawn()).toEqual(numbers(390 - REST_ROWS, 390 + onScreen - 1 + REST_ROWS));
+  });
+
+  it("shows the empty state in the rows' place, and the rows once there are some", () => {
+    const list = renderList([], { empty: <Text>Nothing here</Text> });
+    expect(document.body.textContent).toContain('Nothing here');
+    list.draw(items(3));
+    expect(document.body.textContent).not.toContain('Nothing here');
+    expect(list.rows()).toEqual(['Note 0: 0', 'Note 1: 0', 'Note 2: 0']);
+  });
+
+  it('leaves the padding above the first row and a separator between rows, none after the last', () => {
+    const list = renderList(items(3), { contentStyle: { padding: 16 }, separator: 'sm' });
+    const boxes = [...container().querySelectorAll<HTMLElement>('[data-index]')];
+    expect(list.spacer().style.paddingTop).toBe('16px');
+    // Each row box holds its row, then the separator but for the last.
+    expect(boxes.map((box) => box.childElementCount)).toEqual([2, 2, 1]);
   });
 });

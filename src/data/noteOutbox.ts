@@ -60,9 +60,40 @@ function inOrder<T>(key: string, step: () => Promise<T>): Promise<T> {
   return next;
 }
 
+// While a long note is typed into, its entry is written again every few hundred milliseconds. The
+// copy it was typed over is the same object each time, and so is every block the editor's reads
+// share with the read before, so their JSON is written once and kept.
+const blockTexts = new WeakMap<object, string>();
+
+function blockText(block: unknown): string {
+  if (block === null || typeof block !== 'object') return JSON.stringify(block) ?? 'null';
+  let text = blockTexts.get(block);
+  if (text === undefined) blockTexts.set(block, (text = JSON.stringify(block)));
+  return text;
+}
+
+/** `JSON.stringify(value)`, with the blocks of every `content` array among its fields kept (above). */
+function fieldsText(value: Record<string, unknown>, depth: number): string {
+  const fields: string[] = [];
+  for (const [key, field] of Object.entries(value)) {
+    let text: string | undefined;
+    if (key === 'content' && Array.isArray(field)) text = `[${field.map(blockText).join(',')}]`;
+    else if (depth > 0 && field !== null && typeof field === 'object' && !Array.isArray(field))
+      text = fieldsText(field as Record<string, unknown>, depth - 1);
+    else text = JSON.stringify(field);
+    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${fields.join(',')}}`;
+}
+
+/** The entry as stored: its document, and the copy in its base, down to their blocks. */
+export function outboxEntryText(entry: OutboxEntry): string {
+  return fieldsText(entry as unknown as Record<string, unknown>, 2);
+}
+
 export function writeOutboxEntry(userId: string, entry: OutboxEntry): Promise<void> {
   const key = keyOf(userId, entry.noteId);
-  return inOrder(key, () => keyValueStore.setItem(key, JSON.stringify(entry)));
+  return inOrder(key, () => keyValueStore.setItem(key, outboxEntryText(entry)));
 }
 
 export function readOutboxEntry(userId: string, noteId: string): Promise<OutboxEntry | null> {

@@ -6,7 +6,7 @@ import { extractText } from '@/features/notes/extractText';
 import { mergeIntoState } from '@/features/notes/liveCopy';
 import { richSchema } from '@/features/notes/richSchema';
 import type RichNoteEditor from '@/features/notes/RichNoteEditor';
-import { fromEditor, toEditor } from '@/features/notes/storedDocument';
+import { storedFromNode, toEditor } from '@/features/notes/storedDocument';
 
 type Props = Parameters<typeof RichNoteEditor>[0];
 
@@ -46,7 +46,7 @@ export default function RichNoteEditorStandIn({
   useImperativeHandle(ref, () => ({
     focus: () => inputRef.current?.focus(),
     requestDocument: (requestId: number) => {
-      if (stateRef.current) onDocument(requestId, fromEditor(schema, stateRef.current.doc.toJSON()));
+      if (stateRef.current) onDocument(requestId, storedFromNode(stateRef.current.doc));
     },
     mergeCopy: (requestId, base, theirs) => {
       const state = stateRef.current;
@@ -59,7 +59,7 @@ export default function RichNoteEditorStandIn({
   }));
 
   if (!state) return null;
-  const shown = extractText(fromEditor(schema, state.doc.toJSON()));
+  const shown = extractText(storedFromNode(state.doc));
   return (
     <TextInput
       ref={inputRef}

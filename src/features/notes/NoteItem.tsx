@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/controls/Text';
 import { haptic } from '@/platform/haptics';
 import { IconButton } from '@/controls/IconButton';
-import { ChevronDown, ChevronRight, FileText, Star, Trash2 } from '@/platform/icons';
+import { ChevronDown, ChevronRight, FileText } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
+import { markSwipeActions } from '@/controls/rowMarkActions';
 import { RowMarks } from '@/controls/RowMarks';
+import { RowTags, RowText } from '@/controls/RowText';
 import { SwipeRow } from '@/controls/SwipeRow';
-import { TagBadge } from '@/controls/TagBadge';
 import { shownTitle } from '@/data/shownTitle';
 import type { Note } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
+import { MIN_TARGET, Spacing } from '@/theme/tokens';
 
 export const DEPTH_INSET = 20;
 /** A row's height without tags: the note's area and the border under it. */
@@ -58,15 +58,7 @@ function NoteItemRow({
   const handleToggleExpanded = () => onToggleExpanded(note.id);
 
   return (
-    <SwipeRow
-      leftAction={{
-        label: note.isFavourite ? 'Unfav' : 'Favourite',
-        icon: Star,
-        color: colors.amber,
-        onPress: () => onToggleFavourite(note),
-      }}
-      rightAction={{ label: 'Delete', icon: Trash2, destructive: true, onPress: () => onDelete(note) }}
-    >
+    <SwipeRow {...markSwipeActions(note, colors.amber, onToggleFavourite, onDelete)}>
       <View
         style={[
           styles.row,
@@ -97,18 +89,9 @@ function NoteItemRow({
           style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
         >
           <FileText size={20} color={colors.blue} />
-          <View style={styles.body}>
-            <Text numberOfLines={1} style={styles.title}>
-              {shownTitle(note.title)}
-            </Text>
-            {note.tags && note.tags.length > 0 ? (
-              <View style={styles.tags}>
-                {note.tags.map(({ tag }) => (
-                  <TagBadge key={tag.id} tag={tag} />
-                ))}
-              </View>
-            ) : null}
-          </View>
+          <RowText title={shownTitle(note.title)}>
+            <RowTags tags={note.tags?.map(({ tag }) => tag)} />
+          </RowText>
           <RowMarks pinned={note.isPinned} favourite={note.isFavourite} />
           <ChevronRight size={18} color={colors.mutedForeground} />
         </Pressable>
@@ -151,19 +134,5 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.7,
-  },
-  body: {
-    flex: 1,
-    minWidth: 0,
-    gap: Spacing.xs,
-  },
-  title: {
-    fontSize: FontSizes.base,
-    fontWeight: FontWeights.medium,
-  },
-  tags: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: Spacing.xs,
   },
 });

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import type { RefreshControlProps } from 'react-native';
 
 import { RowList } from '@/controls/RowList';
 import { visibleRows, type VisibleRow } from '@/controls/visibleRows';
@@ -18,7 +17,10 @@ export interface NoteTreeProps {
   onToggleFavourite: (note: Note) => void;
   onDelete: (note: Note) => void;
   onOpenMenu: (note: Note) => void;
-  refreshControl: ReactElement<RefreshControlProps>;
+  onRefresh: () => void;
+  refreshing: boolean;
+  /** Shown when no note is. */
+  empty: ReactElement;
 }
 
 /**
@@ -31,7 +33,9 @@ export function NoteTree({
   onToggleFavourite,
   onDelete,
   onOpenMenu,
-  refreshControl,
+  onRefresh,
+  refreshing,
+  empty,
 }: NoteTreeProps) {
   // The expanded notes, by id: their children are rows of the list too, so only the rows in the
   // list's window are drawn however many children a note has.
@@ -74,7 +78,10 @@ export function NoteTree({
       renderItem={renderItem}
       rowHeight={NOTE_ROW_HEIGHT}
       keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
+      swipe
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+      empty={empty}
     />
   );
 }

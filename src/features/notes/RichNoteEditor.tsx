@@ -32,7 +32,7 @@ import { useEffect, useState, type ComponentType, type Ref } from 'react';
 import type { RichTextNode } from './extractText';
 import { applyCopy } from './liveCopy';
 import { richExtensions, richSchema } from './richSchema';
-import { fromEditor, toEditor } from './storedDocument';
+import { storedFromNode, toEditor } from './storedDocument';
 
 export interface RichEditorColors {
   foreground: string;
@@ -316,6 +316,8 @@ html, body, #root { height: 100%; margin: 0; }
 .rich-scroll { flex: 1; min-height: 0; overflow-y: auto; -webkit-overflow-scrolling: touch; }
 .rich-scroll .tiptap { min-height: 400px; padding: 0 16px 100px; outline: none; font-size: 15px; line-height: 24px; word-wrap: break-word; white-space: pre-wrap; caret-color: ${colors.blue}; }
 .tiptap p { margin: 0; }
+/* Blocks out of sight cost no layout or paint; a check list's boxes reach past its edges, which this would clip. */
+.tiptap > :not(ul[data-type="taskList"]) { content-visibility: auto; contain-intrinsic-size: auto 24px; }
 .tiptap h1 { font-size: 24px; line-height: 32px; margin: 12px 0 4px; }
 .tiptap h2 { font-size: 20px; line-height: 28px; margin: 10px 0 4px; }
 .tiptap h3, .tiptap h4, .tiptap h5, .tiptap h6 { font-size: 17px; line-height: 26px; margin: 8px 0 2px; }
@@ -392,6 +394,11 @@ export default function RichNoteEditor({
         autocapitalize: 'sentences',
       },
     },
+    onBeforeCreate: ({ editor: made }) => {
+      // Our node views are plain DOM, given to the view as it is made; asking for them again, as
+      // EditorContent does when it mounts, would draw every block a second time.
+      made.createNodeViews = () => undefined;
+    },
     onContentError: ({ error, disableCollaboration }) => {
       disableCollaboration();
       onUnsupported(error.message);
@@ -420,7 +427,7 @@ export default function RichNoteEditor({
       ({
         requestDocument: (requestId: number) => {
           if (!editor) return;
-          onDocument(requestId, fromEditor(richSchema(), editor.getJSON()));
+          onDocument(requestId, storedFromNode(editor.state.doc));
         },
         focus: () => {
           editor?.commands.focus('start');

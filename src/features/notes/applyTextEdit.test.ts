@@ -181,9 +181,17 @@ describe('writing typed text into a stored document', () => {
     expect(written.slice(1)).toEqual((stored.content as RichTextNode[]).slice(1));
     // Untouched blocks are the stored objects themselves.
     expect(written[1]).toBe(bring);
+    for (const i of [2, 3, 4]) expect(written[i]).toBe((stored.content as RichTextNode[])[i]);
     expect(written[5]).toBe(pic);
     expect(written[6]).toBe(ask);
     expect(written[0]).not.toBe(title);
+  });
+
+  it('in an edited list, the items the edit did not touch are the stored ones', () => {
+    const list = (stored.content as RichTextNode[])[2];
+    const written = content(base.replace('two', 'too'))[2];
+    expect(written).not.toBe(list);
+    expect((written.content as RichTextNode[])[0]).toBe((list.content as RichTextNode[])[0]);
   });
 
   it('an unchanged text sends the stored document as it is', () => {
@@ -223,12 +231,93 @@ describe('writing typed text into a stored document', () => {
     expect(applyTextEdit(doc(code('ab')), 'a\nb')).toEqual(doc(code('a\nb')));
   });
 
-  it('Enter at the start of a heading puts a paragraph before it', () => {
-    expect(applyTextEdit(doc(paragraph(text('x')), heading(1, text('H'))), 'x\nnew\nH').content).toEqual([
-      paragraph(text('x')),
-      paragraph(text('new')),
-      heading(1, text('H')),
-    ]);
+  // Whole documents before and after: every block and mark of the written one is pinned.
+  it.each<[string, RichTextNode, string, RichTextNode]>([
+    // Enter at the start of a block that follows another counts as Enter at the end of that one, so
+    // only the document's first block shows a line feed typed at its very start.
+    [
+      'Enter at the start of a first heading puts a paragraph before it',
+      doc(heading(1, text('H')), paragraph(text('x'))),
+      'new\nH\nx',
+      doc(paragraph(text('new')), heading(1, text('H')), paragraph(text('x'))),
+    ],
+    [
+      'Enter alone at the start of a first heading puts an empty paragraph before it',
+      doc(heading(1, text('H'))),
+      '\nH',
+      doc(paragraph(), heading(1, text('H'))),
+    ],
+    [
+      'Enter at the start of a first list item puts a new item before it',
+      doc(tasks(task(true, paragraph(text('pack'))))),
+      'first\npack',
+      doc(tasks(task(false, paragraph(text('first'))), task(true, paragraph(text('pack'))))),
+    ],
+    [
+      'Enter at the start of a code block puts a paragraph before it',
+      doc(code('ab')),
+      'x\nab',
+      doc(paragraph(text('x')), code('ab')),
+    ],
+    [
+      'Enter at the end of a code block starts a paragraph after it',
+      doc(code('ab')),
+      'ab\nc',
+      doc(code('ab'), paragraph(text('c'))),
+    ],
+    [
+      'joining two list items keeps the rest of the second with the joined one',
+      doc(bullets(item(paragraph(text('one'))), item(paragraph(text('two')), paragraph(text('more'))))),
+      'onetwo\nmore',
+      doc(bullets(item(paragraph(text('onetwo')), paragraph(text('more'))))),
+    ],
+    [
+      "joining two list items keeps the second one's sublist with the joined one",
+      doc(
+        bullets(
+          item(paragraph(text('one'))),
+          item(paragraph(text('two')), bullets(item(paragraph(text('sub'))))),
+        ),
+      ),
+      'onetwo\nsub',
+      doc(bullets(item(paragraph(text('onetwo')), bullets(item(paragraph(text('sub'))))))),
+    ],
+    [
+      'a line joined onto a paragraph leaves the rest of its item in the list',
+      doc(paragraph(text('x')), bullets(item(paragraph(text('one')), paragraph(text('more'))))),
+      'xone\nmore',
+      doc(paragraph(text('xone')), bullets(item(paragraph(text('more'))))),
+    ],
+    [
+      'a bullet joined onto a task leaves the rest of its item in its own list',
+      doc(
+        tasks(task(false, paragraph(text('one')))),
+        bullets(item(paragraph(text('two')), paragraph(text('more')))),
+      ),
+      'onetwo\nmore',
+      doc(tasks(task(false, paragraph(text('onetwo')))), bullets(item(paragraph(text('more'))))),
+    ],
+    // A body that looks like the app's own but carries more than it keeps nothing of it.
+    [
+      'a plain document whose one run is bold keeps the mark',
+      doc(paragraph(bold('ab'))),
+      'abc',
+      doc(paragraph(bold('abc'))),
+    ],
+    [
+      'a paragraph with attributes keeps them',
+      doc({ type: 'paragraph', attrs: { textAlign: 'center' }, content: [text('a')] }),
+      'ab',
+      doc({ type: 'paragraph', attrs: { textAlign: 'center' }, content: [text('ab')] }),
+    ],
+    [
+      'a document with attributes keeps them',
+      { type: 'doc', attrs: { lang: 'en' }, content: [paragraph(text('a'))] },
+      'ab',
+      { type: 'doc', attrs: { lang: 'en' }, content: [paragraph(text('ab'))] },
+    ],
+  ])('%s', (_case, body, typed, expected) => {
+    expect(applyTextEdit(body, typed)).toEqual(expected);
   });
 });
 

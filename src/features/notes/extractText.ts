@@ -254,25 +254,6 @@ export function readDocument(body: unknown): NoteDocument | null {
   return finish(body, leaves);
 }
 
-/** The plain reading of what is no document: each node's text, or its children one per line. */
-function legacyText(body: unknown): string {
-  let out = '';
-  const stack: { nodes: readonly unknown[]; i: number }[] = [{ nodes: [body], i: 0 }];
-  while (stack.length > 0) {
-    const top = stack[stack.length - 1];
-    if (top.i >= top.nodes.length) {
-      stack.pop();
-      continue;
-    }
-    if (top.i > 0) out += '\n';
-    const node = top.nodes[top.i++];
-    if (!isNode(node)) continue;
-    if (typeof node.text === 'string' && node.text !== '') out += node.text;
-    else if (Array.isArray(node.content)) stack.push({ nodes: node.content, i: 0 });
-  }
-  return out;
-}
-
 /**
  * Reads any stored body as the plain text the editor shows: one line per text block (a code
  * block's own line feeds and hard breaks are line feeds too), the runs of a block on one line,
@@ -282,5 +263,6 @@ function legacyText(body: unknown): string {
 export function extractText(body: unknown): string {
   if (body === null || body === undefined) return '';
   if (typeof body === 'string') return body;
-  return readDocument(body)?.text ?? legacyText(body);
+  // What holds no document (a number, a node with neither text nor a list of content) reads as nothing.
+  return readDocument(body)?.text ?? '';
 }

@@ -4,7 +4,7 @@ import type { EditorView } from '@tiptap/pm/view';
 
 import type { RichTextNode } from './extractText';
 import { mergeCopies } from './mergeCopies';
-import { fromEditor, toEditor } from './storedDocument';
+import { storedFromNode, toEditor } from './storedDocument';
 
 export interface CopyMerge {
   tr: Transaction;
@@ -44,7 +44,7 @@ export function mergeIntoState(
   meta: string,
 ): CopyMerge | null {
   const schema: Schema = state.schema;
-  const mine = fromEditor(schema, state.doc.toJSON());
+  const mine = storedFromNode(state.doc);
   const merged = mergeCopies(base, mine, theirs);
   const loaded = toEditor(schema, merged.doc);
   if (!loaded.ok) return null;

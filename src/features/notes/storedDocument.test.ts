@@ -1,8 +1,12 @@
+import { history, undo } from '@tiptap/pm/history';
+import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import { EditorState } from '@tiptap/pm/state';
 import * as fc from 'fast-check';
 
 import { DEMO_RICH_NOTES } from '../../../server/src/demoNotes';
+import { mergeIntoState } from './liveCopy';
 import { richSchema } from './richSchema';
-import { fromEditor, sameJSON, toEditor } from './storedDocument';
+import { fromEditor, sameJSON, storedFromNode, toEditor } from './storedDocument';
 import { textToTiptap } from './textToTiptap';
 
 const schema = richSchema();
@@ -192,6 +196,112 @@ describe('a stored body through the editor and back', () => {
       fc.property(fc.array(block, { minLength: 1, maxLength: 5 }), (content) => {
         const stored = { type: 'doc', content };
         expect(sameJSON(roundTrip(stored), stored)).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('the stored JSON read from the editor, kept per node', () => {
+  const opened = (stored: unknown) => {
+    const loaded = toEditor(schema, stored);
+    if (!loaded.ok) throw new Error(loaded.reason);
+    return EditorState.create({ doc: schema.nodeFromJSON(loaded.json), plugins: [history()] });
+  };
+  /** Where the text of the index-th textblock starts. */
+  const textblockAt = (doc: ProseMirrorNode, index: number) => {
+    const starts: number[] = [];
+    doc.descendants((node, pos) => {
+      if (node.isTextblock) starts.push(pos + 1);
+    });
+    return starts[index % starts.length];
+  };
+  const checkItemAt = (doc: ProseMirrorNode) => {
+    let at = -1;
+    doc.descendants((node, pos) => {
+      if (at < 0 && node.type.name === 'taskItem') at = pos;
+    });
+    return at;
+  };
+  const stored = (state: EditorState) => {
+    const read = storedFromNode(state.doc);
+    expect(read).toEqual(fromEditor(schema, state.doc.toJSON()));
+    return read as { content: unknown[] };
+  };
+
+  test.each(DEMO_RICH_NOTES.map((note) => [note.title, note.content] as const))(
+    '"%s": typing in one block, a tick, a merged copy and undo each read back exactly',
+    (_title, content) => {
+      let state = opened(content);
+      const before = stored(state);
+      expect(before).toEqual(content);
+
+      const at = textblockAt(state.doc, 1);
+      state = state.apply(state.tr.insertText('typed', at));
+      const typed = stored(state);
+      const changed = typed.content.filter((block, i) => block !== before.content[i]);
+      // One block is worked out again; every other one is the object read before.
+      expect(changed).toHaveLength(1);
+
+      const item = checkItemAt(state.doc);
+      if (item >= 0) {
+        const node = state.doc.nodeAt(item)!;
+        state = state.apply(
+          state.tr.setNodeMarkup(item, undefined, { ...node.attrs, checked: !node.attrs.checked }),
+        );
+        stored(state);
+      }
+
+      // Another device adds a block at the end; what was typed here stays.
+      const theirs = {
+        ...content,
+        content: [
+          ...(content.content as unknown[]),
+          { type: 'paragraph', content: [{ type: 'text', text: 'theirs' }] },
+        ],
+      };
+      const merged = mergeIntoState(state, content, theirs as typeof content, 'remote');
+      expect(merged).not.toBeNull();
+      state = state.apply(merged!.tr);
+      const afterMerge = stored(state);
+      expect(afterMerge.content.at(-1)).toEqual({
+        type: 'paragraph',
+        content: [{ type: 'text', text: 'theirs' }],
+      });
+
+      // Undo takes back the typing and the tick, not the merge.
+      while (undo(state, (tr) => (state = state.apply(tr))));
+      expect(stored(state)).toEqual(theirs);
+    },
+  );
+
+  test('generated edits on a document read as fromEditor of its JSON, from a warm cache', () => {
+    const base = opened(DEMO_RICH_NOTES[1].content);
+    storedFromNode(base.doc);
+    const edit = fc.oneof(
+      fc.record({
+        kind: fc.constant('type' as const),
+        block: fc.nat(),
+        text: fc.string({ minLength: 1, maxLength: 3 }),
+      }),
+      fc.record({ kind: fc.constant('erase' as const), block: fc.nat() }),
+      fc.record({ kind: fc.constant('bold' as const), block: fc.nat() }),
+      fc.record({ kind: fc.constant('split' as const), block: fc.nat() }),
+    );
+    fc.assert(
+      fc.property(fc.array(edit, { minLength: 1, maxLength: 8 }), (edits) => {
+        let state = base;
+        for (const step of edits) {
+          const at = textblockAt(state.doc, step.block);
+          const size = state.doc.resolve(at).parent.content.size;
+          const tr = state.tr;
+          if (step.kind === 'type') tr.insertText(step.text, at);
+          else if (step.kind === 'erase' && size > 0) tr.delete(at, at + 1);
+          else if (step.kind === 'bold' && size > 0)
+            tr.addMark(at, at + Math.min(2, size), schema.marks.bold.create());
+          else if (step.kind === 'split') tr.split(at + Math.floor(size / 2));
+          state = state.apply(tr);
+          expect(sameJSON(storedFromNode(state.doc), fromEditor(schema, state.doc.toJSON()))).toBe(true);
+        }
       }),
     );
   });

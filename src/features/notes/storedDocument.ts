@@ -1,4 +1,4 @@
-import type { Schema } from '@tiptap/pm/model';
+import type { Node as ProseMirrorNode, Schema } from '@tiptap/pm/model';
 
 import { isNode, type RichTextNode } from './extractText';
 import { KEPT_ATTR, KEPT_BLOCK, KEPT_INLINE } from './keptNames';
@@ -167,9 +167,8 @@ function fieldsBack(
   return { fields, kept };
 }
 
-/** The editor's JSON as the document to store (see `toEditor`). */
-export function fromEditor(schema: Schema, json: unknown): RichTextNode {
-  const node = json as Json;
+/** One node of the editor's JSON as stored, its children given by `children` (see `fromEditor`). */
+function nodeBack(schema: Schema, node: Json, children: () => RichTextNode[]): RichTextNode {
   const type = node.type as string;
   if (type === KEPT_BLOCK || type === KEPT_INLINE)
     return ((node.attrs as Json | undefined)?.json ?? null) as RichTextNode;
@@ -191,8 +190,54 @@ export function fromEditor(schema: Schema, json: unknown): RichTextNode {
   const nodeType = schema.nodes[type];
   const { fields, kept } = fieldsBack(type, node.attrs as Json | undefined, defaultsOf(schema, type, false));
   const out: Json = { type, ...fields };
-  const children = Array.isArray(node.content) ? node.content : [];
-  const holdsContent = kept ? kept.c || children.length > 0 : !nodeType?.isLeaf;
-  if (holdsContent) out.content = children.map((child: unknown) => fromEditor(schema, child));
+  const content = children();
+  const holdsContent = kept ? kept.c || content.length > 0 : !nodeType?.isLeaf;
+  if (holdsContent) out.content = content;
   return out as RichTextNode;
+}
+
+/** The editor's JSON as the document to store (see `toEditor`). */
+export function fromEditor(schema: Schema, json: unknown): RichTextNode {
+  const node = json as Json;
+  return nodeBack(schema, node, () =>
+    Array.isArray(node.content) ? node.content.map((child: unknown) => fromEditor(schema, child)) : [],
+  );
+}
+
+// Stored JSON by editor node. Nodes never change, and a new version of a document shares every
+// node nobody touched, so a save after a keystroke works out only the blocks on the path to it.
+const storedNodes = new WeakMap<Schema, WeakMap<ProseMirrorNode, RichTextNode>>();
+
+/**
+ * `fromEditor` of `node.toJSON()`, read from the node itself and kept per node: the result shares
+ * its unchanged parts with earlier results, so it must be treated as read-only.
+ */
+export function storedFromNode(node: ProseMirrorNode): RichTextNode {
+  const schema = node.type.schema;
+  let cache = storedNodes.get(schema);
+  if (!cache) storedNodes.set(schema, (cache = new WeakMap()));
+  return storedWith(schema, cache, node);
+}
+
+function storedWith(
+  schema: Schema,
+  cache: WeakMap<ProseMirrorNode, RichTextNode>,
+  node: ProseMirrorNode,
+): RichTextNode {
+  // Blocks only: an inline node is cheaper to write again than to look up and keep.
+  const block = !node.isInline;
+  const known = block ? cache.get(node) : undefined;
+  if (known) return known;
+  // The fields `toJSON` writes, without its deep copy of the content.
+  const json: Json = { type: node.type.name };
+  if (Object.keys(node.attrs).length) json.attrs = node.attrs;
+  if (node.isText) json.text = node.text;
+  if (node.marks.length) json.marks = node.marks.map((mark) => mark.toJSON());
+  const children: RichTextNode[] = [];
+  const stored = nodeBack(schema, json, () => {
+    node.forEach((child) => children.push(storedWith(schema, cache, child)));
+    return children;
+  });
+  if (block) cache.set(node, stored);
+  return stored;
 }

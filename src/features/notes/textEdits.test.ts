@@ -22,6 +22,23 @@ describe('textEdits', () => {
     );
   });
 
+  it.each<[string, string, string, { start: number; end: number; text: string }[]]>([
+    ['a changed emoji is replaced whole', 'a😀b', 'a😃b', [{ start: 1, end: 3, text: '😃' }]],
+    ['a deleted emoji goes whole', '😀😃', '😃', [{ start: 0, end: 2, text: '' }]],
+    [
+      'line feeds kept on both sides of a change stay matched',
+      'one\ntwo',
+      'six\nten',
+      [
+        { start: 0, end: 3, text: 'six' },
+        { start: 5, end: 7, text: 'en' },
+      ],
+    ],
+  ])('%s', (_case, before, after, edits) => {
+    expect(textEdits(before, after)).toEqual(edits);
+    expect(applyEdits(before, edits)).toBe(after);
+  });
+
   it('counts a new line as typed at the end of the line above', () => {
     expect(textEdits('one\ntwo\nafter', 'one\ntwo\nthree\nafter')).toEqual([
       { start: 7, end: 7, text: '\nthree' },
@@ -97,6 +114,9 @@ describe('mergeTexts', () => {
       true,
     ],
     ['nothing typed here: the other copy as it is', 'base', 'changed', 'base', 'changed', false],
+    ['typing at one spot on both sides: theirs first', 'ab', 'Xab', 'Yab', 'XYab', false],
+    ['an insertion before a replacement at one spot goes first', 'abc', 'Xabc', 'Zbc', 'XZbc', false],
+    ['our insertion before their replacement at one spot goes first', 'abc', 'Zbc', 'Xabc', 'XZbc', false],
   ])('%s', (_case, base, theirs, mine, expected, overlapped) => {
     expect(mergeTexts(base, theirs, mine)).toMatchObject({ text: expected, overlapped });
   });
@@ -106,6 +126,49 @@ describe('mergeTexts', () => {
     const merged = mergeTexts('abc def', 'NEW abc def', 'abc def!!', [9]);
     expect(merged.text).toBe('NEW abc def!!');
     expect(merged.carets).toEqual([13]);
+  });
+
+  // Carets of the typed text (mine) and where each lands in the merged text.
+  it.each<[string, string, string, string, number[], string, number[]]>([
+    [
+      "across the other side's insertion: one at its place stays before it, later ones move past it",
+      'abc def',
+      'NEW abc def',
+      'abc def!!',
+      [0, 1, 7, 9],
+      'NEW abc def!!',
+      [0, 5, 11, 13],
+    ],
+    [
+      "across the other side's replacement: before it at its start, after it inside or at its end",
+      'one two three',
+      'one 2 three',
+      'one two three!',
+      [4, 5, 7, 8, 14],
+      'one 2 three!',
+      [4, 5, 5, 6, 12],
+    ],
+    [
+      'in a stretch both replaced: with our version, after theirs',
+      'Pack: Tape, labels',
+      'Pack: Boxes, labels',
+      'Pack: Bubble wrap, labels',
+      [6, 17, 25],
+      'Pack: BoxesBubble wrap, labels',
+      [11, 22, 30],
+    ],
+    [
+      'in a stretch both only deleted: where it was',
+      'keep one two three end',
+      'keep three end',
+      'keep one end',
+      [5, 8, 9, 12],
+      'keep end',
+      [5, 5, 5, 8],
+    ],
+    ['where the other side typed the same', 'hello', 'hello!', 'hello!', [3, 6], 'hello!', [3, 6]],
+  ])('moves carets %s', (_case, base, theirs, mine, carets, text, moved) => {
+    expect(mergeTexts(base, theirs, mine, carets)).toMatchObject({ text, carets: moved });
   });
 
   it('keeps both sides when they do not overlap, and the caret with its text', () => {

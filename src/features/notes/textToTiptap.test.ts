@@ -60,6 +60,68 @@ describe('extractText', () => {
     ],
     ['the node type is not consulted', { type: 'whatever', text: 'kept' }, 'kept'],
     ['an empty text falls back to the content', { type: 'x', text: '', content: [text('inner')] }, 'inner'],
+    [
+      'blocks with nothing to edit read as their names',
+      {
+        type: 'doc',
+        content: [
+          'image',
+          'table',
+          'horizontalRule',
+          'youtube',
+          'video',
+          'iframe',
+          'embed',
+          'mathBlock2d',
+          '',
+        ].map((type) => ({ type })),
+      },
+      '[Image]\n[Table]\n[Divider]\n[Video]\n[Video]\n[Embed]\n[Embed]\n[Math block2d]\n[Block]',
+    ],
+    [
+      'a list without items and a paragraph whose content is no list read as blocks',
+      {
+        type: 'doc',
+        content: [
+          { type: 'bulletList', content: [] },
+          { type: 'paragraph', content: 'x' },
+        ],
+      },
+      '[Bullet list]\n[Paragraph]',
+    ],
+    [
+      'inline nodes read as their label, a mention by its name or else its id, else their text',
+      {
+        type: 'doc',
+        content: [
+          paragraph(
+            { type: 'mention', attrs: { id: 'u1', label: '' } },
+            { type: 'mention', attrs: {} },
+            { type: 'emoji', attrs: { label: 'smile' } },
+            { type: 'chip', content: [text('in')] },
+            { type: 'text' },
+          ),
+        ],
+      },
+      '@u1\uFFFCsmilein\uFFFC',
+    ],
+    [
+      'a bare list reads as its lines',
+      {
+        type: 'taskList',
+        content: [
+          { type: 'taskItem', content: [paragraph(text('a'))] },
+          { type: 'taskItem', content: [paragraph(text('b'))] },
+        ],
+      },
+      'a\nb',
+    ],
+    ['a bare text run reads as its text', { ...text('run'), marks: [{ type: 'bold' }] }, 'run'],
+    [
+      'a root of another kind over blocks reads as a document',
+      { type: 'page', content: [paragraph(text('a')), paragraph(text('b'))] },
+      'a\nb',
+    ],
     ['a number is nothing', 42, ''],
     ['a node with neither text nor content', { type: 'doc' }, ''],
     ['a content that is not a list', { type: 'doc', content: 'nope' }, ''],

@@ -1,9 +1,10 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
 import { haptic } from '@/platform/haptics';
+import { usePullRefresh } from '@/controls/usePullRefresh';
 import { LoadingScreen } from '@/controls/LoadingScreen';
 import { Screen } from '@/controls/Screen';
 import { TagBadge } from '@/controls/TagBadge';
@@ -35,7 +36,8 @@ export function DashboardScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const { data, isLoading, refetch } = useDashboard();
-  const [refreshing, setRefreshing] = useState(false);
+  // A failed refetch keeps the summary already shown; only the spinner goes.
+  const pull = usePullRefresh(refetch);
 
   // Kept from draw to draw, so that a refetch draws again only the sections whose entries changed.
   const handleOpen = useCallback(
@@ -52,19 +54,8 @@ export function DashboardScreen() {
   const summary: DashboardSummary = data ?? {};
   const tags = listOf(summary.tags);
 
-  const handleRefresh = async () => {
-    setRefreshing(true);
-    haptic.tap();
-    try {
-      // A failed refetch keeps the summary already shown; only the spinner goes.
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   return (
-    <Screen scroll refreshing={refreshing} onRefresh={handleRefresh} contentContainerStyle={styles.content}>
+    <Screen scroll {...pull} contentContainerStyle={styles.content}>
       <Text accessibilityRole="header" style={styles.greeting}>
         {greetingLine(user?.name)}
       </Text>

@@ -1,24 +1,27 @@
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
 import { Badge } from '@/controls/Badge';
 import { IconButton } from '@/controls/IconButton';
 import { FileText, ListChecks, Search, X } from '@/platform/icons';
+import { RowList } from '@/controls/RowList';
+import { ROW_LAYOUT } from '@/controls/rowSpacing';
+import { RowTags, RowText } from '@/controls/RowText';
 import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
-import { TagBadge } from '@/controls/TagBadge';
 import { NO_BROWSER_OUTLINE, useFieldFocus } from '@/controls/useFieldFocus';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useSearch, type SearchHit } from '@/data/search';
 import { useTheme } from '@/theme/ThemeProvider';
-import { BorderRadius, FontSizes, FontWeights, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
+import { BorderRadius, FontSizes, MIN_TARGET, Spacing, type ColorSet } from '@/theme/tokens';
 
 const ICON_SIZE = 20;
 const FIELD_ICON_SIZE = 18;
 const PROMPT_ICON_SIZE = 48;
 const PRESSED_OPACITY = 0.7;
+const HIT_ROW_HEIGHT = MIN_TARGET + 2 * Spacing.md;
 // Reached when the screen was opened straight from a link, with nothing underneath to go back to.
 const BACK_FALLBACK: Href = '/(tabs)/more';
 
@@ -81,17 +84,16 @@ export function SearchScreen() {
           </Text>
         </View>
       ) : (
-        <FlatList
+        <RowList
           data={hits ?? []}
           keyExtractor={hitKey}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
             <SearchHitItem hit={item} colors={colors} onPress={() => handleOpen(item)} />
           )}
-          ItemSeparatorComponent={() => (
-            <View style={[styles.separator, { backgroundColor: colors.border }]} />
-          )}
-          ListEmptyComponent={
+          rowHeight={HIT_ROW_HEIGHT}
+          separator="line"
+          empty={
             isLoading ? null : (
               <Text preset="caption" style={styles.noResults}>
                 No results found
@@ -105,30 +107,20 @@ export function SearchScreen() {
 }
 
 function SearchHitItem({ hit, colors, onPress }: { hit: SearchHit; colors: ColorSet; onPress: () => void }) {
-  const tags = hit.tags ?? [];
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [ROW_LAYOUT, styles.row, pressed && styles.pressed]}
     >
       {hit.type === 'note' ? (
         <FileText size={ICON_SIZE} color={colors.blue} />
       ) : (
         <ListChecks size={ICON_SIZE} color={colors.green} />
       )}
-      <View style={styles.rowText}>
-        <Text numberOfLines={1} style={styles.title}>
-          {hit.title}
-        </Text>
-        {tags.length > 0 ? (
-          <View style={styles.tags}>
-            {tags.map((tag) => (
-              <TagBadge key={tag.id} tag={tag} />
-            ))}
-          </View>
-        ) : null}
-      </View>
+      <RowText title={hit.title}>
+        <RowTags tags={hit.tags} />
+      </RowText>
       <Badge variant="secondary">{hit.type}</Badge>
     </Pressable>
   );
@@ -164,29 +156,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
     minHeight: MIN_TARGET,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-  },
-  rowText: {
-    flex: 1,
-    minWidth: 0,
-    gap: Spacing.xs,
-  },
-  title: {
-    fontSize: FontSizes.base,
-    fontWeight: FontWeights.medium,
-  },
-  tags: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: Spacing.xs,
-  },
-  separator: {
-    height: StyleSheet.hairlineWidth,
   },
   noResults: {
     fontSize: FontSizes.sm,

@@ -6,7 +6,7 @@ import { ownShareOf, sharedItemsQuery, useShareAndInvite, type ShareTarget } fro
 import { shownTitle } from '@/data/shownTitle';
 
 import { InviteDialog } from './InviteDialog';
-import { SHARE_PERMISSIONS, type SharePermission } from './sharedListing';
+import { useInviteForm } from './useInviteForm';
 
 /** The "Shared" screen opened on one share's row. */
 export const sharedRowRoute = (shareId: string) => `/shared?item=${encodeURIComponent(shareId)}`;
@@ -20,9 +20,7 @@ export function useShareFlow() {
   const queryClient = useQueryClient();
   const shareAndInvite = useShareAndInvite();
   const [target, setTarget] = useState<ShareTarget | null>(null);
-  const [visible, setVisible] = useState(false);
-  const [email, setEmail] = useState('');
-  const [permission, setPermission] = useState<SharePermission>(SHARE_PERMISSIONS[0]);
+  const form = useInviteForm();
 
   const startShare = async (item: ShareTarget) => {
     // A listing that cannot be read only means the question is asked: sharing twice gives one share.
@@ -35,45 +33,35 @@ export function useShareFlow() {
       router.push(sharedRowRoute(existing.id));
       return;
     }
-    if (target?.id !== item.id) {
-      setEmail('');
-      setPermission(SHARE_PERMISSIONS[0]);
-    }
+    if (target?.id !== item.id) form.reset();
     setTarget(item);
-    setVisible(true);
+    form.open();
   };
 
   const handleShare = async () => {
-    const address = email.trim();
-    if (!address || !target) return;
-    try {
-      const share = await shareAndInvite.mutateAsync({
-        type: target.type,
-        itemId: target.id,
-        email: address,
-        permission,
-      });
-      setVisible(false);
-      setEmail('');
-      router.push(sharedRowRoute(share.id));
-    } catch {
-      // Told by the mutation; the dialog stays open with what was typed.
-    }
+    const address = form.email.trim();
+    const share = await form.send(
+      address && target
+        ? () =>
+            shareAndInvite.mutateAsync({
+              type: target.type,
+              itemId: target.id,
+              email: address,
+              permission: form.permission,
+            })
+        : null,
+    );
+    if (share) router.push(sharedRowRoute(share.id));
   };
 
   // Drawn once a share has begun, so a screen that never shares holds no dialog.
   const dialog = target && (
     <InviteDialog
-      visible={visible}
+      {...form.dialogProps}
       title={`Share ${shownTitle(target?.title)}`}
       submitLabel="Share"
-      email={email}
-      permission={permission}
       sending={shareAndInvite.isPending}
-      onChangeEmail={setEmail}
-      onChangePermission={setPermission}
       onSend={handleShare}
-      onClose={() => setVisible(false)}
     />
   );
 

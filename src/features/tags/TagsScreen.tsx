@@ -1,12 +1,15 @@
 import { useState } from 'react';
 
 import { ActionSheet } from '@/controls/ActionSheet';
-import { Button } from '@/controls/Button';
 import { confirm } from '@/controls/confirm';
 import { EmptyState } from '@/controls/EmptyState';
-import { Palette, Pencil, Plus, Tag as TagIcon } from '@/platform/icons';
-import { ListScreen } from '@/controls/ListScreen';
+import { Palette, Pencil, Tag as TagIcon } from '@/platform/icons';
+import { LoadingScreen } from '@/controls/LoadingScreen';
+import { NewButton } from '@/controls/NewButton';
 import { RenameDialog } from '@/controls/RenameDialog';
+import { RowList } from '@/controls/RowList';
+import { CARD_LIST_PADDING } from '@/controls/rowSpacing';
+import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useChangeTag, useCreateTag, useDeleteTag, useTags } from '@/data/tags';
@@ -23,30 +26,114 @@ const MORE_TAB = '/(tabs)/more';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;
-const PLUS_SIZE = 16;
+const TAG_ROW_HEIGHT = 60;
+
+const tagKey = (tag: Tag) => tag.id;
 
 export function TagsScreen() {
   const { colors } = useTheme();
   const tags = useTags();
-  const createTag = useCreateTag();
-  const deleteTag = useDeleteTag();
-  const changeTag = useChangeTag();
+  const { openNew, newDialog } = useNewTag();
+  const { openRename, openColour, editDialogs } = useTagEdit();
+  const handleDelete = useDeleteTagFlow();
+  const [sheetTag, setSheetTag] = useState<Tag | null>(null);
 
-  // Kept across closings: reopening shows the dialog as it was left.
-  const [dialogVisible, setDialogVisible] = useState(false);
+  if (tags.isLoading) return <LoadingScreen />;
+  return (
+    <Screen
+      bar={
+        <ScreenBar
+          back={MORE_TAB}
+          title="Tags"
+          icon={<TagIcon size={BAR_ICON_SIZE} color={colors.purple} />}
+          actions={<NewButton onPress={openNew} />}
+        />
+      }
+    >
+      <RowList
+        data={tags.data ?? []}
+        keyExtractor={tagKey}
+        renderItem={({ item }) => <TagItem tag={item} onDelete={handleDelete} onOpenMenu={setSheetTag} />}
+        rowHeight={TAG_ROW_HEIGHT}
+        separator="sm"
+        contentStyle={CARD_LIST_PADDING}
+        onRefresh={() => void tags.refetch()}
+        empty={
+          <EmptyState
+            icon={<TagIcon size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+            title="No tags yet"
+            description="Create tags to organize your notes and tasks"
+            actionLabel="Create Tag"
+            onAction={openNew}
+          />
+        }
+      />
+      {newDialog}
+      {editDialogs}
+      <ActionSheet
+        visible={sheetTag !== null}
+        onClose={() => setSheetTag(null)}
+        title={sheetTag?.name}
+        actions={
+          sheetTag
+            ? [
+                { label: 'Rename', icon: Pencil, onPress: () => openRename(sheetTag) },
+                { label: 'Colour', icon: Palette, onPress: () => openColour(sheetTag) },
+              ]
+            : []
+        }
+      />
+    </Screen>
+  );
+}
+
+/** The New Tag dialog, kept across closings: reopening shows it as it was left. */
+function useNewTag() {
+  const createTag = useCreateTag();
+  const [visible, setVisible] = useState(false);
   const [name, setName] = useState('');
   const [color, setColor] = useState(DEFAULT_TAG_COLOR);
-  const [sheetTag, setSheetTag] = useState<Tag | null>(null);
+
+  async function handleCreate() {
+    const trimmed = name.trim();
+    if (!trimmed) return;
+    try {
+      await createTag.mutateAsync({ name: trimmed, color });
+      setName('');
+      setVisible(false);
+    } catch {
+      // Told by the mutation; the dialog stays open with its text.
+    }
+  }
+
+  const newDialog = (
+    <NewTagDialog
+      visible={visible}
+      name={name}
+      color={color}
+      creating={createTag.isPending}
+      onChangeName={setName}
+      onChangeColor={setColor}
+      onCreate={handleCreate}
+      onClose={() => setVisible(false)}
+    />
+  );
+  return { openNew: () => setVisible(true), newDialog };
+}
+
+/** Renaming a tag or changing its colour, each in its own dialog. */
+function useTagEdit() {
+  const changeTag = useChangeTag();
   const [editing, setEditing] = useState<{ tag: Tag; what: 'name' | 'color' } | null>(null);
   const [newName, setNewName] = useState('');
   const [newColor, setNewColor] = useState(DEFAULT_TAG_COLOR);
 
-  function handleOpenRename(tag: Tag) {
+  function openRename(tag: Tag) {
     setNewName(tag.name);
     setEditing({ tag, what: 'name' });
   }
 
-  function handleOpenColour(tag: Tag) {
+  function openColour(tag: Tag) {
     setNewColor(tag.color || DEFAULT_TAG_COLOR);
     setEditing({ tag, what: 'color' });
   }
@@ -69,80 +156,8 @@ export function TagsScreen() {
     }
   }
 
-  async function handleCreate() {
-    const trimmed = name.trim();
-    if (!trimmed) return;
-    try {
-      await createTag.mutateAsync({ name: trimmed, color });
-      setName('');
-      setDialogVisible(false);
-    } catch {
-      // Told by the mutation; the dialog stays open with its text.
-    }
-  }
-
-  // Deleting takes the tag off every note and list that carries it, with no way back: ask first
-  // unless nothing carries it.
-  function handleDelete(tag: Tag) {
-    if (tagItemCount(tag) === 0) return deleteNow(tag);
-    confirm({
-      title: 'Delete tag',
-      message: tagDeleteMessage(tag),
-      onConfirm: () => void deleteNow(tag),
-    });
-  }
-
-  // Hands back the request's promise, so the trash icon takes no second tap until it settles.
-  function deleteNow(tag: Tag) {
-    return deleteTag.mutateAsync(tag.id).catch(() => {
-      // Told by the mutation.
-    });
-  }
-
-  return (
-    <ListScreen
-      bar={
-        <ScreenBar
-          back={MORE_TAB}
-          title="Tags"
-          icon={<TagIcon size={BAR_ICON_SIZE} color={colors.purple} />}
-          actions={
-            <Button
-              size="sm"
-              icon={<Plus size={PLUS_SIZE} color={colors.primaryForeground} />}
-              onPress={() => setDialogVisible(true)}
-            >
-              New
-            </Button>
-          }
-        />
-      }
-      loading={tags.isLoading}
-      items={tags.data ?? []}
-      keyExtractor={(tag) => tag.id}
-      renderItem={({ item }) => <TagItem tag={item} onDelete={handleDelete} onOpenMenu={setSheetTag} />}
-      gap="sm"
-      onRefresh={() => void tags.refetch()}
-      empty={
-        <EmptyState
-          icon={<TagIcon size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
-          title="No tags yet"
-          description="Create tags to organize your notes and tasks"
-          actionLabel="Create Tag"
-          onAction={() => setDialogVisible(true)}
-        />
-      }
-    >
-      <NewTagDialog
-        visible={dialogVisible}
-        name={name}
-        color={color}
-        creating={createTag.isPending}
-        onChangeName={setName}
-        onChangeColor={setColor}
-        onCreate={handleCreate}
-        onClose={() => setDialogVisible(false)}
-      />
+  const editDialogs = (
+    <>
       <RenameDialog
         visible={editing?.what === 'name'}
         title="Rename Tag"
@@ -164,19 +179,29 @@ export function TagsScreen() {
         onSave={handleSaveEdit}
         onClose={() => setEditing(null)}
       />
-      <ActionSheet
-        visible={sheetTag !== null}
-        onClose={() => setSheetTag(null)}
-        title={sheetTag?.name}
-        actions={
-          sheetTag
-            ? [
-                { label: 'Rename', icon: Pencil, onPress: () => handleOpenRename(sheetTag) },
-                { label: 'Colour', icon: Palette, onPress: () => handleOpenColour(sheetTag) },
-              ]
-            : []
-        }
-      />
-    </ListScreen>
+    </>
   );
+  return { openRename, openColour, editDialogs };
+}
+
+// Deleting takes the tag off every note and list that carries it, with no way back: ask first
+// unless nothing carries it.
+function useDeleteTagFlow() {
+  const deleteTag = useDeleteTag();
+
+  // Hands back the request's promise, so the trash icon takes no second tap until it settles.
+  function deleteNow(tag: Tag) {
+    return deleteTag.mutateAsync(tag.id).catch(() => {
+      // Told by the mutation.
+    });
+  }
+
+  return function handleDelete(tag: Tag) {
+    if (tagItemCount(tag) === 0) return deleteNow(tag);
+    confirm({
+      title: 'Delete tag',
+      message: tagDeleteMessage(tag),
+      onConfirm: () => void deleteNow(tag),
+    });
+  };
 }

@@ -107,7 +107,8 @@ describe('adding a task', () => {
     clearHaptics();
     await user.press(dialog('Add Task').getByRole('button', { name: 'Add Task' }));
     await user.clear(titleField());
-    await user.type(titleField(), 'Typed then submitted\n');
+    // The keyboard's return key: the test library's typing submits only when told to.
+    await user.type(titleField(), 'Typed then submitted', { submitEditing: true });
 
     expect(addDialogOpen()).toBe(true);
     expect(sent('POST')).toEqual([]);

@@ -2,15 +2,18 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/controls/Text';
-import { CheckCircle2, ChevronRight, ListChecks, Star, Trash2 } from '@/platform/icons';
+import { CheckCircle2, ChevronRight, ListChecks } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
+import { markSwipeActions } from '@/controls/rowMarkActions';
 import { RowMarks } from '@/controls/RowMarks';
+import { ROW_LAYOUT } from '@/controls/rowSpacing';
+import { RowText } from '@/controls/RowText';
 import { SwipeRow } from '@/controls/SwipeRow';
 import { TagBadge } from '@/controls/TagBadge';
 import { shownTitle } from '@/data/shownTitle';
 import type { TaskList } from '@/data/types';
 import { useTheme } from '@/theme/ThemeProvider';
-import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
+import { FontSizes, Spacing } from '@/theme/tokens';
 
 import { taskListCounts } from './taskCounts';
 
@@ -31,31 +34,21 @@ function TaskListRow({ list, onPress, onLongPress, onToggleFavourite, onDelete }
   const { completed, total } = taskListCounts(list);
 
   return (
-    <SwipeRow
-      leftAction={{
-        label: list.isFavourite ? 'Unfav' : 'Favourite',
-        icon: Star,
-        color: colors.amber,
-        onPress: () => onToggleFavourite(list),
-      }}
-      rightAction={{ label: 'Delete', icon: Trash2, destructive: true, onPress: () => onDelete(list) }}
-    >
+    <SwipeRow {...markSwipeActions(list, colors.amber, onToggleFavourite, onDelete)}>
       <Pressable
         accessibilityRole="button"
         onPress={() => onPress(list)}
         onLongPress={() => onLongPress(list)}
         delayLongPress={LONG_PRESS_MS}
         style={({ pressed }) => [
+          ROW_LAYOUT,
           styles.row,
           { backgroundColor: colors.background, borderBottomColor: colors.border },
           pressed ? styles.pressed : null,
         ]}
       >
         <ListChecks size={20} color={colors.green} />
-        <View style={styles.body}>
-          <Text numberOfLines={1} style={styles.title}>
-            {taskListTitle(list)}
-          </Text>
+        <RowText title={taskListTitle(list)}>
           <View style={styles.meta}>
             <CheckCircle2 size={12} color={colors.green} />
             <Text preset="caption" style={styles.count}>
@@ -65,7 +58,7 @@ function TaskListRow({ list, onPress, onLongPress, onToggleFavourite, onDelete }
               <TagBadge key={tag.id} tag={tag} />
             ))}
           </View>
-        </View>
+        </RowText>
         <RowMarks pinned={list.isPinned} favourite={list.isFavourite} />
         <ChevronRight size={18} color={colors.mutedForeground} />
       </Pressable>
@@ -78,24 +71,10 @@ export const TaskListItem = memo(TaskListRow);
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   pressed: {
     opacity: 0.7,
-  },
-  body: {
-    flex: 1,
-    minWidth: 0,
-    gap: Spacing.xs,
-  },
-  title: {
-    fontSize: FontSizes.base,
-    fontWeight: FontWeights.medium,
   },
   meta: {
     flexDirection: 'row',

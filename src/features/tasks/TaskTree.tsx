@@ -1,10 +1,9 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { confirm } from '@/controls/confirm';
 import { haptic } from '@/platform/haptics';
-import { LIST_WINDOW } from '@/controls/listWindow';
-import { SwipeList } from '@/controls/SwipeRow';
+import { RowList } from '@/controls/RowList';
 import { useCycleTaskStatus, useDeleteTask } from '@/data/tasks';
 
 import { TaskItem, type TaskNode } from './TaskItem';
@@ -15,9 +14,12 @@ export interface TaskTreeProps {
   onSelect: (task: TaskNode) => void;
   onRefresh: () => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Shown when there are no tasks. */
+  empty: ReactElement;
 }
 
 const taskKey = (task: TaskNode) => task.id;
+const TASK_ROW_HEIGHT = 56;
 
 /**
  * The scrolling list of top-level tasks, each with its open sub-tasks. It holds the rows' own
@@ -29,6 +31,7 @@ export const TaskTree = memo(function TaskTree({
   onSelect,
   onRefresh,
   contentContainerStyle,
+  empty,
 }: TaskTreeProps) {
   // Each tells its own outcome; see their definitions.
   const { mutateAsync: update } = useCycleTaskStatus();
@@ -77,19 +80,18 @@ export const TaskTree = memo(function TaskTree({
   // The same element while the tree and callbacks stay, so a mutation's state change stops here.
   return useMemo(
     () => (
-      <SwipeList>
-        <FlatList
-          data={tree}
-          keyExtractor={taskKey}
-          renderItem={renderRow}
-          {...LIST_WINDOW}
-          // The indicator never lingers: the rows change when the refetch lands.
-          refreshing={false}
-          onRefresh={onRefresh}
-          contentContainerStyle={contentContainerStyle}
-        />
-      </SwipeList>
+      <RowList
+        data={tree}
+        keyExtractor={taskKey}
+        renderItem={renderRow}
+        rowHeight={TASK_ROW_HEIGHT}
+        swipe
+        // The indicator never lingers: the rows change when the refetch lands.
+        onRefresh={onRefresh}
+        contentStyle={contentContainerStyle}
+        empty={empty}
+      />
     ),
-    [tree, renderRow, onRefresh, contentContainerStyle],
+    [tree, renderRow, onRefresh, contentContainerStyle, empty],
   );
 });

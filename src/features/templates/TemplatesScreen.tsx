@@ -4,8 +4,11 @@ import { useState } from 'react';
 import { ActionSheet } from '@/controls/ActionSheet';
 import { EmptyState } from '@/controls/EmptyState';
 import { LayoutTemplate, Pencil, Trash2 } from '@/platform/icons';
-import { ListScreen } from '@/controls/ListScreen';
+import { LoadingScreen } from '@/controls/LoadingScreen';
 import { RenameDialog } from '@/controls/RenameDialog';
+import { RowList } from '@/controls/RowList';
+import { CARD_LIST_PADDING } from '@/controls/rowSpacing';
+import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { useCreateNoteFromTemplate } from '@/data/notes';
@@ -20,6 +23,9 @@ const MORE_TAB = '/(tabs)/more';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;
+const TEMPLATE_ROW_HEIGHT = 96;
+
+const templateKey = (template: Template) => template.id;
 
 export function TemplatesScreen() {
   const router = useRouter();
@@ -68,8 +74,9 @@ export function TemplatesScreen() {
     deleteTemplate.mutate(template.id);
   }
 
+  if (templates.isLoading) return <LoadingScreen />;
   return (
-    <ListScreen
+    <Screen
       bar={
         <ScreenBar
           back={MORE_TAB}
@@ -77,27 +84,30 @@ export function TemplatesScreen() {
           icon={<LayoutTemplate size={BAR_ICON_SIZE} color={colors.indigo} />}
         />
       }
-      loading={templates.isLoading}
-      items={templates.data ?? []}
-      keyExtractor={(template) => template.id}
-      renderItem={({ item }) => (
-        <TemplateItem
-          template={item}
-          onUse={handleUseTemplate}
-          onDelete={handleDeleteTemplate}
-          onOpenMenu={setSheetTemplate}
-        />
-      )}
-      gap="md"
-      onRefresh={() => void templates.refetch()}
-      empty={
-        <EmptyState
-          icon={<LayoutTemplate size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
-          title="No templates yet"
-          description="Create templates from the web app to use them here"
-        />
-      }
     >
+      <RowList
+        data={templates.data ?? []}
+        keyExtractor={templateKey}
+        renderItem={({ item }) => (
+          <TemplateItem
+            template={item}
+            onUse={handleUseTemplate}
+            onDelete={handleDeleteTemplate}
+            onOpenMenu={setSheetTemplate}
+          />
+        )}
+        rowHeight={TEMPLATE_ROW_HEIGHT}
+        separator="md"
+        contentStyle={CARD_LIST_PADDING}
+        onRefresh={() => void templates.refetch()}
+        empty={
+          <EmptyState
+            icon={<LayoutTemplate size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+            title="No templates yet"
+            description="Create templates from the web app to use them here"
+          />
+        }
+      />
       <RenameDialog
         visible={renaming !== null}
         title="Rename Template"
@@ -128,6 +138,6 @@ export function TemplatesScreen() {
             : []
         }
       />
-    </ListScreen>
+    </Screen>
   );
 }

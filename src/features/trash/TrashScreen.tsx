@@ -2,7 +2,10 @@ import { useRef } from 'react';
 
 import { EmptyState } from '@/controls/EmptyState';
 import { Trash2 } from '@/platform/icons';
-import { ListScreen } from '@/controls/ListScreen';
+import { LoadingScreen } from '@/controls/LoadingScreen';
+import { RowList } from '@/controls/RowList';
+import { CARD_LIST_PADDING } from '@/controls/rowSpacing';
+import { Screen } from '@/controls/Screen';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { useRestoreFromTrash, useTrash } from '@/data/trash';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -14,6 +17,9 @@ const MORE_TAB = '/(tabs)/more';
 
 const BAR_ICON_SIZE = 20;
 const EMPTY_ICON_SIZE = 48;
+const TRASH_ROW_HEIGHT = 72;
+
+const entryKey = (entry: TrashEntry) => entry.key;
 
 export function TrashScreen() {
   const { colors } = useTheme();
@@ -35,24 +41,29 @@ export function TrashScreen() {
     }
   }
 
+  if (trash.isLoading) return <LoadingScreen />;
   return (
-    <ListScreen
+    <Screen
       bar={
         <ScreenBar back={MORE_TAB} title="Trash" icon={<Trash2 size={BAR_ICON_SIZE} color={colors.red} />} />
       }
-      loading={trash.isLoading}
-      items={buildTrashEntries(trash.data)}
-      keyExtractor={(entry) => entry.key}
-      renderItem={({ item }) => <TrashEntryItem entry={item} onRestore={handleRestore} />}
-      gap="sm"
-      onRefresh={() => void trash.refetch()}
-      empty={
-        <EmptyState
-          icon={<Trash2 size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
-          title="Trash is empty"
-          description="Deleted items will appear here"
-        />
-      }
-    />
+    >
+      <RowList
+        data={buildTrashEntries(trash.data)}
+        keyExtractor={entryKey}
+        renderItem={({ item }) => <TrashEntryItem entry={item} onRestore={handleRestore} />}
+        rowHeight={TRASH_ROW_HEIGHT}
+        separator="sm"
+        contentStyle={CARD_LIST_PADDING}
+        onRefresh={() => void trash.refetch()}
+        empty={
+          <EmptyState
+            icon={<Trash2 size={EMPTY_ICON_SIZE} color={colors.mutedForeground} />}
+            title="Trash is empty"
+            description="Deleted items will appear here"
+          />
+        }
+      />
+    </Screen>
   );
 }
