@@ -13,7 +13,11 @@ interface BenchRow {
   value: number;
   unit: string;
   target?: string;
+  met?: boolean;
 }
+
+// Half a frame of script for every input, the first of a session included.
+const INPUT_GOAL_MS = 8;
 
 const TOP_NOTES = 500;
 const BIG_PARENTS = 20; // top-level notes with 50 children each
@@ -366,15 +370,28 @@ export async function run(): Promise<BenchRow[]> {
     const speedAfter = await calibrate(page);
 
     // The median round's p95, with the range over the rounds: how much the busy machine moved it.
-    const perInput = (name: string, runs: number[][]): BenchRow => {
+    const perInput = (name: string, runs: number[][]): BenchRow[] => {
       const p95s = runs.map(p95);
       const all = runs.flat();
-      return {
-        name: `${name}, script at p95 of ${INPUTS}, median of ${runs.length} rounds (rounds ${Math.min(...p95s).toFixed(1)}–${Math.max(...p95s).toFixed(1)}; median input ${median(all).toFixed(1)}, max ${Math.max(...all).toFixed(1)})`,
-        value: Number(median(p95s).toFixed(1)),
-        unit: 'ms',
-        target: '< 16',
-      };
+      const value = Number(median(p95s).toFixed(1));
+      // The session's first input of the kind, which also pays for whatever runs for the first time.
+      const first = Number(runs[0][0].toFixed(1));
+      return [
+        {
+          name: `${name}, script at p95 of ${INPUTS}, median of ${runs.length} rounds (rounds ${Math.min(...p95s).toFixed(1)}–${Math.max(...p95s).toFixed(1)}; median input ${median(all).toFixed(1)}, max ${Math.max(...all).toFixed(1)})`,
+          value,
+          unit: 'ms',
+          target: `< ${INPUT_GOAL_MS}`,
+          met: value < INPUT_GOAL_MS,
+        },
+        {
+          name: `${name}: the first of the session, script`,
+          value: first,
+          unit: 'ms',
+          target: `< ${INPUT_GOAL_MS}`,
+          met: first < INPUT_GOAL_MS,
+        },
+      ];
     };
     return [
       {
@@ -383,8 +400,8 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'ms',
         target: '< 100',
       },
-      perInput(`Notes search keystroke ("Note 1" typed and erased), ${NOTE_COUNT} notes`, notesSearch),
-      perInput(`expanding a note with ${BIG_CHILDREN} children`, expands),
+      ...perInput(`Notes search keystroke ("Note 1" typed and erased), ${NOTE_COUNT} notes`, notesSearch),
+      ...perInput(`expanding a note with ${BIG_CHILDREN} children`, expands),
       {
         name: `scrolling the Notes tab top to bottom (${scroll.steps} frames of ${SCROLL_STEP_PX} px), frame time p95 (median ${median(scroll.frames).toFixed(1)})`,
         value: Number(p95(scroll.frames).toFixed(1)),
@@ -397,14 +414,17 @@ export async function run(): Promise<BenchRow[]> {
         unit: 'frames',
         target: '0',
       },
-      perInput(`Tasks search keystroke ("List 1" typed and erased), ${LIST_COUNT} lists`, tasksSearch),
+      ...perInput(`Tasks search keystroke ("List 1" typed and erased), ${LIST_COUNT} lists`, tasksSearch),
       {
         name: `task list first render, ${BIG_LIST_TASKS} tasks, script`,
         value: Math.round(listFirst),
         unit: 'ms',
         target: '< 100',
       },
-      perInput(`status tap in a list of ${BIG_LIST_TASKS} tasks, through the redraw after the refetch`, taps),
+      ...perInput(
+        `status tap in a list of ${BIG_LIST_TASKS} tasks, through the redraw after the refetch`,
+        taps,
+      ),
       {
         name: `noise: a fixed in-page sort of 100,000 numbers before and after the inputs (${speedBefore.toFixed(1)} and ${speedAfter.toFixed(1)} ms); load average ${loadBefore.toFixed(1)} and ${loadAfter.toFixed(1)} on ${cpus().length} cores`,
         value: Number(((speedBefore + speedAfter) / 2).toFixed(1)),

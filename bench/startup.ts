@@ -1,10 +1,12 @@
-// Start-up against a blank Expo Router app (bench/blank: one Stack, one screen with a text) built from
-// the same node_modules: cold start to the first text, JS loaded at start, the Android bundle and the
-// JS heap, from alternating loads in one browser; and where the app's start-up bytes go.
+// Start-up against two references: a blank Expo Router app (bench/blank: one Stack, one screen with a
+// text, built from the same node_modules), the floor; and Expo's default template of the same SDK, as a
+// person would start from it (its own install, outside the repo). Cold start to the first text, JS
+// loaded at start, the Android bundle and the JS heap, from alternating loads in one browser;
+// Lighthouse's mobile score of each first screen; and where the app's start-up bytes go.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { cpus, loadavg } from 'node:os';
+import { cpus, homedir, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -14,11 +16,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { E2E_API_URL, E2E_WEB_PORT, EXPORT_STAMP } from '../e2e/config';
 import { serveStatic } from '../scripts/staticServer';
 
+import { lighthouseRuns, type LighthouseRun } from './lighthouse';
+
 interface BenchRow {
   name: string;
   value: number;
   unit: string;
   target?: string;
+  met?: boolean;
 }
 
 const PAIRS = Number(process.env.BENCH_PAIRS || 15);
@@ -26,9 +31,14 @@ const CPU_SLOWDOWN = 4;
 const REPO = resolve(__dirname, '..');
 const BLANK = join(__dirname, 'blank');
 const OUT = join(REPO, 'node_modules/.cache/bench-startup');
+export const TEMPLATE_VERSION = '57.0.28';
+const TEMPLATE =
+  process.env.BENCH_TEMPLATE_DIR ||
+  join(homedir(), '.cache/orvella-bench', `expo-template-default-${TEMPLATE_VERSION}`);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
 
 interface Build {
-  name: 'app' | 'blank';
+  name: 'app' | 'blank' | 'template';
   root: string;
   /** A text of the first screen: start-up ends when it is painted. */
   firstText: string;
@@ -40,7 +50,44 @@ interface Build {
 const BUILDS: Build[] = [
   { name: 'app', root: REPO, firstText: 'Welcome back', web: '', android: '', port: E2E_WEB_PORT + 1 },
   { name: 'blank', root: BLANK, firstText: 'Blank app', web: '', android: '', port: E2E_WEB_PORT + 2 },
+  {
+    name: 'template',
+    root: TEMPLATE,
+    firstText: 'get started',
+    web: '',
+    android: '',
+    port: E2E_WEB_PORT + 3,
+  },
 ].map((b) => ({ ...b, web: join(OUT, `${b.name}-web`), android: join(OUT, `${b.name}-android`) })) as Build[];
+
+/**
+ * The default template as `npx create-expo-app` lays it out, installed once with its own pinned
+ * packages. Its web build is made a single-page one, as the app's and the blank's are, so that all
+ * three draw their first text from script rather than one from prerendered HTML.
+ */
+function ensureTemplate(): void {
+  if (!existsSync(join(TEMPLATE, 'node_modules/expo-router/package.json'))) {
+    process.stderr.write(`  installing expo-template-default@${TEMPLATE_VERSION} into ${TEMPLATE}…\n`);
+    rmSync(TEMPLATE, { recursive: true, force: true });
+    mkdirSync(TEMPLATE, { recursive: true });
+    const packed = execFileSync('npm', ['pack', `expo-template-default@${TEMPLATE_VERSION}`, '--silent'], {
+      cwd: TEMPLATE,
+      encoding: 'utf8',
+    }).trim();
+    execFileSync('tar', ['xzf', packed, '--strip-components=1'], { cwd: TEMPLATE });
+    rmSync(join(TEMPLATE, packed));
+    execFileSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
+      cwd: TEMPLATE,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  const appJson = join(TEMPLATE, 'app.json');
+  const config = JSON.parse(readFileSync(appJson, 'utf8'));
+  if (config.expo.web.output !== 'single') {
+    config.expo.web.output = 'single';
+    writeFileSync(appJson, JSON.stringify(config, null, 2) + '\n');
+  }
+}
 
 // The browser tests' build keeps the same stamp, so whichever export runs after the other clears the
 // cache only when the address changed. The blank app has a cache of its own.
@@ -60,7 +107,7 @@ function exportBuild(build: Build, platform: 'web' | 'android'): void {
   // "-O -output-source-map"): the line tables go to the map, not into the bytecode. The map also
   // names the package of each function's bytecode.
   args.push('--source-maps');
-  if (previous !== E2E_API_URL) args.push('--clear');
+  if (previous !== E2E_API_URL && build.name !== 'template') args.push('--clear');
   execFileSync('npx', args, {
     cwd: build.root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -254,12 +301,15 @@ const spread = (ratios: number[]) =>
   `quartiles ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, ` +
   `range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
 
+type Loads = Record<Build['name'], Load>;
+
 export async function run(): Promise<BenchRow[]> {
+  ensureTemplate();
   for (const build of BUILDS) {
     exportBuild(build, 'web');
     exportBuild(build, 'android');
   }
-  const [app, blank] = BUILDS;
+  const [app, blank, template] = BUILDS;
   const loadBefore = loadavg()[0];
   const servers: Server[] = await Promise.all(BUILDS.map((b) => serveStatic(b.web, b.port)));
   const browser = await chromium.launch({
@@ -271,47 +321,51 @@ export async function run(): Promise<BenchRow[]> {
       '--disable-component-update',
     ],
   });
-  const pairs: { app: Load; blank: Load }[] = [];
+  const rounds: Loads[] = [];
+  let lighthouse: Record<Build['name'], LighthouseRun[]>;
   try {
-    // One unmeasured pair warms the machine's disk cache; then each pair swaps which goes first.
-    for (let pair = -1; pair < PAIRS; pair++) {
-      const order = pair % 2 === 0 ? [app, blank] : [blank, app];
-      const loads: Partial<Record<Build['name'], Load>> = {};
+    // One unmeasured round warms the machine's disk cache; then each round turns which goes first.
+    for (let round = -1; round < PAIRS; round++) {
+      const order = BUILDS.map((_, k) => BUILDS[(k + Math.max(round, 0)) % BUILDS.length]);
+      const loads: Partial<Loads> = {};
       for (const build of order) loads[build.name] = await coldLoad(browser, build);
-      if (pair >= 0) pairs.push(loads as { app: Load; blank: Load });
+      if (round >= 0) rounds.push(loads as Loads);
     }
-  } finally {
     await browser.close();
+    lighthouse = await lighthouseRuns(
+      BUILDS.map((b) => ({ name: b.name, url: `http://127.0.0.1:${b.port}/` })),
+      LIGHTHOUSE_RUNS,
+    );
+  } finally {
+    await browser.close().catch(() => {});
     servers.forEach((s) => s.close());
   }
+  const loadAfterLoads = loadavg()[0];
 
-  const ratioRow = (
+  const ratio = (
     name: string,
     pick: (l: Load) => number,
     unit: string,
-    goal: string,
+    reference: Build,
+    goal?: number,
     scale = 1,
-  ): BenchRow[] => {
-    const ratios = pairs.map((p) => pick(p.app) / pick(p.blank));
-    const a = median(pairs.map((p) => pick(p.app))) / scale;
-    const b = median(pairs.map((p) => pick(p.blank))) / scale;
-    return [
-      {
-        name: `${name}, this app / blank (median of ${PAIRS} pairs; ${spread(ratios)}; ${a.toFixed(0)} vs ${b.toFixed(0)} ${unit})`,
-        value: Number(median(ratios).toFixed(2)),
-        unit: '×',
-        target: goal,
-      },
-    ];
+  ): BenchRow => {
+    const ratios = rounds.map((r) => pick(r.app) / pick(r[reference.name]));
+    const a = median(rounds.map((r) => pick(r.app))) / scale;
+    const b = median(rounds.map((r) => pick(r[reference.name]))) / scale;
+    const value = Number(median(ratios).toFixed(2));
+    return {
+      name: `${name}, this app / ${reference.name} (median of ${PAIRS} rounds; ${spread(ratios)}; ${a.toFixed(0)} vs ${b.toFixed(0)} ${unit})`,
+      value,
+      unit: '×',
+      ...(goal === undefined ? {} : { target: `≤ ${goal}`, met: value <= goal }),
+    };
   };
-  const blankPaints = pairs.map((p) => p.blank.textPaintMs);
-  const appStart = pairs[0].app.scripts;
-  const blankStart = pairs[0].blank.scripts;
-  const appGzip = gzipBytes(app, appStart);
-  const blankGzip = gzipBytes(blank, blankStart);
-  const appHbc = hermesBytes(app);
-  const blankHbc = hermesBytes(blank);
-  const packages = [...bytesByPackage(app.web, appStart)].sort((x, y) => y[1] - x[1]).slice(0, 10);
+  const blankPaints = rounds.map((r) => r.blank.textPaintMs);
+  const start = (b: Build) => rounds[0][b.name].scripts;
+  const [appGzip, blankGzip, templateGzip] = BUILDS.map((b) => gzipBytes(b, start(b)));
+  const [appHbc, blankHbc, templateHbc] = BUILDS.map(hermesBytes);
+  const packages = [...bytesByPackage(app.web, start(app))].sort((x, y) => y[1] - x[1]).slice(0, 10);
   // The phone's bundle by package, and how much more of each than the blank app carries.
   const blankHermes = hermesBytesByPackage(hermesFiles(blank));
   const appHermes = [...hermesBytesByPackage(hermesFiles(app))].sort((x, y) => y[1] - x[1]).slice(0, 16);
@@ -322,35 +376,77 @@ export async function run(): Promise<BenchRow[]> {
     headers(build).every(Boolean) ? headers(build).reduce((total, h) => total + pick(h!), 0) : undefined;
   const [appStringBytes, blankStringBytes] = [app, blank].map((b) => sum(b, (h) => h.stringBytes));
   const [appFunctionCount, blankFunctionCount] = [app, blank].map((b) => sum(b, (h) => h.functions));
+  const gzipRatio = (bytes: number, name: string, goal?: number): BenchRow => {
+    const value = Number((appGzip / bytes).toFixed(2));
+    return {
+      name: `JS loaded at start, gzip, this app / ${name} (${(appGzip / 1e3).toFixed(0)} vs ${(bytes / 1e3).toFixed(0)} KB)`,
+      value,
+      unit: '×',
+      ...(goal === undefined ? {} : { target: `≤ ${goal}`, met: value <= goal }),
+    };
+  };
+  const hbcRatio = (bytes: number, name: string, goal: number): BenchRow => {
+    const value = Number((appHbc / bytes).toFixed(2));
+    return {
+      name: `Android Hermes bundle, release compile, this app / ${name} (${(appHbc / 1e6).toFixed(3)} vs ${(bytes / 1e6).toFixed(3)} MB)`,
+      value,
+      unit: '×',
+      target: `≤ ${goal}`,
+      met: appHbc <= bytes * goal,
+    };
+  };
+  const score = (runs: LighthouseRun[]) => median(runs.map((r) => r.score));
+  const lighthouseRow = (name: Build['name']): BenchRow => {
+    const runs = lighthouse[name];
+    if (runs.length === 0)
+      return { name: `Lighthouse mobile performance, ${name}: every run failed`, value: NaN, unit: '' };
+    const fcp = median(runs.map((r) => r.fcpMs)) / 1e3;
+    const tbt = median(runs.map((r) => r.tbtMs));
+    const mine = name === 'app';
+    return {
+      name: `Lighthouse mobile performance, ${mine ? "this app's sign-in page" : `the ${name}'s page`}, median of ${runs.length} (scores ${runs.map((r) => r.score).join(', ')}; FCP ${fcp.toFixed(1)} s, TBT ${tbt.toFixed(0)} ms)`,
+      value: score(runs),
+      unit: '',
+      ...(mine
+        ? {
+            target: `≥ the blank's (${score(lighthouse.blank)})`,
+            met: score(runs) >= score(lighthouse.blank),
+          }
+        : {}),
+    };
+  };
 
   return [
-    ...ratioRow(
+    ratio(
       `cold start to the first text paint, CPU ${CPU_SLOWDOWN}× slower`,
       (l) => l.textPaintMs,
       'ms',
-      '≤ 1.3',
+      blank,
+      1.15,
     ),
-    {
-      name: `JS loaded at start, gzip, this app / blank (${(appGzip / 1e3).toFixed(0)} vs ${(blankGzip / 1e3).toFixed(0)} KB)`,
-      value: Number((appGzip / blankGzip).toFixed(2)),
-      unit: '×',
-      target: '≤ 1.3',
-    },
-    {
-      name: `Android Hermes bundle, this app / blank (${(appHbc / 1e6).toFixed(2)} vs ${(blankHbc / 1e6).toFixed(2)} MB)`,
-      value: Number((appHbc / blankHbc).toFixed(2)),
-      unit: '×',
-      target: '≤ 1.3',
-    },
+    gzipRatio(blankGzip, 'blank', 1.15),
+    ratio('JS heap after load', (l) => l.heapBytes / 1e6, 'MB', blank, 1.15),
+    hbcRatio(blankHbc, 'blank', 1.3),
+    hbcRatio(templateHbc, 'template', 1),
+    lighthouseRow('app'),
+    lighthouseRow('blank'),
+    lighthouseRow('template'),
+    ratio(
+      `cold start to the first text paint, CPU ${CPU_SLOWDOWN}× slower`,
+      (l) => l.textPaintMs,
+      'ms',
+      template,
+    ),
+    gzipRatio(templateGzip, 'template'),
+    ratio('JS heap after load', (l) => l.heapBytes / 1e6, 'MB', template),
     {
       // How busy the machine was: the blank app's own loads vary by this much from one to the next.
-      name: `noise: the blank's text paint, quartiles ${quantile(blankPaints, 0.25).toFixed(0)}–${quantile(blankPaints, 0.75).toFixed(0)} ms around its median (range ${Math.min(...blankPaints).toFixed(0)}–${Math.max(...blankPaints).toFixed(0)}); load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after, on ${cpus().length} cores`,
+      name: `noise: the blank's text paint, quartiles ${quantile(blankPaints, 0.25).toFixed(0)}–${quantile(blankPaints, 0.75).toFixed(0)} ms around its median (range ${Math.min(...blankPaints).toFixed(0)}–${Math.max(...blankPaints).toFixed(0)}); load average ${loadBefore.toFixed(1)} before the loads, ${loadAfterLoads.toFixed(1)} after them, ${loadavg()[0].toFixed(1)} after Lighthouse, on ${cpus().length} cores`,
       value: Number(
         ((quantile(blankPaints, 0.75) - quantile(blankPaints, 0.25)) / median(blankPaints)).toFixed(2),
       ),
       unit: '(interquartile / median)',
     },
-    ...ratioRow('JS heap after load', (l) => l.heapBytes / 1e6, 'MB', '≤ 1.3'),
     ...packages.map(([name, bytes], i) => ({
       name: `start-up JS by package, #${i + 1}: ${name} (raw, web)`,
       value: Math.round(bytes / 1e3),

@@ -18,7 +18,7 @@ import { useOutboxSender } from '@/features/notes/sendOutbox';
 import { showMutationFeedback } from '@/shell/mutationToasts';
 import { RootStack } from '@/shell/RootStack';
 import { AuthProvider, useAuth } from '@/service/session';
-import { ThemeProvider, useTheme } from '@/theme/ThemeProvider';
+import { storedModeNow, ThemeProvider, useTheme } from '@/theme/ThemeProvider';
 
 showMutationFeedback();
 
@@ -43,7 +43,8 @@ function AppContent() {
 }
 
 export default function RootLayout() {
-  const [themeKnown, setThemeKnown] = useState(false);
+  // Where the stored colour mode can be read at once, the first render already draws in it.
+  const [themeKnown, setThemeKnown] = useState(() => storedModeNow() !== undefined);
   const handleThemeLoaded = useCallback(() => setThemeKnown(true), []);
   return (
     <GestureRoot style={styles.root}>

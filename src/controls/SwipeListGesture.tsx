@@ -4,6 +4,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { SwipeListContext, type SwipeHandle, type SwipeList } from './swipeContext';
 
+// The drag list of the reorder screen takes its gesture parts from here, so that on the web build the
+// gesture library sits in this one chunk: a module in two chunks would be loaded at start.
+export { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
+
 /**
  * One drag gesture for a whole list of swipe rows. A row claims it when a touch begins on it (the
  * touch passes through on its way to the row's controls); the gesture takes hold only once the

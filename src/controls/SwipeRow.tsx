@@ -18,7 +18,7 @@ import {
 import { useSingleFlight } from './useSingleFlight';
 
 export { SWIPE_PANE_WIDTH } from './swipeMath';
-export { SwipeList, preloadSwipeRow } from './SwipeList';
+export { SwipeList, preloadSwipeRow, loadGestureParts, type GestureParts } from './SwipeList';
 
 export interface SwipeAction {
   label: string;

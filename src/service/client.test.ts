@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { startScriptedServer, type Reply } from '@/test/scriptedServer';
 
 import {
+  absoluteUrl,
   apiClient,
   AUTH_TOKEN_KEY,
   failureText,
@@ -37,6 +38,62 @@ describe('request step', () => {
     await apiClient.get('/api/anything');
     expect(server.seen[0].headers.authorization).toBe(header);
     expect(server.seen[0].headers.accept).toBe('application/json');
+  });
+});
+
+describe('the wire', () => {
+  it('sends the body as JSON to the base URL and path, and reads the answer as JSON', async () => {
+    reply = { status: 201, body: { id: 'n1', title: 'Plan' } };
+    const { data, status } = await apiClient.post('/api/mobile/notes', { title: 'Plan', tags: ['é', '🙂'] });
+    expect({ data, status }).toEqual({ data: { id: 'n1', title: 'Plan' }, status: 201 });
+    expect(server.seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/mobile/notes',
+      body: { title: 'Plan', tags: ['é', '🙂'] },
+    });
+    expect(server.seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('gives up after the timeout with no status, and keeps the token', async () => {
+    await SecureStore.setItemAsync(AUTH_TOKEN_KEY, 'keep');
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    reply = 'hang';
+    apiClient.defaults.timeout = 50;
+    const failure = await apiClient.get('/api/slow').catch((e: unknown) => e);
+    apiClient.defaults.timeout = 15000;
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({
+      status: undefined,
+      body: undefined,
+      message: 'timeout of 50ms exceeded',
+    });
+    expect(await SecureStore.getItemAsync(AUTH_TOKEN_KEY)).toBe('keep');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an error body', { error: 'Note not found' }, { error: 'Note not found' }],
+    ['a body that is not a record', 'Bad Gateway', undefined],
+    ['no body', undefined, undefined],
+  ])('a failure answer with %s keeps its status', async (_, body, kept) => {
+    reply = { status: 404, body };
+    const failure = await apiClient.get('/api/x').catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      status: 404,
+      body: kept,
+      message: 'Request failed with status code 404',
+    });
+  });
+
+  it.each([
+    ['http://host:1', '/api/x', 'http://host:1/api/x'],
+    ['http://host:1/', '/api/x', 'http://host:1/api/x'],
+    ['http://host:1/base/', 'api/x?a=1', 'http://host:1/base/api/x?a=1'],
+    ['http://host:1', 'http://other:2/y', 'http://other:2/y'],
+    ['', '/api/x', '/api/x'],
+  ])('under %p, %p is %p', (base, url, full) => {
+    expect(absoluteUrl(base, url)).toBe(full);
   });
 });
 

@@ -1,5 +1,3 @@
-import type { AxiosError, AxiosInstance } from 'axios';
-
 import type { ErrorBody } from '@shared/records';
 
 import { API_BASE_URL } from './settings';
@@ -23,24 +21,8 @@ export class RequestFailure extends Error {
   }
 }
 
-// axios marks its errors so (its own isAxiosError reads the same mark), and this needs no axios loaded.
-function isAxiosError(error: unknown): error is AxiosError {
-  return typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
-}
-
 function toFailure(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
-  if (isAxiosError(error)) {
-    const response = error.response;
-    if (response) {
-      const body =
-        typeof response.data === 'object' && response.data !== null
-          ? (response.data as ErrorBody)
-          : undefined;
-      return new RequestFailure(error.message, response.status, body);
-    }
-    return new RequestFailure(error.message || 'Network Error');
-  }
   return new RequestFailure(error instanceof Error ? error.message : String(error));
 }
 
@@ -90,6 +72,12 @@ export async function clearAuth(): Promise<void> {
   await secureStore.deleteItem(AUTH_TOKEN_KEY);
 }
 
+/** True when the store, read at once, holds no token: the session is known absent before any wait. */
+export function knownSignedOut(): boolean {
+  const token = secureStore.readNow(AUTH_TOKEN_KEY);
+  return token === null || token === '';
+}
+
 export function readToken(): Promise<string | null> {
   return secureStore.getItem(AUTH_TOKEN_KEY);
 }
@@ -122,49 +110,175 @@ export async function saveDeviceValue(value: unknown): Promise<void> {
   }
 }
 
-export function createClient(baseURL: string): AxiosInstance {
-  // Asked for here rather than imported: the web build runs every imported module at start, and
-  // setting axios up would hold the sign-in screen's first frame back, which sends nothing.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const axios = (require('axios') as typeof import('axios')).default;
-  const instance = axios.create({
-    baseURL,
-    timeout: REQUEST_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  });
+export type Method = 'get' | 'post' | 'patch' | 'put' | 'delete';
 
-  instance.interceptors.request.use(async (config) => {
-    const token = await readToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  });
-
-  instance.interceptors.response.use(undefined, async (error: unknown) => {
-    const failure = toFailure(error);
-    if (failure.status === 401) {
-      try {
-        await clearAuth();
-      } catch {
-        // The caller still learns of the 401 itself.
-      }
-      try {
-        unauthorizedHandler?.();
-      } catch {
-        // A failing handler must not hide the request's own failure from its caller.
-      }
-    }
-    throw failure;
-  });
-
-  return instance;
+/** One request on its way out: request hooks may read and change it. */
+export interface RequestConfig {
+  method: Method;
+  /** The path under the base URL (or a full address), as the caller gave it. */
+  url: string;
+  /** Sent as JSON text; none for no body. */
+  data?: unknown;
+  headers: Record<string, string>;
+  baseURL: string;
+  timeout: number;
 }
 
-let client: AxiosInstance | undefined;
-const theClient = () => (client ??= createClient(API_BASE_URL));
+/** What came back: the status, and the answer's JSON (its text when it is not JSON). */
+export interface Reply<T = unknown> {
+  data: T;
+  status: number;
+}
 
-/** The one HTTP client of the app, made at its first use. */
-export const apiClient: AxiosInstance = new Proxy(function apiClient() {} as unknown as AxiosInstance, {
-  get: (_, key) => Reflect.get(theClient(), key),
-  set: (_, key, value) => Reflect.set(theClient(), key, value),
-  apply: (_, self, args) => Reflect.apply(theClient(), self, args),
-});
+/** The wire: answers every status the service sends, and throws only when there was no answer. */
+export type Adapter = (config: RequestConfig) => Promise<Reply>;
+
+type RequestHook = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
+
+export function absoluteUrl(baseURL: string, url: string): string {
+  if (/^[a-z][a-z\d+\-.]*:\/\//i.test(url) || !baseURL) return url;
+  return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+function readBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A signal that aborts after `ms`: the platform's own where it has one, else a timer's. */
+function timeoutSignal(ms: number): { signal: AbortSignal; stop: () => void } {
+  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(ms), stop: () => {} };
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  return { signal: controller.signal, stop: () => clearTimeout(timer) };
+}
+
+/** The platform's fetch, given up on after the config's timeout (body included). */
+export const fetchAdapter: Adapter = async (config) => {
+  const { signal, stop } = timeoutSignal(config.timeout);
+  try {
+    const response = await fetch(absoluteUrl(config.baseURL, config.url), {
+      method: config.method.toUpperCase(),
+      headers: config.headers,
+      body: config.data === undefined ? undefined : JSON.stringify(config.data),
+      signal,
+    });
+    return { status: response.status, data: readBody(await response.text()) };
+  } catch {
+    if (signal.aborted) throw new RequestFailure(`timeout of ${config.timeout}ms exceeded`);
+    // One text on every platform, whose fetch words it each its own way.
+    throw new RequestFailure('Network Error');
+  } finally {
+    stop();
+  }
+};
+
+export interface Client {
+  defaults: { baseURL: string; timeout: number; adapter: Adapter };
+  interceptors: { request: { use(hook: RequestHook): number; eject(id: number): void } };
+  request<T = any>(config: {
+    method: Method;
+    url: string;
+    data?: unknown;
+    headers?: Record<string, string>;
+  }): Promise<Reply<T>>;
+  get<T = any>(url: string, options?: { headers?: Record<string, string> }): Promise<Reply<T>>;
+  delete<T = any>(url: string, options?: { headers?: Record<string, string> }): Promise<Reply<T>>;
+  post<T = any>(
+    url: string,
+    data?: unknown,
+    options?: { headers?: Record<string, string> },
+  ): Promise<Reply<T>>;
+  patch<T = any>(
+    url: string,
+    data?: unknown,
+    options?: { headers?: Record<string, string> },
+  ): Promise<Reply<T>>;
+  put<T = any>(
+    url: string,
+    data?: unknown,
+    options?: { headers?: Record<string, string> },
+  ): Promise<Reply<T>>;
+}
+
+async function failureStep(failure: RequestFailure): Promise<never> {
+  if (failure.status === 401) {
+    try {
+      await clearAuth();
+    } catch {
+      // The caller still learns of the 401 itself.
+    }
+    try {
+      unauthorizedHandler?.();
+    } catch {
+      // A failing handler must not hide the request's own failure from its caller.
+    }
+  }
+  throw failure;
+}
+
+export function createClient(baseURL: string): Client {
+  const hooks = new Map<number, RequestHook>();
+  let nextHook = 0;
+  const defaults = { baseURL, timeout: REQUEST_TIMEOUT_MS, adapter: fetchAdapter };
+
+  async function request<T>(options: {
+    method: Method;
+    url: string;
+    data?: unknown;
+    headers?: Record<string, string>;
+  }): Promise<Reply<T>> {
+    let reply: Reply;
+    try {
+      let config: RequestConfig = {
+        method: options.method,
+        url: options.url,
+        data: options.data,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...options.headers },
+        baseURL: defaults.baseURL,
+        timeout: defaults.timeout,
+      };
+      // The hooks added last run first; the token is set after them all.
+      for (const hook of [...hooks.values()].reverse()) config = await hook(config);
+      const token = await readToken();
+      if (token) config.headers.Authorization = `Bearer ${token}`;
+      reply = await defaults.adapter(config);
+    } catch (error) {
+      return failureStep(toFailure(error));
+    }
+    if (reply.status < 200 || reply.status > 299) {
+      const body =
+        typeof reply.data === 'object' && reply.data !== null ? (reply.data as ErrorBody) : undefined;
+      return failureStep(
+        new RequestFailure(`Request failed with status code ${reply.status}`, reply.status, body),
+      );
+    }
+    return reply as Reply<T>;
+  }
+
+  return {
+    defaults,
+    interceptors: {
+      request: {
+        use: (hook) => {
+          hooks.set(++nextHook, hook);
+          return nextHook;
+        },
+        eject: (id) => void hooks.delete(id),
+      },
+    },
+    request,
+    get: (url, options) => request({ method: 'get', url, ...options }),
+    delete: (url, options) => request({ method: 'delete', url, ...options }),
+    post: (url, data, options) => request({ method: 'post', url, data, ...options }),
+    patch: (url, data, options) => request({ method: 'patch', url, data, ...options }),
+    put: (url, data, options) => request({ method: 'put', url, data, ...options }),
+  };
+}
+
+/** The one HTTP client of the app. */
+export const apiClient: Client = createClient(API_BASE_URL);

@@ -18,6 +18,7 @@ import {
   apiClient,
   clearAuth,
   failureText,
+  knownSignedOut,
   readDeviceValue,
   readToken,
   saveDeviceValue,
@@ -68,7 +69,9 @@ export function useAuth(): SessionState {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<User | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // Without a stored token there is nothing to restore: the first render already knows it, so the
+  // stack opens the sign-in screens in one pass.
+  const [isLoading, setIsLoading] = useState(() => !knownSignedOut());
 
   const refreshSession = useCallback(async () => {
     try {

@@ -1,12 +1,10 @@
-import type { InternalAxiosRequestConfig } from 'axios';
-
-import { apiClient } from '@/service/client';
+import { apiClient, type RequestConfig } from '@/service/client';
 
 /**
  * Holds the app's requests that `which` picks on their way out until `release`, so a test can look
  * at the screen while they are under way.
  */
-export function holdRequests(which: (config: InternalAxiosRequestConfig) => boolean) {
+export function holdRequests(which: (config: RequestConfig) => boolean) {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   const interceptor = apiClient.interceptors.request.use(async (config) => {

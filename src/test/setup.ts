@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
-import axios from 'axios';
+import { httpFetch } from './httpFetch';
 
-// React Native's test setup stubs XMLHttpRequest; requests go over node's http to real loopback servers.
-axios.defaults.adapter = 'http';
+// Expo's fetch has no native side under jest; the service client's requests go over node's http to
+// real loopback servers.
+globalThis.fetch = httpFetch as typeof fetch;
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();

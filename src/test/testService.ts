@@ -4,7 +4,7 @@ import http from 'node:http';
 import WebSocket from 'ws';
 
 import { API } from '@/service/api';
-import { AUTH_TOKEN_KEY, apiClient } from '@/service/client';
+import { AUTH_TOKEN_KEY, apiClient, fetchAdapter } from '@/service/client';
 import { secureStore } from '@/platform/secureStore';
 import type { User } from '@/service/session';
 import { setSyncTransport, type SyncSocket, type SyncTransport } from '@/data/syncTransport';
@@ -51,7 +51,7 @@ export const nodeSocket = (url: string): SyncSocket => new WebSocket(url) as unk
 /** Points the app's one HTTP client and the sync channel at `service`. */
 export function pointAppAt(service: TestService): void {
   apiClient.defaults.baseURL = service.baseUrl;
-  apiClient.defaults.adapter = 'http';
+  apiClient.defaults.adapter = fetchAdapter;
   setSyncTransport({
     apiBaseUrl: service.baseUrl,
     wsUrl: service.wsUrl,

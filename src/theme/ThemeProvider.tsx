@@ -54,8 +54,24 @@ export interface ThemeProviderProps {
   onLoaded?: () => void;
 }
 
+/**
+ * The stored mode when the store answers at once (the web build's), else undefined. A missing or
+ * unknown value is the system mode. Read before the first render, so that it draws in the right mode.
+ */
+export function storedModeNow(): ThemeMode | undefined {
+  let stored: string | null | undefined;
+  try {
+    stored = keyValueStore.readNow(THEME_MODE_KEY);
+  } catch {
+    return 'system';
+  }
+  if (stored === undefined) return undefined;
+  return isThemeMode(stored) ? stored : 'system';
+}
+
 export function ThemeProvider({ children, onLoaded }: ThemeProviderProps) {
-  const [mode, setModeState] = useState<ThemeMode>('system');
+  const [modeNow] = useState(storedModeNow);
+  const [mode, setModeState] = useState<ThemeMode>(modeNow ?? 'system');
   const pickedHere = useRef(false);
   const announce = useRef(onLoaded);
   const systemScheme = useSyncExternalStore(onSystemColorSchemeChange, systemColorScheme, systemColorScheme);
@@ -73,6 +89,10 @@ export function ThemeProvider({ children, onLoaded }: ThemeProviderProps) {
         announce.current?.();
       }
     };
+    if (modeNow !== undefined) {
+      loaded();
+      return;
+    }
     // Past the limit the app starts in the system mode; a late answer still applies.
     const limit = setTimeout(loaded, THEME_READ_LIMIT_MS);
     // Wrapped so that a store that throws at once is treated like a failed read.
@@ -91,7 +111,7 @@ export function ThemeProvider({ children, onLoaded }: ThemeProviderProps) {
       active = false;
       clearTimeout(limit);
     };
-  }, []);
+  }, [modeNow]);
 
   const setMode = useCallback((next: ThemeMode) => {
     pickedHere.current = true;

@@ -397,7 +397,7 @@ describe('nothing typed is lost', () => {
     };
     // Hold our own saves on the way out, so the test decides when they land.
     const gate = holdRequests(
-      (config) => config.method === 'patch' && !config.headers.has('X-Test-Elsewhere'),
+      (config) => config.method === 'patch' && !('X-Test-Elsewhere' in config.headers),
     );
 
     fireEvent.changeText(bodyField(), 'typed here');

@@ -7,6 +7,7 @@ import { LoadingScreen } from '@/controls/LoadingScreen';
 import { NewButton } from '@/controls/NewButton';
 import { markSheetActions } from '@/controls/rowMarkActions';
 import { Screen } from '@/controls/Screen';
+import { loadGestureParts } from '@/controls/SwipeRow';
 import { ScreenBar } from '@/controls/ScreenBar';
 import { SearchBar } from '@/controls/SearchBar';
 import { SearchEmptyState } from '@/controls/SearchEmptyState';
@@ -19,12 +20,20 @@ import { useTheme } from '@/theme/ThemeProvider';
 
 import { filterTopLevel } from './filterTopLevel';
 import { NoteTree } from './NoteTree';
+import type { ReorderNoteListProps } from './ReorderNoteList';
 import { NOTE_TREE, useNoteActions, type NoteActions } from './useNoteActions';
 import { useNoteReorder } from './useNoteReorder';
 import { useNoteSheetExtras } from './useNoteSheetExtras';
 
 // Only a person who reorders needs the drag list.
-const ReorderNoteList = lazy(() => import('./ReorderNoteList'));
+// Its gesture parts come with the swipe lists' (on the web build, in their chunk).
+const ReorderNoteList = lazy(() =>
+  Promise.all([import('./ReorderNoteList'), loadGestureParts()]).then(([list, gestures]) => ({
+    default: (props: Omit<ReorderNoteListProps, 'gestures'>) => (
+      <list.default {...props} gestures={gestures} />
+    ),
+  })),
+);
 
 const NO_NOTES: Note[] = [];
 

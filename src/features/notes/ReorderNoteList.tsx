@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
 
 import { haptic } from '@/platform/haptics';
 import { IconButton } from '@/controls/IconButton';
+import type { GestureParts } from '@/controls/SwipeRow';
 import { ChevronLeft, ChevronRight, FileText, GripVertical } from '@/platform/icons';
 import { LONG_PRESS_MS } from '@/controls/longPress';
 import { RowMarks } from '@/controls/RowMarks';
@@ -24,13 +24,16 @@ export interface ReorderNoteListProps {
   /** The orders chosen so far, by level (a parent's id, or the top). */
   orders: ReadonlyMap<string, readonly string[]>;
   onReorder: (level: string, ids: string[]) => void;
+  /** The gesture library's parts, loaded with the swipe lists' (see NotesScreen). */
+  gestures: GestureParts;
 }
 
 /**
  * One level of the note tree at a time, each row with a drag handle: a long press on the handle
  * lifts the row, and it moves among its siblings. A note with children opens their level.
  */
-export default function ReorderNoteList({ tree, orders, onReorder }: ReorderNoteListProps) {
+export default function ReorderNoteList({ tree, orders, onReorder, gestures }: ReorderNoteListProps) {
+  const { Gesture, GestureDetector, ScrollView } = gestures;
   const { colors } = useTheme();
   const [path, setPath] = useState<Note[]>([]);
   const parent = path.at(-1);

@@ -1,7 +1,6 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { getAdapter } from 'axios';
 
 import { searchKeys } from '@/data/keys';
 import { type SearchHit } from '@/data/search';
@@ -38,7 +37,7 @@ async function seedAccount() {
 /** Holds every request until released, to look at the screen while a search is under way. */
 function holdRequests() {
   const original = apiClient.defaults.adapter;
-  const send = getAdapter(original);
+  const send = original;
   const pending: (() => void)[] = [];
   apiClient.defaults.adapter = (config) =>
     new Promise((resolve, reject) => {
