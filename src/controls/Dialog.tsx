@@ -13,6 +13,7 @@ import { FontSizes, FontWeights, MIN_TARGET, Spacing } from '@/theme/tokens';
 
 import { Button, SIZE_HEIGHTS } from './Button';
 import { IconButton } from './IconButton';
+import { Input, type InputProps } from './Input';
 import { X } from '@/platform/icons';
 import { Sheet, SHORT_WINDOW } from './Sheet';
 import { ColorPicker, type ColorPickerProps } from './Swatch';
@@ -152,7 +153,9 @@ export interface FormDialogProps extends Omit<DialogSubmitFooterProps, 'onCancel
   description?: string;
   /** Cancel, the close mark, Back and a tap outside all close it. */
   onClose: () => void;
-  /** The form's fields. */
+  /** The form's text field, when it has one: drawn first and focused on opening. */
+  field?: InputProps;
+  /** The form's other fields. */
   children?: ReactNode;
   /** A colour choice below the fields. */
   swatches?: ColorPickerProps;
@@ -164,6 +167,7 @@ export function FormDialog({
   title,
   description,
   onClose,
+  field,
   children,
   swatches,
   submitLabel,
@@ -173,6 +177,7 @@ export function FormDialog({
   return (
     <Dialog visible={visible} onClose={onClose} title={title} description={description}>
       <View style={styles.form}>
+        {field ? <Input autoFocus {...field} /> : null}
         {children}
         {swatches ? <ColorPicker {...swatches} /> : null}
       </View>

@@ -1,5 +1,4 @@
 import { FormDialog } from './Dialog';
-import { Input } from './Input';
 
 export interface RenameDialogProps {
   visible: boolean;
@@ -33,18 +32,10 @@ export function RenameDialog({
       visible={visible}
       onClose={onClose}
       title={title}
+      field={{ label, placeholder, value, maxLength, onChangeText: onChange }}
       submitLabel="Save"
       onSubmit={onSave}
       submitting={saving}
-    >
-      <Input
-        label={label}
-        placeholder={placeholder}
-        value={value}
-        maxLength={maxLength}
-        onChangeText={onChange}
-        autoFocus
-      />
-    </FormDialog>
+    />
   );
 }

@@ -1,6 +1,5 @@
 import { FormDialog } from '@/controls/Dialog';
 import { haptic } from '@/platform/haptics';
-import { Input } from '@/controls/Input';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { PROJECT_PALETTE } from '@/theme/palettes';
 
@@ -18,6 +17,11 @@ export interface ProjectFormDialogProps {
 }
 
 const SWATCH_SIZE = 32;
+const NAME_FIELD = {
+  label: 'Project Name',
+  maxLength: MAX_LENGTH.projectName,
+  placeholder: 'Enter project name',
+};
 
 /** The New Project and Edit Project forms; the screen owns the name and colour so both share them. */
 export function ProjectFormDialog({
@@ -41,6 +45,7 @@ export function ProjectFormDialog({
       visible={visible}
       onClose={onClose}
       title={title}
+      field={{ ...NAME_FIELD, value: name, onChangeText: onChangeName, autoCapitalize: 'sentences' }}
       swatches={{
         colors: PROJECT_PALETTE,
         chosen: color,
@@ -51,16 +56,6 @@ export function ProjectFormDialog({
       submitLabel={confirmLabel}
       onSubmit={onConfirm}
       submitting={busy}
-    >
-      <Input
-        label="Project Name"
-        maxLength={MAX_LENGTH.projectName}
-        placeholder="Enter project name"
-        value={name}
-        onChangeText={onChangeName}
-        autoFocus
-        autoCapitalize="sentences"
-      />
-    </FormDialog>
+    />
   );
 }

@@ -1,10 +1,17 @@
 import { ChoiceRow } from '@/controls/ChoiceRow';
 import { FormDialog } from '@/controls/Dialog';
-import { Input } from '@/controls/Input';
 import { Text } from '@/controls/Text';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 
 import { PERMISSION_NAMES, SHARE_PERMISSIONS, type SharePermission } from './sharedListing';
+
+const EMAIL_FIELD = {
+  label: 'Email',
+  maxLength: MAX_LENGTH.email,
+  placeholder: 'Enter email address',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+} as const;
 
 export interface InviteDialogProps {
   visible: boolean;
@@ -37,20 +44,11 @@ export function InviteDialog({
       visible={visible}
       onClose={onClose}
       title={title}
+      field={{ ...EMAIL_FIELD, value: email, onChangeText: onChangeEmail }}
       submitLabel={submitLabel}
       onSubmit={onSend}
       submitting={sending}
     >
-      <Input
-        label="Email"
-        maxLength={MAX_LENGTH.email}
-        placeholder="Enter email address"
-        value={email}
-        onChangeText={onChangeEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoFocus
-      />
       <Text preset="label">Permission</Text>
       <ChoiceRow
         options={SHARE_PERMISSIONS}

@@ -1,9 +1,10 @@
 import { FormDialog } from '@/controls/Dialog';
-import { Input } from '@/controls/Input';
 import { MAX_LENGTH } from '@/data/fieldLimits';
 import { TAG_PALETTE } from '@/theme/palettes';
 
 import { TAG_SWATCH_SIZE } from './TagColourDialog';
+
+const NAME_FIELD = { label: 'Name', maxLength: MAX_LENGTH.tagName, placeholder: 'Tag name' };
 
 export interface NewTagDialogProps {
   visible: boolean;
@@ -31,6 +32,7 @@ export function NewTagDialog({
       visible={visible}
       onClose={onClose}
       title="New Tag"
+      field={{ ...NAME_FIELD, value: name, onChangeText: onChangeName }}
       swatches={{
         colors: TAG_PALETTE,
         chosen: color,
@@ -41,15 +43,6 @@ export function NewTagDialog({
       submitLabel="Create"
       onSubmit={onCreate}
       submitting={creating}
-    >
-      <Input
-        label="Name"
-        maxLength={MAX_LENGTH.tagName}
-        placeholder="Tag name"
-        value={name}
-        onChangeText={onChangeName}
-        autoFocus
-      />
-    </FormDialog>
+    />
   );
 }

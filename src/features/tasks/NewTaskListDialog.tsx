@@ -1,6 +1,7 @@
 import { FormDialog } from '@/controls/Dialog';
-import { Input } from '@/controls/Input';
 import { MAX_LENGTH } from '@/data/fieldLimits';
+
+const TITLE_FIELD = { label: 'Title', maxLength: MAX_LENGTH.title, placeholder: 'Enter task list title' };
 
 export interface NewTaskListDialogProps {
   visible: boolean;
@@ -24,20 +25,16 @@ export function NewTaskListDialog({
       visible={visible}
       onClose={onClose}
       title="New Task List"
+      field={{
+        ...TITLE_FIELD,
+        value: title,
+        onChangeText: onChangeTitle,
+        returnKeyType: 'done',
+        onSubmitEditing: onCreate,
+      }}
       submitLabel="Create"
       onSubmit={onCreate}
       submitting={creating}
-    >
-      <Input
-        label="Title"
-        maxLength={MAX_LENGTH.title}
-        placeholder="Enter task list title"
-        value={title}
-        onChangeText={onChangeTitle}
-        autoFocus
-        returnKeyType="done"
-        onSubmitEditing={onCreate}
-      />
-    </FormDialog>
+    />
   );
 }
