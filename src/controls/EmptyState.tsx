@@ -5,6 +5,7 @@ import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
 import { Button } from './Button';
+import { CENTRED_FILL } from './centred';
 
 export interface EmptyStateProps {
   icon?: ReactNode;
@@ -31,9 +32,7 @@ export function EmptyState({ icon, title, description, actionLabel, onAction }: 
 
 const styles = StyleSheet.create({
   container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...CENTRED_FILL,
     paddingHorizontal: Spacing['3xl'],
     gap: Spacing.md,
   },

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BorderRadius, FontSizes, FontWeights, Spacing } from '@/theme/tokens';
 
+import { CENTRED_FILL } from './centred';
+
 interface Props {
   children: ReactNode;
 }
@@ -57,9 +59,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...CENTRED_FILL,
     padding: Spacing['2xl'],
     gap: Spacing.lg,
     backgroundColor: ERROR_COLORS.background,

@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/theme/ThemeProvider';
 import { FontSizes, Spacing } from '@/theme/tokens';
 
+import { CENTRED_FILL } from './centred';
+
 export interface LoadingScreenProps {
   message?: string;
 }
@@ -26,9 +28,7 @@ export function LoadingScreen({ message }: LoadingScreenProps) {
 
 const styles = StyleSheet.create({
   container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...CENTRED_FILL,
   },
   message: {
     marginTop: Spacing.md,
