@@ -1,36 +1,18 @@
-import { useRouter } from 'expo-router';
-import { useState } from 'react';
-
 import { Button } from '@/controls/Button';
 import { haptic } from '@/platform/haptics';
 import { Plus } from '@/platform/icons';
-import { useCreateTaskList } from '@/data/taskLists';
-import { NewTaskListDialog } from './NewTaskListDialog';
 import { useTheme } from '@/theme/ThemeProvider';
+
+import { useNewTaskList } from './useTaskListActions';
 
 /** "New task list" on a project's screen: the Tasks tab's dialog, with the list made inside the project. */
 export function NewProjectTaskList({ projectId }: { projectId: string }) {
   const { colors } = useTheme();
-  const router = useRouter();
-  const createTaskList = useCreateTaskList();
-  const [visible, setVisible] = useState(false);
-  const [title, setTitle] = useState('');
+  const { openNew, newDialog } = useNewTaskList(projectId);
 
   const handleOpen = () => {
     haptic.tap();
-    setVisible(true);
-  };
-
-  const handleCreate = async () => {
-    const trimmed = title.trim();
-    if (!trimmed || !projectId || createTaskList.isPending) return;
-    haptic.tap();
-    // On failure the dialog stays open with its text.
-    const created = await createTaskList.run({ title: trimmed, projectId });
-    if (!created.ok) return;
-    setTitle('');
-    setVisible(false);
-    router.push(`/task-list/${created.data.id}`);
+    openNew();
   };
 
   return (
@@ -43,14 +25,7 @@ export function NewProjectTaskList({ projectId }: { projectId: string }) {
       >
         New task list
       </Button>
-      <NewTaskListDialog
-        visible={visible}
-        title={title}
-        creating={createTaskList.isPending}
-        onChangeTitle={setTitle}
-        onCreate={handleCreate}
-        onClose={() => setVisible(false)}
-      />
+      {newDialog}
     </>
   );
 }

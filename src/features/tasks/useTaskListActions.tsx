@@ -39,8 +39,11 @@ export function useTaskListActions() {
   return { handleOpen, handleTogglePin, handleToggleFavourite, handleDelete };
 }
 
-/** The "New Task List" dialog: its title is kept when it closes, and a made list opens. */
-export function useNewTaskList() {
+/**
+ * The "New Task List" dialog: its title is kept when it closes, and a made list opens. Given a project,
+ * the list is made inside it.
+ */
+export function useNewTaskList(projectId?: string) {
   const router = useRouter();
   const createTaskList = useCreateTaskList();
   const [visible, setVisible] = useState(false);
@@ -51,7 +54,7 @@ export function useNewTaskList() {
     const trimmed = title.trim();
     if (!trimmed) return;
     haptic.tap();
-    const created = await createTaskList.run({ title: trimmed });
+    const created = await createTaskList.run(projectId ? { title: trimmed, projectId } : { title: trimmed });
     // On failure the dialog stays open with its text.
     if (!created.ok) return;
     setTitle('');
