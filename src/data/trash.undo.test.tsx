@@ -11,7 +11,7 @@ import { watchAlerts } from '@/test/alerts';
 import { pressPane } from '@/test/pressPane';
 import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser, whileOffline } from '@/test/testService';
-import { withStandInService } from '@/test/withStandInService';
+import { SERVICE_WAIT_MS, withStandInService } from '@/test/withStandInService';
 
 withStandInService({ testMs: 30000 });
 
@@ -81,7 +81,7 @@ async function moveToTrash(kind: Kind) {
   const item = await kind.create();
   const rendered = kind.show();
   jest.useRealTimers();
-  await screen.findByRole('button', { name: /^Plan/ }, { timeout: 10000 });
+  await screen.findByRole('button', { name: /^Plan/ }, { timeout: SERVICE_WAIT_MS });
   pressPane(screen.getByRole('button', { name: 'Delete' }));
   await waitFor(() => expect(alerts.count()).toBe(1));
   await alerts.answer('Delete');

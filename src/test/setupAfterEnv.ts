@@ -5,7 +5,7 @@ import './quietConsole';
 
 // Screen tests talk to a real service process; under a loaded CI machine the defaults are too tight.
 configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(30000);
+jest.setTimeout(60000);
 
 afterEach(resetDialogs);
 

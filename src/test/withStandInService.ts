@@ -12,6 +12,12 @@ import {
 } from '@/test/testService';
 
 // Kept apart from testService.ts, which the benchmark loads under plain node.
+/**
+ * How long a screen may take to show what it fetched from the stand-in service: a whole jest run
+ * beside other work can hold one request back for seconds, and a wait is not a speed check.
+ */
+export const SERVICE_WAIT_MS = 20000;
+
 export interface StandInOptions {
   /** How long findBy and waitFor wait, where real round trips outlast the default second. */
   waitMs?: number;

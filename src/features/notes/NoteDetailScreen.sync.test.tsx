@@ -8,7 +8,7 @@ import type { Note } from '@/data/types';
 import { API } from '@/service/api';
 import { apiClient } from '@/service/client';
 import { recordRequests, signInFreshUser, type TestAccount } from '@/test/testService';
-import { withStandInService } from '@/test/withStandInService';
+import { SERVICE_WAIT_MS, withStandInService } from '@/test/withStandInService';
 
 import { holdRequests } from '@/test/heldRequests';
 
@@ -224,7 +224,7 @@ describe('two devices saving one note at the same moment', () => {
       phoneGate.close();
     }
 
-    await waitFor(async () => expect(await storedBody(note.id)).toBe(BOTH), { timeout: 10000 });
+    await waitFor(async () => expect(await storedBody(note.id)).toBe(BOTH), { timeout: SERVICE_WAIT_MS });
     await waitFor(() => expect(bodyField().props.value).toBe(BOTH));
     await screen.findByText('Saved', {}, { timeout: 8000 });
     // The tablet hears of the merged save and takes it.

@@ -9,7 +9,7 @@ import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { answerNextDialog, openedDialogs } from '@/test/nativeDialogs';
 import { settled } from '@/test/render';
 import { recordRequests, signInFreshUser, whileOffline } from '@/test/testService';
-import { withStandInService } from '@/test/withStandInService';
+import { SERVICE_WAIT_MS, withStandInService } from '@/test/withStandInService';
 
 import { dueDateToIso } from './dueDateInput';
 import { renderTaskRoutes } from '@/test/taskRoutes';
@@ -72,9 +72,9 @@ const sent = (method: string) => requests.log.filter((r) => r.method === method)
 async function showList(list: TaskList) {
   const utils = renderTaskRoutes('/tasks', { realTimers: true });
   await utils.user.press(
-    await screen.findByRole('button', { name: new RegExp(`^${list.title}`) }, { timeout: 10000 }),
+    await screen.findByRole('button', { name: new RegExp(`^${list.title}`) }, { timeout: SERVICE_WAIT_MS }),
   );
-  await screen.findByRole('header', { name: list.title }, { timeout: 10000 });
+  await screen.findByRole('header', { name: list.title }, { timeout: SERVICE_WAIT_MS });
   requests.clear();
   return utils;
 }

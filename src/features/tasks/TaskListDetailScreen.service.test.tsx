@@ -8,7 +8,7 @@ import { apiClient, failureText } from '@/service/client';
 import { holdRequests } from '@/test/heldRequests';
 import { settled } from '@/test/render';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
-import { withSignedInUser } from '@/test/withStandInService';
+import { SERVICE_WAIT_MS, withSignedInUser } from '@/test/withStandInService';
 import { localNoon } from '@/test/dates';
 
 import { renderTaskRoutes } from '@/test/taskRoutes';
@@ -67,9 +67,9 @@ const addDialogOpen = () => screen.queryByRole('header', { name: 'Add Task' }) !
 async function showList(list: TaskList) {
   const utils = renderTaskRoutes('/tasks', { realTimers: true });
   await utils.user.press(
-    await screen.findByRole('button', { name: new RegExp(`^${list.title}`) }, { timeout: 10000 }),
+    await screen.findByRole('button', { name: new RegExp(`^${list.title}`) }, { timeout: SERVICE_WAIT_MS }),
   );
-  await screen.findByRole('header', { name: list.title }, { timeout: 10000 });
+  await screen.findByRole('header', { name: list.title }, { timeout: SERVICE_WAIT_MS });
   requests().clear();
   return utils;
 }

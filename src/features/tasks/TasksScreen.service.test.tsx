@@ -8,7 +8,7 @@ import { apiClient, failureText } from '@/service/client';
 import { settled } from '@/test/render';
 import { clearHaptics, hapticKinds } from '@/test/haptics';
 import { pressPane } from '@/test/pressPane';
-import { withSignedInUser } from '@/test/withStandInService';
+import { SERVICE_WAIT_MS, withSignedInUser } from '@/test/withStandInService';
 
 import { renderTaskRoutes } from '@/test/taskRoutes';
 
@@ -61,7 +61,7 @@ const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^$
 async function showTasks() {
   const utils = renderTaskRoutes('/tasks', { realTimers: true });
   // The first load goes to the service, which can take a moment on a busy machine.
-  await screen.findByRole('header', { name: 'Tasks' }, { timeout: 10000 });
+  await screen.findByRole('header', { name: 'Tasks' }, { timeout: SERVICE_WAIT_MS });
   return utils;
 }
 
