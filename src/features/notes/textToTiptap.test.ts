@@ -135,6 +135,11 @@ describe('extractText', () => {
       },
       '@u1\uFFFC',
     ],
+    [
+      'an inline node of another kind reads as its label, even with a text',
+      { type: 'doc', content: [paragraph({ type: 'chip', text: 'c', attrs: { label: 'L' } })] },
+      'L',
+    ],
     ['a block whose type is not text reads as a block', { type: 'doc', content: [{ type: 5 }] }, '[Block]'],
     [
       'a root of another kind over inline nodes reads as one line',
