@@ -31,8 +31,12 @@ if (group && !groups[group]) {
 }
 
 const mutate = group ? groups[group] : Object.values(groups).flat();
+// `-- --mutate <files>` narrows the run past this file; what it names decides the setup below.
+const cli = process.argv.indexOf('--mutate');
+const mutated = cli >= 0 && process.argv[cli + 1] ? process.argv[cli + 1].split(',') : mutate;
+const components = mutated.some((file) => file.endsWith('.tsx'));
 // Without a component to mutate, jest needs no React Native project (each run then crawls one tree, not three).
-if (!mutate.some((file) => file.endsWith('.tsx'))) process.env.MUTATION_LOGIC_ONLY = '1';
+if (!components) process.env.MUTATION_LOGIC_ONLY = '1';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 module.exports = {
@@ -48,7 +52,9 @@ module.exports = {
     // Each mutant runs only the test files that import its file, not the whole suite.
     enableFindRelatedTests: true,
   },
-  coverageAnalysis: 'perTest',
+  // Stryker's coverage puts its own test environment over the web project's DOM ("window is not
+  // defined"), so a run over a component runs each mutant against all the tests of its file.
+  coverageAnalysis: components ? 'off' : 'perTest',
   mutate,
   // The sandbox needs the app's code and tests only.
   ignorePatterns: [

@@ -26,6 +26,25 @@ describe('textEdits', () => {
     ['a changed emoji is replaced whole', 'a😀b', 'a😃b', [{ start: 1, end: 3, text: '😃' }]],
     ['a deleted emoji goes whole', '😀😃', '😃', [{ start: 0, end: 2, text: '' }]],
     [
+      'a changed first half of a surrogate pair replaces the whole character',
+      '🈀',
+      '😀',
+      [{ start: 0, end: 2, text: '😀' }],
+    ],
+    [
+      'a line feed typed in a replacement of a line',
+      'the cat sat',
+      'a dog\nran',
+      [{ start: 0, end: 11, text: 'a dog\nran' }],
+    ],
+    ['lines joined in one change', 'a\nb\nc', 'abc', [{ start: 1, end: 4, text: 'b' }]],
+    [
+      'a line replaced after a line feed stays where it was',
+      'a\nb',
+      'a\nX\n',
+      [{ start: 2, end: 3, text: 'X\n' }],
+    ],
+    [
       'line feeds kept on both sides of a change stay matched',
       'one\ntwo',
       'six\nten',
@@ -73,6 +92,14 @@ describe('mergeTexts', () => {
       false,
     ],
     ['the same edit on both sides counts once', 'hello', 'hello!', 'hello!', 'hello!', false],
+    [
+      'one stretch changed alike on both sides, more elsewhere on theirs',
+      'one two',
+      'ONE two!',
+      'ONE two',
+      'ONE two!',
+      false,
+    ],
     [
       'where both replaced one word, both stay, theirs first',
       'Pack: Tape, labels',

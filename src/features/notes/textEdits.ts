@@ -7,9 +7,6 @@ export interface TextEdit {
   text: string;
 }
 
-const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
-const isLow = (code: number) => code >= 0xdc00 && code <= 0xdfff;
-
 export function editsOfDiff(diffs: Diff[], offset = 0): TextEdit[] {
   const edits: TextEdit[] = [];
   let pos = offset;
@@ -46,16 +43,9 @@ export function textEdits(before: string, after: string): TextEdit[] {
       edits.push(...editsOfDiff(makeDiff(old, edit.text), edit.start));
     else edits.push(edit);
   }
+  // The diff never cuts a surrogate pair (it widens such a change to the whole character).
   let previousEnd = 0;
   for (const edit of edits) {
-    if (edit.start > 0 && isLow(before.charCodeAt(edit.start)) && isHigh(before.charCodeAt(edit.start - 1))) {
-      edit.start -= 1;
-      edit.text = before[edit.start] + edit.text;
-    }
-    if (isLow(before.charCodeAt(edit.end)) && isHigh(before.charCodeAt(edit.end - 1))) {
-      edit.text += before[edit.end];
-      edit.end += 1;
-    }
     if (
       edit.start === edit.end &&
       edit.text.endsWith('\n') &&

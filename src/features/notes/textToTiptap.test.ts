@@ -122,6 +122,42 @@ describe('extractText', () => {
       { type: 'page', content: [paragraph(text('a')), paragraph(text('b'))] },
       'a\nb',
     ],
+    [
+      'a mention with a label that is not text goes by its id; an id that is not text reads as U+FFFC',
+      {
+        type: 'doc',
+        content: [
+          paragraph(
+            { type: 'mention', attrs: { id: 'u1', label: 7 } },
+            { type: 'mention', attrs: { id: 7 } },
+          ),
+        ],
+      },
+      '@u1\uFFFC',
+    ],
+    [
+      'an inline node of another kind reads as its label, even with a text',
+      { type: 'doc', content: [paragraph({ type: 'chip', text: 'c', attrs: { label: 'L' } })] },
+      'L',
+    ],
+    ['a block whose type is not text reads as a block', { type: 'doc', content: [{ type: 5 }] }, '[Block]'],
+    [
+      'a root of another kind over inline nodes reads as one line',
+      {
+        type: 'page',
+        content: [text('a'), { type: 'hardBreak' }, { type: 'chip', text: 'c' }, paragraph(text('b'))],
+      },
+      'a\ncb',
+    ],
+    ['a root over a line break only', { type: 'page', content: [{ type: 'hardBreak' }] }, '\n'],
+    ['a root over a run of another kind', { type: 'page', content: [{ type: 'chip', text: 'c' }] }, 'c'],
+    ['a root over a text node without text', { type: 'page', content: [{ type: 'text' }] }, '\uFFFC'],
+    ['text straight in a document is not a block of it', { type: 'doc', content: [text('a')] }, '[Text]'],
+    [
+      'a root whose content is one node reads as that root',
+      { type: 'note', content: { type: 'paragraph' } },
+      '[Note]',
+    ],
     ['a number is nothing', 42, ''],
     ['a node with neither text nor content', { type: 'doc' }, ''],
     ['a content that is not a list', { type: 'doc', content: 'nope' }, ''],
