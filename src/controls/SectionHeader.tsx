@@ -13,7 +13,9 @@ export function SectionHeader({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Its top padding lies over the bottom of the row above; touches go through to that row's controls.
   title: {
+    pointerEvents: 'none',
     fontSize: FontSizes.sm,
     fontWeight: FontWeights.semibold,
     textTransform: 'uppercase',

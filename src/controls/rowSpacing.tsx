@@ -20,6 +20,8 @@ export const ROW_LAYOUT = StyleSheet.create({
   },
 }).row;
 
+// Drawn after the row above, so they would lie over the edge of its controls' touch areas: they
+// take no touches, which go through to that row.
 export const ROW_SEPARATORS = {
   sm: function SmallGap() {
     return <View style={styles.gapSm} />;
@@ -34,7 +36,7 @@ export const ROW_SEPARATORS = {
 } satisfies Record<RowSeparator, () => React.JSX.Element>;
 
 const styles = StyleSheet.create({
-  gapSm: { height: Spacing.sm },
-  gapMd: { height: Spacing.md },
-  line: { height: StyleSheet.hairlineWidth },
+  gapSm: { height: Spacing.sm, pointerEvents: 'none' },
+  gapMd: { height: Spacing.md, pointerEvents: 'none' },
+  line: { height: StyleSheet.hairlineWidth, pointerEvents: 'none' },
 });
